@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { ZemMobileApp } from './src/main';
+
+registerRootComponent(ZemMobileApp);

@@ -1,0 +1,72 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export enum AppFeedbackType {
+  success = 'success',
+  error = 'error',
+}
+
+type Feedback = { id: number; message: string; type: AppFeedbackType };
+
+const feedbackColours: Record<AppFeedbackType, string> = {
+  success: '#1B5E20',
+  error: '#B71C1C',
+};
+
+const visibleForMs = 4000;
+
+// The one message host of the app lives above the navigator; this module is its mailbox.
+let shown: Feedback | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: Feedback | null): void {
+  shown = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Shows a short message over whatever page is on top. A new message replaces the one on
+ * screen at once. Callers whose screen has gone away skip the call.
+ */
+export function showAppFeedback(message: string, options: { type?: AppFeedbackType } = {}): void {
+  publish({ id: nextId++, message, type: options.type ?? AppFeedbackType.success });
+}
+
+/** The app-wide host; the root view renders exactly one, after the navigator. */
+export function AppFeedbackHost() {
+  const feedback = useSyncExternalStore(
+    subscribe,
+    () => shown,
+    () => shown,
+  );
+  if (feedback === null) return null;
+  const dismiss = () => {
+    if (shown?.id === feedback.id) publish(null);
+  };
+  return (
+    <Snackbar
+      // A new key mounts a new bar, so the previous message leaves without waiting its time.
+      key={feedback.id}
+      visible
+      duration={visibleForMs}
+      onDismiss={dismiss}
+      style={[styles.bar, { backgroundColor: feedbackColours[feedback.type] }]}
+      theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+    >
+      {feedback.message}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginBottom: 88 },
+});

@@ -1,0 +1,22 @@
+/** One line of the on-device cart. Immutable; the title and price are those of the first addition. */
+export class LocalCartLine {
+  constructor(
+    readonly slug: string,
+    readonly title: string,
+    readonly priceDisplay: string,
+    readonly imagePath: string,
+    readonly quantity: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  copyWith(changes: { imagePath?: string; quantity?: number }): LocalCartLine {
+    return new LocalCartLine(
+      this.slug,
+      this.title,
+      this.priceDisplay,
+      changes.imagePath ?? this.imagePath,
+      changes.quantity ?? this.quantity,
+    );
+  }
+}

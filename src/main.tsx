@@ -1,0 +1,35 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemeTransition } from './core/theme/theme_transition';
+import { ZemTheme } from './core/theme/zem_theme';
+import { AppFeedbackHost } from './core/widgets/app_feedback';
+import { appTitle } from './core/widgets/zem_header';
+import { RootStack } from './navigation/root_stack';
+import { useAppStore } from './state/use_app_store';
+
+const documentTitle = { formatter: () => appTitle };
+
+/**
+ * The root view: themes, the page stack and the message host. It re-renders only when the
+ * theme mode changes; the stack below keeps its pages, scroll positions and typed text.
+ */
+export function ZemMobileApp() {
+  const mode = useAppStore((store) => store.themeMode);
+  const theme = mode === 'dark' ? ZemTheme.dark() : ZemTheme.light();
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <ThemeTransition background={theme.colors.background}>
+          <NavigationContainer theme={theme.navigation} documentTitle={documentTitle}>
+            <RootStack />
+          </NavigationContainer>
+          <AppFeedbackHost />
+        </ThemeTransition>
+        <StatusBar style="light" />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
