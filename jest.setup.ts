@@ -7,3 +7,10 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 View.prototype.measureInWindow = function measureInWindow(callback) {
   callback(0, 0, 320, 48);
 };
+
+// Icon fonts count as loaded, so icons render at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

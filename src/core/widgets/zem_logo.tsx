@@ -30,12 +30,9 @@ export function ZemLogo({ size, backgroundColor }: Props) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <MaterialCommunityIcons
-          name="office-building"
-          size={18}
-          color={theme.colors.primary}
-          testID="zem-logo-fallback"
-        />
+        <View testID="zem-logo-fallback">
+          <MaterialCommunityIcons name="office-building" size={18} color={theme.colors.primary} />
+        </View>
       )}
     </View>
   );
