@@ -1,0 +1,41 @@
+import { defineConfig } from '@playwright/test';
+
+import { e2eBaseUrl, e2ePort, e2eWebRoot } from './e2e/e2e_settings';
+
+const isRoot = process.getuid?.() === 0;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // The journeys share one demo backend whose state and faults they set, so they run in turn.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    baseURL: e2eBaseUrl,
+    browserName: 'chromium',
+    headless: true,
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      // Without these Chromium keeps trying to reach hosts this machine cannot reach.
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        ...(isRoot ? ['--no-sandbox'] : []),
+      ],
+    },
+  },
+  webServer: {
+    command: `npx tsx server/main.ts --host 127.0.0.1 --port ${e2ePort} --web-root ${e2eWebRoot} --test-faults`,
+    url: `${e2eBaseUrl}/api/v1/catalog`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
