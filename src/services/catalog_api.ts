@@ -1,4 +1,59 @@
 import { AppConfig } from '../config/app_config';
+import { CatalogContract } from '../features/catalog/models/catalog_contract';
+import { CatalogItem } from '../features/catalog/models/catalog_item';
+import { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
+import { ApiException } from './api_error';
+import {
+  _readApiError,
+  _sendWithBaseFallback,
+  httpSend,
+  type ApiResponse,
+  type HttpRequest,
+} from './api_transport';
+import { isJsonObject, jsonBool, jsonInt, jsonText, type JsonObject } from './json_values';
+import { encodeJson, parseOrderedJson } from './ordered_json';
+
+export { ApiException } from './api_error';
+
+/** A guest session or a client login, as the store keeps it. */
+export type MobileSessionAuth = Readonly<{
+  accessToken: string;
+  /** Local time of receipt plus the backend's lifetime; no margin is taken off. */
+  expiresAt: Date;
+  userId: number | null;
+  isGuest: boolean;
+  email: string;
+  fullName: string;
+  photoUrl: string;
+}>;
+
+/** A placed order. */
+export type CheckoutResult = Readonly<{
+  orderReference: string;
+  itemCount: number;
+}>;
+
+/** The backend's answer on whether a newer Android package exists. */
+export type AppUpdateInfo = Readonly<{
+  enabled: boolean;
+  currentVersion: string;
+  latestVersion: string;
+  updateAvailable: boolean;
+  forceUpdate: boolean;
+  title: string;
+  message: string;
+  apkLabel: string;
+  /** Absolute, or empty when the backend gave no package. */
+  apkDownloadUrl: string;
+  changelog: readonly string[];
+}>;
+
+export type CatalogFilters = { category?: string; rubrique?: string; search?: string };
+
+export type CartLineRequest = { quantity: number; slug: string; token: string };
+
+const defaultSessionLifetimeSeconds = 3600;
+const productsPageLimit = '80';
 
 /** The backend client. Holds no state; `catalogApi` is the one shared instance. */
 export class CatalogApi {
@@ -7,11 +62,239 @@ export class CatalogApi {
     const trimmed = path.trim();
     if (trimmed === '') return '';
     if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return trimmed;
-    const origin = AppConfig.apiBaseUrl.endsWith('/')
-      ? AppConfig.apiBaseUrl.slice(0, -1)
-      : AppConfig.apiBaseUrl;
-    return `${origin}/${trimmed.replace(/^\/+/, '')}`;
+    return `${defaultOrigin()}/${trimmed.replace(/^\/+/, '')}`;
+  }
+
+  async createMobileSession(): Promise<MobileSessionAuth> {
+    const response = await send('auth/session', { method: 'POST' });
+    failUnlessOk(response, 'Auth session request failed (', true);
+    return sessionFromBody(response, true, 'Invalid auth response payload');
+  }
+
+  async loginClient(email: string, password: string): Promise<MobileSessionAuth> {
+    const response = await send('auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    failUnlessOk(response, 'Login failed (', true);
+    return sessionFromBody(response, false, 'Invalid login response payload');
+  }
+
+  async logout(token: string): Promise<void> {
+    const response = await send('auth/logout', { method: 'POST', headers: bearer(token) });
+    failUnlessOk(response, 'Logout failed (', true);
+  }
+
+  async fetchProducts(filters: CatalogFilters = {}): Promise<CatalogItem[]> {
+    const query = new Map<string, string>();
+    const search = (filters.search ?? '').trim();
+    const category = (filters.category ?? '').trim();
+    const rubrique = (filters.rubrique ?? '').trim();
+    if (search !== '') query.set('q', search);
+    if (category !== '') query.set('category', category);
+    if (rubrique !== '') query.set('rubrique', rubrique);
+    // The app never pages: the first 80 products are all it shows.
+    query.set('limit', productsPageLimit);
+    query.set('offset', '0');
+    const response = await send('products', { method: 'GET' }, query);
+    failUnlessOk(response, 'Products request failed (', false);
+    const body: unknown = JSON.parse(response.text());
+    return isJsonObject(body) ? CatalogItem.listFromJson(body.data) : [];
+  }
+
+  async fetchCatalogContract(): Promise<CatalogContract> {
+    const response = await send('catalog', { method: 'GET' });
+    failUnlessOk(response, 'Contract request failed (', false);
+    const body: unknown = JSON.parse(response.text());
+    return isJsonObject(body) ? CatalogContract.fromJson(body) : CatalogContract.empty;
+  }
+
+  async fetchProductDetail(slug: string): Promise<ProductDetailResponse> {
+    // The slug comes from the backend: as one encoded segment it cannot reach another endpoint.
+    // "." and ".." stay dot segments even when percent-encoded, so they are refused outright.
+    if (slug === '.' || slug === '..') throw new ApiException('Invalid product slug');
+    const response = await send(`products/${encodeURIComponent(slug)}`, { method: 'GET' });
+    failUnlessOk(response, 'Product detail request failed (', false);
+    const body: unknown = JSON.parse(response.text());
+    if (!isJsonObject(body)) throw new ApiException('Invalid product detail payload');
+    if (!isJsonObject(body.data)) throw new ApiException('Missing product data');
+    return new ProductDetailResponse(
+      CatalogItem.fromJson(body.data),
+      CatalogItem.listFromJson(body.related),
+    );
+  }
+
+  async fetchCart(token: string): Promise<Record<string, unknown>> {
+    const response = await send('cart', { method: 'GET', headers: bearer(token) });
+    failUnlessOk(response, 'Cart request failed (', true);
+    const body: unknown = JSON.parse(response.text());
+    return isJsonObject(body) ? body : {};
+  }
+
+  async addCartItem({ quantity, slug, token }: CartLineRequest): Promise<void> {
+    const response = await send('cart/items', {
+      method: 'POST',
+      headers: { ...bearer(token), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ catalog_slug: slug, quantity, pricing_code: 'default' }),
+    });
+    failUnlessOk(response, 'Add cart item failed (', true);
+  }
+
+  async clearCart(token: string): Promise<void> {
+    const response = await send('cart/clear', {
+      method: 'POST',
+      headers: { ...bearer(token), 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    failUnlessOk(response, 'Clear cart failed (', true);
+  }
+
+  /** Channel code to label, in the backend's order. */
+  async fetchCheckoutOptions(token: string): Promise<Map<string, string>> {
+    const response = await send('checkout/options', { method: 'GET', headers: bearer(token) });
+    failUnlessOk(response, 'Checkout options failed (', true);
+    const body = parseOrderedJson(response.text());
+    const channels = new Map<string, string>();
+    if (!(body instanceof Map)) return channels;
+    const listed: unknown = body.get('payment_channels');
+    if (!(listed instanceof Map)) return channels;
+    for (const [code, label] of listed as Map<string, unknown>) {
+      channels.set(code, label === null ? 'null' : jsonText(label));
+    }
+    return channels;
+  }
+
+  async submitCheckout(
+    payload: ReadonlyMap<string, unknown> | Record<string, unknown>,
+    token: string,
+  ): Promise<CheckoutResult> {
+    const response = await send('checkout', {
+      method: 'POST',
+      headers: {
+        ...bearer(token),
+        'Content-Type': 'application/json',
+        // The transport repeats a POST whose answer was lost or late; one key for every attempt
+        // lets the backend place the order once.
+        'Idempotency-Key': newIdempotencyKey(),
+      },
+      body: encodeJson(payload),
+    });
+    failUnlessOk(response, 'Checkout failed (', true);
+    const body: unknown = JSON.parse(response.text());
+    if (!isJsonObject(body)) throw new ApiException('Invalid checkout payload');
+    if (!isJsonObject(body.order)) throw new ApiException('Missing order payload');
+    return Object.freeze({
+      orderReference: jsonText(body.order.order_reference),
+      itemCount: jsonInt(body.order.item_count, 0),
+    });
+  }
+
+  async fetchAppUpdateInfo(currentVersion: string): Promise<AppUpdateInfo> {
+    const query = new Map([['current_version', currentVersion]]);
+    const response = await send('app-update', { method: 'GET' }, query);
+    failUnlessOk(response, 'App update request failed (', false);
+    const body: unknown = JSON.parse(response.text());
+    if (!isJsonObject(body)) throw new ApiException('Invalid app update payload');
+    const preferredUrl = jsonText(body.apk_download_url).trim();
+    const chosenUrl = preferredUrl !== '' ? preferredUrl : jsonText(body.apk_url).trim();
+    return Object.freeze({
+      enabled: jsonBool(body.enabled),
+      currentVersion: textOr(body.current_version, currentVersion),
+      latestVersion: jsonText(body.latest_version),
+      updateAvailable: jsonBool(body.update_available),
+      forceUpdate: jsonBool(body.force_update),
+      // The defaults stand in only for a missing value: an empty text stays empty.
+      title: textOr(body.title, 'Mise a jour disponible'),
+      message: textOr(body.message, 'Une nouvelle version est disponible.'),
+      apkLabel: textOr(body.apk_label, 'Mettre a jour'),
+      apkDownloadUrl: resolveDownloadUrl(chosenUrl),
+      changelog: Object.freeze(changelogOf(body.changelog)),
+    });
   }
 }
 
 export const catalogApi = new CatalogApi();
+
+function send(
+  path: string,
+  request: HttpRequest,
+  query?: ReadonlyMap<string, string>,
+): Promise<ApiResponse> {
+  return _sendWithBaseFallback(path, httpSend(request), query);
+}
+
+function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** Raises the endpoint's failure text for a status outside 2xx, with the backend's text if asked. */
+function failUnlessOk(response: ApiResponse, failureText: string, withBackendText: boolean): void {
+  if (response.ok) return;
+  // Decoding may itself fail here; that format error goes to the caller as it is.
+  const suffix = withBackendText ? `): ${_readApiError(response.text())}` : ')';
+  throw new ApiException(`${failureText}${response.status}${suffix}`);
+}
+
+function sessionFromBody(
+  response: ApiResponse,
+  isGuestByDefault: boolean,
+  invalidPayloadText: string,
+): MobileSessionAuth {
+  const body: unknown = JSON.parse(response.text());
+  if (!isJsonObject(body)) throw new ApiException(invalidPayloadText);
+  const accessToken = jsonText(body.access_token);
+  const expiresIn = jsonInt(body.expires_in, defaultSessionLifetimeSeconds);
+  const user: JsonObject = isJsonObject(body.user) ? body.user : {};
+  if (accessToken === '') throw new ApiException('Empty access token');
+  return Object.freeze({
+    accessToken,
+    expiresAt: new Date(Date.now() + expiresIn * 1000),
+    userId: typeof user.id === 'number' && Number.isFinite(user.id) ? jsonInt(user.id, 0) : null,
+    isGuest: typeof user.is_guest === 'boolean' ? user.is_guest : isGuestByDefault,
+    email: jsonText(user.email),
+    fullName: jsonText(user.full_name),
+    photoUrl: jsonText(user.photo_url),
+  });
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : jsonText(value);
+}
+
+function changelogOf(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((entry) => entry !== null)
+    .map((entry) => jsonText(entry).trim())
+    .filter((entry) => entry !== '');
+}
+
+function defaultOrigin(): string {
+  const origin = AppConfig.apiBaseUrl;
+  return origin.endsWith('/') ? origin.slice(0, -1) : origin;
+}
+
+/** Unlike media paths, a download path keeps its own leading slashes; one is added if missing. */
+function resolveDownloadUrl(url: string): string {
+  const trimmed = url.trim();
+  if (trimmed === '') return '';
+  if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return trimmed;
+  return trimmed.startsWith('/') ? `${defaultOrigin()}${trimmed}` : `${defaultOrigin()}/${trimmed}`;
+}
+
+/** A random version 4 UUID; only uniqueness matters, it guards no secret. */
+function newIdempotencyKey(): string {
+  const cryptoApi = globalThis.crypto as Crypto | undefined;
+  if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (typeof cryptoApi?.getRandomValues === 'function') {
+    cryptoApi.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
