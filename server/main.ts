@@ -1,0 +1,57 @@
+// Command line of the demo backend. See server/README.md.
+import { parseArgs } from 'node:util';
+
+import { startDemoServer } from './app';
+import { demoAccount } from './state';
+
+const isOn = (value: string | undefined) => value !== undefined && /^(1|true|yes)$/i.test(value);
+
+export function parseServerArgs(argv: string[], env: NodeJS.ProcessEnv) {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      host: { type: 'string' },
+      port: { type: 'string' },
+      'web-root': { type: 'string' },
+      'test-faults': { type: 'boolean' },
+      'update-available': { type: 'boolean' },
+      'force-update': { type: 'boolean' },
+    },
+    strict: true,
+  });
+  const portText = values.port ?? env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`Invalid port: ${portText}`);
+  }
+  return {
+    host: values.host ?? env.HOST ?? '127.0.0.1',
+    port,
+    webRoot: values['web-root'] ?? env.DEMO_WEB_ROOT,
+    testFaults: values['test-faults'] === true || isOn(env.DEMO_TEST_FAULTS),
+    updateAvailable: values['update-available'] === true || isOn(env.DEMO_UPDATE_AVAILABLE),
+    forceUpdate: values['force-update'] === true || isOn(env.DEMO_FORCE_UPDATE),
+  };
+}
+
+export const demoLoginLine = `Demo client login: ${demoAccount.email} / demo1234`;
+
+async function main() {
+  const options = parseServerArgs(process.argv.slice(2), process.env);
+  const server = await startDemoServer(options);
+  console.log(`Riziro Darazoz demo backend on ${server.url}`);
+  console.log(demoLoginLine);
+  if (options.testFaults) console.log(`Test switches enabled under ${server.url}/__admin/`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

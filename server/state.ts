@@ -1,0 +1,185 @@
+// The server's in-memory state: catalog, accounts, sessions, carts, orders. Nothing is
+// persisted; `reset()` brings everything back to the seed.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import { categories, rubriques, seedProducts, type SeedProduct } from './data/catalog';
+
+export const demoAccount = {
+  id: 7,
+  email: 'client@riziro-darazoz.com',
+  fullName: 'Aminata Sow',
+  photoPath: 'public/images/avatars/client-demo.svg',
+  // scrypt (N=16384, r=8, p=1, 32 bytes) of the demo password; the clear text is in the README.
+  salt: 'bad029172d8da53acd19f279f9ba4877',
+  hash: 'a906f0e06babca1bbb68e9b7b8619bf7fbdc7b515d3ca31d13477bed7060a4e7',
+} as const;
+
+export type Product = SeedProduct & { imagePath: string; priceDisplay: string };
+
+export type Session = {
+  token: string;
+  userId: number;
+  isGuest: boolean;
+  email: string;
+  fullName: string;
+  photoPath: string;
+  expiresAt: number;
+};
+
+export type CartLine = { slug: string; quantity: number; pricingCode: string };
+
+export type Order = {
+  reference: string;
+  userId: number;
+  lines: CartLine[];
+  itemCount: number;
+  subtotal: number;
+  buyer: Record<string, string>;
+  createdAt: string;
+};
+
+export function formatFcfa(amount: number): string {
+  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
+}
+
+/** Lower case without accents, for search and filter matching. */
+export function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
+}
+
+function passwordMatches(password: string): boolean {
+  const expected = Buffer.from(demoAccount.hash, 'hex');
+  const actual = scryptSync(password, Buffer.from(demoAccount.salt, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+export const products: readonly Product[] = seedProducts.map((seed) => ({
+  ...seed,
+  imagePath: seed.image ? `public/images/products/${seed.slug}.svg` : '',
+  priceDisplay: formatFcfa(seed.price),
+}));
+
+const productsBySlug = new Map(products.map((item) => [item.slug, item]));
+
+export function findProduct(slug: string): Product | undefined {
+  return productsBySlug.get(slug);
+}
+
+export { categories, rubriques };
+
+export class DemoState {
+  readonly sessions = new Map<string, Session>();
+  readonly carts = new Map<string, CartLine[]>();
+  readonly orders: Order[] = [];
+  /** Answers already given to a checkout, by session token and idempotency key. */
+  readonly checkoutReplays = new Map<string, { status: number; body: string }>();
+  private nextGuestId = 1001;
+  private nextOrderNumber = 1;
+
+  constructor(
+    private readonly sessionTtlSeconds: number,
+    private readonly now: () => number,
+  ) {}
+
+  get ttlSeconds(): number {
+    return this.sessionTtlSeconds;
+  }
+
+  reset(): void {
+    this.sessions.clear();
+    this.carts.clear();
+    this.orders.length = 0;
+    this.checkoutReplays.clear();
+    this.nextGuestId = 1001;
+    this.nextOrderNumber = 1;
+  }
+
+  private openSession(fields: Omit<Session, 'token' | 'expiresAt'>): Session {
+    const session: Session = {
+      ...fields,
+      token: randomBytes(32).toString('base64url'),
+      expiresAt: this.now() + this.sessionTtlSeconds * 1000,
+    };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  openGuestSession(): Session {
+    const id = this.nextGuestId;
+    this.nextGuestId += 1;
+    return this.openSession({ userId: id, isGuest: true, email: '', fullName: '', photoPath: '' });
+  }
+
+  /** A client session, or undefined when the email and password do not match. */
+  login(email: string, password: string): Session | undefined {
+    // Hash even for an unknown email so both refusals take the same time.
+    const passwordOk = passwordMatches(password);
+    if (email.trim().toLowerCase() !== demoAccount.email || !passwordOk) return undefined;
+    return this.openSession({
+      userId: demoAccount.id,
+      isGuest: false,
+      email: demoAccount.email,
+      fullName: demoAccount.fullName,
+      photoPath: demoAccount.photoPath,
+    });
+  }
+
+  /** The live session for a token; expired sessions are forgotten on sight. */
+  sessionFor(token: string): Session | undefined {
+    const session = this.sessions.get(token);
+    if (session === undefined) return undefined;
+    if (session.expiresAt <= this.now()) {
+      this.endSession(token);
+      return undefined;
+    }
+    return session;
+  }
+
+  endSession(token: string): void {
+    this.sessions.delete(token);
+    this.carts.delete(token);
+  }
+
+  cartOf(token: string): CartLine[] {
+    let cart = this.carts.get(token);
+    if (cart === undefined) {
+      cart = [];
+      this.carts.set(token, cart);
+    }
+    return cart;
+  }
+
+  addToCart(token: string, line: CartLine): void {
+    const cart = this.cartOf(token);
+    const existing = cart.find(
+      (entry) => entry.slug === line.slug && entry.pricingCode === line.pricingCode,
+    );
+    if (existing) existing.quantity += line.quantity;
+    else cart.push({ ...line });
+  }
+
+  clearCart(token: string): void {
+    this.carts.set(token, []);
+  }
+
+  placeOrder(session: Session, buyer: Record<string, string>): Order {
+    const lines = this.cartOf(session.token).map((line) => ({ ...line }));
+    const date = new Date(this.now()).toISOString().slice(0, 10).replace(/-/g, '');
+    const order: Order = {
+      reference: `RD-${date}-${String(this.nextOrderNumber).padStart(4, '0')}`,
+      userId: session.userId,
+      lines,
+      itemCount: lines.reduce((sum, line) => sum + line.quantity, 0),
+      subtotal: lines.reduce(
+        (sum, line) => sum + (findProduct(line.slug)?.price ?? 0) * line.quantity,
+        0,
+      ),
+      buyer,
+      createdAt: new Date(this.now()).toISOString(),
+    };
+    this.nextOrderNumber += 1;
+    this.orders.push(order);
+    this.clearCart(session.token);
+    return order;
+  }
+}
