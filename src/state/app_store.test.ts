@@ -1,0 +1,864 @@
+import type { CatalogApi, MobileSessionAuth } from '../services/catalog_api';
+import type { AppStore } from './app_store';
+import {
+  checkoutResult,
+  deferred,
+  freshStore,
+  item,
+  sessionAuth,
+  type Deferred,
+} from './app_store_test_kit';
+
+const start = new Date('2025-03-01T10:00:00Z');
+
+/** Lets every settled promise run its callbacks, without moving the clock. */
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+type Harness = {
+  store: AppStore;
+  api: CatalogApi;
+  /** Backend calls in the order they were made. */
+  calls: string[];
+  notifications: () => number;
+  spies: {
+    createMobileSession: jest.SpyInstance;
+    loginClient: jest.SpyInstance;
+    logout: jest.SpyInstance;
+    fetchCart: jest.SpyInstance;
+    addCartItem: jest.SpyInstance;
+    clearCart: jest.SpyInstance;
+    fetchCheckoutOptions: jest.SpyInstance;
+    submitCheckout: jest.SpyInstance;
+  };
+};
+
+/** A fresh store whose backend answers at once and records each call. */
+function setup(): Harness {
+  const { store, api } = freshStore();
+  const calls: string[] = [];
+  let sessions = 0;
+  const spies = {
+    createMobileSession: jest.spyOn(api, 'createMobileSession').mockImplementation(async () => {
+      sessions += 1;
+      calls.push('session');
+      return sessionAuth({ accessToken: `guest-${sessions}` });
+    }),
+    loginClient: jest.spyOn(api, 'loginClient').mockImplementation(async () => {
+      calls.push('login');
+      return sessionAuth({ accessToken: 'client', userId: 7, isGuest: false, email: 'a@b.sn' });
+    }),
+    logout: jest.spyOn(api, 'logout').mockImplementation(async (token) => {
+      calls.push(`logout ${token}`);
+    }),
+    fetchCart: jest.spyOn(api, 'fetchCart').mockResolvedValue({}),
+    addCartItem: jest.spyOn(api, 'addCartItem').mockImplementation(async (line) => {
+      calls.push(`add ${line.slug}:${line.quantity} ${line.token}`);
+    }),
+    clearCart: jest.spyOn(api, 'clearCart').mockImplementation(async (token) => {
+      calls.push(`clear ${token}`);
+    }),
+    fetchCheckoutOptions: jest
+      .spyOn(api, 'fetchCheckoutOptions')
+      .mockResolvedValue(new Map([['wave', 'Wave']])),
+    submitCheckout: jest
+      .spyOn(api, 'submitCheckout')
+      .mockImplementation(async (_payload, token) => {
+        calls.push(`checkout ${token}`);
+        return checkoutResult();
+      }),
+  };
+  const listener = jest.fn();
+  store.subscribe(listener);
+  return { store, api, calls, spies, notifications: () => listener.mock.calls.length };
+}
+
+/** Makes the next call of `spy` wait until the returned gate is opened. */
+function holdNext(spy: jest.SpyInstance, label: string, calls: string[]): Deferred<void> {
+  const gate = deferred();
+  spy.mockImplementationOnce(async () => {
+    calls.push(`${label} (held)`);
+    await gate.promise;
+  });
+  return gate;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: start });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('AppStore as a whole', () => {
+  it('is one instance, made on first access, in the initial state', () => {
+    const { store } = freshStore();
+    expect(Object.getPrototypeOf(store).constructor.instance).toBe(store);
+    expect({
+      sessionToken: store.sessionToken,
+      sessionExpiresAt: store.sessionExpiresAt,
+      userId: store.userId,
+      isGuest: store.isGuest,
+      email: store.email,
+      fullName: store.fullName,
+      photoUrl: store.photoUrl,
+      isAuthenticated: store.isAuthenticated,
+      themeMode: store.themeMode,
+      favorites: [...store.favorites],
+      favoriteItems: store.favoriteItems,
+      cartLines: store.cartLines,
+      cartCount: store.cartCount,
+    }).toEqual({
+      sessionToken: '',
+      sessionExpiresAt: null,
+      userId: null,
+      isGuest: true,
+      email: '',
+      fullName: '',
+      photoUrl: '',
+      isAuthenticated: false,
+      themeMode: 'light',
+      favorites: [],
+      favoriteItems: [],
+      cartLines: [],
+      cartCount: 0,
+    });
+  });
+
+  it('stops notifying a listener once it unsubscribed', () => {
+    const { store } = setup();
+    const listener = jest.fn();
+    const unsubscribe = store.subscribe(listener);
+    store.toggleThemeMode();
+    unsubscribe();
+    store.toggleThemeMode();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('notifies after the change, so a listener reads the new state', () => {
+    const { store } = setup();
+    const seen: number[] = [];
+    store.subscribe(() => seen.push(store.cartCount));
+    store.addToCartLocal(item('riz'), 2);
+    expect(seen).toEqual([2]);
+  });
+
+  it.each<[string, (store: AppStore) => unknown, number]>([
+    ['toggleFavoriteItem (mark)', (s) => s.toggleFavoriteItem(item('a')), 1],
+    ['removeFavorite of a non-favorite', (s) => s.removeFavorite('absent'), 1],
+    ['setThemeMode to the current mode', (s) => s.setThemeMode('light'), 0],
+    ['setThemeMode to another mode', (s) => s.setThemeMode('dark'), 1],
+    ['toggleThemeMode twice', (s) => [s.toggleThemeMode(), s.toggleThemeMode()], 2],
+    ['addToCartLocal', (s) => s.addToCartLocal(item('a')), 1],
+    ['removeFromCartLocal of a missing slug', (s) => s.removeFromCartLocal('absent'), 1],
+    ['clearCartLocal of an empty cart', (s) => s.clearCartLocal(), 1],
+    ['reading every field', (s) => [s.cartLines, s.cartCount, s.favorites, s.isFavorite('a')], 0],
+  ])('%s notifies %i time(s)', (_name, act, expected) => {
+    const { store, notifications } = setup();
+    act(store);
+    expect(notifications()).toBe(expected);
+  });
+
+  it.each<[string, (store: AppStore) => Promise<unknown>, number]>([
+    ['ensureSession without a session', (s) => s.ensureSession(), 1],
+    ['loginWithEmailPassword', (s) => s.loginWithEmailPassword('a@b.sn', 'pw'), 1],
+    ['logout without a session', (s) => s.logout(), 1],
+    ['syncAllToBackend without a session (through ensureSession)', (s) => s.syncAllToBackend(), 1],
+    ['fetchCheckoutOptions without a session', (s) => s.fetchCheckoutOptions(), 1],
+    ['fetchCartSummarySnapshot without a session', (s) => s.fetchCartSummarySnapshot(), 1],
+    ['fetchCartLineLabelsSnapshot without a session', (s) => s.fetchCartLineLabelsSnapshot(), 1],
+    ['submitCheckout without a session (session, then clearing)', (s) => s.submitCheckout({}), 2],
+  ])('%s notifies %i time(s)', async (_name, act, expected) => {
+    const { store, notifications } = setup();
+    await act(store);
+    expect(notifications()).toBe(expected);
+  });
+});
+
+describe('session', () => {
+  it('ensureSession applies every field of a new guest session', async () => {
+    const { store, spies } = setup();
+    const auth = sessionAuth({
+      accessToken: 'tok',
+      userId: 3,
+      isGuest: true,
+      email: 'g@x.sn',
+      fullName: 'Invité',
+      photoUrl: 'media/p.png',
+    });
+    spies.createMobileSession.mockResolvedValueOnce(auth);
+    await store.ensureSession();
+    expect(spies.createMobileSession).toHaveBeenCalledWith();
+    expect([
+      store.sessionToken,
+      store.sessionExpiresAt,
+      store.userId,
+      store.isGuest,
+      store.email,
+      store.fullName,
+      store.photoUrl,
+      store.isAuthenticated,
+    ]).toEqual(['tok', auth.expiresAt, 3, true, 'g@x.sn', 'Invité', 'media/p.png', false]);
+  });
+
+  it.each([
+    ['1 ms before the expiry', 999, false],
+    ['at the expiry', 1000, true],
+    ['after the expiry', 5000, true],
+  ])('a session %s: a new one is requested = %s', async (_name, elapsedMs, renews) => {
+    const { store, spies, notifications } = setup();
+    spies.createMobileSession.mockResolvedValueOnce(
+      sessionAuth({ accessToken: 'first', expiresAt: new Date(Date.now() + 1000) }),
+    );
+    await store.ensureSession();
+    jest.setSystemTime(start.getTime() + elapsedMs);
+    await store.ensureSession();
+    expect(spies.createMobileSession).toHaveBeenCalledTimes(renews ? 2 : 1);
+    expect(notifications()).toBe(renews ? 2 : 1);
+    expect(store.sessionToken).toBe(renews ? 'guest-1' : 'first');
+  });
+
+  it('a token without an expiry counts as no session', async () => {
+    const { store, spies } = setup();
+    spies.createMobileSession.mockResolvedValueOnce(
+      sessionAuth({ expiresAt: null as unknown as Date }),
+    );
+    await store.ensureSession();
+    await store.ensureSession();
+    expect(spies.createMobileSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('overlapping ensureSession calls share one guest session request', async () => {
+    const { store, spies, notifications } = setup();
+    const answer = deferred<MobileSessionAuth>();
+    spies.createMobileSession.mockReturnValueOnce(answer.promise);
+    const first = store.ensureSession();
+    const second = store.ensureSession();
+    answer.resolve(sessionAuth({ accessToken: 'shared' }));
+    await Promise.all([first, second]);
+    expect(spies.createMobileSession).toHaveBeenCalledTimes(1);
+    expect(notifications()).toBe(1);
+    expect(store.sessionToken).toBe('shared');
+  });
+
+  it('a failed session request fails every waiting caller, changes nothing, and is retried next time', async () => {
+    const { store, spies, notifications } = setup();
+    const failure = new Error('Auth session request failed (503): Erreur API.');
+    spies.createMobileSession.mockRejectedValueOnce(failure);
+    const results = await Promise.allSettled([store.ensureSession(), store.ensureSession()]);
+    expect(results).toEqual([
+      { status: 'rejected', reason: failure },
+      { status: 'rejected', reason: failure },
+    ]);
+    expect([store.sessionToken, store.sessionExpiresAt, notifications()]).toEqual(['', null, 0]);
+    await store.ensureSession();
+    expect(store.sessionToken).toBe('guest-1');
+    expect(spies.createMobileSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('login replaces the current session without sending its token and keeps cart and favorites', async () => {
+    const { store, spies } = setup();
+    await store.ensureSession();
+    store.addToCartLocal(item('riz'), 2);
+    store.toggleFavoriteItem(item('mil'));
+    await store.loginWithEmailPassword(' a@b.sn', 'p w ');
+    expect(spies.loginClient).toHaveBeenCalledWith(' a@b.sn', 'p w ');
+    expect([store.sessionToken, store.userId, store.isGuest, store.email]).toEqual([
+      'client',
+      7,
+      false,
+      'a@b.sn',
+    ]);
+    expect(store.isAuthenticated).toBe(true);
+    expect(store.cartCount).toBe(2);
+    expect([...store.favorites]).toEqual(['mil']);
+  });
+
+  it.each([
+    [null, false, false],
+    [5, true, false],
+    [5, false, true],
+  ])('userId %p with isGuest %p: isAuthenticated %p', async (userId, isGuest, expected) => {
+    const { store, spies } = setup();
+    spies.loginClient.mockResolvedValueOnce(sessionAuth({ userId, isGuest }));
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    expect(store.isAuthenticated).toBe(expected);
+  });
+
+  it('a failed login changes no field and notifies nobody', async () => {
+    const { store, spies, notifications } = setup();
+    await store.ensureSession();
+    const failure = new Error('Login failed (401): Identifiants invalides');
+    spies.loginClient.mockRejectedValueOnce(failure);
+    await expect(store.loginWithEmailPassword('a@b.sn', 'bad')).rejects.toBe(failure);
+    expect([store.sessionToken, store.isGuest, notifications()]).toEqual(['guest-1', true, 1]);
+  });
+
+  it('logout sends the token, resets the session and leaves cart, favorites and theme', async () => {
+    const { store, calls, notifications } = setup();
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    store.addToCartLocal(item('riz'), 3);
+    store.toggleFavoriteItem(item('mil'));
+    store.setThemeMode('dark');
+    const before = notifications();
+    await store.logout();
+    expect(calls).toContain('logout client');
+    expect(notifications() - before).toBe(1);
+    expect([
+      store.sessionToken,
+      store.sessionExpiresAt,
+      store.userId,
+      store.isGuest,
+      store.email,
+      store.fullName,
+      store.photoUrl,
+      store.isAuthenticated,
+    ]).toEqual(['', null, null, true, '', '', '', false]);
+    expect([store.cartCount, [...store.favorites], store.themeMode]).toEqual([3, ['mil'], 'dark']);
+  });
+
+  it('logout without a token makes no request and still resets and notifies once', async () => {
+    const { store, spies, notifications } = setup();
+    await store.logout();
+    expect(spies.logout).not.toHaveBeenCalled();
+    expect(notifications()).toBe(1);
+  });
+
+  it('a failed logout keeps the session and notifies nobody', async () => {
+    const { store, spies, notifications } = setup();
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    const failure = new Error('Logout failed (500): Erreur API.');
+    spies.logout.mockRejectedValueOnce(failure);
+    await expect(store.logout()).rejects.toBe(failure);
+    expect([store.sessionToken, store.userId, store.isAuthenticated, notifications()]).toEqual([
+      'client',
+      7,
+      true,
+      1,
+    ]);
+  });
+
+  it('after logout the next cart request opens a new guest session', async () => {
+    const { store, calls } = setup();
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    await store.logout();
+    await store.syncAllToBackend();
+    expect(calls).toEqual(['login', 'logout client', 'session', 'clear guest-1']);
+  });
+});
+
+describe('favorites', () => {
+  it('keeps marking order; unmarking by slug whatever item value is passed; remarking goes last', () => {
+    const { store } = setup();
+    const [a, b, c] = [item('a'), item('b'), item('c')];
+    store.toggleFavoriteItem(a);
+    store.toggleFavoriteItem(b);
+    store.toggleFavoriteItem(c);
+    store.toggleFavoriteItem(item('a', { title: 'Autre valeur' }));
+    expect(store.isFavorite('a')).toBe(false);
+    expect(store.favoriteItems).toEqual([b, c]);
+    store.toggleFavoriteItem(a);
+    expect([...store.favorites]).toEqual(['b', 'c', 'a']);
+    expect(store.favoriteItems).toEqual([b, c, a]);
+  });
+
+  it('keeps the item as it was when marked', () => {
+    const { store } = setup();
+    const marked = item('a', { title: 'Premier' });
+    store.toggleFavoriteItem(marked);
+    expect(store.favoriteItems[0]).toBe(marked);
+  });
+
+  it('removeFavorite removes the slug from both the set and the items', () => {
+    const { store } = setup();
+    store.toggleFavoriteItem(item('a'));
+    store.toggleFavoriteItem(item('b'));
+    store.removeFavorite('a');
+    expect([...store.favorites]).toEqual(['b']);
+    expect(store.favoriteItems.map((f) => f.slug)).toEqual(['b']);
+    expect(store.isFavorite('a')).toBe(false);
+  });
+
+  it('hands out copies that later changes do not reach', () => {
+    const { store } = setup();
+    store.toggleFavoriteItem(item('a'));
+    const slugs = store.favorites;
+    const items = store.favoriteItems;
+    store.toggleFavoriteItem(item('b'));
+    store.removeFavorite('a');
+    expect([...slugs]).toEqual(['a']);
+    expect(items.map((f) => f.slug)).toEqual(['a']);
+    expect(() => (items as unknown[]).push(1)).toThrow(TypeError);
+  });
+});
+
+describe('snapshots for selectors', () => {
+  it.each<[string, (s: AppStore) => unknown]>([
+    ['favorites', (s) => s.favorites],
+    ['favoriteItems', (s) => s.favoriteItems],
+    ['cartLines', (s) => s.cartLines],
+  ])('%s is the same object until its collection changes', (_name, read) => {
+    const { store } = setup();
+    const first = read(store);
+    expect(read(store)).toBe(first);
+    store.setThemeMode('dark');
+    store.removeFavorite('absent');
+    store.removeFromCartLocal('absent');
+    expect(read(store)).toBe(first);
+    store.toggleFavoriteItem(item('a'));
+    store.addToCartLocal(item('a'));
+    expect(read(store)).not.toBe(first);
+  });
+});
+
+describe('on-device cart', () => {
+  it('merges a second addition into the first line, keeping its place, title and price', () => {
+    const { store } = setup();
+    store.addToCartLocal(item('riz', { title: 'Riz', price: '500 FCFA', image: 'old.jpg' }), 2);
+    store.addToCartLocal(item('mil'));
+    store.addToCartLocal(
+      item('riz', { title: 'Riz parfumé', price: '600 FCFA', image: 'new.jpg' }),
+      3,
+    );
+    expect(store.cartLines.map((l) => ({ ...l }))).toEqual([
+      { slug: 'riz', title: 'Riz', priceDisplay: '500 FCFA', imagePath: 'new.jpg', quantity: 5 },
+      {
+        slug: 'mil',
+        title: 'Produit mil',
+        priceDisplay: '1 000 FCFA',
+        imagePath: 'media/mil.jpg',
+        quantity: 1,
+      },
+    ]);
+    expect(store.cartCount).toBe(6);
+  });
+
+  it.each([
+    [[], 0],
+    [[2, 3], 5],
+    [[4, 0, -1], 3],
+  ])('quantities %p give cartCount %i', (quantities, count) => {
+    const { store } = setup();
+    quantities.forEach((q, i) => store.addToCartLocal(item(`p${i}`), q));
+    expect(store.cartCount).toBe(count);
+  });
+
+  it('a removed slug added again goes last', () => {
+    const { store } = setup();
+    store.addToCartLocal(item('a'));
+    store.addToCartLocal(item('b'));
+    store.removeFromCartLocal('a');
+    store.addToCartLocal(item('a'));
+    expect(store.cartLines.map((l) => l.slug)).toEqual(['b', 'a']);
+  });
+
+  it('clearCartLocal removes every line', () => {
+    const { store } = setup();
+    store.addToCartLocal(item('a'));
+    store.addToCartLocal(item('b'), 4);
+    store.clearCartLocal();
+    expect([store.cartLines, store.cartCount]).toEqual([[], 0]);
+  });
+
+  it('hands out a frozen list of the lines', () => {
+    const { store } = setup();
+    store.addToCartLocal(item('a'));
+    expect(() => (store.cartLines as unknown[]).pop()).toThrow(TypeError);
+    expect(store.cartCount).toBe(1);
+  });
+});
+
+describe('background sync', () => {
+  it.each<[string, (s: AppStore) => void]>([
+    ['an addition', (s) => s.addToCartLocal(item('a'))],
+    ['removing a slug that is not in the cart', (s) => s.removeFromCartLocal('absent')],
+    ['clearing an empty cart', (s) => s.clearCartLocal()],
+  ])('%s arms a run 450 ms later', async (_name, change) => {
+    const { store, spies } = setup();
+    change(store);
+    await jest.advanceTimersByTimeAsync(449);
+    expect(spies.clearCart).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(spies.clearCart).toHaveBeenCalledTimes(1);
+  });
+
+  it('three changes 100 ms apart give one run, 450 ms after the last', async () => {
+    const { store, calls } = setup();
+    store.addToCartLocal(item('a'));
+    await jest.advanceTimersByTimeAsync(100);
+    store.addToCartLocal(item('b'), 2);
+    await jest.advanceTimersByTimeAsync(100);
+    store.addToCartLocal(item('a'));
+    await jest.advanceTimersByTimeAsync(449);
+    expect(calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['session', 'clear guest-1', 'add a:2 guest-1', 'add b:2 guest-1']);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(calls).toHaveLength(4);
+  });
+
+  it.each([1, 5])(
+    '%i change(s) during a run give exactly one rerun, started at once, with the latest cart',
+    async (changes) => {
+      const { store, spies, calls } = setup();
+      await store.ensureSession();
+      const gate = holdNext(spies.clearCart, 'clear', calls);
+      store.addToCartLocal(item('a'));
+      await jest.advanceTimersByTimeAsync(450);
+      expect(calls).toEqual(['session', 'clear (held)']);
+      for (let i = 0; i < changes; i += 1) {
+        store.addToCartLocal(item('b'));
+        await jest.advanceTimersByTimeAsync(450);
+      }
+      gate.resolve();
+      await flush();
+      expect(calls).toEqual([
+        'session',
+        'clear (held)',
+        'add a:1 guest-1',
+        'clear guest-1',
+        'add a:1 guest-1',
+        `add b:${changes} guest-1`,
+      ]);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(spies.clearCart).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a failed run is silent, keeps the cart and leaves the runner free for the next change', async () => {
+    const { store, spies, notifications } = setup();
+    spies.clearCart.mockRejectedValueOnce(new Error('Clear cart failed (500): Erreur API.'));
+    store.addToCartLocal(item('a'), 2);
+    await jest.advanceTimersByTimeAsync(450);
+    expect(store.cartLines.map((l) => [l.slug, l.quantity])).toEqual([['a', 2]]);
+    expect(notifications()).toBe(2); // the addition and the new session
+    store.addToCartLocal(item('b'));
+    await jest.advanceTimersByTimeAsync(450);
+    expect(spies.clearCart).toHaveBeenCalledTimes(2);
+    expect(spies.addCartItem).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed session request ends the run silently; the next change tries again', async () => {
+    const { store, spies } = setup();
+    spies.createMobileSession.mockRejectedValueOnce(new Error('Auth session request failed (503)'));
+    store.addToCartLocal(item('a'));
+    await jest.advanceTimersByTimeAsync(450);
+    expect(spies.clearCart).not.toHaveBeenCalled();
+    store.addToCartLocal(item('a'));
+    await jest.advanceTimersByTimeAsync(450);
+    expect(spies.clearCart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('replacing the backend cart', () => {
+  it('sends nothing without a session token', async () => {
+    const { store, spies } = setup();
+    store.addToCartLocal(item('a'));
+    const replace = (store as unknown as { _replaceBackendCartFromLocal(): Promise<void> })
+      ._replaceBackendCartFromLocal;
+    await replace.call(store);
+    expect(spies.clearCart).not.toHaveBeenCalled();
+    expect(spies.addCartItem).not.toHaveBeenCalled();
+  });
+
+  it('clears, then adds each line in cart order with the current token', async () => {
+    const { store, spies, calls } = setup();
+    store.addToCartLocal(item('b'), 2);
+    store.addToCartLocal(item('a'), 3);
+    await store.syncAllToBackend();
+    expect(calls).toEqual(['session', 'clear guest-1', 'add b:2 guest-1', 'add a:3 guest-1']);
+    expect(spies.addCartItem).toHaveBeenCalledWith({ quantity: 2, slug: 'b', token: 'guest-1' });
+  });
+
+  it('an explicit sync waits for a running background run, then sends the cart as it is then', async () => {
+    const { store, spies, calls } = setup();
+    await store.ensureSession();
+    store.addToCartLocal(item('a'));
+    const gate = holdNext(spies.addCartItem, 'add', calls);
+    await jest.advanceTimersByTimeAsync(450);
+    store.addToCartLocal(item('a'), 4);
+    const sync = store.syncAllToBackend();
+    await flush();
+    expect(calls).toEqual(['session', 'clear guest-1', 'add (held)']);
+    gate.resolve();
+    await sync;
+    expect(calls).toEqual([
+      'session',
+      'clear guest-1',
+      'add (held)',
+      'clear guest-1',
+      'add a:5 guest-1',
+    ]);
+  });
+
+  it('two overlapping explicit syncs run one after the other', async () => {
+    const { store, spies, calls } = setup();
+    await store.ensureSession();
+    store.addToCartLocal(item('a'));
+    store.addToCartLocal(item('b'));
+    const gate = holdNext(spies.clearCart, 'clear', calls);
+    const first = store.syncAllToBackend();
+    const second = store.syncAllToBackend();
+    await flush();
+    gate.resolve();
+    await Promise.all([first, second]);
+    expect(calls.slice(1)).toEqual([
+      'clear (held)',
+      'add a:1 guest-1',
+      'add b:1 guest-1',
+      'clear guest-1',
+      'add a:1 guest-1',
+      'add b:1 guest-1',
+    ]);
+  });
+
+  it('walks the lines as they were when it started; the change arms a run that sends it', async () => {
+    const { store, spies, calls } = setup();
+    await store.ensureSession();
+    store.addToCartLocal(item('a'));
+    const gate = holdNext(spies.clearCart, 'clear', calls);
+    const sync = store.syncAllToBackend();
+    await flush();
+    store.addToCartLocal(item('b'));
+    store.removeFromCartLocal('a');
+    gate.resolve();
+    await expect(sync).resolves.toBeUndefined();
+    expect(calls.slice(1)).toEqual(['clear (held)', 'add a:1 guest-1']);
+    await jest.advanceTimersByTimeAsync(450);
+    expect(calls.slice(3)).toEqual(['clear guest-1', 'add b:1 guest-1']);
+  });
+
+  it('an explicit sync fails with the first failure and sends no further line', async () => {
+    const { store, spies, calls } = setup();
+    store.addToCartLocal(item('a'));
+    store.addToCartLocal(item('b'));
+    const failure = new Error('Add cart item failed (422): Stock épuisé');
+    spies.addCartItem.mockRejectedValueOnce(failure);
+    await expect(store.syncAllToBackend()).rejects.toBe(failure);
+    expect(calls).toEqual(['session', 'clear guest-1']);
+    expect(store.cartCount).toBe(2);
+    // The queue is free again after a failure.
+    await store.syncAllToBackend();
+    expect(calls.slice(2)).toEqual(['clear guest-1', 'add a:1 guest-1', 'add b:1 guest-1']);
+  });
+
+  it('an explicit sync leaves the debounce armed', async () => {
+    const { store, spies } = setup();
+    store.addToCartLocal(item('a'));
+    await store.syncAllToBackend();
+    expect(spies.clearCart).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(450);
+    expect(spies.clearCart).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('submitCheckout', () => {
+  const payload = { first_name: 'Awa', payment_channel: 'wave' };
+
+  it('posts the payload with the token, then empties the cart and notifies once', async () => {
+    const { store, spies, notifications } = setup();
+    await store.ensureSession();
+    store.addToCartLocal(item('a'), 2);
+    await store.syncAllToBackend();
+    const before = notifications();
+    const result = checkoutResult('CMD-42', 2);
+    spies.submitCheckout.mockResolvedValueOnce(result);
+    await expect(store.submitCheckout(payload)).resolves.toBe(result);
+    expect(spies.submitCheckout).toHaveBeenCalledWith(payload, 'guest-1');
+    expect([store.cartLines, store.cartCount, notifications() - before]).toEqual([[], 0, 1]);
+  });
+
+  it('a failed order keeps the cart and notifies nobody', async () => {
+    const { store, spies, notifications } = setup();
+    await store.ensureSession();
+    store.addToCartLocal(item('a'));
+    await store.syncAllToBackend();
+    const before = notifications();
+    const failure = new Error('Checkout failed (400): Panier vide');
+    spies.submitCheckout.mockRejectedValueOnce(failure);
+    await expect(store.submitCheckout(payload)).rejects.toBe(failure);
+    expect([store.cartCount, notifications() - before]).toEqual([1, 0]);
+  });
+
+  it('runs an armed debounce at once, posts the order after it, and arms no sync', async () => {
+    const { store, calls } = setup();
+    await store.ensureSession();
+    store.addToCartLocal(item('a'), 2);
+    await store.submitCheckout(payload);
+    expect(calls).toEqual(['session', 'clear guest-1', 'add a:2 guest-1', 'checkout guest-1']);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(calls).toHaveLength(4);
+  });
+
+  it('waits for a running replace and for its queued rerun before posting', async () => {
+    const { store, spies, calls } = setup();
+    await store.ensureSession();
+    store.addToCartLocal(item('a'));
+    const gate = holdNext(spies.addCartItem, 'add', calls);
+    await jest.advanceTimersByTimeAsync(450);
+    store.addToCartLocal(item('b'));
+    await jest.advanceTimersByTimeAsync(450); // asks for a rerun while the run waits
+    const order = store.submitCheckout(payload);
+    await flush();
+    expect(spies.submitCheckout).not.toHaveBeenCalled();
+    gate.resolve();
+    await order;
+    expect(calls.slice(1)).toEqual([
+      'clear guest-1',
+      'add (held)',
+      'clear guest-1',
+      'add a:1 guest-1',
+      'add b:1 guest-1',
+      'checkout guest-1',
+    ]);
+  });
+
+  it('waits for an explicit sync under way', async () => {
+    const { store, spies, calls } = setup();
+    await store.ensureSession();
+    store.addToCartLocal(item('a'));
+    store.addToCartLocal(item('b'));
+    const gate = holdNext(spies.clearCart, 'clear', calls);
+    const sync = store.syncAllToBackend();
+    const order = store.submitCheckout(payload);
+    await flush();
+    gate.resolve();
+    await Promise.all([sync, order]);
+    // The explicit sync, then the debounce armed by the additions, run early, then the order.
+    expect(calls.slice(1)).toEqual([
+      'clear (held)',
+      'add a:1 guest-1',
+      'add b:1 guest-1',
+      'clear guest-1',
+      'add a:1 guest-1',
+      'add b:1 guest-1',
+      'checkout guest-1',
+    ]);
+  });
+
+  it('holds a replace asked for while the order is under way until the order is done', async () => {
+    const { store, spies, calls } = setup();
+    await store.ensureSession();
+    const answer = deferred<ReturnType<typeof checkoutResult>>();
+    spies.submitCheckout.mockImplementationOnce(() => {
+      calls.push('checkout (held)');
+      return answer.promise;
+    });
+    const order = store.submitCheckout(payload);
+    await flush();
+    const sync = store.syncAllToBackend();
+    await flush();
+    expect(calls.slice(1)).toEqual(['checkout (held)']);
+    answer.resolve(checkoutResult());
+    await Promise.all([order, sync]);
+    expect(calls.slice(1)).toEqual(['checkout (held)', 'clear guest-1']);
+  });
+
+  it('a failed background replace does not stop the order', async () => {
+    const { store, spies, calls } = setup();
+    await store.ensureSession();
+    spies.clearCart.mockRejectedValueOnce(new Error('Clear cart failed (500): Erreur API.'));
+    store.addToCartLocal(item('a'));
+    await store.submitCheckout(payload);
+    expect(calls.slice(1)).toEqual(['checkout guest-1']);
+  });
+});
+
+describe('fetchCheckoutOptions', () => {
+  it('opens a session if needed and returns the channels for its token', async () => {
+    const { store, spies } = setup();
+    await expect(store.fetchCheckoutOptions()).resolves.toEqual(new Map([['wave', 'Wave']]));
+    expect(spies.fetchCheckoutOptions).toHaveBeenCalledWith('guest-1');
+  });
+
+  it('passes a failure on unchanged', async () => {
+    const { store, spies } = setup();
+    const failure = new Error('Checkout options failed (500): Erreur API.');
+    spies.fetchCheckoutOptions.mockRejectedValueOnce(failure);
+    await expect(store.fetchCheckoutOptions()).rejects.toBe(failure);
+  });
+});
+
+describe('backend cart snapshots', () => {
+  function withCart(cart: Record<string, unknown> | Error): Harness {
+    const harness = setup();
+    harness.store.addToCartLocal(item('riz', { title: ' Riz ' }), 2);
+    harness.store.addToCartLocal(item('mil', { title: 'Mil' }), 1);
+    if (cart instanceof Error) harness.spies.fetchCart.mockRejectedValue(cart);
+    else harness.spies.fetchCart.mockResolvedValue(cart);
+    return harness;
+  }
+
+  it.each<[string, Record<string, unknown> | Error, { item_count: number; subtotal: number }]>([
+    [
+      'numbers, fractions dropped',
+      { summary: { item_count: 4.9, subtotal: 2500.7 } },
+      { item_count: 4, subtotal: 2500 },
+    ],
+    ['no item_count', { summary: { subtotal: 1500 } }, { item_count: 3, subtotal: 1500 }],
+    [
+      'numbers given as texts',
+      { summary: { item_count: '4', subtotal: '10' } },
+      { item_count: 3, subtotal: 0 },
+    ],
+    ['summary not an object', { summary: [1, 2] }, { item_count: 3, subtotal: 0 }],
+    ['no summary', { items: [] }, { item_count: 3, subtotal: 0 }],
+    ['backend out of reach', new Error('Network'), { item_count: 3, subtotal: 0 }],
+  ])('summary with %s', async (_name, cart, expected) => {
+    const { store } = withCart(cart);
+    await expect(store.fetchCartSummarySnapshot()).resolves.toEqual(expected);
+  });
+
+  it('summary falls back without a session too', async () => {
+    const { store, spies } = withCart({ summary: { item_count: 9 } });
+    spies.createMobileSession.mockRejectedValueOnce(new Error('Auth session request failed (503)'));
+    await expect(store.fetchCartSummarySnapshot()).resolves.toEqual({ item_count: 3, subtotal: 0 });
+    expect(spies.fetchCart).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown[], string[]]>([
+    ['a title with blanks around it', [{ title: '  Riz  ', quantity: 2 }], ['Riz x2']],
+    ['only a product title', [{ product_title: 'Huile', quantity: 1 }], ['Huile x1']],
+    ['a null title', [{ title: null, product_title: 'Huile', quantity: 1 }], ['Huile x1']],
+    ['only a slug', [{ slug: 'sucre', quantity: 3 }], ['sucre x3']],
+    ['no name at all', [{ quantity: 1 }], ['Article x1']],
+    ['a numeric title', [{ title: 12, quantity: 1 }], ['12 x1']],
+    ['an empty title', [{ title: ' ', product_title: 'Huile', quantity: 1 }], [' x1']],
+    ['a fractional quantity', [{ title: 'Riz', quantity: 1.5 }], ['Riz x1.5']],
+    ['a whole real quantity', [{ title: 'Riz', quantity: 3.0 }], ['Riz x3']],
+    ['a quantity as text', [{ title: 'Riz', quantity: '2' }], ['Riz x0']],
+    [
+      'elements that are not objects',
+      [1, 'x', null, [], { title: 'Sel', quantity: 2 }],
+      ['Sel x2'],
+    ],
+    [
+      'several lines',
+      [
+        { title: 'A', quantity: 1 },
+        { title: 'B', quantity: 2 },
+      ],
+      ['A x1', 'B x2'],
+    ],
+  ])('labels with %s', async (_name, items, expected) => {
+    const { store } = withCart({ items });
+    await expect(store.fetchCartLineLabelsSnapshot()).resolves.toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown> | Error]>([
+    ['an empty items list', { items: [] }],
+    ['only elements that are not objects', { items: [1, 'a'] }],
+    ['items not a list', { items: { title: 'Riz' } }],
+    ['no items', {}],
+    ['the backend out of reach', new Error('Network')],
+  ])('labels fall back to the on-device lines, titles untrimmed, with %s', async (_name, cart) => {
+    const { store } = withCart(cart);
+    await expect(store.fetchCartLineLabelsSnapshot()).resolves.toEqual([' Riz  x2', 'Mil x1']);
+  });
+
+  it('labels of an empty on-device cart are an empty list when the backend has none', async () => {
+    const { store, spies } = setup();
+    spies.fetchCart.mockResolvedValue({ items: [] });
+    await expect(store.fetchCartLineLabelsSnapshot()).resolves.toEqual([]);
+  });
+});
