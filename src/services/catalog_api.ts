@@ -251,7 +251,11 @@ function sessionFromBody(
     accessToken,
     expiresAt: new Date(Date.now() + expiresIn * 1000),
     userId: typeof user.id === 'number' && Number.isFinite(user.id) ? jsonInt(user.id, 0) : null,
-    isGuest: typeof user.is_guest === 'boolean' ? user.is_guest : isGuestByDefault,
+    // Only a missing flag takes the default; any other value than true means not a guest.
+    isGuest:
+      user.is_guest === undefined || user.is_guest === null
+        ? isGuestByDefault
+        : user.is_guest === true,
     email: jsonText(user.email),
     fullName: jsonText(user.full_name),
     photoUrl: jsonText(user.photo_url),
