@@ -6,9 +6,13 @@ import { parseArgs } from 'node:util';
 import { startDemoServer } from '../server/app';
 import { demoLoginLine } from '../server/main';
 
+// Metro's transform cache does not key on EXPO_PUBLIC_* values, so without --clear a bundle
+// built earlier for another origin would be reused.
+const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+
 function exportWeb(origin: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    const child = spawn('npx', exportArgs, {
       stdio: 'inherit',
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGINS: origin },
     });

@@ -1,0 +1,615 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { startDemoServer, type RunningDemoServer } from '../app';
+
+let clock = Date.parse('2026-03-02T10:00:00Z');
+let server: RunningDemoServer;
+
+type Answer = { status: number; text: string; json: unknown; headers: Headers };
+
+async function call(
+  method: string,
+  path: string,
+  init: { token?: string; body?: string | object; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
+  let body: string | undefined;
+  if (init.body !== undefined) {
+    body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
+    headers['content-type'] = 'application/json';
+  }
+  const response = await fetch(`${server.url}${path}`, { method, headers, body });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, text, json, headers: response.headers };
+}
+
+const api = (method: string, path: string, init?: Parameters<typeof call>[2]) =>
+  call(method, `/api/v1/${path}`, init);
+
+async function guestToken(): Promise<string> {
+  const answer = await api('POST', 'auth/session');
+  return (answer.json as { access_token: string }).access_token;
+}
+
+const buyer = {
+  first_name: 'Awa',
+  last_name: 'Ndiaye',
+  phone: '+221 77 000 00 00',
+  email: 'awa@example.com',
+  address: 'Rue 10, Médina',
+  city: 'Dakar',
+  company_name: '',
+  customer_note: '',
+  payment_channel: 'wave',
+};
+
+before(async () => {
+  server = await startDemoServer({ port: 0, testFaults: true, now: () => clock });
+});
+
+after(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  const reset = await call('POST', '/__admin/reset');
+  assert.equal(reset.status, 200);
+});
+
+describe('sessions and login', () => {
+  it('opens a guest session with a random token and a lifetime', async () => {
+    const first = await api('POST', 'auth/session');
+    const second = await api('POST', 'auth/session');
+    assert.equal(first.status, 200);
+    const body = first.json as Record<string, unknown>;
+    assert.equal(typeof body.access_token, 'string');
+    assert.ok((body.access_token as string).length >= 32);
+    assert.notEqual(body.access_token, (second.json as Record<string, unknown>).access_token);
+    assert.equal(body.expires_in, 3600);
+    assert.deepEqual(Object.keys(body.user as object), [
+      'id',
+      'is_guest',
+      'email',
+      'full_name',
+      'photo_url',
+    ]);
+    assert.equal((body.user as Record<string, unknown>).is_guest, true);
+  });
+
+  it('logs the demo client in, email case and spaces aside', async () => {
+    const answer = await api('POST', 'auth/login', {
+      body: { email: '  Client@Riziro-Darazoz.com ', password: 'demo1234' },
+    });
+    assert.equal(answer.status, 200);
+    const user = (answer.json as { user: Record<string, unknown> }).user;
+    assert.equal(user.is_guest, false);
+    assert.equal(user.email, 'client@riziro-darazoz.com');
+    assert.equal(typeof user.id, 'number');
+  });
+
+  const refusals: [string, string | object, number][] = [
+    ['wrong password', { email: 'client@riziro-darazoz.com', password: 'demo12345' }, 401],
+    ['unknown email', { email: 'autre@riziro-darazoz.com', password: 'demo1234' }, 401],
+    ['password in other case', { email: 'client@riziro-darazoz.com', password: 'DEMO1234' }, 401],
+    ['password as a number', { email: 'client@riziro-darazoz.com', password: 1234 }, 400],
+    ['missing email', { password: 'demo1234' }, 400],
+    ['malformed JSON', '{"email": "client@riziro-darazoz.com",', 400],
+    ['a JSON list', '[]', 400],
+    ['an empty body', '', 400],
+  ];
+  for (const [name, body, status] of refusals) {
+    it(`refuses a login with ${name} (${status})`, async () => {
+      const answer = await api('POST', 'auth/login', { body });
+      assert.equal(answer.status, status);
+      assert.equal(typeof (answer.json as { error: unknown }).error, 'string');
+      assert.equal((answer.json as Record<string, unknown>).access_token, undefined);
+    });
+  }
+
+  it('ends a session on logout', async () => {
+    const token = await guestToken();
+    assert.equal((await api('POST', 'auth/logout', { token })).status, 200);
+    assert.equal((await api('GET', 'cart', { token })).status, 401);
+  });
+});
+
+describe('bearer-token endpoints', () => {
+  const guarded: [string, string, object | undefined][] = [
+    ['GET', 'cart', undefined],
+    [
+      'POST',
+      'cart/items',
+      { catalog_slug: 'riz-parfume-25kg', quantity: 1, pricing_code: 'default' },
+    ],
+    ['POST', 'cart/clear', {}],
+    ['GET', 'checkout/options', undefined],
+    ['POST', 'checkout', buyer],
+    ['POST', 'auth/logout', undefined],
+  ];
+
+  it('answer 401 with an error text without a valid token', async () => {
+    const token = await guestToken();
+    clock += 3601 * 1000;
+    const cases: [string, Record<string, string>][] = [
+      ['no header', {}],
+      ['an unknown token', { authorization: 'Bearer not-a-token' }],
+      ['an empty bearer', { authorization: 'Bearer ' }],
+      ['another scheme', { authorization: `Basic ${token}` }],
+      ['an expired token', { authorization: `Bearer ${token}` }],
+    ];
+    for (const [method, path, body] of guarded) {
+      for (const [name, headers] of cases) {
+        const answer = await api(method, path, { headers, body });
+        assert.equal(answer.status, 401, `${method} ${path} with ${name}`);
+        assert.equal(typeof (answer.json as { error: unknown }).error, 'string');
+      }
+    }
+  });
+});
+
+describe('catalog', () => {
+  it('lists at least 40 products over 5 categories and 3 rubriques, some without image', async () => {
+    const catalog = (await api('GET', 'catalog')).json as Record<string, { name: string }[]>;
+    assert.ok(catalog.categories.length >= 5);
+    assert.ok(catalog.rubriques.length >= 3);
+    const listing = (await api('GET', 'products?limit=200&offset=0')).json as {
+      data: Record<string, unknown>[];
+    };
+    assert.ok(listing.data.length >= 40);
+    assert.ok(listing.data.some((item) => item.image_path === ''));
+    for (const item of listing.data) {
+      assert.match(item.price_display as string, /^\d{1,3}( \d{3})* FCFA$/);
+      assert.ok(catalog.categories.some((entry) => entry.name === item.category_name));
+      assert.ok(catalog.rubriques.some((entry) => entry.name === item.rubrique_name));
+    }
+  });
+
+  it('filters by search text, category and rubrique, and pages', async () => {
+    const slugs = async (query: string) =>
+      ((await api('GET', `products?${query}`)).json as { data: { slug: string }[] }).data.map(
+        (item) => item.slug,
+      );
+    assert.ok((await slugs('q=CAFE')).includes('cafe-touba-500g'), 'accents and case');
+    assert.ok((await slugs('q=electronique')).includes('lampe-solaire-led'), 'category text');
+    assert.ok((await slugs('q=produits+locaux')).includes('bissap-seche-1kg'), 'rubrique text');
+    assert.deepEqual(await slugs('q=zzzz'), []);
+    const local = await slugs('category=%C3%89lectronique&rubrique=Produits+locaux');
+    assert.deepEqual(local, ['radio-fm-rechargeable']);
+    const all = await slugs('limit=80&offset=0');
+    assert.deepEqual(await slugs('limit=5&offset=3'), all.slice(3, 8));
+    for (const bad of ['limit=-1', 'limit=abc', 'offset=1.5']) {
+      assert.equal((await api('GET', `products?${bad}`)).status, 400, bad);
+    }
+  });
+
+  it('gives a product with related products of its category, and 404 for an unknown slug', async () => {
+    const detail = (await api('GET', 'products/riz-parfume-25kg')).json as {
+      data: Record<string, unknown>;
+      related: Record<string, unknown>[];
+    };
+    assert.equal(detail.data.slug, 'riz-parfume-25kg');
+    assert.ok(detail.related.length > 0);
+    for (const item of detail.related) {
+      assert.equal(item.category_name, detail.data.category_name);
+      assert.notEqual(item.slug, detail.data.slug);
+    }
+    const missing = await api('GET', 'products/inconnu');
+    assert.equal(missing.status, 404);
+    assert.equal(typeof (missing.json as { error: unknown }).error, 'string');
+  });
+
+  it('answers unknown API paths with a JSON 404', async () => {
+    for (const [method, path] of [
+      ['GET', 'nope'],
+      ['POST', 'products'],
+      ['GET', 'auth/login'],
+    ]) {
+      const answer = await api(method, path);
+      assert.equal(answer.status, 404, `${method} ${path}`);
+      assert.equal(typeof (answer.json as { error: unknown }).error, 'string');
+    }
+  });
+});
+
+describe('cart', () => {
+  it('validates each line', async () => {
+    const token = await guestToken();
+    // "ramette-papier-a4" is sold by 5 at least.
+    const cases: [string, string | object, number][] = [
+      ['unknown slug', { catalog_slug: 'inconnu', quantity: 1, pricing_code: 'default' }, 422],
+      ['slug as a number', { catalog_slug: 12, quantity: 1, pricing_code: 'default' }, 422],
+      [
+        'below the minimum',
+        { catalog_slug: 'ramette-papier-a4', quantity: 4, pricing_code: 'default' },
+        422,
+      ],
+      ['zero', { catalog_slug: 'riz-parfume-25kg', quantity: 0, pricing_code: 'default' }, 422],
+      [
+        'a fraction',
+        { catalog_slug: 'riz-parfume-25kg', quantity: 1.5, pricing_code: 'default' },
+        422,
+      ],
+      [
+        'a text quantity',
+        { catalog_slug: 'riz-parfume-25kg', quantity: '2', pricing_code: 'default' },
+        422,
+      ],
+      [
+        'an unknown pricing code',
+        { catalog_slug: 'riz-parfume-25kg', quantity: 1, pricing_code: 'vip' },
+        422,
+      ],
+      ['malformed JSON', '{"catalog_slug":', 400],
+      ['a JSON text', '"riz"', 400],
+    ];
+    for (const [name, body, status] of cases) {
+      const answer = await api('POST', 'cart/items', { token, body });
+      assert.equal(answer.status, status, name);
+      assert.equal(typeof (answer.json as { error: unknown }).error, 'string', name);
+    }
+    const cart = (await api('GET', 'cart', { token })).json as { items: unknown[] };
+    assert.deepEqual(cart.items, []);
+  });
+
+  it('adds, merges and clears lines per session', async () => {
+    const token = await guestToken();
+    const other = await guestToken();
+    const add = (slug: string, quantity: number) =>
+      api('POST', 'cart/items', {
+        token,
+        body: { catalog_slug: slug, quantity, pricing_code: 'default' },
+      });
+    assert.equal((await add('ramette-papier-a4', 5)).status, 201);
+    assert.equal((await add('riz-parfume-25kg', 2)).status, 201);
+    assert.equal((await add('ramette-papier-a4', 6)).status, 201);
+    const cart = (await api('GET', 'cart', { token })).json as {
+      items: { slug: string; title: string; quantity: number }[];
+      summary: { item_count: number; subtotal: number };
+    };
+    assert.deepEqual(
+      cart.items.map((item) => [item.slug, item.quantity]),
+      [
+        ['ramette-papier-a4', 11],
+        ['riz-parfume-25kg', 2],
+      ],
+    );
+    assert.equal(cart.items[0].title, 'Ramette de papier A4');
+    assert.deepEqual(cart.summary, { item_count: 13, subtotal: 11 * 3900 + 2 * 18500 });
+    const otherCart = (await api('GET', 'cart', { token: other })).json as { items: unknown[] };
+    assert.deepEqual(otherCart.items, []);
+
+    assert.equal((await api('POST', 'cart/clear', { token, body: {} })).status, 200);
+    const cleared = (await api('GET', 'cart', { token })).json as {
+      items: unknown[];
+      summary: { item_count: number };
+    };
+    assert.deepEqual(cleared.items, []);
+    assert.equal(cleared.summary.item_count, 0);
+  });
+});
+
+describe('checkout', () => {
+  it('sends the payment channels in their own order, integer-like codes included', async () => {
+    const token = await guestToken();
+    const answer = await api('GET', 'checkout/options', { token });
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
+    const codes = [...answer.text.matchAll(/"([^"]+)":"[^"]*"/g)].map((match) => match[1]);
+    assert.deepEqual(codes, ['wave', 'orange_money', '10', '2', 'cash_on_delivery']);
+    const channels = (answer.json as { payment_channels: Record<string, string> }).payment_channels;
+    assert.equal(channels.cash_on_delivery, 'Paiement à la livraison');
+  });
+
+  it('refuses an empty cart and incomplete buyer details with 422', async () => {
+    const token = await guestToken();
+    const empty = await api('POST', 'checkout', { token, body: buyer });
+    assert.equal(empty.status, 422);
+    assert.equal(typeof (empty.json as { error: unknown }).error, 'string');
+
+    await api('POST', 'cart/items', {
+      token,
+      body: { catalog_slug: 'riz-parfume-25kg', quantity: 1, pricing_code: 'default' },
+    });
+    const cases: [string, object][] = [
+      ['blank first name', { ...buyer, first_name: '  ' }],
+      ['missing phone', { ...buyer, phone: undefined }],
+      ['email without @', { ...buyer, email: 'awa.example.com' }],
+      ['city as a number', { ...buyer, city: 12 }],
+      ['note as a list', { ...buyer, customer_note: [] }],
+      ['unknown payment channel', { ...buyer, payment_channel: 'bitcoin' }],
+    ];
+    for (const [name, body] of cases) {
+      const answer = await api('POST', 'checkout', { token, body });
+      assert.equal(answer.status, 422, name);
+    }
+    assert.equal(server.state.orders.length, 0);
+    const malformed = await api('POST', 'checkout', { token, body: '{"first_name"' });
+    assert.equal(malformed.status, 400);
+  });
+
+  it('orders the cart once and replays the answer for a repeated Idempotency-Key', async () => {
+    const token = await guestToken();
+    for (const [slug, quantity] of [
+      ['riz-parfume-25kg', 2],
+      ['sucre-morceaux-1kg', 5],
+    ] as const) {
+      await api('POST', 'cart/items', {
+        token,
+        body: { catalog_slug: slug, quantity, pricing_code: 'default' },
+      });
+    }
+    const headers = { 'idempotency-key': 'commande-1' };
+    const first = await api('POST', 'checkout', { token, body: buyer, headers });
+    assert.equal(first.status, 201);
+    const order = (first.json as { order: { order_reference: string; item_count: number } }).order;
+    assert.match(order.order_reference, /^RD-\d{8}-\d{4}$/);
+    assert.equal(order.item_count, 7);
+    const cart = (await api('GET', 'cart', { token })).json as { items: unknown[] };
+    assert.deepEqual(cart.items, [], 'the cart is emptied by the order');
+
+    const replay = await api('POST', 'checkout', { token, body: buyer, headers });
+    assert.equal(replay.status, 201);
+    assert.equal(replay.text, first.text);
+    assert.equal(server.state.orders.length, 1);
+
+    // Another key, or the same key in another session, is a new order attempt.
+    const fresh = await api('POST', 'checkout', {
+      token,
+      body: buyer,
+      headers: { 'idempotency-key': 'commande-2' },
+    });
+    assert.equal(fresh.status, 422);
+    const otherSession = await api('POST', 'checkout', {
+      token: await guestToken(),
+      body: buyer,
+      headers,
+    });
+    assert.equal(otherSession.status, 422);
+  });
+
+  it('accepts the pending channel the app uses when no channels could be loaded', async () => {
+    const token = await guestToken();
+    await api('POST', 'cart/items', {
+      token,
+      body: { catalog_slug: 'riz-parfume-25kg', quantity: 1, pricing_code: 'default' },
+    });
+    const answer = await api('POST', 'checkout', {
+      token,
+      body: { ...buyer, payment_channel: 'to_confirm' },
+    });
+    assert.equal(answer.status, 201);
+  });
+});
+
+describe('app update', () => {
+  it('offers nothing unless switched on', async () => {
+    const answer = (await api('GET', 'app-update?current_version=1.0.15')).json as Record<
+      string,
+      unknown
+    >;
+    assert.equal(answer.enabled, false);
+    assert.equal(answer.update_available, false);
+    assert.equal(answer.current_version, '1.0.15');
+  });
+
+  it('offers a newer version with a changelog when switched on', async () => {
+    const offering = await startDemoServer({ port: 0, updateAvailable: true });
+    try {
+      const read = async (version: string) =>
+        (await (
+          await fetch(`${offering.url}/api/v1/app-update?current_version=${version}`)
+        ).json()) as Record<string, unknown>;
+      const older = await read('1.0.15');
+      assert.equal(older.enabled, true);
+      assert.equal(older.update_available, true);
+      assert.equal(older.force_update, false);
+      assert.match(older.latest_version as string, /^\d+\.\d+\.\d+$/);
+      assert.ok((older.changelog as string[]).length > 0);
+      assert.ok((older.apk_download_url as string).length > 0);
+      assert.equal((await read(older.latest_version as string)).update_available, false);
+    } finally {
+      await offering.close();
+    }
+  });
+});
+
+describe('test switches', () => {
+  const setFault = (fault: object) => call('POST', '/__admin/faults', { body: fault });
+
+  it('answers with a fixed status and body until cleared', async () => {
+    assert.equal(
+      (await setFault({ path: 'products', status: 500, body: { error: 'panne' } })).status,
+      200,
+    );
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await api('GET', 'products?limit=80&offset=0');
+      assert.equal(answer.status, 500);
+      assert.deepEqual(answer.json, { error: 'panne' });
+    }
+    assert.equal((await api('GET', 'catalog')).status, 200, 'other paths are untouched');
+    await call('DELETE', '/__admin/faults');
+    assert.equal((await api('GET', 'products')).status, 200);
+  });
+
+  it('drops connections: always with drop, the next N with failNext', async () => {
+    await setFault({ path: 'catalog', failNext: 2 });
+    await assert.rejects(api('GET', 'catalog'));
+    await assert.rejects(api('GET', 'catalog'));
+    assert.equal((await api('GET', 'catalog')).status, 200);
+
+    const token = await guestToken();
+    await setFault({ path: 'cart/items', drop: true });
+    const body = { catalog_slug: 'riz-parfume-25kg', quantity: 1, pricing_code: 'default' };
+    for (let i = 0; i < 3; i += 1) await assert.rejects(api('POST', 'cart/items', { token, body }));
+    const cart = (await api('GET', 'cart', { token })).json as { items: unknown[] };
+    assert.deepEqual(cart.items, [], 'a dropped request does nothing');
+
+    await setFault({ path: 'checkout/options', failNext: 1, status: 503 });
+    assert.equal((await api('GET', 'checkout/options', { token })).status, 503);
+    assert.equal((await api('GET', 'checkout/options', { token })).status, 200);
+  });
+
+  it('still answers after a delay', async () => {
+    await setFault({ path: 'catalog', delayMs: 20 });
+    assert.equal((await api('GET', 'catalog')).status, 200);
+  });
+
+  it('refuses malformed fault settings', async () => {
+    for (const fault of [
+      { delayMs: 10 },
+      { path: 'products' },
+      { path: 'products', status: 99 },
+      { path: 'products', failNext: 0 },
+      { path: 'products', drop: 'yes' },
+    ]) {
+      assert.equal((await setFault(fault)).status, 400, JSON.stringify(fault));
+    }
+    assert.equal((await call('POST', '/__admin/faults', { body: '{' })).status, 400);
+  });
+
+  it('records API requests in order with the headers present and the body', async () => {
+    const token = await guestToken();
+    await api('GET', 'products?q=riz&limit=80&offset=0');
+    await api('POST', 'checkout', { token, body: buyer, headers: { 'idempotency-key': 'k' } });
+    await call('GET', '/public/images/main-logo-holding-uhd.png');
+    const log = (await call('GET', '/__admin/requests')).json as {
+      requests: Record<string, unknown>[];
+    };
+    assert.deepEqual(
+      log.requests.map((entry) => [entry.method, entry.path, entry.query]),
+      [
+        ['POST', 'auth/session', ''],
+        ['GET', 'products', 'q=riz&limit=80&offset=0'],
+        ['POST', 'checkout', ''],
+      ],
+    );
+    const [session, , checkout] = log.requests;
+    assert.equal(session.authorization, false);
+    assert.equal(checkout.authorization, true);
+    assert.equal(checkout.idempotency_key, true);
+    assert.ok((checkout.headers as string[]).includes('content-type'));
+    assert.equal(checkout.body, JSON.stringify(buyer));
+
+    await call('DELETE', '/__admin/requests');
+    const cleared = (await call('GET', '/__admin/requests')).json as { requests: unknown[] };
+    assert.deepEqual(cleared.requests, []);
+  });
+
+  it('resets state, faults and the log', async () => {
+    const token = await guestToken();
+    await setFault({ path: 'catalog', status: 500 });
+    await call('POST', '/__admin/reset');
+    assert.equal((await api('GET', 'cart', { token })).status, 401, 'sessions are gone');
+    assert.equal((await api('GET', 'catalog')).status, 200, 'faults are gone');
+    const log = (await call('GET', '/__admin/requests')).json as { requests: unknown[] };
+    assert.equal(log.requests.length, 2);
+  });
+
+  it('do not exist without the test flag', async () => {
+    const plain = await startDemoServer({ port: 0 });
+    try {
+      for (const [method, path] of [
+        ['POST', '/__admin/reset'],
+        ['POST', '/__admin/faults'],
+        ['GET', '/__admin/requests'],
+      ]) {
+        const answer = await fetch(`${plain.url}${path}`, {
+          method,
+          body: method === 'POST' ? '{}' : undefined,
+        });
+        assert.equal(answer.status, 404, path);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('media and web export', () => {
+  let webRoot: string;
+  let withWeb: RunningDemoServer;
+
+  before(async () => {
+    webRoot = await mkdtemp(join(tmpdir(), 'demo-web-'));
+    await writeFile(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(join(webRoot, 'bundle.js'), 'console.log(1);');
+    withWeb = await startDemoServer({ port: 0, webRoot });
+  });
+
+  after(async () => {
+    await withWeb.close();
+    await rm(webRoot, { recursive: true, force: true });
+  });
+
+  const get = async (path: string) => {
+    const response = await fetch(`${withWeb.url}${path}`);
+    return {
+      status: response.status,
+      type: response.headers.get('content-type') ?? '',
+      bytes: Buffer.from(await response.arrayBuffer()),
+    };
+  };
+
+  it('serves the logo as a PNG and product images as SVG', async () => {
+    const logo = await get('/public/images/main-logo-holding-uhd.png');
+    assert.equal(logo.status, 200);
+    assert.equal(logo.type, 'image/png');
+    assert.deepEqual([...logo.bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]);
+
+    const listing = (await api('GET', 'products?limit=200')).json as {
+      data: { image_path: string }[];
+    };
+    const withImage = listing.data.find((item) => item.image_path !== '')!;
+    const image = await get(`/${withImage.image_path}`);
+    assert.equal(image.status, 200);
+    assert.match(image.type, /^image\/svg\+xml/);
+    assert.match(image.bytes.toString(), /^<svg /);
+    assert.equal((await get('/public/images/products/inconnu.svg')).status, 404);
+  });
+
+  it('serves export files by type and falls back to index.html', async () => {
+    const cases: [string, number, RegExp, string][] = [
+      ['/', 200, /^text\/html/, 'app'],
+      ['/bundle.js', 200, /^text\/javascript/, 'console.log'],
+      ['/produit/riz', 200, /^text\/html/, 'app'],
+      ['/..%2f..%2fetc%2fpasswd', 200, /^text\/html/, 'app'],
+    ];
+    for (const [path, status, type, text] of cases) {
+      const answer = await get(path);
+      assert.equal(answer.status, status, path);
+      assert.match(answer.type, type, path);
+      assert.ok(answer.bytes.toString().includes(text), path);
+    }
+    const apiMiss = await get('/api/v1/nope');
+    assert.equal(apiMiss.status, 404);
+    assert.match(apiMiss.type, /^application\/json/);
+  });
+
+  it('allows cross-origin calls from the development web server', async () => {
+    const response = await fetch(`${withWeb.url}/api/v1/checkout`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    assert.ok(response.status === 204 || response.status === 200);
+    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const header of ['authorization', 'content-type', 'idempotency-key']) {
+      assert.ok(allowed.includes(header), header);
+    }
+  });
+});
