@@ -130,6 +130,8 @@ describe('_readApiError', () => {
   it.each([
     ['{"error":"Identifiants invalides"}', 'Identifiants invalides'],
     ['{"error":"  ","message":"ignored"}', 'Erreur API.'],
+    ['{"error":"","message":"ignored"}', 'Erreur API.'],
+    ['{"error":0,"message":"ignored"}', '0'],
     ['{"error":null,"message":"  Stock épuisé  "}', 'Stock épuisé'],
     ['{"message":"Seulement le message"}', 'Seulement le message'],
     ['{"error":42}', '42'],
@@ -159,6 +161,11 @@ describe('decodeBody', () => {
     ['text/plain', [0x80], '\u0080'],
   ])('%s reads %j as %j', (contentType, bytes, expected) => {
     expect(decodeBody(new Uint8Array(bytes), contentType)).toBe(expected);
+  });
+
+  it('decodes a long Latin-1 body completely', () => {
+    const bytes = new Uint8Array(20_001).fill(0xe9);
+    expect(decodeBody(bytes, 'text/plain')).toBe('é'.repeat(20_001));
   });
 
   it.each<[string, number[]]>([
