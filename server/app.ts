@@ -149,6 +149,16 @@ export function createDemoApp(options: DemoServerOptions = {}) {
   const faults = new FaultBoard();
   const app = new Hono<Env>();
 
+  if (options.testFaults) {
+    // A browser silently resends a request whose reused keep-alive connection closes without
+    // an answer, which would turn one dropped request into two. Fresh connections keep the
+    // request log and the failNext counts exact.
+    app.use('*', async (c, next) => {
+      if (c.env?.outgoing) c.env.outgoing.shouldKeepAlive = false;
+      await next();
+    });
+  }
+
   app.use(
     '*',
     cors({
