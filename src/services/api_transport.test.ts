@@ -282,6 +282,23 @@ describe('_sendWithBaseFallback', () => {
     expect(call.value?.text()).toBe('ok');
   });
 
+  it("retries the native fetch's wrapped failures", async () => {
+    class FetchError extends Error {
+      constructor(message: string) {
+        super(`fetch failed: ${message}`);
+      }
+    }
+    useOrigins(['https://a.test', 'https://b.test']);
+    fetchMock
+      .mockRejectedValueOnce(new FetchError('Unable to resolve host "a.test"'))
+      .mockResolvedValueOnce(new Response('ok'));
+    const call = track(_sendWithBaseFallback('catalog', get));
+
+    await jest.advanceTimersByTimeAsync(900);
+    expect(call.value?.text()).toBe('ok');
+    expect(calledUris()).toEqual(Array(2).fill('https://a.test/api/v1/catalog'));
+  });
+
   it.each([404, 500, 302])('returns a %i from the first origin at once', async (status) => {
     useOrigins(['https://a.test', 'https://b.test']);
     fetchMock.mockResolvedValue(new Response('{"error":"x"}', { status }));

@@ -45,9 +45,18 @@ class NetworkFailure extends Error {
 
 class AttemptTimedOut extends Error {}
 
-/** fetch rejects with a TypeError for every network-level failure; that is all it tells us. */
+/**
+ * A failure of the exchange itself. Browsers and React Native's fetch reject with a TypeError;
+ * expo's native fetch wraps every failure of its request in a FetchError ("fetch failed: ...").
+ * Neither tells a TLS failure from a refused connection, so both count as network failures.
+ */
 function isNetworkError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'TypeError';
+  if (!(error instanceof Error)) return false;
+  return (
+    error.name === 'TypeError' ||
+    error.constructor.name === 'FetchError' ||
+    error.message.startsWith('fetch failed: ')
+  );
 }
 
 /** The send step of an ordinary request: one fetch, network errors marked as retryable. */
@@ -157,8 +166,8 @@ async function attemptOnce(uri: string, send: SendStep): Promise<ApiResponse> {
     try {
       buffer = await response.arrayBuffer();
     } catch (error) {
-      // A connection closed while the body streams in is a network failure too.
-      throw isNetworkError(error) ? new NetworkFailure(error) : error;
+      // Only the HTTP client reads the body: a connection closed early, for instance.
+      throw new NetworkFailure(error);
     }
     return new ApiResponse(response.status, response.headers, new Uint8Array(buffer));
   })();
