@@ -276,6 +276,8 @@ export class AppStore {
   async submitCheckout(
     payload: ReadonlyMap<string, unknown> | Record<string, unknown>,
   ): Promise<CheckoutResult> {
+    // The order takes a turn in the backend cart queue: a replace asked for meanwhile runs after
+    // it and sends the emptied cart, instead of refilling the cart the backend just ordered.
     return this._enqueueWhenCartSettled(async () => {
       await this.ensureSession();
       const result = await catalogApi.submitCheckout(payload, this._sessionToken);
