@@ -6,7 +6,7 @@ import { demoAccount } from './state';
 
 const isOn = (value: string | undefined) => value !== undefined && /^(1|true|yes)$/i.test(value);
 
-export function parseServerArgs(argv: string[], env: NodeJS.ProcessEnv) {
+export function parseServerArgs(argv: string[], env: Record<string, string | undefined>) {
   const { values } = parseArgs({
     args: argv,
     options: {

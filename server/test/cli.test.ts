@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { parseServerArgs } from '../main';
+
+describe('server command line', () => {
+  it('reads flags, falls back to the environment, then to defaults', () => {
+    const cases: [string[], Record<string, string>, Partial<ReturnType<typeof parseServerArgs>>][] =
+      [
+        [[], {}, { host: '127.0.0.1', port: 8080, testFaults: false, updateAvailable: false }],
+        [
+          ['--port', '9000', '--web-root', 'dist', '--test-faults', '--update-available'],
+          {},
+          { port: 9000, webRoot: 'dist', testFaults: true, updateAvailable: true },
+        ],
+        [
+          [],
+          { PORT: '7000', DEMO_UPDATE_AVAILABLE: '1', DEMO_TEST_FAULTS: 'true' },
+          { port: 7000, updateAvailable: true, testFaults: true },
+        ],
+        [
+          ['--port', '9001'],
+          { PORT: '7000', DEMO_UPDATE_AVAILABLE: '0' },
+          { port: 9001, updateAvailable: false },
+        ],
+      ];
+    for (const [argv, env, expected] of cases) {
+      const parsed = parseServerArgs(argv, env);
+      for (const [key, value] of Object.entries(expected)) {
+        assert.equal(parsed[key as keyof typeof parsed], value, `${argv.join(' ')} ${key}`);
+      }
+    }
+  });
+
+  it('refuses a bad port and unknown flags', () => {
+    assert.throws(() => parseServerArgs(['--port', 'abc'], {}));
+    assert.throws(() => parseServerArgs(['--port', '70000'], {}));
+    assert.throws(() => parseServerArgs(['--verbose'], {}));
+  });
+});
