@@ -1,0 +1,148 @@
+// The app's own backend client against the demo backend, over real HTTP: both sides must
+// agree on paths, headers, bodies and answers.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startDemoServer, type RunningDemoServer } from '../app';
+import { demoAccount } from '../state';
+
+type Client = typeof import('../../src/services/catalog_api');
+
+let primary: RunningDemoServer;
+let secondary: RunningDemoServer;
+let client: Client;
+
+before(async () => {
+  primary = await startDemoServer({ port: 0, testFaults: true });
+  secondary = await startDemoServer({ port: 0, testFaults: true });
+  // The client reads its origins when it is first loaded, as a bundle would.
+  process.env.EXPO_PUBLIC_API_ORIGINS = `${primary.url},${secondary.url}`;
+  client = await import('../../src/services/catalog_api');
+});
+
+after(async () => {
+  await primary.close();
+  await secondary.close();
+});
+
+describe('the app client against the demo backend', () => {
+  it('browses the catalog: listing, filters, vocabularies and a detail with related products', async () => {
+    const { catalogApi, CatalogApi } = client;
+    const contract = await catalogApi.fetchCatalogContract();
+    assert.ok(contract.categories.length >= 5);
+    assert.ok(contract.rubriques.length >= 3);
+
+    const all = await catalogApi.fetchProducts();
+    assert.ok(all.length >= 40 && all.length <= 80);
+    const category = contract.categories[0];
+    const filtered = await catalogApi.fetchProducts({ category: ` ${category} ` });
+    assert.ok(filtered.length > 0);
+    assert.ok(filtered.every((item) => item.categoryName === category));
+
+    const first = all.find((item) => item.imagePath !== '') ?? all[0];
+    const detail = await catalogApi.fetchProductDetail(first.slug);
+    assert.equal(detail.data.slug, first.slug);
+    assert.ok(detail.data.characteristics.length > 0);
+    assert.ok(detail.related.every((item) => item.categoryName === detail.data.categoryName));
+    assert.ok(CatalogApi.resolveMediaUrl(first.imagePath).startsWith(`${primary.url}/`));
+
+    await assert.rejects(catalogApi.fetchProductDetail('produit-inconnu'), {
+      message: 'Product detail request failed (404)',
+    });
+  });
+
+  it('finds products by a word without its accents', async () => {
+    const found = await client.catalogApi.fetchProducts({ search: 'cafe' });
+    assert.ok(found.length > 0);
+    assert.ok(found.every((item) => /caf[eé]/i.test(JSON.stringify(item))));
+  });
+
+  it('fills the cart, reads the payment channels in order and places one order', async () => {
+    const { catalogApi } = client;
+    const session = await catalogApi.createMobileSession();
+    assert.equal(session.isGuest, true);
+    assert.ok(session.expiresAt.getTime() > Date.now());
+
+    const [first, second] = await catalogApi.fetchProducts();
+    await catalogApi.clearCart(session.accessToken);
+    await catalogApi.addCartItem({
+      quantity: first.startQuantity,
+      slug: first.slug,
+      token: session.accessToken,
+    });
+    await catalogApi.addCartItem({
+      quantity: second.startQuantity,
+      slug: second.slug,
+      token: session.accessToken,
+    });
+    const cart = await catalogApi.fetchCart(session.accessToken);
+    const summary = cart.summary as { item_count: number };
+    assert.equal(summary.item_count, first.startQuantity + second.startQuantity);
+
+    const channels = await catalogApi.fetchCheckoutOptions(session.accessToken);
+    assert.deepEqual([...channels.keys()], ['wave', 'orange_money', '10', '2', 'cash_on_delivery']);
+
+    const order = await catalogApi.submitCheckout(
+      new Map([
+        ['first_name', 'Awa'],
+        ['last_name', 'Ndiaye'],
+        ['phone', '+221770000001'],
+        ['email', 'awa@example.com'],
+        ['address', 'Rue 10'],
+        ['city', 'Dakar'],
+        ['company_name', ''],
+        ['customer_note', ''],
+        ['payment_channel', '10'],
+      ]),
+      session.accessToken,
+    );
+    assert.notEqual(order.orderReference, '');
+    assert.equal(order.itemCount, first.startQuantity + second.startQuantity);
+    const sent = primary.faults.requests.filter((request) => request.path === 'checkout');
+    assert.equal(sent.at(-1)?.idempotency_key, true);
+
+    await assert.rejects(
+      catalogApi.submitCheckout({ payment_channel: 'wave' }, session.accessToken),
+      {
+        message: /^Checkout failed \(4\d\d\): \S/,
+      },
+    );
+  });
+
+  it('logs the demo client in and out, and passes the backend refusal on', async () => {
+    const { catalogApi } = client;
+    await assert.rejects(catalogApi.loginClient(demoAccount.email, 'mauvais'), {
+      message: 'Login failed (401): Identifiants invalides.',
+    });
+    const auth = await catalogApi.loginClient(demoAccount.email, 'demo1234');
+    assert.equal(auth.isGuest, false);
+    assert.equal(typeof auth.userId, 'number');
+    assert.equal(auth.email, demoAccount.email);
+    await catalogApi.logout(auth.accessToken);
+    await assert.rejects(catalogApi.fetchCart(auth.accessToken), {
+      message: /^Cart request failed \(401\): \S/,
+    });
+  });
+
+  it('reads the update answer without an offer by default', async () => {
+    const info = await client.catalogApi.fetchAppUpdateInfo('1.0.15');
+    assert.equal(info.updateAvailable, false);
+    assert.equal(info.currentVersion, '1.0.15');
+  });
+
+  it('moves to the second origin after five dropped attempts on the first', async () => {
+    primary.faults.requests.length = 0;
+    secondary.faults.requests.length = 0;
+    primary.faults.set('catalog', { drop: true });
+    try {
+      const contract = await client.catalogApi.fetchCatalogContract();
+      assert.ok(contract.categories.length > 0);
+    } finally {
+      primary.faults.clear('catalog');
+    }
+    const onPrimary = primary.faults.requests.filter((request) => request.path === 'catalog');
+    const onSecondary = secondary.faults.requests.filter((request) => request.path === 'catalog');
+    assert.equal(onPrimary.length, 5);
+    assert.equal(onSecondary.length, 1);
+  });
+});
