@@ -241,6 +241,21 @@ describe('session', () => {
     expect(store.sessionToken).toBe('shared');
   });
 
+  it('a guest session that answers after a login does not replace the client session', async () => {
+    const { store, spies, notifications } = setup();
+    const answer = deferred<MobileSessionAuth>();
+    spies.createMobileSession.mockReturnValueOnce(answer.promise);
+    const waiting = store.ensureSession();
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    answer.resolve(sessionAuth({ accessToken: 'late-guest' }));
+    await waiting;
+    expect([store.sessionToken, store.isAuthenticated, notifications()]).toEqual([
+      'client',
+      true,
+      1,
+    ]);
+  });
+
   it('a failed session request fails every waiting caller, changes nothing, and is retried next time', async () => {
     const { store, spies, notifications } = setup();
     const failure = new Error('Auth session request failed (503): Erreur API.');

@@ -37,6 +37,8 @@ export class AppStore {
   private _photoUrl = '';
   // Overlapping callers share the guest session request under way instead of opening another.
   private _sessionRequest: Promise<void> | null = null;
+  // Counts client logins, so that a guest session asked for before one cannot replace it.
+  private _logins = 0;
 
   private readonly _cartLines = new Map<string, LocalCartLine>();
   private readonly _favoriteSlugs = new Set<string>();
@@ -118,8 +120,11 @@ export class AppStore {
   }
 
   private async _openGuestSession(): Promise<void> {
+    const loginsBefore = this._logins;
     try {
       const auth = await catalogApi.createMobileSession();
+      // A client who logged in meanwhile keeps the client session; the callers use it.
+      if (this._logins !== loginsBefore) return;
       this._applySession(auth);
       this._notify();
     } finally {
@@ -129,6 +134,7 @@ export class AppStore {
 
   async loginWithEmailPassword(email: string, password: string): Promise<void> {
     const auth = await catalogApi.loginClient(email, password);
+    this._logins += 1;
     this._applySession(auth);
     this._notify();
   }
