@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { useZemTheme } from '../theme/use_zem_theme';
+import { BackIconButton } from './back_icon_button';
+
+type Props = { title: string; actions?: ReactNode };
+
+/** The app bar of a page pushed above the shell: back button, title, optional trailing views. */
+export function ZemAppBar({ title, actions }: Props) {
+  const { zem } = useZemTheme();
+  return (
+    <Appbar.Header elevated={false} style={{ backgroundColor: zem.appBarBackground }}>
+      <BackIconButton />
+      <Appbar.Content title={title} color={zem.appBarForeground} />
+      {actions}
+    </Appbar.Header>
+  );
+}

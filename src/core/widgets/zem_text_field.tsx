@@ -1,0 +1,47 @@
+import { useState, type ComponentProps } from 'react';
+import { TextInput } from 'react-native-paper';
+
+import { useZemTheme } from '../theme/use_zem_theme';
+
+type Props = Omit<ComponentProps<typeof TextInput>, 'mode'>;
+
+/**
+ * The app's text field: filled, with a faint outline of radius 14 that turns solid and 1.2 wide
+ * while the field has focus. Paper's own outline is 2 wide when focused, hence the wrapper.
+ */
+export function ZemTextField({
+  style,
+  contentStyle,
+  outlineStyle,
+  onFocus,
+  onBlur,
+  ...props
+}: Props) {
+  const { zem } = useZemTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      mode="outlined"
+      outlineColor={zem.fieldOutline}
+      activeOutlineColor={zem.fieldOutlineFocused}
+      style={[{ backgroundColor: zem.fieldFill }, style]}
+      contentStyle={[{ paddingHorizontal: zem.fieldPadding.horizontal }, contentStyle]}
+      outlineStyle={[
+        {
+          borderRadius: zem.fieldRadius,
+          borderWidth: focused ? zem.fieldOutlineFocusedWidth : zem.fieldOutlineWidth,
+        },
+        outlineStyle,
+      ]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      {...props}
+    />
+  );
+}
