@@ -5,9 +5,11 @@
 const companyOrigins = ['https://www.riziro-darazoz.com', 'https://riziro-darazoz.com'] as const;
 
 function bundledOrigins(): readonly string[] {
-  const override = process.env.EXPO_PUBLIC_API_ORIGINS;
-  if (override === undefined || override.trim() === '') return companyOrigins;
-  return override.split(',').map((origin: string) => origin.trim());
+  const override = (process.env.EXPO_PUBLIC_API_ORIGINS ?? '')
+    .split(',')
+    .map((origin: string) => origin.trim())
+    .filter((origin: string) => origin !== '');
+  return override.length > 0 ? override : companyOrigins;
 }
 
 const origins = bundledOrigins();
@@ -18,7 +20,7 @@ export const AppConfig = {
     return [...origins];
   },
   /** The default origin: media, download links, and the last resort when no origin is configured. */
-  apiBaseUrl: origins[0] ?? companyOrigins[0],
+  apiBaseUrl: origins[0],
   buildTag: 'v1.0.15-latest-apk-selector',
   whatsAppClickToChatUrl: 'https://wa.me',
   /** Digits only, country code first. */
