@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export enum AppFeedbackType {
@@ -19,6 +18,9 @@ const visibleForMs = 4000;
 // The one message host of the app lives above the navigator; this module is its mailbox.
 let shown: Feedback | null = null;
 let nextId = 1;
+// Points between the bottom of the screen and the message: the shell sets its bottom bar's
+// height while it is the page in view, so that the message floats above the bar.
+let bottomInset = 0;
 const listeners = new Set<() => void>();
 
 function publish(next: Feedback | null): void {
@@ -41,12 +43,24 @@ export function showAppFeedback(message: string, options: { type?: AppFeedbackTy
   publish({ id: nextId++, message, type: options.type ?? AppFeedbackType.success });
 }
 
+/** Lifts messages above a bar at the bottom of the page in view; 0 puts them back. */
+export function setFeedbackBottomInset(points: number): void {
+  if (points === bottomInset) return;
+  bottomInset = points;
+  for (const listener of [...listeners]) listener();
+}
+
 /** The app-wide host; the root view renders exactly one, after the navigator. */
 export function AppFeedbackHost() {
   const feedback = useSyncExternalStore(
     subscribe,
     () => shown,
     () => shown,
+  );
+  const inset = useSyncExternalStore(
+    subscribe,
+    () => bottomInset,
+    () => bottomInset,
   );
   if (feedback === null) return null;
   const dismiss = () => {
@@ -59,14 +73,11 @@ export function AppFeedbackHost() {
       visible
       duration={visibleForMs}
       onDismiss={dismiss}
-      style={[styles.bar, { backgroundColor: feedbackColours[feedback.type] }]}
+      wrapperStyle={{ paddingBottom: inset }}
+      style={{ backgroundColor: feedbackColours[feedback.type] }}
       theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
     >
       {feedback.message}
     </Snackbar>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { marginBottom: 88 },
-});

@@ -1,22 +1,6 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { CatalogPage } from '../../catalog/presentation/catalog_page';
 
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { ZemHeader } from '../../../core/widgets/zem_header';
-
-/** The first page of the app. */
+/** The Home section's page: the catalog. */
 export function HomePage() {
-  const theme = useZemTheme();
-  return (
-    <ScrollView
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
-      contentContainerStyle={styles.content}
-    >
-      <ZemHeader />
-    </ScrollView>
-  );
+  return <CatalogPage />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { flexGrow: 1 },
-});
