@@ -9,12 +9,11 @@ import type { AddressInfo } from 'node:net';
 import { FaultBoard, parseFault } from './faults';
 import { avatarSvg, logoPng, productSvg } from './media';
 import {
+  Catalog,
   categories,
   demoAccount,
   DemoState,
-  findProduct,
   fold,
-  products,
   rubriques,
   type Product,
   type Session,
@@ -30,6 +29,8 @@ export type DemoServerOptions = {
   testFaults?: boolean;
   /** Folder of the web export to serve at "/". */
   webRoot?: string;
+  /** Pad the seed catalog with generated products up to this many (a smaller value keeps the seed). */
+  catalogSize?: number;
   sessionTtlSeconds?: number;
   /** Clock in milliseconds; tests move it to expire sessions. */
   now?: () => number;
@@ -145,8 +146,17 @@ function parseObjectBody(text: string, emptyOk: boolean): Parsed {
 
 export function createDemoApp(options: DemoServerOptions = {}) {
   const now = options.now ?? Date.now;
-  const state = new DemoState(options.sessionTtlSeconds ?? 3600, now);
+  const catalog = new Catalog(options.catalogSize ?? 0);
+  const { products } = catalog;
+  const findProduct = (slug: string) => catalog.find(slug);
+  const state = new DemoState(options.sessionTtlSeconds ?? 3600, now, catalog);
   const faults = new FaultBoard();
+  // The update offer starts from the options; tests switch it at run time.
+  const startOffer = {
+    available: options.updateAvailable === true,
+    force: options.forceUpdate === true,
+  };
+  const updateOffer = { ...startOffer };
   const app = new Hono<Env>();
 
   if (options.testFaults) {
@@ -198,6 +208,11 @@ export function createDemoApp(options: DemoServerOptions = {}) {
           status: action.status,
           headers: { 'content-type': 'application/json; charset=utf-8' },
         });
+      }
+      if (action.kind === 'dropAfterWork') {
+        await next();
+        c.env?.incoming?.socket.destroy();
+        return;
       }
     }
     await next();
@@ -406,14 +421,14 @@ export function createDemoApp(options: DemoServerOptions = {}) {
 
   api.get('/app-update', (c) => {
     const current = c.req.query('current_version') ?? '';
-    const offered = options.updateAvailable === true;
+    const offered = updateOffer.available;
     const newer = offered && isOlder(current, latestAppVersion);
     return c.json({
       enabled: offered,
       current_version: current,
       latest_version: offered ? latestAppVersion : current,
       update_available: newer,
-      force_update: newer && options.forceUpdate === true,
+      force_update: newer && updateOffer.force,
       title: 'Mise à jour disponible',
       message: `La version ${latestAppVersion} de Riziro Darazoz est disponible.`,
       apk_label: 'Mettre à jour',
@@ -476,7 +491,19 @@ export function createDemoApp(options: DemoServerOptions = {}) {
   admin.post('/reset', (c) => {
     state.reset();
     faults.reset();
+    Object.assign(updateOffer, startOffer);
     return c.json({ ok: true });
+  });
+  admin.get('/update-offer', (c) => c.json(updateOffer));
+  admin.post('/update-offer', async (c) => {
+    const parsed = parseObjectBody(await c.req.text(), false);
+    if (!parsed.ok) return errorJson(c, 400, parsed.error);
+    const { available, force = false } = parsed.value;
+    if (typeof available !== 'boolean' || typeof force !== 'boolean') {
+      return errorJson(c, 400, '"available" (and "force" if given) must be booleans.');
+    }
+    Object.assign(updateOffer, { available, force });
+    return c.json(updateOffer);
   });
   admin.get('/faults', (c) => c.json({ faults: faults.list() }));
   admin.post('/faults', async (c) => {

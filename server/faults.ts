@@ -9,6 +9,9 @@ export type Fault = {
   body?: unknown;
   /** Close every request's connection without an answer. */
   drop?: boolean;
+  /** Run the real handler, then close the connection without its answer: the work is done
+   * but the client never hears of it. */
+  dropAfterWork?: boolean;
   /** Fail only the next N requests (dropped, or answered with `status` if given), then serve. */
   failNext?: number;
 };
@@ -24,7 +27,10 @@ export type RecordedRequest = {
 };
 
 export type FaultAction =
-  { kind: 'none' } | { kind: 'drop' } | { kind: 'status'; status: number; body: unknown };
+  | { kind: 'none' }
+  | { kind: 'drop' }
+  | { kind: 'dropAfterWork' }
+  | { kind: 'status'; status: number; body: unknown };
 
 /** Checks an admin request body; a text describes what is wrong. */
 export function parseFault(input: unknown): { path: string; fault: Fault } | string {
@@ -56,6 +62,13 @@ export function parseFault(input: unknown): { path: string; fault: Fault } | str
     if (typeof raw.drop !== 'boolean') return '"drop" must be a boolean.';
     fault.drop = raw.drop;
   }
+  if (raw.dropAfterWork !== undefined) {
+    if (typeof raw.dropAfterWork !== 'boolean') return '"dropAfterWork" must be a boolean.';
+    if (raw.dropAfterWork && (fault.drop || fault.status !== undefined)) {
+      return '"dropAfterWork" cannot be combined with "drop" or "status".';
+    }
+    fault.dropAfterWork = raw.dropAfterWork;
+  }
   if (raw.failNext !== undefined) {
     if (!Number.isInteger(raw.failNext) || (raw.failNext as number) < 1) {
       return '"failNext" must be a positive integer.';
@@ -66,9 +79,10 @@ export function parseFault(input: unknown): { path: string; fault: Fault } | str
     fault.delayMs === undefined &&
     fault.status === undefined &&
     !fault.drop &&
+    !fault.dropAfterWork &&
     fault.failNext === undefined
   ) {
-    return 'Give at least one of "delayMs", "status", "drop", "failNext".';
+    return 'Give at least one of "delayMs", "status", "drop", "dropAfterWork", "failNext".';
   }
   return { path, fault };
 }
@@ -112,10 +126,12 @@ export class FaultBoard {
       fault.failNext -= 1;
       // Spent: the path serves normally again, delay included.
       if (fault.failNext === 0) this.faults.delete(path);
+      if (fault.dropAfterWork) return { kind: 'dropAfterWork' };
       return fault.status !== undefined
         ? { kind: 'status', status: fault.status, body: fault.body }
         : { kind: 'drop' };
     }
+    if (fault.dropAfterWork) return { kind: 'dropAfterWork' };
     if (fault.drop) return { kind: 'drop' };
     if (fault.status !== undefined)
       return { kind: 'status', status: fault.status, body: fault.body };

@@ -2,7 +2,7 @@
 import { parseArgs } from 'node:util';
 
 import { startDemoServer } from './app';
-import { demoAccount } from './state';
+import { demoAccount, maxCatalogSize } from './state';
 
 const isOn = (value: string | undefined) => value !== undefined && /^(1|true|yes)$/i.test(value);
 
@@ -16,6 +16,7 @@ export function parseServerArgs(argv: string[], env: Record<string, string | und
       'test-faults': { type: 'boolean' },
       'update-available': { type: 'boolean' },
       'force-update': { type: 'boolean' },
+      'catalog-size': { type: 'string' },
     },
     strict: true,
   });
@@ -24,6 +25,11 @@ export function parseServerArgs(argv: string[], env: Record<string, string | und
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`Invalid port: ${portText}`);
   }
+  const sizeText = values['catalog-size'] ?? env.DEMO_CATALOG_SIZE ?? '0';
+  const catalogSize = Number(sizeText);
+  if (!/^\d+$/.test(sizeText.trim()) || catalogSize > maxCatalogSize) {
+    throw new Error(`Invalid catalog size: ${sizeText} (a whole number up to ${maxCatalogSize})`);
+  }
   return {
     host: values.host ?? env.HOST ?? '127.0.0.1',
     port,
@@ -31,6 +37,7 @@ export function parseServerArgs(argv: string[], env: Record<string, string | und
     testFaults: values['test-faults'] === true || isOn(env.DEMO_TEST_FAULTS),
     updateAvailable: values['update-available'] === true || isOn(env.DEMO_UPDATE_AVAILABLE),
     forceUpdate: values['force-update'] === true || isOn(env.DEMO_FORCE_UPDATE),
+    catalogSize,
   };
 }
 

@@ -53,16 +53,53 @@ function passwordMatches(password: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
-export const products: readonly Product[] = seedProducts.map((seed) => ({
+const toProduct = (seed: SeedProduct): Product => ({
   ...seed,
   imagePath: seed.image ? `public/images/products/${seed.slug}.svg` : '',
   priceDisplay: formatFcfa(seed.price),
-}));
+});
 
-const productsBySlug = new Map(products.map((item) => [item.slug, item]));
+/** Largest catalog the padding option builds; enough for several pages of 80. */
+export const maxCatalogSize = 10_000;
 
-export function findProduct(slug: string): Product | undefined {
-  return productsBySlug.get(slug);
+/** Filler product number `n` (1-based after the seed): plain data every endpoint accepts. */
+function generatedSeed(n: number): SeedProduct {
+  const number = String(n).padStart(4, '0');
+  const category = categories[n % categories.length];
+  return {
+    slug: `article-demo-${number}`,
+    title: `Article démo ${number}`,
+    description: `Article de démonstration n° ${n}, rayon ${category}.`,
+    presentation: 'Produit généré pour remplir le catalogue de démonstration.',
+    characteristics: `Référence : DEMO-${number}|Rayon : ${category}`,
+    category,
+    rubrique: rubriques[n % rubriques.length],
+    // Whole FCFA amounts spread between 500 and 30 000, in steps of 50.
+    price: 500 + ((n * 1_350) % 29_550),
+    minQuantity: 1,
+    defaultQuantity: 1,
+    image: true,
+  };
+}
+
+/** The products one server offers: the seed, padded with generated ones up to `size`. */
+export class Catalog {
+  readonly products: readonly Product[];
+  private readonly bySlug: ReadonlyMap<string, Product>;
+
+  constructor(size = 0) {
+    if (!Number.isInteger(size) || size < 0 || size > maxCatalogSize) {
+      throw new Error(`Catalog size must be a whole number from 0 to ${maxCatalogSize}.`);
+    }
+    const seeds = [...seedProducts];
+    for (let n = 1; seeds.length < size; n += 1) seeds.push(generatedSeed(n));
+    this.products = seeds.map(toProduct);
+    this.bySlug = new Map(this.products.map((item) => [item.slug, item]));
+  }
+
+  find(slug: string): Product | undefined {
+    return this.bySlug.get(slug);
+  }
 }
 
 export { categories, rubriques };
@@ -79,6 +116,7 @@ export class DemoState {
   constructor(
     private readonly sessionTtlSeconds: number,
     private readonly now: () => number,
+    readonly catalog: Catalog = new Catalog(),
   ) {}
 
   get ttlSeconds(): number {
@@ -171,7 +209,7 @@ export class DemoState {
       lines,
       itemCount: lines.reduce((sum, line) => sum + line.quantity, 0),
       subtotal: lines.reduce(
-        (sum, line) => sum + (findProduct(line.slug)?.price ?? 0) * line.quantity,
+        (sum, line) => sum + (this.catalog.find(line.slug)?.price ?? 0) * line.quantity,
         0,
       ),
       buyer,

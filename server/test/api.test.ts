@@ -424,6 +424,85 @@ describe('app update', () => {
   });
 });
 
+describe('padded catalog', () => {
+  let padded: RunningDemoServer;
+
+  before(async () => {
+    padded = await startDemoServer({ port: 0, catalogSize: 80 });
+  });
+
+  after(async () => {
+    await padded.close();
+  });
+
+  const ask = async (method: string, path: string, token?: string, body?: object) => {
+    const response = await fetch(`${padded.url}/api/v1/${path}`, {
+      method,
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(body ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    return { status: response.status, json: (await response.json()) as Record<string, any> };
+  };
+
+  it('fills a page of 80 with generated products that every endpoint accepts', async () => {
+    const listing = await ask('GET', 'products?limit=80&offset=0');
+    assert.equal(listing.json.meta.total, 80);
+    assert.equal(listing.json.data.length, 80);
+    const slugs = listing.json.data.map((item: { slug: string }) => item.slug);
+    assert.equal(new Set(slugs).size, 80);
+    const filler = listing.json.data.at(-1);
+    assert.match(filler.slug, /^article-demo-\d{4}$/);
+    assert.ok(Number.isInteger(filler.price) && filler.price > 0);
+    assert.equal(
+      filler.price_display,
+      `${filler.price.toLocaleString('fr-FR').replace(/\s/g, ' ')} FCFA`,
+    );
+    assert.equal(filler.image_path, `public/images/products/${filler.slug}.svg`);
+    const image = await fetch(`${padded.url}/${filler.image_path}`);
+    assert.equal(image.status, 200);
+    await image.arrayBuffer();
+
+    const detail = await ask('GET', `products/${filler.slug}`);
+    assert.equal(detail.json.data.slug, filler.slug);
+    assert.ok(detail.json.related.length > 0);
+
+    const catalog = await ask('GET', 'catalog');
+    const counted = catalog.json.categories.reduce(
+      (sum: number, entry: { product_count: number }) => sum + entry.product_count,
+      0,
+    );
+    assert.equal(counted, 80);
+
+    const token = (await ask('POST', 'auth/session')).json.access_token as string;
+    const line = { catalog_slug: filler.slug, quantity: 2, pricing_code: 'default' };
+    assert.equal((await ask('POST', 'cart/items', token, line)).status, 201);
+    const cart = await ask('GET', 'cart', token);
+    assert.equal(cart.json.summary.subtotal, filler.price * 2);
+    const order = await ask('POST', 'checkout', token, buyer);
+    assert.equal(order.status, 201);
+    assert.equal(order.json.order.subtotal, filler.price * 2);
+  });
+
+  it('keeps the seed as it is when the size is below it', async () => {
+    const small = await startDemoServer({ port: 0, catalogSize: 5 });
+    try {
+      const listing = (await (await fetch(`${small.url}/api/v1/products?limit=200`)).json()) as {
+        meta: { total: number };
+        data: { slug: string }[];
+      };
+      const seedTotal = ((await api('GET', 'products?limit=200')).json as typeof listing).meta
+        .total;
+      assert.equal(listing.meta.total, seedTotal);
+      assert.ok(listing.data.every((item) => !item.slug.startsWith('article-demo-')));
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('test switches', () => {
   const setFault = (fault: object) => call('POST', '/__admin/faults', { body: fault });
 
@@ -460,6 +539,49 @@ describe('test switches', () => {
     assert.equal((await api('GET', 'checkout/options', { token })).status, 200);
   });
 
+  it('does the work and then drops the answer, for the next N or until cleared', async () => {
+    const token = await guestToken();
+    const body = { catalog_slug: 'riz-parfume-25kg', quantity: 1, pricing_code: 'default' };
+    const count = async () =>
+      ((await api('GET', 'cart', { token })).json as { summary: { item_count: number } }).summary
+        .item_count;
+
+    await setFault({ path: 'cart/items', dropAfterWork: true, failNext: 2 });
+    await assert.rejects(api('POST', 'cart/items', { token, body }));
+    await assert.rejects(api('POST', 'cart/items', { token, body }));
+    assert.equal(await count(), 2, 'both lost answers were carried out');
+    assert.equal((await api('POST', 'cart/items', { token, body })).status, 201);
+    assert.equal(await count(), 3);
+
+    await setFault({ path: 'cart/items', dropAfterWork: true });
+    for (let i = 0; i < 3; i += 1) await assert.rejects(api('POST', 'cart/items', { token, body }));
+    assert.equal(await count(), 6);
+    await call('DELETE', '/__admin/faults?path=cart/items');
+    assert.equal((await api('POST', 'cart/items', { token, body })).status, 201);
+    assert.equal(await count(), 7);
+  });
+
+  it('switches the app-update offer at run time until a reset', async () => {
+    const read = async () =>
+      (await api('GET', 'app-update?current_version=1.0.15')).json as Record<string, unknown>;
+    const offer = (value: object) => call('POST', '/__admin/update-offer', { body: value });
+    assert.equal((await read()).update_available, false);
+
+    assert.equal((await offer({ available: true, force: true })).status, 200);
+    assert.deepEqual([(await read()).update_available, (await read()).force_update], [true, true]);
+    await offer({ available: true });
+    assert.deepEqual([(await read()).update_available, (await read()).force_update], [true, false]);
+    assert.deepEqual((await call('GET', '/__admin/update-offer')).json, {
+      available: true,
+      force: false,
+    });
+    for (const bad of [{}, { available: 'yes' }, { available: true, force: 1 }]) {
+      assert.equal((await offer(bad)).status, 400, JSON.stringify(bad));
+    }
+    await call('POST', '/__admin/reset');
+    assert.equal((await read()).enabled, false);
+  });
+
   it('still answers after a delay', async () => {
     await setFault({ path: 'catalog', delayMs: 20 });
     assert.equal((await api('GET', 'catalog')).status, 200);
@@ -472,6 +594,8 @@ describe('test switches', () => {
       { path: 'products', status: 99 },
       { path: 'products', failNext: 0 },
       { path: 'products', drop: 'yes' },
+      { path: 'products', dropAfterWork: 1 },
+      { path: 'products', dropAfterWork: true, status: 500 },
     ]) {
       assert.equal((await setFault(fault)).status, 400, JSON.stringify(fault));
     }

@@ -18,6 +18,9 @@ describe('server command line', () => {
           { PORT: '7000', DEMO_UPDATE_AVAILABLE: '1', DEMO_TEST_FAULTS: 'true' },
           { port: 7000, updateAvailable: true, testFaults: true },
         ],
+        [['--catalog-size', '80'], {}, { catalogSize: 80 }],
+        [[], { DEMO_CATALOG_SIZE: '120' }, { catalogSize: 120 }],
+        [[], {}, { catalogSize: 0 }],
         [
           ['--port', '9001'],
           { PORT: '7000', DEMO_UPDATE_AVAILABLE: '0' },
@@ -32,9 +35,12 @@ describe('server command line', () => {
     }
   });
 
-  it('refuses a bad port and unknown flags', () => {
+  it('refuses a bad port, a bad catalog size and unknown flags', () => {
     assert.throws(() => parseServerArgs(['--port', 'abc'], {}));
     assert.throws(() => parseServerArgs(['--port', '70000'], {}));
     assert.throws(() => parseServerArgs(['--verbose'], {}));
+    for (const size of ['-1', '2.5', 'many', '10001']) {
+      assert.throws(() => parseServerArgs(['--catalog-size', size], {}), size);
+    }
   });
 });
