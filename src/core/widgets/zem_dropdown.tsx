@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { Menu, TextInput } from 'react-native-paper';
+
+import { ZemTextField } from './zem_text_field';
+
+export type DropdownOption = Readonly<{ value: string; label: string }>;
+
+type Props = {
+  label: string;
+  /** The chosen value; one that is not among the options shows no selection. */
+  value: string;
+  options: readonly DropdownOption[];
+  onSelect: (value: string) => void;
+};
+
+/**
+ * A drop-down selector: the app's text field, read-only, over a menu of the options.
+ * The menu is mounted anew on every opening: Paper's menu runs a hide animation on mount that
+ * would otherwise swallow an opening made within its first 250 ms.
+ */
+export function ZemDropdown({ label, value, options, onSelect }: Props) {
+  const [openings, setOpenings] = useState(0);
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState(0);
+  const selected = options.find((option) => option.value === value);
+
+  const show = () => {
+    setOpenings((count) => count + 1);
+    setOpen(true);
+  };
+  const hide = () => setOpen(false);
+
+  return (
+    <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+      <Menu
+        key={openings}
+        visible={open}
+        onDismiss={hide}
+        anchorPosition="bottom"
+        contentStyle={width > 0 ? { width } : undefined}
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityValue={{ text: selected?.label ?? '' }}
+            accessibilityState={{ expanded: open }}
+            onPress={show}
+          >
+            <View
+              pointerEvents="none"
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <ZemTextField
+                label={label}
+                value={selected?.label ?? ''}
+                editable={false}
+                numberOfLines={1}
+                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        {options.map((option) => (
+          <Menu.Item
+            key={option.value}
+            title={option.label}
+            accessibilityLabel={option.label}
+            // Paper caps an item at 280 wide; the menu is as wide as its field.
+            style={width > 0 ? { maxWidth: width } : undefined}
+            onPress={() => {
+              hide();
+              onSelect(option.value);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
