@@ -1,4 +1,16 @@
+import { generatedSchemes } from './generated_schemes';
+import { computeScheme, computeSchemes } from './scheme_source';
 import { ZemTheme } from './zem_theme';
+
+// Material's tonal elevation: the tint over the surface at these opacities.
+const elevationOpacity = { level1: 0.05, level2: 0.08, level3: 0.11, level4: 0.12, level5: 0.14 };
+
+function over(under: string, tint: string, alpha: number): string {
+  const [u, t] = [under, tint].map((c) => parseInt(c.slice(1), 16));
+  const ch = (shift: number) =>
+    Math.round(((u >> shift) & 0xff) * (1 - alpha) + ((t >> shift) & 0xff) * alpha);
+  return `rgb(${ch(16)}, ${ch(8)}, ${ch(0)})`;
+}
 
 describe('ZemTheme', () => {
   it.each([
@@ -40,6 +52,42 @@ describe('ZemTheme', () => {
         fieldRadius: 14,
       });
       expect(theme.navigation.colors.background).toBe(page);
+    },
+  );
+
+  it('ships the schemes that the colour library computes now (run `npm run theme` after a change)', () => {
+    expect(generatedSchemes).toEqual(computeSchemes());
+  });
+
+  it.each([
+    ['light', ZemTheme.light, false],
+    ['dark', ZemTheme.dark, true],
+  ])("%s theme: every role not overridden is the library scheme's", (_mode, make, isDark) => {
+    const scheme = computeScheme(isDark);
+    const { colors } = make();
+    const overridden = ['primary', 'secondary', 'surface', 'surfaceTint'];
+    for (const [role, colour] of Object.entries(scheme)) {
+      if (!overridden.includes(role))
+        expect([role, colors[role as keyof typeof colors]]).toEqual([role, colour]);
+    }
+  });
+
+  it.each([
+    ['light', ZemTheme.light, false, '#FFFFFF'],
+    ['dark', ZemTheme.dark, true, '#111A16'],
+  ])(
+    "%s theme: elevation levels lay the scheme's surface tint over the surface",
+    (_mode, make, isDark, surface) => {
+      const tint = computeScheme(isDark).surfaceTint;
+      const { colors } = make();
+      for (const [level, alpha] of Object.entries(elevationOpacity)) {
+        expect([level, colors.elevation[level as keyof typeof elevationOpacity]]).toEqual([
+          level,
+          over(surface, tint, alpha),
+        ]);
+      }
+      // Not the brand primary that replaces the scheme's own.
+      expect(colors.elevation.level2).not.toBe(over(surface, colors.primary, 0.08));
     },
   );
 

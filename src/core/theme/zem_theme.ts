@@ -1,15 +1,11 @@
 import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
-import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { generatedSchemes } from './generated_schemes';
 
 /** Colours and metrics of our own components (cards, fields, app bar), beside the Paper theme. */
 export type ZemTokens = {
@@ -31,8 +27,6 @@ export type ZemTokens = {
 export type ZemThemeData = MD3Theme & { zem: ZemTokens; navigation: NavigationTheme };
 
 type Brightness = 'light' | 'dark';
-
-const seed = 0xff0b6b4b;
 
 const fixedColours = {
   light: {
@@ -67,6 +61,10 @@ function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
+function rgb(colour: string): number {
+  return parseInt(colour.slice(1), 16);
+}
+
 function withAlpha(argb: number, alpha: number): string {
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
@@ -81,52 +79,54 @@ function blend(under: number, over: number, alpha: number): string {
 function build(brightness: Brightness): ZemThemeData {
   const isDark = brightness === 'dark';
   const fixed = fixedColours[brightness];
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0);
-  const role = (color: DynamicColor) => color.getArgb(scheme);
-  const c = MaterialDynamicColors;
-  const onSurface = role(c.onSurface);
+  // The seed's tonal-spot scheme, computed at build time (`npm run theme`).
+  const scheme = generatedSchemes[brightness];
+  const onSurface = rgb(scheme.onSurface);
+  // Material's tonal elevation lays the scheme's surface tint over the surface; the tint comes
+  // from the generated scheme, not from the brand primary that replaces its primary.
+  const tint = rgb(scheme.surfaceTint);
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
 
   const colors: MD3Theme['colors'] = {
     primary: hex(fixed.primary),
-    onPrimary: hex(role(c.onPrimary)),
-    primaryContainer: hex(role(c.primaryContainer)),
-    onPrimaryContainer: hex(role(c.onPrimaryContainer)),
+    onPrimary: scheme.onPrimary,
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
     secondary: hex(fixed.secondary),
-    onSecondary: hex(role(c.onSecondary)),
-    secondaryContainer: hex(role(c.secondaryContainer)),
-    onSecondaryContainer: hex(role(c.onSecondaryContainer)),
-    tertiary: hex(role(c.tertiary)),
-    onTertiary: hex(role(c.onTertiary)),
-    tertiaryContainer: hex(role(c.tertiaryContainer)),
-    onTertiaryContainer: hex(role(c.onTertiaryContainer)),
-    error: hex(role(c.error)),
-    onError: hex(role(c.onError)),
-    errorContainer: hex(role(c.errorContainer)),
-    onErrorContainer: hex(role(c.onErrorContainer)),
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: scheme.error,
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
     background: fixed.tokens.pageBackground,
-    onBackground: hex(onSurface),
+    onBackground: scheme.onSurface,
     surface: hex(fixed.surface),
-    onSurface: hex(onSurface),
-    surfaceVariant: hex(role(c.surfaceVariant)),
-    onSurfaceVariant: hex(role(c.onSurfaceVariant)),
-    outline: hex(role(c.outline)),
-    outlineVariant: hex(role(c.outlineVariant)),
-    inverseSurface: hex(role(c.inverseSurface)),
-    inverseOnSurface: hex(role(c.inverseOnSurface)),
-    inversePrimary: hex(role(c.inversePrimary)),
-    shadow: hex(role(c.shadow)),
-    scrim: hex(role(c.scrim)),
+    onSurface: scheme.onSurface,
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
     surfaceDisabled: withAlpha(onSurface, 0.12),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
     backdrop: base.colors.backdrop,
     elevation: {
       level0: 'transparent',
-      level1: blend(fixed.surface, fixed.primary, 0.05),
-      level2: blend(fixed.surface, fixed.primary, 0.08),
-      level3: blend(fixed.surface, fixed.primary, 0.11),
-      level4: blend(fixed.surface, fixed.primary, 0.12),
-      level5: blend(fixed.surface, fixed.primary, 0.14),
+      level1: blend(fixed.surface, tint, 0.05),
+      level2: blend(fixed.surface, tint, 0.08),
+      level3: blend(fixed.surface, tint, 0.11),
+      level4: blend(fixed.surface, tint, 0.12),
+      level5: blend(fixed.surface, tint, 0.14),
     },
   };
 
