@@ -7,10 +7,12 @@ import { startDemoServer, type RunningDemoServer } from '../app';
 import { demoAccount } from '../state';
 
 type Client = typeof import('../../src/services/catalog_api');
+type Store = typeof import('../../src/state/app_store');
 
 let primary: RunningDemoServer;
 let secondary: RunningDemoServer;
 let client: Client;
+let storeModule: Store;
 
 before(async () => {
   primary = await startDemoServer({ port: 0, testFaults: true });
@@ -18,6 +20,7 @@ before(async () => {
   // The client reads its origins when it is first loaded, as a bundle would.
   process.env.EXPO_PUBLIC_API_ORIGINS = `${primary.url},${secondary.url}`;
   client = await import('../../src/services/catalog_api');
+  storeModule = await import('../../src/state/app_store');
 });
 
 after(async () => {
@@ -144,5 +147,54 @@ describe('the app client against the demo backend', () => {
     const onSecondary = secondary.faults.requests.filter((request) => request.path === 'catalog');
     assert.equal(onPrimary.length, 5);
     assert.equal(onSecondary.length, 1);
+  });
+
+  it("orders exactly the store's cart when a line's answer was lost and the line was resent", async () => {
+    const store = storeModule.AppStore.instance;
+    const [first, second] = await client.catalogApi.fetchProducts();
+    primary.faults.requests.length = 0;
+    // The first line reaches the backend, its answer is lost, the transport sends it again.
+    primary.faults.set('cart/items', { dropAfterWork: true, failNext: 1 });
+    store.addToCartLocal(first, first.startQuantity);
+    store.addToCartLocal(second, second.startQuantity);
+    const count = store.cartCount;
+    const result = await store.submitCheckout(
+      new Map([
+        ['first_name', 'Awa'],
+        ['last_name', 'Ndiaye'],
+        ['phone', '+221770000001'],
+        ['email', 'awa@example.com'],
+        ['address', 'Rue 10'],
+        ['city', 'Dakar'],
+        ['company_name', ''],
+        ['customer_note', ''],
+        ['payment_channel', 'wave'],
+      ]),
+    );
+    assert.equal(result.itemCount, count);
+    assert.equal(store.cartCount, 0);
+    const order = primary.state.orders.at(-1)!;
+    assert.deepEqual(
+      order.lines.map((line) => [line.slug, line.quantity]),
+      [
+        [first.slug, first.startQuantity],
+        [second.slug, second.startQuantity],
+      ],
+    );
+    const flow = primary.faults.requests
+      .map((request) => request.path)
+      .filter((path) => path !== 'auth/session');
+    assert.deepEqual(flow, [
+      'cart/clear',
+      'cart/items', // carried out, answer lost
+      'cart/items', // the resend: the backend now holds the line twice
+      'cart/items',
+      'cart',
+      'cart/clear',
+      'cart/items',
+      'cart/items',
+      'cart',
+      'checkout',
+    ]);
   });
 });

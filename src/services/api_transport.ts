@@ -68,6 +68,9 @@ export function httpSend(request: HttpRequest): SendStep {
         method: request.method,
         headers: request.headers,
         body: request.body,
+        // Expo's native fetch keeps a persistent cookie jar by default; the API needs none and
+        // nothing may outlive the process.
+        credentials: 'omit',
         signal,
       });
     } catch (error) {
@@ -107,9 +110,30 @@ export function _buildBaseUri(
   return uri.href;
 }
 
+/**
+ * The text with every lone UTF-16 surrogate replaced by U+FFFD, so that it can be encoded as
+ * UTF-8 (encodeURIComponent throws a URIError on a lone surrogate).
+ */
+export function wellFormed(text: string): string {
+  let result = '';
+  let start = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i += 1; // a proper pair
+      continue;
+    }
+    result += `${text.slice(start, i)}\uFFFD`;
+    start = i + 1;
+  }
+  return start === 0 ? text : result + text.slice(start);
+}
+
 /** UTF-8 percent-encoding of everything but letters, digits and "-._~"; a space becomes "+". */
 function formEncode(text: string): string {
-  return encodeURIComponent(text)
+  return encodeURIComponent(wellFormed(text))
     .replace(/[!'()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
@@ -227,12 +251,22 @@ function charsetOf(contentType: string): { mediaType: string; charset: string | 
   return { mediaType, charset };
 }
 
-/** UTF-8 for JSON without a charset and for a utf-8 charset, Latin-1 for everything else. */
+// Every label the Encoding Standard gives for UTF-8 (compared in lower case, trimmed).
+const utf8Labels = new Set([
+  'unicode-1-1-utf-8',
+  'unicode11utf8',
+  'unicode20utf8',
+  'utf-8',
+  'utf8',
+  'x-unicode20utf8',
+]);
+
+/** UTF-8 for JSON without a charset and for a UTF-8 charset label, Latin-1 for everything else. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   let utf8 = false;
   if (contentType !== null) {
     const { mediaType, charset } = charsetOf(contentType);
-    utf8 = charset === null ? mediaType === 'application/json' : charset === 'utf-8';
+    utf8 = charset === null ? mediaType === 'application/json' : utf8Labels.has(charset.trim());
   }
   if (!utf8) return decodeLatin1(bytes);
   try {

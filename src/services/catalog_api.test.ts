@@ -19,7 +19,13 @@ function answerWith(body: string, status = 200) {
 
 function request(index = 0) {
   const [uri, init] = fetchMock.mock.calls[index];
-  return { uri: String(uri), method: init?.method, headers: init?.headers, body: init?.body };
+  return {
+    uri: String(uri),
+    method: init?.method,
+    headers: init?.headers,
+    body: init?.body,
+    credentials: init?.credentials,
+  };
 }
 
 beforeEach(() => {
@@ -174,7 +180,14 @@ describe('every endpoint', () => {
       await call();
       expect(fetchMock).toHaveBeenCalledTimes(1);
       const sent = request();
-      expect(sent).toEqual({ uri: `${origin}/api/v1/${path}`, method, headers, body });
+      // No request may send or store cookies.
+      expect(sent).toEqual({
+        uri: `${origin}/api/v1/${path}`,
+        method,
+        headers,
+        body,
+        credentials: 'omit',
+      });
     },
   );
 
@@ -361,6 +374,16 @@ describe('fetchProductDetail', () => {
     answerWith('{"data":{}}');
     await catalogApi.fetchProductDetail('../cart/items?x=1#top');
     expect(request().uri).toBe(`${origin}/api/v1/products/..%2Fcart%2Fitems%3Fx%3D1%23top`);
+  });
+
+  it.each([
+    ['a lone high surrogate', 'robe-\uD83D', 'robe-%EF%BF%BD'],
+    ['a lone low surrogate', '\uDE00-wax', '%EF%BF%BD-wax'],
+    ['a proper pair', 'robe-\uD83D\uDE00', 'robe-%F0%9F%98%80'],
+  ])('sends a slug with %s as UTF-8', async (_name, slug, segment) => {
+    answerWith('{"data":{}}');
+    await catalogApi.fetchProductDetail(slug);
+    expect(request().uri).toBe(`${origin}/api/v1/products/${segment}`);
   });
 
   it.each(['.', '..'])('refuses the dot segment %j without a request', async (slug) => {

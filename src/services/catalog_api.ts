@@ -7,6 +7,7 @@ import {
   _readApiError,
   _sendWithBaseFallback,
   httpSend,
+  wellFormed,
   type ApiResponse,
   type HttpRequest,
 } from './api_transport';
@@ -114,7 +115,8 @@ export class CatalogApi {
     // The slug comes from the backend: as one encoded segment it cannot reach another endpoint.
     // "." and ".." stay dot segments even when percent-encoded, so they are refused outright.
     if (slug === '.' || slug === '..') throw new ApiException('Invalid product slug');
-    const response = await send(`products/${encodeURIComponent(slug)}`, { method: 'GET' });
+    const segment = encodeURIComponent(wellFormed(slug));
+    const response = await send(`products/${segment}`, { method: 'GET' });
     failUnlessOk(response, 'Product detail request failed (', false);
     const body: unknown = JSON.parse(response.text());
     if (!isJsonObject(body)) throw new ApiException('Invalid product detail payload');

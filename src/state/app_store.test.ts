@@ -256,6 +256,24 @@ describe('session', () => {
     ]);
   });
 
+  it('a guest session that answers after a login and a logout is applied, so the caller has a token', async () => {
+    const { store, spies, calls } = setup();
+    const answer = deferred<MobileSessionAuth>();
+    spies.createMobileSession.mockReturnValueOnce(answer.promise);
+    const waiting = store.ensureSession();
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    await store.logout();
+    answer.resolve(sessionAuth({ accessToken: 'late-guest' }));
+    await waiting;
+    expect([store.sessionToken, store.isGuest, store.isAuthenticated]).toEqual([
+      'late-guest',
+      true,
+      false,
+    ]);
+    await store.syncAllToBackend();
+    expect(calls).toEqual(['login', 'logout client', 'clear late-guest']);
+  });
+
   it('a failed session request fails every waiting caller, changes nothing, and is retried next time', async () => {
     const { store, spies, notifications } = setup();
     const failure = new Error('Auth session request failed (503): Erreur API.');
@@ -423,6 +441,18 @@ describe('snapshots for selectors', () => {
     store.toggleFavoriteItem(item('a'));
     store.addToCartLocal(item('a'));
     expect(read(store)).not.toBe(first);
+  });
+
+  it('types the frozen lists as read-only, so editing one does not compile', () => {
+    const { store } = setup();
+    store.addToCartLocal(item('b'));
+    store.addToCartLocal(item('a'));
+    store.toggleFavoriteItem(item('a'));
+    // @ts-expect-error a snapshot is read-only: copy it before sorting
+    expect(() => store.cartLines.sort()).toThrow(TypeError);
+    // @ts-expect-error a snapshot is read-only
+    expect(() => store.favoriteItems.push(item('c'))).toThrow(TypeError);
+    expect([...store.cartLines].sort((x, y) => x.slug.localeCompare(y.slug))[0].slug).toBe('a');
   });
 });
 
@@ -769,13 +799,146 @@ describe('submitCheckout', () => {
     expect(calls.slice(1)).toEqual(['checkout (held)', 'clear guest-1']);
   });
 
-  it('a failed background replace does not stop the order', async () => {
+  it('runs a replace that failed half-way again before posting', async () => {
     const { store, spies, calls } = setup();
     await store.ensureSession();
-    spies.clearCart.mockRejectedValueOnce(new Error('Clear cart failed (500): Erreur API.'));
+    store.addToCartLocal(item('a'));
+    store.addToCartLocal(item('b'));
+    spies.addCartItem.mockRejectedValueOnce(new Error('Add cart item failed (500): Erreur API.'));
+    await jest.advanceTimersByTimeAsync(450); // the background run fails after "clear"
+    await store.submitCheckout(payload);
+    expect(calls.slice(1)).toEqual([
+      'clear guest-1',
+      'clear guest-1',
+      'add a:1 guest-1',
+      'add b:1 guest-1',
+      'checkout guest-1',
+    ]);
+    expect(store.cartCount).toBe(0);
+  });
+
+  it('posts no order and keeps the cart when that replace fails again', async () => {
+    const { store, spies, calls, notifications } = setup();
+    await store.ensureSession();
+    store.addToCartLocal(item('a'));
+    store.addToCartLocal(item('b'));
+    const failure = new Error('Add cart item failed (500): Erreur API.');
+    spies.addCartItem.mockRejectedValueOnce(failure);
+    await jest.advanceTimersByTimeAsync(450);
+    const before = notifications();
+    spies.addCartItem.mockImplementationOnce(async () => {
+      calls.push('add a (ok)');
+    });
+    spies.addCartItem.mockRejectedValueOnce(failure);
+    await expect(store.submitCheckout(payload)).rejects.toBe(failure);
+    expect(calls.slice(1)).toEqual(['clear guest-1', 'clear guest-1', 'add a (ok)']);
+    expect(spies.submitCheckout).not.toHaveBeenCalled();
+    expect([store.cartCount, notifications() - before]).toEqual([2, 0]);
+    // A later order starts from a full replace again.
+    await store.submitCheckout(payload);
+    expect(calls.slice(4)).toEqual([
+      'clear guest-1',
+      'add a:1 guest-1',
+      'add b:1 guest-1',
+      'checkout guest-1',
+    ]);
+  });
+});
+
+describe('submitCheckout: the backend cart must hold what the buyer sees', () => {
+  const payload = { first_name: 'Awa', payment_channel: 'wave' };
+
+  /**
+   * A backend cart that counts its articles. `doubled` lines are added twice, as when a
+   * "cart/items" answer is lost and the transport sends the request again.
+   */
+  function withBackendCart(options: { doubled?: number; summary?: (count: number) => unknown }) {
+    const harness = setup();
+    const backend = new Map<string, number>();
+    let doubled = options.doubled ?? 0;
+    harness.spies.clearCart.mockImplementation(async () => {
+      harness.calls.push('clear');
+      backend.clear();
+    });
+    harness.spies.addCartItem.mockImplementation(async ({ slug, quantity }) => {
+      harness.calls.push(`add ${slug}:${quantity}`);
+      const times = doubled > 0 ? 2 : 1;
+      doubled -= 1;
+      backend.set(slug, (backend.get(slug) ?? 0) + quantity * times);
+    });
+    harness.spies.fetchCart.mockImplementation(async () => {
+      let count = 0;
+      for (const quantity of backend.values()) count += quantity;
+      harness.calls.push(`cart ${count}`);
+      const summary = options.summary ? options.summary(count) : { item_count: count };
+      return { summary };
+    });
+    harness.spies.submitCheckout.mockImplementation(async () => {
+      harness.calls.push('checkout');
+      return checkoutResult();
+    });
+    return harness;
+  }
+
+  it('reads the backend cart once and posts when the counts agree', async () => {
+    const { store, calls } = withBackendCart({});
+    store.addToCartLocal(item('a'), 2);
+    await store.syncAllToBackend();
+    await store.submitCheckout(payload);
+    expect(calls.slice(-2)).toEqual(['cart 2', 'checkout']);
+  });
+
+  it('replaces a doubled line again, checks once more, then posts', async () => {
+    const { store, calls } = withBackendCart({ doubled: 1 });
+    store.addToCartLocal(item('a'), 2);
+    store.addToCartLocal(item('b'));
+    await store.submitCheckout(payload);
+    expect(calls.slice(1)).toEqual([
+      'clear',
+      'add a:2',
+      'add b:1',
+      'cart 5',
+      'clear',
+      'add a:2',
+      'add b:1',
+      'cart 3',
+      'checkout',
+    ]);
+    expect(store.cartCount).toBe(0);
+  });
+
+  it('posts no order and keeps the cart when the counts still differ', async () => {
+    const { store, spies, calls, notifications } = withBackendCart({ doubled: 2 });
+    await store.ensureSession();
+    store.addToCartLocal(item('a'));
+    const before = notifications();
+    await expect(store.submitCheckout(payload)).rejects.toThrow(
+      'Backend cart holds 2 article(s), the cart 1: no order placed',
+    );
+    expect(calls.slice(-4)).toEqual(['cart 2', 'clear', 'add a:1', 'cart 2']);
+    expect(spies.submitCheckout).not.toHaveBeenCalled();
+    expect([store.cartCount, notifications() - before]).toEqual([1, 0]);
+  });
+
+  it.each<[string, (count: number) => unknown]>([
+    ['no summary', () => undefined],
+    ['a count as text', (count) => ({ item_count: String(count) })],
+    ['a null count', () => ({ item_count: null })],
+  ])('does not check a backend cart with %s', async (_name, summary) => {
+    const { store, calls } = withBackendCart({ doubled: 1, summary });
     store.addToCartLocal(item('a'));
     await store.submitCheckout(payload);
-    expect(calls.slice(1)).toEqual(['checkout guest-1']);
+    expect(calls.slice(1)).toEqual(['clear', 'add a:1', 'cart 2', 'checkout']);
+  });
+
+  it('fails like a refused order when the backend cart cannot be read', async () => {
+    const { store, spies } = withBackendCart({});
+    store.addToCartLocal(item('a'));
+    const failure = new Error('Cart request failed (500): Erreur API.');
+    spies.fetchCart.mockRejectedValueOnce(failure);
+    await expect(store.submitCheckout(payload)).rejects.toBe(failure);
+    expect(spies.submitCheckout).not.toHaveBeenCalled();
+    expect(store.cartCount).toBe(1);
   });
 });
 

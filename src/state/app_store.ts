@@ -1,6 +1,11 @@
 import { LocalCartLine } from '../features/cart/models/local_cart_line';
 import type { CatalogItem } from '../features/catalog/models/catalog_item';
-import { catalogApi, type CheckoutResult, type MobileSessionAuth } from '../services/catalog_api';
+import {
+  ApiException,
+  catalogApi,
+  type CheckoutResult,
+  type MobileSessionAuth,
+} from '../services/catalog_api';
 import { isJsonObject, jsonInt, jsonText } from '../services/json_values';
 
 export type ThemeMode = 'light' | 'dark';
@@ -59,6 +64,8 @@ export class AppStore {
   // middle of a replace orders half a cart.
   private _backendCartQueue: Promise<void> = Promise.resolve();
   private _backendCartJobs = 0;
+  // Set while a replace runs and left set when it fails: the backend cart may hold part of it.
+  private _lastReplaceFailed = false;
 
   private constructor() {}
 
@@ -111,20 +118,23 @@ export class AppStore {
   }
 
   ensureSession(): Promise<void> {
-    const expiresAt = this._sessionExpiresAt;
-    if (this._sessionToken !== '' && expiresAt !== null && expiresAt.getTime() > Date.now()) {
-      return Promise.resolve();
-    }
+    if (this._hasValidSession()) return Promise.resolve();
     this._sessionRequest ??= this._openGuestSession();
     return this._sessionRequest;
+  }
+
+  private _hasValidSession(): boolean {
+    const expiresAt = this._sessionExpiresAt;
+    return this._sessionToken !== '' && expiresAt !== null && expiresAt.getTime() > Date.now();
   }
 
   private async _openGuestSession(): Promise<void> {
     const loginsBefore = this._logins;
     try {
       const auth = await catalogApi.createMobileSession();
-      // A client who logged in meanwhile keeps the client session; the callers use it.
-      if (this._logins !== loginsBefore) return;
+      // A client who logged in meanwhile keeps the client session, and the callers use it. Once
+      // that session is gone again (a logout), the guest session is what they need.
+      if (this._logins !== loginsBefore && this._hasValidSession()) return;
       this._applySession(auth);
       this._notify();
     } finally {
@@ -170,9 +180,9 @@ export class AppStore {
   }
 
   /** The favorite products as they were when marked, in marking order. */
-  get favoriteItems(): CatalogItem[] {
+  get favoriteItems(): readonly CatalogItem[] {
     this._favoriteItemsView ??= Object.freeze([...this._favoriteItems.values()]);
-    return this._favoriteItemsView as CatalogItem[];
+    return this._favoriteItemsView;
   }
 
   isFavorite(slug: string): boolean {
@@ -225,9 +235,9 @@ export class AppStore {
   // On-device cart
 
   /** The lines in cart order. */
-  get cartLines(): LocalCartLine[] {
+  get cartLines(): readonly LocalCartLine[] {
     this._cartLinesView ??= Object.freeze([...this._cartLines.values()]);
-    return this._cartLinesView as LocalCartLine[];
+    return this._cartLinesView;
   }
 
   get cartCount(): number {
@@ -286,12 +296,38 @@ export class AppStore {
     // it and sends the emptied cart, instead of refilling the cart the backend just ordered.
     return this._enqueueWhenCartSettled(async () => {
       await this.ensureSession();
+      await this._matchBackendCartBeforeOrder();
       const result = await catalogApi.submitCheckout(payload, this._sessionToken);
       // The backend ordered its cart; the sync is not armed, the next cart change arms it.
       this._emptyCart();
       this._notify();
       return result;
     });
+  }
+
+  /**
+   * The backend orders what its cart holds, so that must be the cart the buyer sees. A replace
+   * that failed half-way is run again; then the backend's article count is compared with ours:
+   * a "cart/items" resent after a lost answer adds its line twice, which one more replace
+   * repairs. A cart without a numeric count cannot be checked and is trusted.
+   */
+  private async _matchBackendCartBeforeOrder(): Promise<void> {
+    if (this._lastReplaceFailed) await this._replaceBackendCartFromLocal();
+    if ((await this._backendCountMismatch()) === null) return;
+    await this._replaceBackendCartFromLocal();
+    const mismatch = await this._backendCountMismatch();
+    if (mismatch !== null) {
+      throw new ApiException(
+        `Backend cart holds ${mismatch} article(s), the cart ${this.cartCount}: no order placed`,
+      );
+    }
+  }
+
+  /** The backend cart's article count when it is a number other than `cartCount`, else null. */
+  private async _backendCountMismatch(): Promise<number | null> {
+    const cart = await catalogApi.fetchCart(this._sessionToken);
+    const count = isJsonObject(cart.summary) ? cart.summary.item_count : undefined;
+    return typeof count === 'number' && count !== this.cartCount ? count : null;
   }
 
   async fetchCheckoutOptions(): Promise<Map<string, string>> {
@@ -403,6 +439,7 @@ export class AppStore {
     if (this._sessionToken === '') return;
     // The cart as it is now; a change made during the walk arms another run, which sends it.
     const lines = this.cartLines;
+    this._lastReplaceFailed = true;
     await catalogApi.clearCart(this._sessionToken);
     for (const line of lines) {
       await catalogApi.addCartItem({
@@ -411,5 +448,6 @@ export class AppStore {
         token: this._sessionToken,
       });
     }
+    this._lastReplaceFailed = false;
   }
 }
