@@ -1,14 +1,147 @@
-import { ScrollView } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
+import { ZemTextField } from '../../../core/widgets/zem_text_field';
+import { AppStore } from '../../../state/app_store';
+import {
+  isLoginFormValid,
+  noLoginErrors,
+  validateLoginForm,
+  type LoginFormErrors,
+} from './login_form';
+import { awaitSessionChange } from './session_change';
 
-// Stand-in until the page is built; it keeps the shell and the routes whole meanwhile.
+// What is typed lives here only: it goes when the page goes, and the password leaves it only
+// as an argument of the login call.
+type _AuthPageState = { email: string; password: string; errors: LoginFormErrors };
+
+const emptyForm: _AuthPageState = { email: '', password: '', errors: noLoginErrors };
+
+/** The client login: email and password, checked when the button is pressed. */
 export function AuthPage() {
+  const [form, setForm] = useState<_AuthPageState>(emptyForm);
+  const [_submitting, setSubmitting] = useState(false);
+  // The password field's submit key can fire while the button is disabled; this stops it too.
+  const loginRunning = useRef(false);
+  const passwordField = useRef<NativeTextInput>(null);
+  const isMounted = useMounted();
+
+  const _login = async () => {
+    if (loginRunning.current) return;
+    const errors = validateLoginForm(form.email, form.password);
+    setForm((current) => ({ ...current, errors }));
+    if (!isLoginFormValid(errors)) return;
+
+    loginRunning.current = true;
+    setSubmitting(true);
+    try {
+      const shown = await awaitSessionChange(isMounted, () =>
+        AppStore.instance.loginWithEmailPassword(form.email.trim(), form.password),
+      );
+      if (shown) showAppFeedback('Connexion client réussie.');
+    } catch {
+      // The backend's text stays out of the message: it may be technical or in English.
+      if (isMounted()) {
+        showAppFeedback('Connexion impossible. Vérifiez vos identifiants.', {
+          type: AppFeedbackType.error,
+        });
+      }
+    } finally {
+      loginRunning.current = false;
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
   return (
-    <ScrollView>
+    <ScrollView keyboardShouldPersistTaps="handled">
       <ZemHeader />
-      <Text variant="headlineSmall">Authentification client</Text>
+      <View style={styles.body}>
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+          Authentification client
+        </Text>
+        <ZemCard>
+          <View style={styles.card}>
+            <Text>Connectez-vous avec email/mot de passe client.</Text>
+            <View>
+              <ZemTextField
+                label="Email"
+                accessibilityLabel="Email"
+                value={form.email}
+                onChangeText={(email) => setForm((current) => ({ ...current, email }))}
+                left={<TextInput.Icon icon="email-outline" {...decorative} />}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="emailAddress"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                error={form.errors.email !== null}
+              />
+              <FieldError message={form.errors.email} />
+            </View>
+            <View>
+              <ZemTextField
+                ref={passwordField}
+                label="Mot de passe"
+                accessibilityLabel="Mot de passe"
+                value={form.password}
+                onChangeText={(password) => setForm((current) => ({ ...current, password }))}
+                left={<TextInput.Icon icon="lock-outline" {...decorative} />}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="go"
+                onSubmitEditing={() => void _login()}
+                error={form.errors.password !== null}
+              />
+              <FieldError message={form.errors.password} />
+            </View>
+            <Button
+              mode="contained"
+              icon="login"
+              loading={_submitting}
+              disabled={_submitting}
+              onPress={() => void _login()}
+              contentStyle={styles.buttonContent}
+            >
+              {_submitting ? 'Connexion en cours...' : 'Se connecter'}
+            </Button>
+          </View>
+        </ZemCard>
+      </View>
     </ScrollView>
   );
 }
+
+// The field's icons only decorate it; its label already names it.
+const decorative = {
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no-hide-descendants',
+  forceTextInputFocus: true,
+} as const;
+
+function FieldError({ message }: { message: string | null }) {
+  if (message === null) return null;
+  return (
+    <HelperText type="error" visible>
+      {message}
+    </HelperText>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16, gap: 8 },
+  heading: { fontWeight: '800' },
+  card: { padding: 16, gap: 12 },
+  buttonContent: { paddingVertical: 6 },
+});

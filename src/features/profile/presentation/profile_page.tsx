@@ -1,14 +1,169 @@
-import { ScrollView } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Icon, List, Text } from 'react-native-paper';
 
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { showAppFeedback } from '../../../core/widgets/app_feedback';
+import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
+import { useAppNavigation, type ProfileSectionName } from '../../../navigation/app_routes';
+import { CatalogApi } from '../../../services/catalog_api';
+import { AppStore } from '../../../state/app_store';
+import { useAppStore } from '../../../state/use_app_store';
+import { awaitSessionChange } from '../../auth/presentation/session_change';
 
-// Stand-in until the page is built; it keeps the shell and the routes whole meanwhile.
+const quickLinks: readonly { icon: string; label: string; section: ProfileSectionName }[] = [
+  { icon: 'view-dashboard-outline', label: 'Dashboard', section: 'dashboard' },
+  { icon: 'shopping-outline', label: 'Commandes', section: 'commandes' },
+  { icon: 'cash-multiple', label: 'Paiements', section: 'paiements' },
+  { icon: 'history', label: 'Historiques', section: 'historiques' },
+  { icon: 'cog-outline', label: 'Parametres', section: 'parametres' },
+  { icon: 'palette-outline', label: 'Preferences theme', section: 'preferences' },
+];
+
+const avatarRadius = 34;
+
+/** The logged-in client: avatar, name, email, the section pages and the logout. */
 export function ProfilePage() {
+  const fullName = useAppStore((store) => store.fullName);
+  const email = useAppStore((store) => store.email);
+  const photoUrl = useAppStore((store) => store.photoUrl);
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+
+  const _openSection = (section: ProfileSectionName) => {
+    navigation.push('ProfileSection', { section });
+  };
+
+  // Stays enabled while it runs: a second press asks the backend again.
+  const logout = async () => {
+    try {
+      const shown = await awaitSessionChange(isMounted, () => AppStore.instance.logout());
+      if (shown) showAppFeedback('Déconnexion effectuée.');
+    } catch {
+      // Not reported: the session is still in place and the profile stays as it was.
+    }
+  };
+
   return (
     <ScrollView>
       <ZemHeader />
-      <Text variant="headlineSmall">Profil</Text>
+      <View style={styles.body}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Profil
+        </Text>
+        <ZemCard>
+          <View style={styles.card}>
+            <ProfileAvatar photoUrl={photoUrl} />
+            <Text style={styles.name}>{orFallback(fullName, 'Client connecté')}</Text>
+            <Text style={styles.email}>{orFallback(email, 'Email indisponible')}</Text>
+            <Divider style={styles.divider} />
+            {quickLinks.map((link) => (
+              <ProfileQuickLink
+                key={link.section}
+                icon={link.icon}
+                label={link.label}
+                onTap={() => _openSection(link.section)}
+              />
+            ))}
+            <Button
+              mode="outlined"
+              icon="logout"
+              onPress={() => void logout()}
+              style={styles.logout}
+            >
+              Se déconnecter
+            </Button>
+          </View>
+        </ZemCard>
+      </View>
     </ScrollView>
   );
 }
+
+// A name or email of blanks would leave an empty line, so it counts as missing.
+function orFallback(value: string, fallback: string): string {
+  const trimmed = value.trim();
+  return trimmed === '' ? fallback : trimmed;
+}
+
+function ProfileAvatar({ photoUrl }: { photoUrl: string }) {
+  const theme = useZemTheme();
+  // Trims, and keeps an absolute address as it is.
+  const address = CatalogApi.resolveMediaUrl(photoUrl);
+  if (address === '') {
+    return (
+      <View
+        style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
+        accessibilityRole="image"
+        accessibilityLabel="Photo de profil"
+        testID="profile-avatar-icon"
+      >
+        <Icon source="account" size={34} color={theme.colors.onPrimaryContainer} />
+      </View>
+    );
+  }
+  // A new address starts a new load, with no failure carried over from the previous one.
+  return <ProfilePhoto key={address} address={address} />;
+}
+
+function ProfilePhoto({ address }: { address: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.avatar, styles.photoBackground]} testID="profile-avatar-photo">
+      {failed ? null : (
+        <Image
+          source={{ uri: address }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Photo de profil"
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+function ProfileQuickLink({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <List.Item
+      title={label}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.quickLink}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+      right={(props) => <List.Icon {...props} icon="chevron-right" />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16, gap: 8 },
+  heading: { fontSize: 24, fontWeight: '800' },
+  card: { padding: 16 },
+  avatar: {
+    width: avatarRadius * 2,
+    height: avatarRadius * 2,
+    borderRadius: avatarRadius,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoBackground: { backgroundColor: '#EEEEEE' },
+  name: { marginTop: 10, fontSize: 16, fontWeight: '700' },
+  email: { marginTop: 4 },
+  divider: { marginTop: 12 },
+  quickLink: { paddingLeft: 0, paddingRight: 0 },
+  logout: { marginTop: 8 },
+});

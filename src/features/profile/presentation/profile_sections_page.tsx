@@ -1,15 +1,187 @@
-import { ScrollView } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { List, Switch, Text } from 'react-native-paper';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
+import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import type { ProfileSectionName } from '../../../navigation/app_routes';
+import { AppStore } from '../../../state/app_store';
+import { useAppStore } from '../../../state/use_app_store';
 
-// Stand-in until the section pages are built; it keeps the routes whole meanwhile.
-export function ProfileSectionPage({ section }: { section: ProfileSectionName }) {
+type InfoSection = {
+  title: string;
+  first: { title: string; body: string };
+  second: { title: string; body: string };
+};
+
+const dashboard: InfoSection = {
+  title: 'Dashboard',
+  first: {
+    title: 'Vue rapide',
+    body: "Suivez vos activites recentes, vos favoris et votre panier en un coup d'oeil.",
+  },
+  second: {
+    title: 'Performance',
+    body: 'Indicateurs client et recommandations produits seront affiches ici.',
+  },
+};
+
+const orders: InfoSection = {
+  title: 'Commandes',
+  first: {
+    title: 'Mes commandes',
+    body: 'Retrouvez vos commandes passees, en cours de validation et livrees.',
+  },
+  second: {
+    title: 'Suivi',
+    body: 'Le suivi detaille (statut, dates, references) sera disponible ici.',
+  },
+};
+
+const payments: InfoSection = {
+  title: 'Paiements',
+  first: {
+    title: 'Historique paiements',
+    body: 'Consultez vos paiements valides, en attente ou a confirmer.',
+  },
+  second: {
+    title: 'Moyens de paiement',
+    body: 'Vos preferences de reglement seront centralisees ici.',
+  },
+};
+
+const history: InfoSection = {
+  title: 'Historiques',
+  first: {
+    title: 'Activites compte',
+    body: 'Historique des connexions et actions importantes du compte client.',
+  },
+  second: {
+    title: 'Evenements',
+    body: 'Un journal detaille des interactions marketplace sera affiche ici.',
+  },
+};
+
+const settings: InfoSection = {
+  title: 'Parametres',
+  first: {
+    title: 'Configuration compte',
+    body: 'Les reglages de securite, notifications et confidentialite seront accessibles ici.',
+  },
+  second: {
+    title: 'Support',
+    body: 'Vous pourrez gerer vos preferences de support et assistance.',
+  },
+};
+
+export function DashboardPage() {
+  return <InfoSectionPage section={dashboard} />;
+}
+
+export function OrdersPage() {
+  return <InfoSectionPage section={orders} />;
+}
+
+export function PaymentsPage() {
+  return <InfoSectionPage section={payments} />;
+}
+
+export function HistoryPage() {
+  return <InfoSectionPage section={history} />;
+}
+
+export function SettingsPage() {
+  return <InfoSectionPage section={settings} />;
+}
+
+/** The dark-mode switch; the root view re-themes the whole app from the store's mode. */
+export function PreferencesPage() {
+  const dark = useAppStore((store) => store.themeMode === 'dark');
+  const toggle = () => AppStore.instance.toggleThemeMode();
   return (
-    <ScrollView>
-      <ZemHeader />
-      <Text variant="headlineSmall">{section}</Text>
-    </ScrollView>
+    <ProfileSectionScaffold title="Preferences theme">
+      <ZemCard>
+        <List.Item
+          title="Activer le mode sombre"
+          description={dark ? 'Mode sombre actif' : 'Mode clair actif'}
+          left={(props) => <List.Icon {...props} icon="theme-light-dark" />}
+          right={() => (
+            <Switch
+              value={dark}
+              onValueChange={toggle}
+              accessibilityLabel="Activer le mode sombre"
+            />
+          )}
+        />
+      </ZemCard>
+    </ProfileSectionScaffold>
   );
 }
+
+const pages: Record<ProfileSectionName, () => ReactNode> = {
+  dashboard: DashboardPage,
+  commandes: OrdersPage,
+  paiements: PaymentsPage,
+  historiques: HistoryPage,
+  parametres: SettingsPage,
+  preferences: PreferencesPage,
+};
+
+/** The section page that the stack's route names. */
+export function ProfileSectionPage({ section }: { section: ProfileSectionName }) {
+  // The name can come from a typed web address: an unknown one opens the first section
+  // instead of failing.
+  const Page = Object.hasOwn(pages, section) ? pages[section] : DashboardPage;
+  return <Page />;
+}
+
+function InfoSectionPage({ section }: { section: InfoSection }) {
+  return (
+    <ProfileSectionScaffold title={section.title}>
+      <InfoCard title={section.first.title} body={section.first.body} />
+      <View style={styles.cardGap} />
+      <InfoCard title={section.second.title} body={section.second.body} />
+    </ProfileSectionScaffold>
+  );
+}
+
+function ProfileSectionScaffold({ title, children }: { title: string; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <ZemAppBar title={title} />
+      {/* The app bar already keeps clear of the status bar, so the header below needs not. */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+        <ScrollView contentContainerStyle={styles.list}>
+          <ZemHeader />
+          <Text style={styles.heading} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+        </ScrollView>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+function InfoCard({ title, body }: { title: string; body: string }) {
+  return (
+    <ZemCard>
+      <View style={styles.infoCard}>
+        <Text style={styles.infoTitle}>{title}</Text>
+        <Text>{body}</Text>
+      </View>
+    </ZemCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16 },
+  heading: { marginTop: 14, marginBottom: 10, fontSize: 24, fontWeight: '800' },
+  cardGap: { height: 10 },
+  infoCard: { padding: 14, gap: 6 },
+  infoTitle: { fontWeight: '700' },
+});
