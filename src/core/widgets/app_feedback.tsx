@@ -73,7 +73,8 @@ export function AppFeedbackHost() {
       visible
       duration={visibleForMs}
       onDismiss={dismiss}
-      wrapperStyle={{ paddingBottom: inset }}
+      // Without a bar, Paper's own padding keeps the message above the system's bottom inset.
+      wrapperStyle={inset > 0 ? { paddingBottom: inset } : undefined}
       style={{ backgroundColor: feedbackColours[feedback.type] }}
       theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
     >

@@ -1,23 +1,38 @@
 import { useNavigation } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useZemTheme } from '../theme/use_zem_theme';
 
 const label = 'Retour';
+// Material's tonal icon button: 40 points drawn, 48 points to touch.
+const buttonSize = 40;
+const touchTargetSize = 48;
+const slop = (touchTargetSize - buttonSize) / 2;
+const hitSlop = { top: slop, bottom: slop, left: slop, right: slop };
+
+/**
+ * The foreground colour of the app bar a view sits in, or null outside any app bar. An app bar
+ * is drawn in the primary colour in the light theme, so views on it take its foreground.
+ */
+export const AppBarForegroundContext = createContext<string | null>(null);
 
 /** The leading control of every pushed page: closes it, and does nothing on the first page. */
 export function BackIconButton() {
   const navigation = useNavigation();
   const theme = useZemTheme();
+  const onBar = useContext(AppBarForegroundContext);
+  const colour = onBar ?? theme.colors.primary;
   return (
     <Tooltip title={label}>
       <IconButton
         icon="arrow-left"
         mode="contained-tonal"
         size={18}
-        iconColor={theme.colors.primary}
-        containerColor={primaryAt14Percent(theme.colors.primary)}
-        style={{ borderRadius: 14 }}
+        iconColor={colour}
+        containerColor={at14Percent(colour)}
+        style={{ width: buttonSize, height: buttonSize, borderRadius: 14 }}
+        hitSlop={hitSlop}
         accessibilityLabel={label}
         onPress={() => {
           if (navigation.canGoBack()) navigation.goBack();
@@ -27,7 +42,7 @@ export function BackIconButton() {
   );
 }
 
-function primaryAt14Percent(primaryHex: string): string {
-  // 14 % of 255, as the two hex digits of an #RRGGBBAA colour.
-  return `${primaryHex}24`;
+/** A #RRGGBB colour at 14 % opacity, as #RRGGBBAA (0x24 is 14 % of 255). */
+function at14Percent(hex: string): string {
+  return `${hex.slice(0, 7)}24`;
 }

@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { renderWithTheme } from '../../test/render_with_theme';
 import { ZemAppBar } from './zem_app_bar';
 import { ZemCard } from './zem_card';
 import { ZemTextField } from './zem_text_field';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
 
@@ -67,5 +69,36 @@ describe('themed components', () => {
       backgrounds.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
     }
     expect(backgrounds).toContain('#123427');
+  });
+
+  it('the app bar draws its actions in its foreground, through fragments, unless they bring a colour', () => {
+    renderWithTheme(
+      <NavigationContainer>
+        <ZemAppBar
+          title="Produit"
+          actions={
+            <>
+              <Appbar.Action icon="heart-outline" accessibilityLabel="Favori" onPress={() => {}} />
+              <Appbar.Action icon="share" color="#E98A15" accessibilityLabel="Partager" />
+            </>
+          }
+        />
+      </NavigationContainer>,
+    );
+    const glyphColour = (name: string) =>
+      screen
+        .getByRole('button', { name })
+        .findAll((node: ReactTestInstance) => typeof node.type === 'string')
+        .map((node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.color)
+        .find((colour: unknown) => colour !== undefined);
+    expect(glyphColour('Favori')).toBe('#FFFFFF');
+    expect(glyphColour('Partager')).toBe('#E98A15');
+  });
+
+  it('a text field insets its text 14 left and right and 12 top and bottom', () => {
+    renderWithTheme(<ZemTextField label="Adresse" multiline />);
+    expect(StyleSheet.flatten(screen.getByTestId('text-input-outlined').props.style)).toMatchObject(
+      { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 12 },
+    );
   });
 });

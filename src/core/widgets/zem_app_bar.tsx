@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { Children, cloneElement, Fragment, isValidElement, type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useZemTheme } from '../theme/use_zem_theme';
-import { BackIconButton } from './back_icon_button';
+import { AppBarForegroundContext, BackIconButton } from './back_icon_button';
 
 type Props = { title: string; actions?: ReactNode };
 
@@ -10,10 +10,29 @@ type Props = { title: string; actions?: ReactNode };
 export function ZemAppBar({ title, actions }: Props) {
   const { zem } = useZemTheme();
   return (
-    <Appbar.Header elevated={false} style={{ backgroundColor: zem.appBarBackground }}>
-      <BackIconButton />
-      <Appbar.Content title={title} color={zem.appBarForeground} />
-      {actions}
-    </Appbar.Header>
+    <AppBarForegroundContext.Provider value={zem.appBarForeground}>
+      <Appbar.Header elevated={false} style={{ backgroundColor: zem.appBarBackground }}>
+        <BackIconButton />
+        <Appbar.Content title={title} color={zem.appBarForeground} />
+        {withForeground(actions, zem.appBarForeground)}
+      </Appbar.Header>
+    </AppBarForegroundContext.Provider>
   );
+}
+
+/**
+ * Paper's Material 3 app bar leaves its actions grey unless each is given a colour; ours take
+ * the bar's foreground unless they bring their own. Fragments are opened so that their actions
+ * are reached too. Other views can read `AppBarForegroundContext`.
+ */
+function withForeground(nodes: ReactNode, colour: string, keyPrefix = ''): ReactNode[] {
+  return Children.toArray(nodes).flatMap((node): ReactNode[] => {
+    if (!isValidElement<{ children?: ReactNode; color?: string }>(node)) return [node];
+    // Keys stay unique once the children of several fragments stand side by side.
+    const key = `${keyPrefix}${String(node.key)}`;
+    if (node.type === Fragment) return withForeground(node.props.children, colour, `${key}/`);
+    const isAction = node.type === Appbar.Action || node.type === Appbar.BackAction;
+    const colourOwn = isAction && node.props.color === undefined ? { color: colour } : {};
+    return [cloneElement(node, { key, ...colourOwn })];
+  });
 }

@@ -25,7 +25,16 @@ export function ZemTextField({
       outlineColor={zem.fieldOutline}
       activeOutlineColor={zem.fieldOutlineFocused}
       style={[{ backgroundColor: zem.fieldFill }, style]}
-      contentStyle={[{ paddingHorizontal: zem.fieldPadding.horizontal }, contentStyle]}
+      // Top and bottom rather than vertical: Paper sets its own paddingTop and paddingBottom on
+      // the input, which would win over a paddingVertical.
+      contentStyle={[
+        {
+          paddingHorizontal: zem.fieldPadding.horizontal,
+          paddingTop: zem.fieldPadding.vertical,
+          paddingBottom: zem.fieldPadding.vertical,
+        },
+        contentStyle,
+      ]}
       outlineStyle={[
         {
           borderRadius: zem.fieldRadius,
