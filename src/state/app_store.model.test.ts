@@ -71,6 +71,12 @@ function fakeBackend(api: CatalogApi, store: AppStore, random: ReturnType<typeof
       cart.push(`${slug}:${quantity}`);
     }),
   );
+  jest.spyOn(api, 'fetchCart').mockImplementation(() =>
+    cartRequest('cart', () => {
+      const count = cart.reduce((sum, line) => sum + Number(line.split(':')[1]), 0);
+      return { summary: { item_count: count } };
+    }),
+  );
   jest.spyOn(api, 'submitCheckout').mockImplementation(() => {
     if (replacesRunning > 0) violations.push('checkout posted during a replace');
     if (cart.join() !== lastComplete.join()) {
