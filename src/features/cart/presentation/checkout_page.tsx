@@ -1,14 +1,269 @@
-import { ScrollView } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { Button, HelperText, Text } from 'react-native-paper';
 
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
+import { ZemDropdown } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
+import { ZemTextField } from '../../../core/widgets/zem_text_field';
+import { useAppNavigation } from '../../../navigation/app_routes';
+import { AppStore } from '../../../state/app_store';
+import {
+  applyPaymentChannels,
+  buildCheckoutPayload,
+  checkoutFailureMessage,
+  checkoutFieldLabels,
+  checkoutFields,
+  checkoutSuccessMessage,
+  defaultPaymentChannels,
+  initialCheckoutValues,
+  isCheckoutFormValid,
+  pendingPaymentChannel,
+  validateCheckoutForm,
+  type CheckoutField,
+  type CheckoutFormErrors,
+  type CheckoutFormValues,
+} from './checkout_form';
 
-// Stand-in until the page is built; it keeps the shell and the routes whole meanwhile.
+type Focusable = { focus: () => void };
+
+type FieldInput = Pick<
+  TextInputProps,
+  'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'autoCorrect'
+> & { lines: number };
+
+// HTML names the city "address-level2"; Android's autofill service knows it as the locality.
+const cityAutofill = Platform.select({
+  web: 'address-level2',
+  default: 'postal-address-locality',
+}) as TextInputProps['autoComplete'];
+
+// Keyboards and line counts as the form asks; the autofill hints let the phone fill the
+// buyer's own details.
+const fieldInputs: Readonly<Record<CheckoutField, FieldInput>> = {
+  firstName: {
+    lines: 1,
+    autoComplete: 'given-name',
+    textContentType: 'givenName',
+    autoCapitalize: 'words',
+  },
+  lastName: {
+    lines: 1,
+    autoComplete: 'family-name',
+    textContentType: 'familyName',
+    autoCapitalize: 'words',
+  },
+  phone: { lines: 1, autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  email: {
+    lines: 1,
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  },
+  address: { lines: 2, autoComplete: 'street-address', textContentType: 'fullStreetAddress' },
+  city: { lines: 1, autoComplete: cityAutofill, textContentType: 'addressCity' },
+  companyName: { lines: 1, autoComplete: 'organization', textContentType: 'organizationName' },
+  customerNote: { lines: 3, autoComplete: 'off' },
+};
+
+/** The order form, pushed above the shell once the backend cart holds the on-device cart. */
 export function CheckoutPage() {
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const theme = useZemTheme();
+
+  const [values, setValues] = useState<CheckoutFormValues>(() => {
+    const store = AppStore.instance;
+    return initialCheckoutValues(store.fullName, store.email);
+  });
+  const [errors, setErrors] = useState<CheckoutFormErrors>({});
+  const [submitting, setSubmitting] = useState(false);
+  // The flag as of this moment: a second tap can land before the disabled button is drawn.
+  const submittingNow = useRef(false);
+  const [payment, setPayment] = useState({
+    channels: defaultPaymentChannels,
+    chosen: pendingPaymentChannel,
+  });
+  const inputs = useRef<Partial<Record<CheckoutField, Focusable | null>>>({});
+
+  useEffect(() => {
+    const loadCheckoutOptions = async () => {
+      try {
+        const received = await AppStore.instance.fetchCheckoutOptions();
+        if (!isMounted()) return;
+        setPayment((current) => applyPaymentChannels(received, current.chosen));
+      } catch {
+        // Silent by design: the default channel stays, and the backend confirms it later.
+      }
+    };
+    void loadCheckoutOptions();
+  }, [isMounted]);
+
+  const channelOptions = useMemo(
+    () => [...payment.channels].map(([value, label]) => ({ value, label })),
+    [payment.channels],
+  );
+
+  const edit = (field: CheckoutField, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    // A message answers the last submission; it goes once its field is edited, and comes
+    // back only if the next submission finds the field still wrong.
+    setErrors((current) => {
+      if (current[field] === undefined) return current;
+      const { [field]: _dropped, ...rest } = current;
+      return rest;
+    });
+  };
+
+  const submit = async () => {
+    if (submittingNow.current) return;
+    const found = validateCheckoutForm(values);
+    setErrors(found);
+    if (!isCheckoutFormValid(found)) return;
+
+    submittingNow.current = true;
+    setSubmitting(true);
+    try {
+      const result = await AppStore.instance.submitCheckout(
+        buildCheckoutPayload(values, payment.chosen),
+      );
+      if (!isMounted()) return;
+      showAppFeedback(checkoutSuccessMessage(result));
+      // Opened from its web address the page may be alone on the stack: the shell takes its
+      // place then, so that a placed order never leaves the buyer on a filled form.
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('Shell');
+    } catch {
+      if (!isMounted()) return;
+      showAppFeedback(checkoutFailureMessage, { type: AppFeedbackType.error });
+    } finally {
+      submittingNow.current = false;
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
   return (
-    <ScrollView>
-      <ZemHeader />
-      <Text variant="headlineSmall">Finaliser la commande</Text>
-    </ScrollView>
+    <View style={[styles.page, { backgroundColor: theme.zem.pageBackground }]}>
+      <ZemAppBar title="Commande" />
+      <KeyboardAvoidingView
+        style={styles.page}
+        // Android draws edge to edge, so the window no longer shrinks for the keyboard.
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <ZemHeader />
+          <View style={styles.column}>
+            <Text variant="headlineSmall" accessibilityRole="header">
+              Finaliser la commande
+            </Text>
+            {checkoutFields.map((field, index) => {
+              const next = checkoutFields[index + 1];
+              return (
+                <CheckoutTextField
+                  key={field}
+                  label={checkoutFieldLabels[field]}
+                  input={fieldInputs[field]}
+                  value={values[field]}
+                  error={errors[field]}
+                  onChangeText={(text) => edit(field, text)}
+                  ref={(element) => {
+                    inputs.current[field] = element;
+                  }}
+                  onSubmitEditing={
+                    next === undefined ? undefined : () => inputs.current[next]?.focus()
+                  }
+                />
+              );
+            })}
+            <ZemDropdown
+              label="Canal de paiement"
+              value={payment.chosen}
+              options={channelOptions}
+              onSelect={(chosen) => setPayment((current) => ({ ...current, chosen }))}
+            />
+            <Button
+              mode="contained"
+              icon="check"
+              // The progress ring takes the icon's place.
+              loading={submitting}
+              disabled={submitting}
+              onPress={() => void submit()}
+              style={styles.submit}
+              contentStyle={styles.submitContent}
+            >
+              {submitting ? 'Validation en cours...' : 'Valider la commande'}
+            </Button>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
   );
 }
+
+type CheckoutTextFieldProps = {
+  label: string;
+  input: FieldInput;
+  value: string;
+  error: string | undefined;
+  onChangeText: (text: string) => void;
+  onSubmitEditing: (() => void) | undefined;
+  ref: (element: Focusable | null) => void;
+};
+
+function CheckoutTextField({
+  label,
+  input: { lines, ...input },
+  value,
+  error,
+  onChangeText,
+  onSubmitEditing,
+  ref,
+}: CheckoutTextFieldProps) {
+  const multiline = lines > 1;
+  // Single-line fields move on to the next field; multi-line ones take the return key as a
+  // new line.
+  const moveOn = multiline ? undefined : onSubmitEditing;
+  return (
+    <View>
+      <ZemTextField
+        ref={ref}
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        error={error !== undefined}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        returnKeyType={moveOn === undefined ? undefined : 'next'}
+        submitBehavior={moveOn === undefined ? undefined : 'submit'}
+        onSubmitEditing={moveOn}
+        {...input}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { paddingBottom: 32 },
+  column: { paddingHorizontal: 16, paddingTop: 20, gap: 12 },
+  submit: { marginTop: 8, alignSelf: 'stretch' },
+  submitContent: { paddingVertical: 6 },
+});

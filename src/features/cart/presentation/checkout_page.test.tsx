@@ -1,0 +1,232 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppNavigation } from '../../../navigation/app_routes';
+import { catalogApi, type CheckoutResult } from '../../../services/catalog_api';
+import { AppStore } from '../../../state/app_store';
+import { deferred, item, sessionAuth } from '../../../state/app_store_test_kit';
+import { CheckoutPage } from './checkout_page';
+import { renderPageStack } from './page_test_stack';
+
+const store = AppStore.instance;
+
+function Opener() {
+  const navigation = useAppNavigation();
+  return (
+    <>
+      <Text>Page d’origine</Text>
+      <Button onPress={() => navigation.push('Checkout')}>Ouvrir la commande</Button>
+    </>
+  );
+}
+
+const channels = new Map([
+  ['wave', 'Wave'],
+  ['10', 'Carte bancaire'],
+  ['2', 'Orange Money'],
+]);
+
+async function openCheckout() {
+  renderPageStack({ shell: Opener, checkout: CheckoutPage });
+  fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la commande' }));
+  await screen.findByText('Finaliser la commande');
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const submitButton = () => screen.getByRole('button', { name: /Valider la commande|Validation/ });
+const channelField = () => screen.getByRole('button', { name: 'Canal de paiement' });
+
+function fillRequiredFields() {
+  fireEvent.changeText(field('Prénom'), ' Awa ');
+  fireEvent.changeText(field('Nom'), 'Ndiaye');
+  fireEvent.changeText(field('Téléphone'), '77 000 00 00');
+  fireEvent.changeText(field('Email'), 'awa@example.sn ');
+  fireEvent.changeText(field('Adresse de livraison'), 'Rue 10, Médina');
+}
+
+beforeEach(() => {
+  // Fake timers keep the menus' animations and the store's sync debounce inside the test.
+  jest.useFakeTimers();
+  jest.spyOn(catalogApi, 'createMobileSession').mockResolvedValue(sessionAuth());
+  jest.spyOn(catalogApi, 'clearCart').mockResolvedValue();
+  jest.spyOn(catalogApi, 'addCartItem').mockResolvedValue();
+  // A backend cart without a count: the store trusts it and posts the order.
+  jest.spyOn(catalogApi, 'fetchCart').mockResolvedValue({});
+  jest.spyOn(catalogApi, 'fetchCheckoutOptions').mockResolvedValue(new Map(channels));
+});
+
+afterEach(async () => {
+  act(() => store.clearCartLocal());
+  await act(() => jest.runOnlyPendingTimersAsync());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('CheckoutPage', () => {
+  it('prefills the name and email of the session, and Dakar as the city', async () => {
+    jest.spyOn(store, 'fullName', 'get').mockReturnValue(' Awa  Binta Ndiaye ');
+    jest.spyOn(store, 'email', 'get').mockReturnValue('awa@example.sn');
+    await openCheckout();
+    expect(field('Prénom').props.value).toBe('Awa');
+    expect(field('Nom').props.value).toBe('Binta Ndiaye');
+    expect(field('Email').props.value).toBe('awa@example.sn');
+    expect(field('Ville').props.value).toBe('Dakar');
+    expect(field('Téléphone').props.value).toBe('');
+    expect(field('Email').props.keyboardType).toBe('email-address');
+    expect(field('Adresse de livraison').props.numberOfLines).toBe(2);
+    expect(field('Note client (optionnel)').props.numberOfLines).toBe(3);
+  });
+
+  it('shows the messages only after a submission, and sends nothing then', async () => {
+    const submit = jest.spyOn(catalogApi, 'submitCheckout');
+    await openCheckout();
+    fireEvent.changeText(field('Ville'), '  ');
+    expect(screen.queryByText('Ville requis')).toBeNull();
+
+    fireEvent.press(submitButton());
+
+    for (const message of [
+      'Prénom requis',
+      'Nom requis',
+      'Téléphone requis',
+      'Email valide requis',
+      'Adresse de livraison requis',
+      'Ville requis',
+    ]) {
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+    expect(screen.queryByText(/Société.* requis|Note client.* requis/)).toBeNull();
+    expect(submit).not.toHaveBeenCalled();
+
+    // Editing a field takes its message away; the others wait for the next submission.
+    fireEvent.changeText(field('Prénom'), 'A');
+    expect(screen.queryByText('Prénom requis')).toBeNull();
+    expect(screen.getByText('Nom requis')).toBeTruthy();
+  });
+
+  it('offers "Paiement à confirmer" until the channels come, then the first of them', async () => {
+    const answer = deferred<Map<string, string>>();
+    jest.spyOn(catalogApi, 'fetchCheckoutOptions').mockReturnValue(answer.promise);
+    await openCheckout();
+    expect(channelField().props.accessibilityValue).toEqual({ text: 'Paiement à confirmer' });
+
+    await act(async () => answer.resolve(new Map(channels)));
+
+    expect(channelField().props.accessibilityValue).toEqual({ text: 'Wave' });
+    fireEvent.press(channelField());
+    expect(screen.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel)).toEqual([
+      'Wave',
+      'Carte bancaire',
+      'Orange Money',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Orange Money' }));
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    expect(channelField().props.accessibilityValue).toEqual({ text: 'Orange Money' });
+  });
+
+  it('keeps "Paiement à confirmer" when the channels cannot be loaded', async () => {
+    jest
+      .spyOn(catalogApi, 'fetchCheckoutOptions')
+      .mockRejectedValue(new Error('Checkout options failed (500): Erreur API.'));
+    await openCheckout();
+    await act(async () => {});
+    expect(channelField().props.accessibilityValue).toEqual({ text: 'Paiement à confirmer' });
+  });
+
+  it('places the order once, empties the cart and returns to the page that opened it', async () => {
+    act(() => store.addToCartLocal(item('riz'), 3));
+    const answer = deferred<CheckoutResult>();
+    const submit = jest.spyOn(catalogApi, 'submitCheckout').mockReturnValue(answer.promise);
+    await openCheckout();
+    await waitFor(() => expect(channelField().props.accessibilityValue).toEqual({ text: 'Wave' }));
+    fillRequiredFields();
+    fireEvent.press(channelField());
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Carte bancaire' }));
+
+    fireEvent.press(submitButton());
+    fireEvent.press(submitButton());
+
+    await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+    const busy = screen.getByRole('button', { name: 'Validation en cours...' });
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(busy);
+    const [payload] = submit.mock.calls[0];
+    expect([...(payload as Map<string, unknown>)]).toEqual([
+      ['first_name', 'Awa'],
+      ['last_name', 'Ndiaye'],
+      ['phone', '77 000 00 00'],
+      ['email', 'awa@example.sn'],
+      ['address', 'Rue 10, Médina'],
+      ['city', 'Dakar'],
+      ['company_name', ''],
+      ['customer_note', ''],
+      ['payment_channel', '10'],
+    ]);
+
+    await act(async () => answer.resolve({ orderReference: 'CMD-0042', itemCount: 3 }));
+
+    expect(await screen.findByText('Commande validée (CMD-0042) · 3 article(s).')).toBeTruthy();
+    expect(screen.queryByText('Finaliser la commande')).toBeNull();
+    expect(screen.getByText('Page d’origine')).toBeTruthy();
+    expect(store.cartCount).toBe(0);
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps every input and the cart after a refused order, and may submit again', async () => {
+    act(() => store.addToCartLocal(item('riz'), 2));
+    const submit = jest
+      .spyOn(catalogApi, 'submitCheckout')
+      .mockRejectedValue(new Error('Checkout failed (422): Votre panier est vide.'));
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.changeText(field('Note client (optionnel)'), 'Sonner deux fois');
+
+    fireEvent.press(submitButton());
+
+    expect(
+      await screen.findByText(
+        'Validation de commande impossible. Vérifiez vos informations puis réessayez.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Votre panier est vide/)).toBeNull();
+    expect(field('Prénom').props.value).toBe(' Awa ');
+    expect(field('Note client (optionnel)').props.value).toBe('Sonner deux fois');
+    expect(store.cartCount).toBe(2);
+    const again = screen.getByRole('button', { name: 'Valider la commande' });
+    expect(again.props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(again);
+    await waitFor(() => expect(submit).toHaveBeenCalledTimes(2));
+  });
+
+  it('says nothing when the page was closed before the order was placed', async () => {
+    act(() => store.addToCartLocal(item('riz')));
+    const answer = deferred<CheckoutResult>();
+    jest.spyOn(catalogApi, 'submitCheckout').mockReturnValue(answer.promise);
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(catalogApi.submitCheckout).toHaveBeenCalled());
+
+    fireEvent.press(screen.getByLabelText('Retour'));
+    await act(async () => answer.resolve({ orderReference: 'CMD-0043', itemCount: 1 }));
+
+    expect(screen.queryByText(/Commande validée/)).toBeNull();
+    expect(screen.getByText('Page d’origine')).toBeTruthy();
+  });
+
+  it('shows the shell after an order when it was the only page of the stack', async () => {
+    act(() => store.addToCartLocal(item('riz')));
+    jest
+      .spyOn(catalogApi, 'submitCheckout')
+      .mockResolvedValue({ orderReference: '', itemCount: 1 });
+    renderPageStack({ shell: Opener, checkout: CheckoutPage, initialRoute: 'Checkout' });
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+
+    expect(
+      await screen.findByText('Commande validée (référence en cours) · 1 article(s).'),
+    ).toBeTruthy();
+    expect(screen.getByText('Page d’origine')).toBeTruthy();
+    expect(screen.queryByText('Finaliser la commande')).toBeNull();
+  });
+});
