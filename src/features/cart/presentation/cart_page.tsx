@@ -1,14 +1,148 @@
-import { ScrollView } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Card, IconButton, List, Text, Tooltip } from 'react-native-paper';
 
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
+import { useAppNavigation } from '../../../navigation/app_routes';
+import { CatalogApi } from '../../../services/catalog_api';
+import { AppStore } from '../../../state/app_store';
+import { useAppStore } from '../../../state/use_app_store';
+import type { LocalCartLine } from '../models/local_cart_line';
 
-// Stand-in until the page is built; it keeps the shell and the routes whole meanwhile.
+const selectCartLines = (store: AppStore) => store.cartLines;
+
+/** The "Panier" section: the on-device cart, and the way to the order form. */
 export function CartPage() {
+  const lines = useAppStore(selectCartLines);
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const theme = useZemTheme();
+
+  // No busy state: a second tap syncs again, and the store runs the two replaces in turn.
+  const goToCheckout = async () => {
+    try {
+      await AppStore.instance.syncAllToBackend();
+      if (!isMounted()) return;
+      navigation.push('Checkout');
+    } catch {
+      if (!isMounted()) return;
+      showAppFeedback('Synchronisation panier impossible. Réessayez.', {
+        type: AppFeedbackType.error,
+      });
+    }
+  };
+
   return (
-    <ScrollView>
+    <ScrollView
+      style={{ backgroundColor: theme.zem.pageBackground }}
+      contentContainerStyle={styles.scroll}
+    >
       <ZemHeader />
-      <Text variant="headlineSmall">Panier</Text>
+      <View style={styles.column}>
+        <Text variant="headlineSmall" accessibilityRole="header">
+          Panier
+        </Text>
+        {lines.length === 0 ? (
+          <ZemCard>
+            <Card.Content>
+              <Text variant="bodyLarge">Votre panier local est vide pour le moment.</Text>
+            </Card.Content>
+          </ZemCard>
+        ) : (
+          <>
+            {lines.map((line) => (
+              <CartLineRow key={line.slug} line={line} />
+            ))}
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              La synchronisation du panier se fait automatiquement en arrière-plan à chaque
+              modification.
+            </Text>
+            <Button mode="contained" icon="credit-card-outline" onPress={() => void goToCheckout()}>
+              Passer au checkout
+            </Button>
+            <Button mode="outlined" onPress={() => AppStore.instance.clearCartLocal()}>
+              Vider le panier local
+            </Button>
+          </>
+        )}
+      </View>
     </ScrollView>
   );
 }
+
+function CartLineRow({ line }: { line: LocalCartLine }) {
+  // The product's name in the control's name tells the rows' buttons apart.
+  const removeLabel = `Supprimer ${line.title}`;
+  return (
+    <ZemCard>
+      <List.Item
+        title={line.title}
+        titleNumberOfLines={2}
+        description={`${line.priceDisplay} · Qté ${line.quantity}`}
+        left={(props) => (
+          <View style={[props.style, styles.thumbnailSlot]}>
+            <_CartItemImage imagePath={line.imagePath} />
+          </View>
+        )}
+        right={(props) => (
+          <View style={props.style}>
+            <Tooltip title={removeLabel}>
+              <IconButton
+                icon="delete-outline"
+                accessibilityLabel={removeLabel}
+                onPress={() => AppStore.instance.removeFromCartLocal(line.slug)}
+              />
+            </Tooltip>
+          </View>
+        )}
+      />
+    </ZemCard>
+  );
+}
+
+const thumbnailSize = 44;
+
+/** A line's round thumbnail; the title beside it names the product, so it stays silent. */
+function _CartItemImage({ imagePath }: { imagePath: string }) {
+  const url = CatalogApi.resolveMediaUrl(imagePath);
+  if (url === '') {
+    return (
+      <Avatar.Icon
+        size={thumbnailSize}
+        icon="image-outline"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID="cart-line-placeholder"
+      />
+    );
+  }
+  return (
+    <View
+      style={styles.thumbnail}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {/* A picture that does not load leaves the plain round background. */}
+      <Image source={{ uri: url }} style={styles.thumbnailImage} contentFit="cover" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 32 },
+  column: { paddingHorizontal: 16, paddingTop: 20, gap: 12 },
+  thumbnailSlot: { justifyContent: 'center' },
+  thumbnail: {
+    width: thumbnailSize,
+    height: thumbnailSize,
+    borderRadius: thumbnailSize / 2,
+    overflow: 'hidden',
+    // A grey that reads on light and dark cards alike.
+    backgroundColor: 'rgba(127, 127, 127, 0.18)',
+  },
+  thumbnailImage: { width: '100%', height: '100%' },
+});
