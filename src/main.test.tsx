@@ -18,7 +18,7 @@ function FakeHome() {
   useEffect(() => mockMounts(), []);
   return (
     <View testID="home" style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <TextInput accessibilityLabel="Recherche" />
+      <TextInput accessibilityLabel="Note" />
     </View>
   );
 }
@@ -35,7 +35,7 @@ describe('ZemMobileApp', () => {
 
   it('re-themes in place: the home stays mounted and keeps what was typed', async () => {
     render(<ZemMobileApp />);
-    fireEvent.changeText(await screen.findByLabelText('Recherche'), 'riz parfumé');
+    fireEvent.changeText(await screen.findByLabelText('Note'), 'riz parfumé');
     expect(homeBackground()).toBe('#F4F7F4');
 
     act(() => AppStore.instance.setThemeMode('dark'));

@@ -7,6 +7,7 @@ import { ThemeTransition } from './core/theme/theme_transition';
 import { ZemTheme } from './core/theme/zem_theme';
 import { AppFeedbackHost } from './core/widgets/app_feedback';
 import { appTitle } from './core/widgets/zem_header';
+import { linking } from './navigation/linking';
 import { RootStack } from './navigation/root_stack';
 import { useAppStore } from './state/use_app_store';
 
@@ -23,7 +24,11 @@ export function ZemMobileApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <ThemeTransition background={theme.colors.background}>
-          <NavigationContainer theme={theme.navigation} documentTitle={documentTitle}>
+          <NavigationContainer
+            theme={theme.navigation}
+            documentTitle={documentTitle}
+            linking={linking}
+          >
             <RootStack />
           </NavigationContainer>
           <AppFeedbackHost />

@@ -1,6 +1,321 @@
-import { HomePage } from '../home/presentation/home_page';
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  Suspense,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
+import { Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Badge, BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper';
 
-// Stand-in until the shell with its five sections is built.
+import { useMounted } from '../../core/hooks/use_mounted';
+import {
+  AppFeedbackType,
+  setFeedbackBottomInset,
+  showAppFeedback,
+} from '../../core/widgets/app_feedback';
+import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
+import { AppStore } from '../../state/app_store';
+import { useAppStore } from '../../state/use_app_store';
+import { AppUpdatePrompt } from './app_update_prompt';
+import { isSafeDownloadUrl, shouldOfferUpdate } from './app_update_rules';
+import { installedAppVersion } from './installed_version';
+import { NavSection } from './nav_section';
+import { WhatsAppComposer, whatsAppGreen } from './whatsapp_composer';
+import { buildWhatsAppTemplate, composerTitleFor, whatsAppLink } from './whatsapp_message';
+
+// The sections' pages, in one place.
+import { AuthPage } from '../auth/presentation/auth_page';
+import { CartPage } from '../cart/presentation/cart_page';
+import { FavoritesPage } from '../favorites/presentation/favorites_page';
+import { HomePage } from '../home/presentation/home_page';
+import { ProfilePage } from '../profile/presentation/profile_page';
+import { SearchPage } from '../search/presentation/search_page';
+
+const sectionPages: Record<NavSection, ComponentType> = {
+  [NavSection.home]: HomePage,
+  [NavSection.search]: SearchPage,
+  [NavSection.favorites]: FavoritesPage,
+  [NavSection.cart]: CartPage,
+  [NavSection.profile]: ProfilePage,
+  [NavSection.auth]: AuthPage,
+};
+
+/** One entry of the bar; `key` is its section. */
+type _NavTab = {
+  key: NavSection;
+  title: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+};
+
+const firstTabs: readonly _NavTab[] = [
+  {
+    key: NavSection.home,
+    title: 'Home',
+    focusedIcon: 'storefront',
+    unfocusedIcon: 'storefront-outline',
+  },
+  { key: NavSection.search, title: 'Recherche', focusedIcon: 'magnify', unfocusedIcon: 'magnify' },
+  {
+    key: NavSection.favorites,
+    title: 'Favoris',
+    focusedIcon: 'heart',
+    unfocusedIcon: 'heart-outline',
+  },
+  { key: NavSection.cart, title: 'Panier', focusedIcon: 'cart', unfocusedIcon: 'cart-outline' },
+];
+const authTab: _NavTab = {
+  key: NavSection.auth,
+  title: 'Auth',
+  focusedIcon: 'lock',
+  unfocusedIcon: 'lock-outline',
+};
+const profileTab: _NavTab = {
+  key: NavSection.profile,
+  title: 'Profil',
+  focusedIcon: 'account',
+  unfocusedIcon: 'account-outline',
+};
+const guestTabs: readonly _NavTab[] = [...firstTabs, authTab];
+const clientTabs: readonly _NavTab[] = [...firstTabs, profileTab];
+
+const favoritesBadgeRed = '#F44336';
+const whatsAppLabel = 'Contacter le support WhatsApp';
+
+type _OpenComposer = {
+  id: number;
+  title: string;
+  template: string;
+  resolve: (message: string | null) => void;
+};
+
+type _UpdatePrompt = { info: AppUpdateInfo; close: () => void };
+
+/**
+ * The home view: the selected section's page above the bottom bar, the WhatsApp button, and
+ * once after the first frame the update check.
+ */
 export function AppShellPage() {
-  return <HomePage />;
+  const isMounted = useMounted();
+  const isAuthenticated = useAppStore(selectIsAuthenticated);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
+  const [composers, setComposers] = useState<readonly _OpenComposer[]>([]);
+  const [updatePrompt, setUpdatePrompt] = useState<_UpdatePrompt | null>(null);
+  const updatePromptOpen = useRef(false);
+  const nextComposerId = useRef(1);
+
+  const tabs = isAuthenticated ? clientTabs : guestTabs;
+  const shownIndex = selectedIndex < tabs.length ? selectedIndex : tabs.length - 1;
+  const section = tabs[shownIndex].key;
+
+  useEffect(() => {
+    if (shownIndex === selectedIndex) return;
+    const frame = requestAnimationFrame(() => {
+      if (isMounted()) setSelectedIndex(shownIndex);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isMounted, selectedIndex, shownIndex]);
+
+  // Messages float above the bar while the shell is the page in view.
+  useFocusEffect(
+    useCallback(() => {
+      setFeedbackBottomInset(barHeight);
+      return () => setFeedbackBottomInset(0);
+    }, [barHeight]),
+  );
+
+  const _openWhatsAppComposer = async (composerSection: NavSection): Promise<void> => {
+    const template = await buildWhatsAppTemplate(composerSection, AppStore.instance);
+    if (!isMounted()) return;
+    const id = nextComposerId.current++;
+    const message = await new Promise<string | null>((resolve) => {
+      const composer = { id, title: composerTitleFor(composerSection), template, resolve };
+      setComposers((open) => [...open, composer]);
+    });
+    setComposers((open) => open.filter((composer) => composer.id !== id));
+    if (!isMounted() || message === null || message === '') return;
+    try {
+      await Linking.openURL(whatsAppLink(message));
+    } catch {
+      if (isMounted()) {
+        showAppFeedback("Impossible d'ouvrir WhatsApp.", { type: AppFeedbackType.error });
+      }
+    }
+  };
+
+  const _startAppUpdate = async (downloadUrl: string): Promise<void> => {
+    if (!isSafeDownloadUrl(downloadUrl)) return;
+    try {
+      await Linking.openURL(downloadUrl);
+    } catch {
+      if (isMounted()) {
+        showAppFeedback("Impossible d'ouvrir le lien de mise à jour.", {
+          type: AppFeedbackType.error,
+        });
+      }
+      return;
+    }
+    if (isMounted()) {
+      showAppFeedback('Téléchargement lancé. Android installera la mise à jour automatiquement.');
+    }
+  };
+
+  const _checkForAppUpdate = useCallback(async (): Promise<void> => {
+    if (!isMounted() || updatePromptOpen.current) return;
+    try {
+      const version = installedAppVersion();
+      if (version === null) return;
+      const info = await catalogApi.fetchAppUpdateInfo(version);
+      if (!isMounted() || !shouldOfferUpdate(info)) return;
+      updatePromptOpen.current = true;
+      await new Promise<void>((resolve) => setUpdatePrompt({ info, close: resolve }));
+      if (isMounted()) setUpdatePrompt(null);
+    } catch {
+      // Deliberately silent: no update offer is shown, and the next start asks again.
+    } finally {
+      updatePromptOpen.current = false;
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    // Once, after the first frame.
+    const frame = requestAnimationFrame(() => void _checkForAppUpdate());
+    return () => cancelAnimationFrame(frame);
+  }, [_checkForAppUpdate]);
+
+  const selectTab = useCallback((index: number) => setSelectedIndex(index), []);
+  const onBarLayout = useCallback(
+    (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>
+        <_SectionBody section={section} />
+      </View>
+      <_ShellBar tabs={tabs} index={shownIndex} onSelect={selectTab} onLayout={onBarLayout} />
+      <FAB
+        icon="whatsapp"
+        color="#FFFFFF"
+        accessibilityLabel={whatsAppLabel}
+        style={[styles.fab, { bottom: barHeight + 16 }]}
+        onPress={() => void _openWhatsAppComposer(section)}
+      />
+      {composers.map((composer) => (
+        <WhatsAppComposer
+          key={composer.id}
+          title={composer.title}
+          template={composer.template}
+          onClose={composer.resolve}
+        />
+      ))}
+      {updatePrompt !== null ? (
+        <AppUpdatePrompt
+          info={updatePrompt.info}
+          onClose={updatePrompt.close}
+          onUpdate={async () => {
+            await _startAppUpdate(updatePrompt.info.apkDownloadUrl);
+            updatePrompt.close();
+          }}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const selectIsAuthenticated = (store: AppStore) => store.isAuthenticated;
+const selectCartCount = (store: AppStore) => store.cartCount;
+const selectFavoriteCount = (store: AppStore) => store.favorites.size;
+
+// Only the selected section's page exists; a store change that redraws the bar leaves it be.
+const _SectionBody = memo(function SectionBody({ section }: { section: NavSection }) {
+  const Page = sectionPages[section];
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+});
+
+type _TabProps = Parameters<
+  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
+>[0];
+
+// Paper makes the entries buttons on iOS; they are tabs on every platform here.
+function renderTab({ key, route: _route, children, ...props }: _TabProps) {
+  return (
+    <TouchableRipple key={key} {...props} accessibilityRole="tab">
+      {children}
+    </TouchableRipple>
+  );
+}
+
+type _ShellBarProps = {
+  tabs: readonly _NavTab[];
+  index: number;
+  onSelect: (index: number) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+};
+
+// The badges are read here, so that a cart or favorite change redraws the bar alone.
+const _ShellBar = memo(function ShellBar({ tabs, index, onSelect, onLayout }: _ShellBarProps) {
+  const cartCount = useAppStore(selectCartCount);
+  const favoriteCount = useAppStore(selectFavoriteCount);
+  const selectedKey = tabs[index].key;
+  return (
+    <View onLayout={onLayout} testID="shell-bar">
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: tabs as _NavTab[] }}
+        shifting={false}
+        getAccessibilityLabel={({ route }) => route.title}
+        renderTouchable={renderTab}
+        onTabPress={({ route }) => {
+          const pressed = tabs.findIndex((tab) => tab.key === route.key);
+          if (pressed !== index) onSelect(pressed);
+        }}
+        getBadge={({ route }) =>
+          route.key === NavSection.cart && cartCount > 0 ? cartCount : undefined
+        }
+        renderIcon={({ route, focused, color }) => (
+          // The bar draws every icon twice, once per state, and fades between them; the red
+          // badge goes into the visible one only.
+          <View style={styles.icon}>
+            <Icon
+              source={focused ? route.focusedIcon : route.unfocusedIcon}
+              color={color}
+              size={24}
+            />
+            {route.key === NavSection.favorites &&
+            favoriteCount > 0 &&
+            focused === (route.key === selectedKey) ? (
+              <Badge size={16} style={styles.favoritesBadge}>
+                {favoriteCount}
+              </Badge>
+            ) : null}
+          </View>
+        )}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  body: { flex: 1 },
+  fab: { position: 'absolute', right: 16, backgroundColor: whatsAppGreen },
+  icon: { width: 24, height: 24 },
+  favoritesBadge: {
+    position: 'absolute',
+    top: -2,
+    left: 16,
+    backgroundColor: favoritesBadgeRed,
+    color: '#FFFFFF',
+  },
+});

@@ -1,0 +1,385 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import * as feedback from '../../core/widgets/app_feedback';
+import { AppFeedbackHost } from '../../core/widgets/app_feedback';
+import type { RootStackParamList } from '../../navigation/app_routes';
+import { RootStack } from '../../navigation/root_stack';
+import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
+import { AppStore } from '../../state/app_store';
+import { item, sessionAuth } from '../../state/app_store_test_kit';
+import { renderWithTheme } from '../../test/render_with_theme';
+
+const mockRenders: Record<string, number> = {};
+const mockMounts: Record<string, number> = {};
+
+// Each section page counts its renders and mounts and keeps a bit of state of its own.
+function mockPage(name: string) {
+  return function MockPage() {
+    mockRenders[name] = (mockRenders[name] ?? 0) + 1;
+    useEffect(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+    }, []);
+    const [typed, setTyped] = useState('');
+    return (
+      <View>
+        <Text>{`Page ${name}`}</Text>
+        <TextInput accessibilityLabel={`Champ ${name}`} value={typed} onChangeText={setTyped} />
+      </View>
+    );
+  };
+}
+
+jest.mock('../home/presentation/home_page', () => ({ HomePage: mockPage('home') }));
+jest.mock('../search/presentation/search_page', () => ({ SearchPage: mockPage('search') }));
+jest.mock('../favorites/presentation/favorites_page', () => ({
+  FavoritesPage: mockPage('favorites'),
+}));
+jest.mock('../cart/presentation/cart_page', () => ({ CartPage: mockPage('cart') }));
+jest.mock('../auth/presentation/auth_page', () => ({ AuthPage: mockPage('auth') }));
+jest.mock('../profile/presentation/profile_page', () => ({ ProfilePage: mockPage('profile') }));
+jest.mock('../catalog/presentation/product_detail_page', () => ({
+  ProductDetailPage: ({ slug }: { slug: string }) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Text: PageText } = require('react-native-paper') as typeof import('react-native-paper');
+    return <PageText>{`Fiche ${slug}`}</PageText>;
+  },
+}));
+jest.mock('./installed_version', () => ({ installedAppVersion: () => '1.0.15' }));
+
+const store = AppStore.instance;
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+async function renderShell() {
+  renderWithTheme(
+    <>
+      <NavigationContainer ref={navigationRef}>
+        <RootStack />
+      </NavigationContainer>
+      <AppFeedbackHost />
+    </>,
+  );
+  // Paper's bar takes presses only once it has been laid out; the shell reads its height.
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } } };
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', layout);
+  fireEvent(screen.getByTestId('shell-bar'), 'layout', layout);
+  await act(() => Promise.resolve());
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+function badgeTexts(name: string): string[] {
+  return within(tab(name))
+    .queryAllByText(/^\d+$/)
+    .map((badge) => String(badge.props.children));
+}
+
+function badgeColour(name: string): unknown {
+  const [badge] = within(tab(name)).getAllByText(/^\d+$/);
+  return StyleSheet.flatten(badge.props.style).backgroundColor;
+}
+
+let openUrl: jest.SpyInstance;
+
+beforeEach(() => {
+  for (const key of Object.keys(mockRenders)) delete mockRenders[key];
+  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  // The background cart sync and the snapshots find no backend; the update check finds none.
+  jest.spyOn(catalogApi, 'createMobileSession').mockRejectedValue(new Error('offline'));
+  jest.spyOn(catalogApi, 'fetchAppUpdateInfo').mockRejectedValue(new Error('offline'));
+  jest.spyOn(catalogApi, 'logout').mockResolvedValue();
+  openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+
+afterEach(async () => {
+  await act(async () => {
+    store.clearCartLocal();
+    for (const slug of store.favorites) store.removeFavorite(slug);
+    await store.logout();
+  });
+  jest.clearAllMocks();
+});
+
+// The cart changes arm the store's 450 ms background sync: let it run into the spies.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+describe('AppShellPage: sections', () => {
+  it('opens on Home with five tabs, the fifth one "Auth"', async () => {
+    await renderShell();
+    expect(screen.getAllByRole('tab').map((entry) => entry.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Recherche',
+      'Favoris',
+      'Panier',
+      'Auth',
+    ]);
+    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Page home')).toBeTruthy();
+  });
+
+  it('badges: the cart count of 1 + 2 + 4 lines, favorites on red, none at 0', async () => {
+    await renderShell();
+    expect(badgeTexts('Panier')).toEqual([]);
+    expect(badgeTexts('Favoris')).toEqual([]);
+
+    act(() => {
+      store.addToCartLocal(item('riz'), 1);
+      store.addToCartLocal(item('huile'), 2);
+      store.addToCartLocal(item('sucre'), 4);
+      store.toggleFavoriteItem(item('riz'));
+    });
+    expect(badgeTexts('Panier')).toEqual(['7']);
+    expect(badgeTexts('Favoris')).toEqual(['1']);
+    expect(badgeColour('Favoris')).toBe('#F44336');
+    expect(badgeColour('Panier')).not.toBe('#F44336');
+
+    act(() => {
+      store.clearCartLocal();
+      store.removeFavorite('riz');
+    });
+    expect(badgeTexts('Panier')).toEqual([]);
+    expect(badgeTexts('Favoris')).toEqual([]);
+  });
+
+  it('redraws the badge, not the section page, on a cart change', async () => {
+    await renderShell();
+    const rendersBefore = mockRenders.home;
+    act(() => store.addToCartLocal(item('riz'), 3));
+    expect(badgeTexts('Panier')).toEqual(['3']);
+    expect(mockRenders.home).toBe(rendersBefore);
+  });
+
+  it('starts a section afresh when it is selected again', async () => {
+    await renderShell();
+    fireEvent.press(tab('Recherche'));
+    fireEvent.changeText(screen.getByLabelText('Champ search'), 'riz parfumé');
+    fireEvent.press(tab('Favoris'));
+    expect(screen.queryByText('Page search')).toBeNull();
+    fireEvent.press(tab('Recherche'));
+    expect(screen.getByLabelText('Champ search').props.value).toBe('');
+    expect(mockMounts.search).toBe(2);
+  });
+
+  it('swaps "Auth" and "Profil" in place on login and logout', async () => {
+    jest
+      .spyOn(catalogApi, 'loginClient')
+      .mockResolvedValue(sessionAuth({ accessToken: 'client', userId: 7, isGuest: false }));
+    await renderShell();
+    fireEvent.press(tab('Auth'));
+    expect(screen.getByText('Page auth')).toBeTruthy();
+
+    await act(() => store.loginWithEmailPassword('client@riziro-darazoz.com', 'demo1234'));
+    expect(tab('Profil').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByRole('tab', { name: 'Auth' })).toBeNull();
+    expect(screen.getByText('Page profile')).toBeTruthy();
+
+    await act(() => store.logout());
+    expect(tab('Auth').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Page auth')).toBeTruthy();
+  });
+
+  it('keeps the selection and the page state under a pushed page', async () => {
+    await renderShell();
+    fireEvent.press(tab('Panier'));
+    fireEvent.changeText(screen.getByLabelText('Champ cart'), 'note');
+
+    act(() => navigationRef.navigate('ProductDetail', { slug: 'riz' }));
+    expect(await screen.findByText('Fiche riz')).toBeTruthy();
+    act(() => navigationRef.goBack());
+
+    expect(screen.queryByText('Fiche riz')).toBeNull();
+    expect(tab('Panier').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Champ cart').props.value).toBe('note');
+    expect(mockMounts.cart).toBe(1);
+  });
+
+  it('lifts messages above the bar while the shell is in view', async () => {
+    const insets = jest.spyOn(feedback, 'setFeedbackBottomInset');
+    await renderShell();
+    const inset = () => insets.mock.calls.at(-1)?.[0];
+    expect(inset()).toBe(80);
+    act(() => navigationRef.navigate('Checkout'));
+    expect(inset()).toBe(0);
+    act(() => navigationRef.goBack());
+    expect(inset()).toBe(80);
+  });
+});
+
+describe('AppShellPage: WhatsApp composer', () => {
+  const whatsAppButton = () =>
+    screen.getByRole('button', { name: 'Contacter le support WhatsApp' });
+  const field = () => screen.getByLabelText('Votre message');
+
+  async function openComposerOn(tabName: string) {
+    await renderShell();
+    fireEvent.press(tab(tabName));
+    fireEvent.press(whatsAppButton());
+    await screen.findByText('Message WhatsApp');
+    // Let Paper's field finish its placeholder timer inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+
+  it('on "Panier" starts from the cart summary', async () => {
+    jest
+      .spyOn(store, 'fetchCartSummarySnapshot')
+      .mockResolvedValue({ item_count: 3, subtotal: 12500 });
+    act(() => {
+      store.addToCartLocal(item('riz', { title: 'Riz' }), 2);
+      store.addToCartLocal(item('huile', { title: 'Huile' }), 1);
+    });
+    await openComposerOn('Panier');
+    expect(screen.getByText('Demande liée au panier / checkout')).toBeTruthy();
+    expect(field().props.value).toBe(
+      'Bonjour Riziro Darazoz, je souhaite finaliser ma commande panier / checkout.\n\n' +
+        'Résumé panier:\n- Articles: 3\n- Produits: Riz x2; Huile x1\n- Total: 12500 FCFA\n\n' +
+        'Ma demande: ',
+    );
+  });
+
+  it('on "Auth" starts from the login help, counted without its trailing blank', async () => {
+    await openComposerOn('Auth');
+    expect(screen.getByText('Assistance connexion compte client')).toBeTruthy();
+    const template =
+      "Bonjour Riziro Darazoz, j'ai besoin d'assistance pour la connexion à mon compte client.\n\nMon email: \n\nProblème rencontré: ";
+    expect(field().props.value).toBe(template);
+    expect(screen.getByText(`${template.trim().length} caractères`)).toBeTruthy();
+  });
+
+  it('counts after every edit, and "Réinitialiser" brings back the opening template', async () => {
+    await openComposerOn('Home');
+    const template = field().props.value as string;
+    fireEvent.changeText(field(), '  Bonjour  ');
+    expect(screen.getByText('7 caractères')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Réinitialiser' }));
+    expect(field().props.value).toBe(template);
+    expect(screen.getByText('Message WhatsApp')).toBeTruthy();
+  });
+
+  it('"Envoyer" opens the trimmed message, percent-encoded, on wa.me', async () => {
+    await openComposerOn('Home');
+    fireEvent.changeText(field(), '  Thé & café\nMerci ');
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await act(() => Promise.resolve());
+    expect(openUrl).toHaveBeenCalledWith(
+      'https://wa.me/221770000000?text=Th%C3%A9%20%26%20caf%C3%A9%0AMerci',
+    );
+    expect(screen.queryByText('Message WhatsApp')).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'an empty text sent',
+      () => {
+        fireEvent.changeText(field(), '   ');
+        fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+      },
+    ],
+    ['"Annuler"', () => fireEvent.press(screen.getByRole('button', { name: 'Annuler' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+  ])('launches nothing for %s', async (_case, close) => {
+    await openComposerOn('Favoris');
+    close();
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('Message WhatsApp')).toBeNull();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('says so when WhatsApp cannot be opened', async () => {
+    openUrl.mockRejectedValue(new Error('No activity'));
+    await openComposerOn('Recherche');
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(await screen.findByText("Impossible d'ouvrir WhatsApp.")).toBeTruthy();
+  });
+});
+
+describe('AppShellPage: update prompt', () => {
+  const offer = (fields: Partial<AppUpdateInfo> = {}): AppUpdateInfo => ({
+    enabled: true,
+    currentVersion: '1.0.15',
+    latestVersion: '1.1.0',
+    updateAvailable: true,
+    forceUpdate: false,
+    title: 'Mise à jour disponible',
+    message: 'La version 1.1.0 est disponible.',
+    apkLabel: 'Mettre à jour',
+    apkDownloadUrl: 'https://www.riziro-darazoz.com/downloads/app-1.1.0.apk',
+    changelog: ['Recherche plus rapide', 'Corrections'],
+    ...fields,
+  });
+
+  async function renderWithOffer(info: AppUpdateInfo) {
+    const fetchInfo = jest.spyOn(catalogApi, 'fetchAppUpdateInfo').mockResolvedValue(info);
+    await renderShell();
+    await waitFor(() => expect(fetchInfo).toHaveBeenCalledWith('1.0.15'));
+    await act(() => Promise.resolve());
+  }
+
+  it('offers the update with its versions and changes, and "Plus tard" closes it', async () => {
+    await renderWithOffer(offer());
+    expect(screen.getByText('Mise à jour disponible')).toBeTruthy();
+    expect(screen.getByText('La version 1.1.0 est disponible.')).toBeTruthy();
+    expect(screen.getByText('Version actuelle: 1.0.15\nNouvelle version: 1.1.0')).toBeTruthy();
+    expect(screen.getByText('Nouveautes')).toBeTruthy();
+    expect(screen.getByText('• Recherche plus rapide')).toBeTruthy();
+    expect(screen.getByText('• Corrections')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Plus tard' }));
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+  });
+
+  it('falls back on the default title and label, and lists no changes when there are none', async () => {
+    await renderWithOffer(offer({ title: '', apkLabel: '', changelog: [] }));
+    expect(screen.getByText('Mise a jour disponible')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mettre a jour' })).toBeTruthy();
+    expect(screen.queryByText('Nouveautes')).toBeNull();
+  });
+
+  it('forced: no "Plus tard", a tap outside does nothing, the download closes it', async () => {
+    await renderWithOffer(offer({ forceUpdate: true }));
+    expect(screen.queryByRole('button', { name: 'Plus tard' })).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(screen.getByText('Mise à jour disponible')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mettre à jour' }));
+    expect(
+      await screen.findByText(
+        'Téléchargement lancé. Android installera la mise à jour automatiquement.',
+      ),
+    ).toBeTruthy();
+    expect(openUrl).toHaveBeenCalledWith('https://www.riziro-darazoz.com/downloads/app-1.1.0.apk');
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+  });
+
+  it('reports a download that no application opens, then closes', async () => {
+    openUrl.mockRejectedValue(new Error('No activity'));
+    await renderWithOffer(offer());
+    fireEvent.press(screen.getByRole('button', { name: 'Mettre à jour' }));
+    expect(await screen.findByText("Impossible d'ouvrir le lien de mise à jour.")).toBeTruthy();
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+  });
+
+  it.each<[string, Partial<AppUpdateInfo>]>([
+    ['an http download address', { apkDownloadUrl: 'http://www.riziro-darazoz.com/app.apk' }],
+    ['no update available', { updateAvailable: false }],
+    ['a malformed version', { latestVersion: 'v1.1.0' }],
+  ])('shows nothing for %s', async (_case, fields) => {
+    await renderWithOffer(offer(fields));
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+  });
+
+  it('shows nothing and says nothing when the check fails', async () => {
+    const fetchInfo = jest
+      .spyOn(catalogApi, 'fetchAppUpdateInfo')
+      .mockRejectedValue(new Error('App update request failed (500)'));
+    const messages = jest.spyOn(feedback, 'showAppFeedback');
+    await renderShell();
+    await waitFor(() => expect(fetchInfo).toHaveBeenCalledTimes(1));
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('button', { name: 'Mettre à jour' })).toBeNull();
+    expect(messages).not.toHaveBeenCalled();
+  });
+});

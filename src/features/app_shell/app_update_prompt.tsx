@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { AppUpdateInfo } from '../../services/catalog_api';
+import { updateButtonLabel, updatePromptTitle } from './app_update_rules';
+
+type Props = {
+  info: AppUpdateInfo;
+  /** Runs the download; the prompt closes once it has settled. */
+  onUpdate: () => Promise<void>;
+  onClose: () => void;
+};
+
+/** The offer of a newer package. A forced one has no "Plus tard" and ignores a tap outside. */
+export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
+  const [updating, setUpdating] = useState(false);
+  const forced = info.forceUpdate;
+
+  const update = async () => {
+    setUpdating(true);
+    // onUpdate never throws; the caller closes the prompt when it is still on screen.
+    await onUpdate();
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={onClose}
+        dismissable={!forced}
+        // The system back action closes the prompt in both forms.
+        dismissableBackButton
+        style={styles.dialog}
+      >
+        <Dialog.Title>{updatePromptTitle(info)}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text variant="bodyMedium">{info.message}</Text>
+            <Text variant="bodyMedium" style={styles.versions}>
+              {`Version actuelle: ${info.currentVersion}\nNouvelle version: ${info.latestVersion}`}
+            </Text>
+            {info.changelog.length > 0 ? (
+              <>
+                <Text variant="bodyMedium" style={styles.heading}>
+                  Nouveautes
+                </Text>
+                {info.changelog.map((entry, index) => (
+                  <Text key={index} variant="bodyMedium" style={styles.entry}>
+                    {`• ${entry}`}
+                  </Text>
+                ))}
+              </>
+            ) : null}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          {forced ? null : <Button onPress={onClose}>Plus tard</Button>}
+          <Button mode="contained" icon="cellphone-arrow-down" disabled={updating} onPress={update}>
+            {updateButtonLabel(info)}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', width: '90%', maxWidth: 560 },
+  scrollArea: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 8 },
+  versions: { marginTop: 10, fontWeight: '600' },
+  heading: { marginTop: 10, marginBottom: 4, fontWeight: '700' },
+  entry: { marginBottom: 2 },
+});

@@ -1,0 +1,150 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-paper';
+
+import { useZemTheme } from '../../core/theme/use_zem_theme';
+import { characterCountLabel } from './whatsapp_message';
+
+export const whatsAppGreen = '#25D366';
+
+const lineHeight = 24;
+const maxLines = 7;
+const fieldPadding = { horizontal: 16, vertical: 8 };
+
+type Props = {
+  /** The section's composer title, shown in bold above the field. */
+  title: string;
+  /** The text the field starts from and that "Réinitialiser" brings back. */
+  template: string;
+  /** Called once: the trimmed text for "Envoyer", null for "Annuler" or a tap outside. */
+  onClose: (message: string | null) => void;
+};
+
+/** The support composer: one opening, with its own text buffer. */
+export function WhatsAppComposer({ title, template, onClose }: Props) {
+  const theme = useZemTheme();
+  const [text, setText] = useState(template);
+  const [closed, setClosed] = useState(false);
+  const lines = useFieldLines(text);
+
+  const close = (message: string | null) => {
+    if (closed) return;
+    setClosed(true);
+    onClose(message);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={!closed} onDismiss={() => close(null)} style={styles.dialog}>
+        <View style={styles.titleRow}>
+          <Icon source="whatsapp" size={22} color={whatsAppGreen} />
+          <Text variant="headlineSmall" accessibilityRole="header" style={styles.titleText}>
+            Message WhatsApp
+          </Text>
+        </View>
+        <Dialog.Content>
+          <Text variant="bodyLarge" style={styles.sectionTitle}>
+            {title}
+          </Text>
+          <Text variant="bodyMedium" style={styles.help}>
+            Personnalisez votre demande puis appuyez sur Envoyer. Votre WhatsApp s&apos;ouvrira
+            automatiquement.
+          </Text>
+          <View onLayout={lines.onFieldLayout}>
+            <TextInput
+              mode="outlined"
+              multiline
+              value={text}
+              onChangeText={setText}
+              placeholder="Décrivez votre besoin ici..."
+              accessibilityLabel="Votre message"
+              style={[
+                styles.field,
+                { height: lines.count * lineHeight + 2 * fieldPadding.vertical },
+              ]}
+              contentStyle={styles.fieldContent}
+              scrollEnabled={lines.count >= maxLines}
+            />
+            {/* The same text laid out unseen: its height tells how many lines the field needs
+                (react-native-web reports a content size that never shrinks). */}
+            {lines.textWidth > 0 ? (
+              <View
+                pointerEvents="none"
+                style={styles.mirrorBox}
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <Text
+                  style={[styles.mirror, { width: lines.textWidth }]}
+                  onLayout={lines.onMirrorLayout}
+                >
+                  {`${text}\u200b`}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <Text
+            variant="bodySmall"
+            style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {characterCountLabel(text)}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button icon="restart" onPress={() => setText(template)}>
+            Réinitialiser
+          </Button>
+          <Button onPress={() => close(null)}>Annuler</Button>
+          <Button
+            mode="contained"
+            icon={({ color }) => <MaterialCommunityIcons name="whatsapp" size={14} color={color} />}
+            onPress={() => close(text.trim())}
+          >
+            Envoyer
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** How many lines the field shows: one at first, growing with its text up to seven. */
+function useFieldLines(text: string) {
+  const [textWidth, setTextWidth] = useState(0);
+  const [mirrorHeight, setMirrorHeight] = useState(lineHeight);
+  const measured = text === '' ? lineHeight : mirrorHeight;
+  const count = Math.min(maxLines, Math.max(1, Math.round(measured / lineHeight)));
+  return {
+    count,
+    textWidth,
+    onFieldLayout: (event: LayoutChangeEvent) =>
+      setTextWidth(Math.max(0, event.nativeEvent.layout.width - 2 * fieldPadding.horizontal)),
+    onMirrorLayout: (event: LayoutChangeEvent) => setMirrorHeight(event.nativeEvent.layout.height),
+  };
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', width: '90%', maxWidth: 520 + 2 * 24 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 24,
+    marginBottom: 16,
+  },
+  titleText: { flexShrink: 1 },
+  sectionTitle: { fontWeight: '700' },
+  help: { marginTop: 6, marginBottom: 10 },
+  field: { fontSize: 16, lineHeight },
+  fieldContent: {
+    paddingHorizontal: fieldPadding.horizontal,
+    paddingTop: fieldPadding.vertical,
+    paddingBottom: fieldPadding.vertical,
+  },
+  mirrorBox: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+  mirror: { fontSize: 16, lineHeight },
+  counter: { marginTop: 6 },
+  actions: { flexWrap: 'wrap' },
+});

@@ -1,0 +1,55 @@
+import {
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import type { ProfileSectionName, RootStackParamList } from './app_routes';
+
+/** The app's own scheme on Android, declared in app.json. */
+export const appScheme = 'rizirodarazoz';
+
+const profileSections: readonly ProfileSectionName[] = [
+  'dashboard',
+  'commandes',
+  'paiements',
+  'historiques',
+  'parametres',
+  'preferences',
+];
+
+// Every pushed page has an address; the shell is "/" and its sections have none. Product
+// slugs go into one path segment: React Navigation percent-encodes "/", "?", "#" and "%".
+const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  // A page opened from its address lies above the shell, so that back leads to the shell.
+  initialRouteName: 'Shell',
+  screens: {
+    Shell: '',
+    ProductDetail: 'produit/:slug',
+    Checkout: 'commande',
+    ProfileSection: 'profil/:section',
+  },
+};
+
+type StateFromPath = typeof defaultStateFromPath;
+
+// An address of no known page, or of an unknown profile section, opens the shell alone.
+const getStateFromPath: StateFromPath = (path, options) => {
+  const state = defaultStateFromPath(path, options);
+  const routes = state?.routes ?? [];
+  const valid = routes.every((route) => {
+    const params = route.params as Record<string, unknown> | undefined;
+    if (route.name === 'ProductDetail')
+      return typeof params?.slug === 'string' && params.slug !== '';
+    if (route.name === 'ProfileSection') {
+      return profileSections.includes(params?.section as ProfileSectionName);
+    }
+    return true;
+  });
+  return valid ? state : undefined;
+};
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [`${appScheme}://`],
+  config,
+  getStateFromPath,
+};
