@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from './core/icons/zem_icons';
 import { ThemeTransition } from './core/theme/theme_transition';
 import { ZemTheme } from './core/theme/zem_theme';
 import { AppFeedbackHost } from './core/widgets/app_feedback';
@@ -22,7 +23,7 @@ export function ZemMobileApp() {
   const theme = mode === 'dark' ? ZemTheme.dark() : ZemTheme.light();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeTransition background={theme.colors.background}>
           <NavigationContainer
             theme={theme.navigation}

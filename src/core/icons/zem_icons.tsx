@@ -1,0 +1,51 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { Platform, StyleSheet } from 'react-native';
+import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
+
+import { zemIconGlyphs } from './zem_icon_glyphs';
+
+/**
+ * The app's one icon set: the MaterialCommunityIcons glyphs it uses, from a subset font of a
+ * few kilobytes (`npm run icons`) instead of the full 1.3 MB font and its 185 KB name map.
+ * metro.config.js hands this set to every import of '@expo/vector-icons/MaterialCommunityIcons'.
+ */
+const ZemIcons = createIconSet(zemIconGlyphs, 'zem-icons', require('./zem_icons.ttf'));
+
+export default ZemIcons;
+
+// As Paper's default icon: an image on the web, hidden from the screen reader on a phone.
+const accessibilityProps =
+  Platform.OS === 'web'
+    ? ({ role: 'img', focusable: false } as const)
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
+
+type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
+
+// Drawn as Paper draws its default icon: mirrored for right-to-left, one line high, out of the
+// accessibility tree and of the pointer's way.
+function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
+  return (
+    <ZemIcons
+      name={name as keyof typeof zemIconGlyphs}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      style={[
+        { transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size },
+        styles.icon,
+      ]}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      {...accessibilityProps}
+    />
+  );
+}
+
+/** Paper's settings: its `icon` props draw from the app's icon set. */
+export const paperSettings: Settings = { icon: PaperIcon };
+
+const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
