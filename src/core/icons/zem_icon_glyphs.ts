@@ -12,14 +12,18 @@ export const zemIconGlyphs = {
   'chevron-left': 983361,
   'chevron-right': 983362,
   'chevron-up': 983363,
+  city: 983366,
   close: 983382,
   'close-circle': 983385,
   'cog-outline': 985275,
   contain: 985662,
+  'credit-card-outline': 983451,
+  'delete-outline': 985575,
   email: 983534,
   'email-outline': 983536,
   history: 983770,
   image: 983785,
+  'image-outline': 985462,
   'lock-outline': 983873,
   login: 983874,
   logout: 983875,
@@ -29,10 +33,11 @@ export const zemIconGlyphs = {
   'minus-box': 983925,
   'office-building': 985489,
   'palette-outline': 986636,
+  phone: 984050,
   'shopping-outline': 987605,
   'theme-light-dark': 984334,
   'view-dashboard-outline': 985629,
 } as const;
 
 // The font written with this map, so that a stale one fails the icon test.
-export const zemIconFontSha256 = '9a90f2f173fe7771a16c6d46d0439fc9dbbfdf82e499717f4c494a15230b35da';
+export const zemIconFontSha256 = 'cbd779206ee1e40cc7d405abe86cc91d77776b35ee1cce14f92b3a76e5fd8748';
