@@ -2,9 +2,13 @@
 // The MaterialCommunityIcons glyphs in zem_icons.ttf, by name.
 export const zemIconGlyphs = {
   account: 983044,
+  'account-outline': 983059,
   'arrow-left': 983117,
   'arrow-up': 983133,
+  cart: 983312,
+  'cart-outline': 983313,
   'cash-multiple': 983318,
+  'cellphone-arrow-down': 985557,
   check: 983340,
   'checkbox-blank-outline': 983345,
   'checkbox-marked': 983346,
@@ -21,9 +25,13 @@ export const zemIconGlyphs = {
   'delete-outline': 985575,
   email: 983534,
   'email-outline': 983536,
+  heart: 983761,
+  'heart-outline': 983765,
   history: 983770,
+  home: 983772,
   image: 983785,
   'image-outline': 985462,
+  lock: 983870,
   'lock-outline': 983873,
   login: 983874,
   logout: 983875,
@@ -34,10 +42,16 @@ export const zemIconGlyphs = {
   'office-building': 985489,
   'palette-outline': 986636,
   phone: 984050,
+  restart: 984841,
   'shopping-outline': 987605,
+  storefront: 985031,
+  'storefront-outline': 987329,
+  tab: 984297,
   'theme-light-dark': 984334,
   'view-dashboard-outline': 985629,
+  whatsapp: 984483,
+  wrap: 984502,
 } as const;
 
 // The font written with this map, so that a stale one fails the icon test.
-export const zemIconFontSha256 = 'cbd779206ee1e40cc7d405abe86cc91d77776b35ee1cce14f92b3a76e5fd8748';
+export const zemIconFontSha256 = 'dbb9ce1c2fe34ef8efb83c108ca0b86a86c8145b4104ee46a19b45c84a1f099a';
