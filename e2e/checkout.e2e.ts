@@ -1,0 +1,69 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+type LoggedRequest = { method: string; path: string; body: string };
+
+async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const answer = await request.get('/__admin/requests');
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+/** What the backend cart held at each "checkout" post, rebuilt from the cart requests before it. */
+function cartsAtCheckout(log: readonly LoggedRequest[]): Map<string, number>[] {
+  const carts: Map<string, number>[] = [];
+  let cart = new Map<string, number>();
+  for (const entry of log) {
+    if (entry.method !== 'POST') continue;
+    if (entry.path === 'cart/clear') cart = new Map();
+    if (entry.path === 'cart/items') {
+      const line = JSON.parse(entry.body) as { catalog_slug: string; quantity: number };
+      cart.set(line.catalog_slug, (cart.get(line.catalog_slug) ?? 0) + line.quantity);
+    }
+    if (entry.path === 'checkout') carts.push(new Map(cart));
+  }
+  return carts;
+}
+
+async function fillCheckoutForm(page: Page) {
+  await page.getByLabel('Prénom').fill('Awa');
+  await page.getByLabel('Nom', { exact: true }).fill('Ndiaye');
+  await page.getByLabel('Téléphone').fill('77 000 00 00');
+  await page.getByLabel('Email').fill('awa@example.sn');
+  await page.getByLabel('Adresse de livraison').fill('Rue 10, Médina');
+  await page.getByLabel('Note client (optionnel)').fill('Sonner deux fois');
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__admin/reset')).ok()).toBe(true);
+});
+
+test('the order form opened from its address with an empty cart reports the refusal and keeps the input', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/commande');
+  await expect(page.getByRole('heading', { name: 'Finaliser la commande' })).toBeVisible();
+  await expect(page.getByText('Commande', { exact: true })).toBeVisible();
+  // The backend's channels replace the app's own once they arrive.
+  await expect(
+    page.getByRole('button', { name: 'Canal de paiement' }).locator('input'),
+  ).toHaveValue('Wave');
+
+  await fillCheckoutForm(page);
+
+  const refused = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/api/v1/checkout') && response.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Valider la commande' }).click();
+  expect((await refused).status()).toBe(422);
+
+  await expect(
+    page.getByText('Validation de commande impossible. Vérifiez vos informations puis réessayez.'),
+  ).toBeVisible();
+  await expect(page.getByText('Votre panier est vide.')).toHaveCount(0);
+  await expect(page.getByLabel('Prénom')).toHaveValue('Awa');
+  await expect(page.getByLabel('Note client (optionnel)')).toHaveValue('Sonner deux fois');
+  await expect(page.getByRole('button', { name: 'Valider la commande' })).toBeEnabled();
+  expect((await requestLog(request)).filter((entry) => entry.path === 'checkout')).toHaveLength(1);
+});
