@@ -142,7 +142,7 @@ function ProfileQuickLink({
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.quickLink}
-      left={(props) => <List.Icon {...props} icon={icon} />}
+      left={(props) => <List.Icon {...props} style={[props.style, styles.flush]} icon={icon} />}
       right={(props) => <List.Icon {...props} icon="chevron-right" />}
     />
   );
@@ -165,5 +165,6 @@ const styles = StyleSheet.create({
   email: { marginTop: 4 },
   divider: { marginTop: 12 },
   quickLink: { paddingLeft: 0, paddingRight: 0 },
+  flush: { marginLeft: 0 },
   logout: { marginTop: 8 },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, Switch, Text } from 'react-native-paper';
+import { Icon, Switch, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
@@ -99,22 +100,23 @@ export function SettingsPage() {
 /** The dark-mode switch; the root view re-themes the whole app from the store's mode. */
 export function PreferencesPage() {
   const dark = useAppStore((store) => store.themeMode === 'dark');
+  const theme = useZemTheme();
   const toggle = () => AppStore.instance.toggleThemeMode();
   return (
     <ProfileSectionScaffold title="Preferences theme">
       <ZemCard>
-        <List.Item
-          title="Activer le mode sombre"
-          description={dark ? 'Mode sombre actif' : 'Mode clair actif'}
-          left={(props) => <List.Icon {...props} icon="theme-light-dark" />}
-          right={() => (
-            <Switch
-              value={dark}
-              onValueChange={toggle}
-              accessibilityLabel="Activer le mode sombre"
-            />
-          )}
-        />
+        {/* A plain row: a row that is itself pressable marks the switch inside it as disabled
+            for assistive technology on the web. */}
+        <View style={styles.switchRow}>
+          <Icon source="theme-light-dark" size={24} color={theme.colors.onSurfaceVariant} />
+          <View style={styles.switchTexts}>
+            <Text variant="bodyLarge">Activer le mode sombre</Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {dark ? 'Mode sombre actif' : 'Mode clair actif'}
+            </Text>
+          </View>
+          <Switch value={dark} onValueChange={toggle} accessibilityLabel="Activer le mode sombre" />
+        </View>
       </ZemCard>
     </ProfileSectionScaffold>
   );
@@ -184,4 +186,12 @@ const styles = StyleSheet.create({
   cardGap: { height: 10 },
   infoCard: { padding: 14, gap: 6 },
   infoTitle: { fontWeight: '700' },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  switchTexts: { flex: 1 },
 });
