@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 
 import { startDemoServer } from '../server/app';
-import { demoLoginLine, parseServerArgs } from '../server/main';
+import { assertPortFree, demoLoginLine, parseServerArgs } from '../server/main';
 
 // Metro's transform cache does not key on EXPO_PUBLIC_* values, so without --clear a bundle
 // built earlier for another origin would be reused.
@@ -32,6 +32,9 @@ async function main() {
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const origin = `http://${publicHost}:${port}`;
 
+  // Before the export: a busy port would otherwise cost the export's time, overwrite the
+  // running instance's dist/ and fail only then.
+  await assertPortFree(host, port);
   await exportWeb(origin);
   const server = await startDemoServer({ ...options, webRoot: 'dist' });
   console.log(`Riziro Darazoz demo on ${origin} (app and API)`);

@@ -1,9 +1,10 @@
 // The demo backend: the app's REST API under /api/v1/, the media it links to, the web
 // export, and (for tests only) the admin switches under /__admin/.
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { serve, type HttpBindings } from '@hono/node-server';
+import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { FaultBoard, parseFault } from './faults';
@@ -14,6 +15,7 @@ import {
   demoAccount,
   DemoState,
   fold,
+  maxLineQuantity,
   rubriques,
   type Product,
   type Session,
@@ -119,9 +121,58 @@ function isOlder(current: string, latest: string): boolean {
 const isLoopback = (address: string | undefined) =>
   address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 
+/** The Host header names this machine: a DNS-rebound name reaching the loopback does not. */
+function isLoopbackHost(host: string | undefined): boolean {
+  const match = /^(\[[^\]]*\]|[^:]*)(?::\d+)?$/.exec((host ?? '').trim());
+  const name = match?.[1].toLowerCase();
+  return name === '127.0.0.1' || name === 'localhost' || name === '[::1]';
+}
+
+/** Every request body is refused above this size, before anything else is done with it. */
+export const maxBodyBytes = 64 * 1024;
+const bodyTooLargeText = 'Corps de requête trop volumineux (64 Ko au plus).';
+
+/** The body as text, or undefined when it is larger than `maxBodyBytes` (by its declared
+ * length, or by counting while reading a body sent without one). */
+async function readLimitedBody(request: Request): Promise<string | undefined> {
+  const declared = request.headers.get('content-length');
+  if (declared !== null && !(Number(declared) <= maxBodyBytes)) return undefined;
+  if (request.body === null) return '';
+  const reader = request.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBodyBytes) {
+      await reader.cancel();
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
+}
+
+/** The login password never reaches the request log. */
+function redactedBody(path: string, body: string): string {
+  if (path !== 'auth/login' || body === '') return body;
+  const parsed = parseObjectBody(body, false);
+  if (!parsed.ok) return '[corps masqué]';
+  if (!('password' in parsed.value)) return body;
+  return JSON.stringify({ ...parsed.value, password: '[masqué]' });
+}
+
+const isJsonContentType = (value: string | undefined) =>
+  (value ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
-function errorJson(c: Context<Env>, status: 400 | 401 | 404 | 405 | 409 | 422 | 500, text: string) {
+function errorJson(
+  c: Context<Env>,
+  status: 400 | 401 | 404 | 405 | 409 | 413 | 415 | 422 | 500,
+  text: string,
+) {
   return c.json({ error: text }, status);
 }
 
@@ -169,19 +220,20 @@ export function createDemoApp(options: DemoServerOptions = {}) {
     });
   }
 
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
-      maxAge: 600,
-    }),
-  );
+  const corsHeaders = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    maxAge: 600,
+  });
+  // The admin switches get no CORS headers: no web page may drive them or read their log.
+  app.use('*', (c, next) => (c.req.path.startsWith('/__admin') ? next() : corsHeaders(c, next)));
 
   // Every API request is read once here: recorded for the tests, then faults apply.
   app.use('/api/v1/*', async (c, next) => {
-    const bodyText = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text();
+    const bodyText =
+      c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await readLimitedBody(c.req.raw);
+    if (bodyText === undefined) return errorJson(c, 413, bodyTooLargeText);
     c.set('bodyText', bodyText);
     const url = new URL(c.req.url);
     const path = url.pathname.slice('/api/v1/'.length);
@@ -194,7 +246,7 @@ export function createDemoApp(options: DemoServerOptions = {}) {
         headers,
         authorization: headers.includes('authorization'),
         idempotency_key: headers.includes('idempotency-key'),
-        body: bodyText,
+        body: redactedBody(path, bodyText),
       });
       const delay = faults.delayFor(path);
       if (delay > 0) await sleep(delay);
@@ -222,7 +274,8 @@ export function createDemoApp(options: DemoServerOptions = {}) {
 
   const requireSession = async (c: Context<Env>, next: () => Promise<void>) => {
     const header = c.req.header('authorization') ?? '';
-    const match = /^Bearer (.+)$/.exec(header.trim());
+    // The scheme name is case-insensitive (RFC 9110).
+    const match = /^bearer +(.+)$/i.exec(header.trim());
     const session = match ? state.sessionFor(match[1].trim()) : undefined;
     if (session === undefined) return errorJson(c, 401, 'Session invalide ou expirée.');
     c.set('session', session);
@@ -239,14 +292,14 @@ export function createDemoApp(options: DemoServerOptions = {}) {
 
   api.post('/auth/session', (c) => sessionBody(c, state.openGuestSession()));
 
-  api.post('/auth/login', (c) => {
+  api.post('/auth/login', async (c) => {
     const parsed = parseObjectBody(c.get('bodyText'), false);
     if (!parsed.ok) return errorJson(c, 400, parsed.error);
     const { email, password } = parsed.value;
     if (typeof email !== 'string' || typeof password !== 'string') {
       return errorJson(c, 400, 'Les champs "email" et "password" doivent être des textes.');
     }
-    const session = state.login(email, password);
+    const session = await state.login(email, password);
     if (session === undefined) return errorJson(c, 401, 'Identifiants invalides.');
     return sessionBody(c, session);
   });
@@ -343,13 +396,14 @@ export function createDemoApp(options: DemoServerOptions = {}) {
     if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity)) {
       return errorJson(c, 422, '"quantity" doit être un nombre entier.');
     }
-    if (quantity < item.minQuantity) {
-      return errorJson(c, 422, `Quantité minimale pour ce produit : ${item.minQuantity}.`);
-    }
+    // "min_quantity" only sets the app's starting quantity; one unit is always accepted.
+    if (quantity < 1) return errorJson(c, 422, '"quantity" doit être au moins 1.');
     if (pricingCode !== 'default') {
       return errorJson(c, 422, '"pricing_code" inconnu (seul "default" existe).');
     }
-    state.addToCart(c.get('session').token, { slug, quantity, pricingCode });
+    if (!state.addToCart(c.get('session').token, { slug, quantity, pricingCode })) {
+      return errorJson(c, 422, `Une ligne du panier compte au plus ${maxLineQuantity} unités.`);
+    }
     return c.json({ ok: true }, 201);
   });
 
@@ -367,8 +421,7 @@ export function createDemoApp(options: DemoServerOptions = {}) {
   api.post('/checkout', requireSession, (c) => {
     const session = c.get('session');
     const key = c.req.header('idempotency-key')?.trim() ?? '';
-    const replayKey = `${session.token}\n${key}`;
-    const replay = key === '' ? undefined : state.checkoutReplays.get(replayKey);
+    const replay = key === '' ? undefined : state.replayFor(session.token, key);
     if (replay !== undefined) {
       return c.body(replay.body, replay.status as 201, {
         'content-type': 'application/json; charset=utf-8',
@@ -415,7 +468,7 @@ export function createDemoApp(options: DemoServerOptions = {}) {
       },
     });
     // Only placed orders are remembered: a refused attempt may be retried with the same key.
-    if (key !== '') state.checkoutReplays.set(replayKey, { status: 201, body });
+    if (key !== '') state.rememberReplay(session.token, key, { status: 201, body });
     return c.body(body, 201, { 'content-type': 'application/json; charset=utf-8' });
   });
 
@@ -485,9 +538,22 @@ export function createDemoApp(options: DemoServerOptions = {}) {
     } catch {
       address = undefined; // not behind the node adapter: no peer address, refuse
     }
-    if (!isLoopback(address)) return errorJson(c, 404, 'Not found.');
+    if (!isLoopback(address) || !isLoopbackHost(c.req.header('host'))) {
+      return errorJson(c, 404, 'Not found.');
+    }
+    // A web page can POST text/plain or a form without asking first; JSON needs a preflight,
+    // which these routes never grant.
+    if (c.req.method === 'POST' && !isJsonContentType(c.req.header('content-type'))) {
+      return errorJson(c, 415, 'Expected Content-Type: application/json.');
+    }
     await next();
   });
+  const adminBody = async (c: Context<Env>): Promise<Parsed> => {
+    const text = await readLimitedBody(c.req.raw);
+    return text === undefined
+      ? { ok: false, error: bodyTooLargeText }
+      : parseObjectBody(text, false);
+  };
   admin.post('/reset', (c) => {
     state.reset();
     faults.reset();
@@ -496,7 +562,7 @@ export function createDemoApp(options: DemoServerOptions = {}) {
   });
   admin.get('/update-offer', (c) => c.json(updateOffer));
   admin.post('/update-offer', async (c) => {
-    const parsed = parseObjectBody(await c.req.text(), false);
+    const parsed = await adminBody(c);
     if (!parsed.ok) return errorJson(c, 400, parsed.error);
     const { available, force = false } = parsed.value;
     if (typeof available !== 'boolean' || typeof force !== 'boolean') {
@@ -507,7 +573,7 @@ export function createDemoApp(options: DemoServerOptions = {}) {
   });
   admin.get('/faults', (c) => c.json({ faults: faults.list() }));
   admin.post('/faults', async (c) => {
-    const parsed = parseObjectBody(await c.req.text(), false);
+    const parsed = await adminBody(c);
     if (!parsed.ok) return errorJson(c, 400, parsed.error);
     const fault = parseFault(parsed.value);
     if (typeof fault === 'string') return errorJson(c, 400, fault);
@@ -548,30 +614,46 @@ export type RunningDemoServer = {
   close(): Promise<void>;
 };
 
+const jsonError = (status: number, text: string) =>
+  new Response(JSON.stringify({ error: text }), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+
 /** Starts the server; port 0 picks a free port. */
 export function startDemoServer(
   options: DemoServerOptions & { host?: string; port?: number } = {},
 ): Promise<RunningDemoServer> {
   const { app, state, faults } = createDemoApp(options);
   const host = options.host ?? '127.0.0.1';
+  const listener = getRequestListener(app.fetch, {
+    hostname: host,
+    // The adapter refuses some request targets before the app sees them (an encoded dot
+    // segment, a backslash); they get the API's JSON error instead of an empty 400.
+    errorHandler: (error) =>
+      error instanceof Error && error.name === 'RequestError'
+        ? jsonError(400, 'Chemin de requête invalide.')
+        : jsonError(500, 'Erreur interne du serveur.'),
+  });
+  const server = createServer((incoming, outgoing) => {
+    void listener(incoming, outgoing);
+  });
   return new Promise((resolve, reject) => {
-    const server = serve(
-      { fetch: app.fetch, hostname: host, port: options.port ?? 8080 },
-      (info: AddressInfo) => {
-        const shownHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
-        resolve({
-          port: info.port,
-          url: `http://${shownHost}:${info.port}`,
-          state,
-          faults,
-          close: () =>
-            new Promise<void>((done) => {
-              if ('closeAllConnections' in server) server.closeAllConnections();
-              server.close(() => done());
-            }),
-        });
-      },
-    );
     server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      const info = server.address() as AddressInfo;
+      const shownHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      resolve({
+        port: info.port,
+        url: `http://${shownHost}:${info.port}`,
+        state,
+        faults,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
   });
 }

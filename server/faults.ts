@@ -24,7 +24,13 @@ export type RecordedRequest = {
   authorization: boolean;
   idempotency_key: boolean;
   body: string;
+  /** Present (true) when `body` was cut to `maxLoggedBodyChars`. */
+  body_truncated?: true;
 };
+
+/** The log keeps the latest entries only, each body cut to 4 KB, so load cannot exhaust it. */
+export const maxLoggedRequests = 2_000;
+export const maxLoggedBodyChars = 4_096;
 
 export type FaultAction =
   | { kind: 'none' }
@@ -105,7 +111,18 @@ export class FaultBoard {
   }
 
   record(request: RecordedRequest): void {
-    this.requests.push(request);
+    const entry =
+      request.body.length > maxLoggedBodyChars
+        ? {
+            ...request,
+            body: request.body.slice(0, maxLoggedBodyChars),
+            body_truncated: true as const,
+          }
+        : request;
+    this.requests.push(entry);
+    if (this.requests.length > maxLoggedRequests) {
+      this.requests.splice(0, this.requests.length - maxLoggedRequests);
+    }
   }
 
   reset(): void {

@@ -1,4 +1,5 @@
 // Command line of the demo backend. See server/README.md.
+import { createServer } from 'node:net';
 import { parseArgs } from 'node:util';
 
 import { startDemoServer } from './app';
@@ -39,6 +40,21 @@ export function parseServerArgs(argv: string[], env: Record<string, string | und
     forceUpdate: values['force-update'] === true || isOn(env.DEMO_FORCE_UPDATE),
     catalogSize,
   };
+}
+
+/** Fails with a clear message when nothing may listen on `host`:`port` (taken, or refused). */
+export function assertPortFree(host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => {
+      const why =
+        error.code === 'EADDRINUSE'
+          ? 'is already in use (is another demo running?)'
+          : `cannot be used (${error.code ?? error.message})`;
+      reject(new Error(`Port ${port} on ${host} ${why}. Stop it or choose another: --port <n>.`));
+    });
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
 }
 
 export const demoLoginLine = `Demo client login: ${demoAccount.email} / demo1234`;

@@ -1,6 +1,7 @@
 // The server's in-memory state: catalog, accounts, sessions, carts, orders. Nothing is
 // persisted; `reset()` brings everything back to the seed.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 
 import { categories, rubriques, seedProducts, type SeedProduct } from './data/catalog';
 
@@ -28,6 +29,8 @@ export type Session = {
 
 export type CartLine = { slug: string; quantity: number; pricingCode: string };
 
+export type CheckoutReplay = { status: number; body: string };
+
 export type Order = {
   reference: string;
   userId: number;
@@ -47,11 +50,25 @@ export function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
 }
 
-function passwordMatches(password: string): boolean {
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+) => Promise<Buffer>;
+
+// The asynchronous form runs on the thread pool: a hash takes about 50 ms, which the
+// synchronous form would take from every other request.
+async function passwordMatches(password: string): Promise<boolean> {
   const expected = Buffer.from(demoAccount.hash, 'hex');
-  const actual = scryptSync(password, Buffer.from(demoAccount.salt, 'hex'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(demoAccount.salt, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
 }
+
+/** Most units one cart line may hold, so that totals stay exact integers. */
+export const maxLineQuantity = 9_999;
+
+// Expired sessions are swept at most this often, when a new session opens.
+const sweepEveryMs = 60_000;
 
 const toProduct = (seed: SeedProduct): Product => ({
   ...seed,
@@ -108,10 +125,11 @@ export class DemoState {
   readonly sessions = new Map<string, Session>();
   readonly carts = new Map<string, CartLine[]>();
   readonly orders: Order[] = [];
-  /** Answers already given to a checkout, by session token and idempotency key. */
-  readonly checkoutReplays = new Map<string, { status: number; body: string }>();
+  /** Answers already given to a checkout: by session token, then by idempotency key. */
+  readonly checkoutReplays = new Map<string, Map<string, CheckoutReplay>>();
   private nextGuestId = 1001;
   private nextOrderNumber = 1;
+  private lastSweep = 0;
 
   constructor(
     private readonly sessionTtlSeconds: number,
@@ -130,9 +148,21 @@ export class DemoState {
     this.checkoutReplays.clear();
     this.nextGuestId = 1001;
     this.nextOrderNumber = 1;
+    this.lastSweep = 0;
+  }
+
+  /** Forgets every expired session with its cart and replays. */
+  sweepExpired(): void {
+    const now = this.now();
+    this.lastSweep = now;
+    for (const [token, session] of this.sessions) {
+      if (session.expiresAt <= now) this.endSession(token);
+    }
   }
 
   private openSession(fields: Omit<Session, 'token' | 'expiresAt'>): Session {
+    // Nothing else forgets a session that is never used again.
+    if (this.now() - this.lastSweep >= sweepEveryMs) this.sweepExpired();
     const session: Session = {
       ...fields,
       token: randomBytes(32).toString('base64url'),
@@ -149,9 +179,9 @@ export class DemoState {
   }
 
   /** A client session, or undefined when the email and password do not match. */
-  login(email: string, password: string): Session | undefined {
+  async login(email: string, password: string): Promise<Session | undefined> {
     // Hash even for an unknown email so both refusals take the same time.
-    const passwordOk = passwordMatches(password);
+    const passwordOk = await passwordMatches(password);
     if (email.trim().toLowerCase() !== demoAccount.email || !passwordOk) return undefined;
     return this.openSession({
       userId: demoAccount.id,
@@ -176,6 +206,20 @@ export class DemoState {
   endSession(token: string): void {
     this.sessions.delete(token);
     this.carts.delete(token);
+    this.checkoutReplays.delete(token);
+  }
+
+  replayFor(token: string, key: string): CheckoutReplay | undefined {
+    return this.checkoutReplays.get(token)?.get(key);
+  }
+
+  rememberReplay(token: string, key: string, replay: CheckoutReplay): void {
+    let byKey = this.checkoutReplays.get(token);
+    if (byKey === undefined) {
+      byKey = new Map();
+      this.checkoutReplays.set(token, byKey);
+    }
+    byKey.set(key, replay);
   }
 
   cartOf(token: string): CartLine[] {
@@ -187,13 +231,17 @@ export class DemoState {
     return cart;
   }
 
-  addToCart(token: string, line: CartLine): void {
+  /** Adds to the line of the same product, or appends one; false when the line would exceed
+   * `maxLineQuantity` (nothing is changed then). */
+  addToCart(token: string, line: CartLine): boolean {
     const cart = this.cartOf(token);
     const existing = cart.find(
       (entry) => entry.slug === line.slug && entry.pricingCode === line.pricingCode,
     );
+    if ((existing?.quantity ?? 0) + line.quantity > maxLineQuantity) return false;
     if (existing) existing.quantity += line.quantity;
     else cart.push({ ...line });
+    return true;
   }
 
   clearCart(token: string): void {

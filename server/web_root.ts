@@ -1,5 +1,6 @@
 // Serves the web export (a single-page app): real files by their type, any other path
-// gets index.html so that deep links and reloads land in the app.
+// gets index.html so that deep links and reloads land in the app. A missing file of a known
+// type (a favicon, an old hashed bundle) gets 404: an HTML page would not stand in for it.
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -54,6 +55,12 @@ export async function serveWebFile(webRoot: string, pathname: string): Promise<R
   if (target === root || target.startsWith(root + sep)) {
     const direct = await fileResponse(target, 'no-cache');
     if (direct) return direct;
+  }
+  if (extname(decoded).toLowerCase() in contentTypes) {
+    return new Response('Fichier introuvable.', {
+      status: 404,
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+    });
   }
   const index = await fileResponse(join(root, 'index.html'), 'no-cache');
   if (index) return index;

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { startDemoServer, type RunningDemoServer } from '../app';
+import { maxBodyBytes, startDemoServer, type RunningDemoServer } from '../app';
+import { FaultBoard, maxLoggedRequests } from '../faults';
+import { demoAccount } from '../state';
 
 let clock = Date.parse('2026-03-02T10:00:00Z');
 let server: RunningDemoServer;
@@ -37,6 +40,36 @@ async function call(
 const api = (method: string, path: string, init?: Parameters<typeof call>[2]) =>
   call(method, `/api/v1/${path}`, init);
 
+/** A request as written, target and Host header included (fetch normalises both). */
+function rawRequest(
+  method: string,
+  target: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; type: string; text: string; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(server.url);
+    const sent = httpRequest(
+      { host: url.hostname, port: url.port, method, path: target, headers },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            type: String(response.headers['content-type'] ?? ''),
+            text,
+            headers: response.headers,
+          }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
 async function guestToken(): Promise<string> {
   const answer = await api('POST', 'auth/session');
   return (answer.json as { access_token: string }).access_token;
@@ -63,7 +96,7 @@ after(async () => {
 });
 
 beforeEach(async () => {
-  const reset = await call('POST', '/__admin/reset');
+  const reset = await call('POST', '/__admin/reset', { body: {} });
   assert.equal(reset.status, 200);
 });
 
@@ -225,13 +258,17 @@ describe('catalog', () => {
 describe('cart', () => {
   it('validates each line', async () => {
     const token = await guestToken();
-    // "ramette-papier-a4" is sold by 5 at least.
     const cases: [string, string | object, number][] = [
       ['unknown slug', { catalog_slug: 'inconnu', quantity: 1, pricing_code: 'default' }, 422],
       ['slug as a number', { catalog_slug: 12, quantity: 1, pricing_code: 'default' }, 422],
       [
-        'below the minimum',
-        { catalog_slug: 'ramette-papier-a4', quantity: 4, pricing_code: 'default' },
+        'negative',
+        { catalog_slug: 'riz-parfume-25kg', quantity: -1, pricing_code: 'default' },
+        422,
+      ],
+      [
+        'more than a line holds',
+        { catalog_slug: 'riz-parfume-25kg', quantity: 10_000, pricing_code: 'default' },
         422,
       ],
       ['zero', { catalog_slug: 'riz-parfume-25kg', quantity: 0, pricing_code: 'default' }, 422],
@@ -260,6 +297,28 @@ describe('cart', () => {
     }
     const cart = (await api('GET', 'cart', { token })).json as { items: unknown[] };
     assert.deepEqual(cart.items, []);
+  });
+
+  it('takes one unit of a product sold by 5 and caps a line at 9 999 units', async () => {
+    const token = await guestToken();
+    const add = (quantity: number) =>
+      api('POST', 'cart/items', {
+        token,
+        // "min_quantity" 5: only the app's starting quantity.
+        body: { catalog_slug: 'ramette-papier-a4', quantity, pricing_code: 'default' },
+      });
+    assert.equal((await add(1)).status, 201);
+    assert.equal((await add(9_998)).status, 201);
+    assert.equal((await add(1)).status, 422, 'the line would hold 10 000');
+    const cart = (await api('GET', 'cart', { token })).json as {
+      items: { quantity: number }[];
+      summary: { subtotal: number };
+    };
+    assert.deepEqual(
+      cart.items.map((line) => line.quantity),
+      [9_999],
+    );
+    assert.ok(Number.isSafeInteger(cart.summary.subtotal));
   });
 
   it('adds, merges and clears lines per session', async () => {
@@ -578,7 +637,7 @@ describe('test switches', () => {
     for (const bad of [{}, { available: 'yes' }, { available: true, force: 1 }]) {
       assert.equal((await offer(bad)).status, 400, JSON.stringify(bad));
     }
-    await call('POST', '/__admin/reset');
+    await call('POST', '/__admin/reset', { body: {} });
     assert.equal((await read()).enabled, false);
   });
 
@@ -633,7 +692,7 @@ describe('test switches', () => {
   it('resets state, faults and the log', async () => {
     const token = await guestToken();
     await setFault({ path: 'catalog', status: 500 });
-    await call('POST', '/__admin/reset');
+    await call('POST', '/__admin/reset', { body: {} });
     assert.equal((await api('GET', 'cart', { token })).status, 401, 'sessions are gone');
     assert.equal((await api('GET', 'catalog')).status, 200, 'faults are gone');
     const log = (await call('GET', '/__admin/requests')).json as { requests: unknown[] };
@@ -656,6 +715,143 @@ describe('test switches', () => {
       }
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('hardening', () => {
+  it('refuses a body over 64 KB with 413 before the token check, by length or by counting', async () => {
+    const big = JSON.stringify({ catalog_slug: 'x'.repeat(maxBodyBytes), quantity: 1 });
+    const declared = await api('POST', 'cart/items', { body: big });
+    assert.equal(declared.status, 413);
+    assert.equal(typeof (declared.json as { error: unknown }).error, 'string');
+
+    // Sent in chunks without a length: the count while reading decides.
+    const chunks = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 0; i < 5; i += 1) controller.enqueue(new Uint8Array(20_000).fill(0x20));
+        controller.close();
+      },
+    });
+    const streamed = await fetch(`${server.url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: chunks,
+      duplex: 'half',
+    } as RequestInit);
+    assert.equal(streamed.status, 413);
+    await streamed.arrayBuffer();
+
+    const log = (await call('GET', '/__admin/requests')).json as { requests: unknown[] };
+    assert.deepEqual(log.requests, [], 'nothing else was done with them');
+    const fits = await api('POST', 'auth/login', {
+      body: { email: 'a'.repeat(maxBodyBytes - 100), password: 'x' },
+    });
+    assert.equal(fits.status, 401);
+  });
+
+  it('keeps web pages away from the admin routes', async () => {
+    const preflight = await call('OPTIONS', '/__admin/faults', {
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+    const read = await call('GET', '/__admin/requests', {
+      headers: { origin: 'http://evil.example' },
+    });
+    assert.equal(read.headers.get('access-control-allow-origin'), null);
+
+    const fault = JSON.stringify({ path: 'catalog', status: 500 });
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', undefined]) {
+      const answer = await rawRequest(
+        'POST',
+        '/__admin/faults',
+        type === undefined ? {} : { 'content-type': type },
+        fault,
+      );
+      assert.equal(answer.status, 415, String(type));
+    }
+    assert.equal((await api('GET', 'catalog')).status, 200, 'no fault was set');
+
+    for (const host of ['evil.example', 'evil.example:8080', '127.0.0.1.evil.example']) {
+      const answer = await rawRequest('GET', '/__admin/requests', { host });
+      assert.equal(answer.status, 404, host);
+    }
+    for (const host of ['127.0.0.1:1234', 'localhost', 'LOCALHOST:80', '[::1]:8080']) {
+      const answer = await rawRequest('GET', '/__admin/faults', { host });
+      assert.equal(answer.status, 200, host);
+    }
+  });
+
+  it('keeps the login password out of the request log', async () => {
+    await api('POST', 'auth/login', { body: { email: demoAccount.email, password: 'demo1234' } });
+    await api('POST', 'auth/login', { body: '{"password": "demo1234", ' });
+    const log = (await call('GET', '/__admin/requests')).json as { requests: { body: string }[] };
+    assert.equal(log.requests.length, 2);
+    for (const entry of log.requests) assert.ok(!entry.body.includes('demo1234'), entry.body);
+    assert.deepEqual(JSON.parse(log.requests[0].body), {
+      email: demoAccount.email,
+      password: '[masqué]',
+    });
+  });
+
+  it('keeps the last 2 000 log entries with bodies cut to 4 KB', async () => {
+    const board = new FaultBoard();
+    const entry = (n: number, body = '') => ({
+      method: 'GET',
+      path: `p${n}`,
+      query: '',
+      headers: [],
+      authorization: false,
+      idempotency_key: false,
+      body,
+    });
+    for (let n = 0; n < maxLoggedRequests + 5; n += 1) board.record(entry(n));
+    assert.equal(board.requests.length, maxLoggedRequests);
+    assert.equal(board.requests[0].path, 'p5');
+    board.record(entry(-1, 'é'.repeat(10_000)));
+    const last = board.requests.at(-1)!;
+    assert.equal(last.body.length, 4_096);
+    assert.equal(last.body_truncated, true);
+  });
+
+  it('sweeps expired sessions with their carts and replays when sessions open', async () => {
+    const token = await guestToken();
+    const body = { catalog_slug: 'riz-parfume-25kg', quantity: 1, pricing_code: 'default' };
+    await api('POST', 'cart/items', { token, body });
+    await api('POST', 'checkout', { token, body: buyer, headers: { 'idempotency-key': 'k' } });
+    assert.ok(server.state.checkoutReplays.has(token));
+    clock += 3_601 * 1000;
+    await guestToken();
+    assert.equal(server.state.sessions.has(token), false);
+    assert.equal(server.state.carts.has(token), false);
+    assert.equal(server.state.checkoutReplays.has(token), false);
+  });
+
+  it('hashes a login password off the event loop', async () => {
+    let loopTurned = false;
+    setImmediate(() => {
+      loopTurned = true;
+    });
+    // A synchronous hash would finish inside the call, before the loop turns.
+    const session = await server.state.login(demoAccount.email, 'demo1234');
+    assert.ok(session);
+    assert.equal(loopTurned, true);
+  });
+
+  it('reads the bearer scheme in any case', async () => {
+    const token = await guestToken();
+    for (const scheme of ['bearer', 'BEARER', 'BeArEr']) {
+      const answer = await api('GET', 'cart', { headers: { authorization: `${scheme} ${token}` } });
+      assert.equal(answer.status, 200, scheme);
+    }
+  });
+
+  it('answers an encoded dot segment with the JSON error', async () => {
+    for (const target of ['/api/v1/products/%2e%2e', '/api/v1/%2E/catalog', '/x/.%2e/y']) {
+      const answer = await rawRequest('GET', target);
+      assert.equal(answer.status, 400, target);
+      assert.match(answer.type, /^application\/json/, target);
+      assert.equal(typeof JSON.parse(answer.text).error, 'string', target);
     }
   });
 });
@@ -702,12 +898,15 @@ describe('media and web export', () => {
     assert.equal((await get('/public/images/products/inconnu.svg')).status, 404);
   });
 
-  it('serves export files by type and falls back to index.html', async () => {
+  it('serves export files by type, falls back to index.html, and 404s missing files of a known type', async () => {
     const cases: [string, number, RegExp, string][] = [
       ['/', 200, /^text\/html/, 'app'],
       ['/bundle.js', 200, /^text\/javascript/, 'console.log'],
       ['/produit/riz', 200, /^text\/html/, 'app'],
       ['/..%2f..%2fetc%2fpasswd', 200, /^text\/html/, 'app'],
+      ['/produit/huile-5.5l', 200, /^text\/html/, 'app'],
+      ['/favicon.ico', 404, /^text\/plain/, 'introuvable'],
+      ['/_expo/static/js/web/entry-0123abcd.js', 404, /^text\/plain/, 'introuvable'],
     ];
     for (const [path, status, type, text] of cases) {
       const answer = await get(path);

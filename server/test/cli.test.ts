@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { parseServerArgs } from '../main';
+import { createServer } from 'node:net';
+
+import { assertPortFree, parseServerArgs } from '../main';
 
 describe('server command line', () => {
   it('reads flags, falls back to the environment, then to defaults', () => {
@@ -42,5 +44,19 @@ describe('server command line', () => {
     for (const size of ['-1', '2.5', 'many', '10001']) {
       assert.throws(() => parseServerArgs(['--catalog-size', size], {}), size);
     }
+  });
+
+  it('tells a busy port at once, and lets a free one pass', async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as { port: number };
+    try {
+      await assert.rejects(assertPortFree('127.0.0.1', port), {
+        message: `Port ${port} on 127.0.0.1 is already in use (is another demo running?). Stop it or choose another: --port <n>.`,
+      });
+    } finally {
+      await new Promise<void>((resolve) => holder.close(() => resolve()));
+    }
+    await assertPortFree('127.0.0.1', port);
   });
 });
