@@ -34,7 +34,7 @@ async function fillCheckoutForm(page: Page) {
 }
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__admin/reset')).ok()).toBe(true);
+  expect((await request.post('/__admin/reset', { data: {} })).ok()).toBe(true);
 });
 
 test('the order form opened from its address with an empty cart reports the refusal and keeps the input', async ({
