@@ -248,10 +248,16 @@ type _TabProps = Parameters<
   NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
 >[0];
 
-// Paper makes the entries buttons on iOS; they are tabs on every platform here.
+// Paper makes the entries buttons on iOS, and react-native-web drops `accessibilityState`:
+// here they are tabs on every platform, and the browser hears which one is selected.
 function renderTab({ key, route: _route, children, ...props }: _TabProps) {
   return (
-    <TouchableRipple key={key} {...props} accessibilityRole="tab">
+    <TouchableRipple
+      key={key}
+      {...props}
+      accessibilityRole="tab"
+      aria-selected={props.accessibilityState?.selected === true}
+    >
       {children}
     </TouchableRipple>
   );

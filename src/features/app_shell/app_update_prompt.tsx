@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { AppUpdateInfo } from '../../services/catalog_api';
 import { updateButtonLabel, updatePromptTitle } from './app_update_rules';
+import { useEscapeKey } from './use_escape_key';
 
 type Props = {
   info: AppUpdateInfo;
@@ -16,6 +17,7 @@ type Props = {
 export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
   const [updating, setUpdating] = useState(false);
   const forced = info.forceUpdate;
+  useEscapeKey(onClose);
 
   const update = async () => {
     setUpdating(true);

@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useZemTheme } from '../../core/theme/use_zem_theme';
+import { useEscapeKey } from './use_escape_key';
 import { characterCountLabel } from './whatsapp_message';
 
 export const whatsAppGreen = '#25D366';
@@ -33,6 +34,7 @@ export function WhatsAppComposer({ title, template, onClose }: Props) {
     setClosed(true);
     onClose(message);
   };
+  useEscapeKey(() => close(null));
 
   return (
     <Portal>

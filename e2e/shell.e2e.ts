@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Journeys through the shell: the support composer, page addresses, the update prompt.
+
+const whatsAppButton = (page: Page) =>
+  page.getByRole('button', { name: 'Contacter le support WhatsApp' });
+
+test.beforeEach(async ({ request, context }) => {
+  expect((await request.post('/__admin/reset')).ok()).toBe(true);
+  // Nothing leaves this machine: the launched pages are answered here.
+  await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }));
+  await context.route('https://downloads.riziro-darazoz.com/**', (route) =>
+    route.fulfill({ body: 'APK' }),
+  );
+});
+
+test.describe('WhatsApp composer', () => {
+  test('on "Panier" it starts from the cart summary, and "Envoyer" opens wa.me', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Panier' }).click();
+    await whatsAppButton(page).click();
+
+    await expect(page.getByText('Message WhatsApp')).toBeVisible();
+    await expect(page.getByText('Demande liée au panier / checkout')).toBeVisible();
+    const field = page.getByLabel('Votre message');
+    const template =
+      'Bonjour Riziro Darazoz, je souhaite finaliser ma commande panier / checkout.\n\n' +
+      'Résumé panier:\n- Articles: 0\n- Produits: (aucun article trouvé)\n- Total: 0 FCFA\n\n' +
+      'Ma demande: ';
+    await expect(field).toHaveValue(template);
+    await expect(page.getByText(`${template.trim().length} caractères`)).toBeVisible();
+
+    await field.fill(`${template}Livraison à Thiès & paiement Wave ?`);
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    const opened = new URL((await popup).url());
+
+    expect(`${opened.origin}${opened.pathname}`).toBe('https://wa.me/221770000000');
+    expect(opened.searchParams.get('text')).toBe(
+      `${template}Livraison à Thiès & paiement Wave ?`.trim(),
+    );
+    await expect(page.getByText('Message WhatsApp')).toBeHidden();
+  });
+});
+
+test.describe('page addresses', () => {
+  test('a product address loaded directly shows that product above the shell', async ({ page }) => {
+    const slug = 'riz-parfume-25kg';
+    const detail = await (await page.request.get(`/api/v1/products/${slug}`)).json();
+    await page.goto(`/produit/${slug}`);
+    // The product's own page, or its stand-in while the page is being built.
+    await expect(
+      page
+        .getByText(detail.data.title)
+        .or(page.getByText(`Fiche produit ${slug}`))
+        .first(),
+    ).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeHidden();
+    expect(new URL(page.url()).pathname).toBe(`/produit/${slug}`);
+  });
+
+  test('back from a page opened by its address leads to the shell', async ({ page }) => {
+    await page.goto('/commande');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test("a pushed page has its address, and the browser's back button pops it", async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Auth' }).click();
+    await page.getByLabel('Email').fill('client@riziro-darazoz.com');
+    await page.getByLabel('Mot de passe').fill('demo1234');
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByRole('button', { name: 'Historiques' }).click();
+    await expect(page).toHaveURL(/\/profil\/historiques$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: 'Profil' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: 'Historiques' })).toBeVisible();
+  });
+});
+
+test.describe('update prompt', () => {
+  const httpsPackage = 'https://downloads.riziro-darazoz.com/riziro-darazoz-1.1.0.apk';
+
+  // The demo backend hands out a path on its own http origin; the app installs only what
+  // comes over https, so the offer is moved to an https host on its way in.
+  async function offerOverHttps(page: Page) {
+    await page.route('**/api/v1/app-update?**', async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      await route.fulfill({ response, json: { ...json, apk_download_url: httpsPackage } });
+    });
+  }
+
+  test('offers the backend version, and the update opens the download', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__admin/update-offer', { data: { available: true } });
+    await offerOverHttps(page);
+    await page.goto('/');
+
+    await expect(page.getByText('Mise à jour disponible')).toBeVisible();
+    await expect(
+      page.getByText('La version 1.1.0 de Riziro Darazoz est disponible.'),
+    ).toBeVisible();
+    await expect(
+      page.getByText(/Version actuelle: 1\.0\.15\s+Nouvelle version: 1\.1\.0/),
+    ).toBeVisible();
+    await expect(page.getByText('Nouveautes')).toBeVisible();
+    await expect(page.getByText('• Corrections de stabilité')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Plus tard' })).toBeVisible();
+
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Mettre à jour' }).click();
+    expect((await popup).url()).toBe(httpsPackage);
+    await expect(
+      page.getByText('Téléchargement lancé. Android installera la mise à jour automatiquement.'),
+    ).toBeVisible();
+    await expect(page.getByText('Mise à jour disponible')).toBeHidden();
+  });
+
+  test('a forced update has no "Plus tard" and stays on a tap outside', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__admin/update-offer', { data: { available: true, force: true } });
+    await offerOverHttps(page);
+    await page.goto('/');
+
+    await expect(page.getByText('Mise à jour disponible')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Plus tard' })).toHaveCount(0);
+    await page.mouse.click(5, 5);
+    await expect(page.getByText('Mise à jour disponible')).toBeVisible();
+    // The system's back action (Escape here) still closes it.
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Mise à jour disponible')).toBeHidden();
+  });
+
+  test('an offer over plain http shows nothing', async ({ page, request }) => {
+    await request.post('/__admin/update-offer', { data: { available: true } });
+    const answer = page.waitForResponse((response) => response.url().includes('/app-update?'));
+    await page.goto('/');
+    const offer = await (await answer).json();
+    expect(offer.update_available).toBe(true);
+    expect(offer.apk_download_url).toMatch(/^\//);
+
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Mise à jour disponible')).toHaveCount(0);
+  });
+});
