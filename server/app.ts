@@ -542,9 +542,15 @@ export function createDemoApp(options: DemoServerOptions = {}) {
       return errorJson(c, 404, 'Not found.');
     }
     // A web page can POST text/plain or a form without asking first; JSON needs a preflight,
-    // which these routes never grant.
+    // which these routes never grant. A POST without a body passes only without an Origin
+    // header, which every browser sends with a POST (test runners and curl send none).
     if (c.req.method === 'POST' && !isJsonContentType(c.req.header('content-type'))) {
-      return errorJson(c, 415, 'Expected Content-Type: application/json.');
+      const bodyless =
+        (c.req.header('content-length') ?? '0') === '0' &&
+        c.req.header('transfer-encoding') === undefined;
+      if (!bodyless || c.req.header('origin') !== undefined) {
+        return errorJson(c, 415, 'Expected Content-Type: application/json.');
+      }
     }
     await next();
   });

@@ -771,6 +771,10 @@ describe('hardening', () => {
       assert.equal(answer.status, 415, String(type));
     }
     assert.equal((await api('GET', 'catalog')).status, 200, 'no fault was set');
+    // A bodiless POST, as a test runner sends it, but not from a web page (it sends an Origin).
+    const fromPage = await rawRequest('POST', '/__admin/reset', { origin: 'http://evil.example' });
+    assert.equal(fromPage.status, 415);
+    assert.equal((await rawRequest('POST', '/__admin/reset')).status, 200);
 
     for (const host of ['evil.example', 'evil.example:8080', '127.0.0.1.evil.example']) {
       const answer = await rawRequest('GET', '/__admin/requests', { host });
