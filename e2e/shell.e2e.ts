@@ -1,12 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 // Journeys through the shell: the support composer, page addresses, the update prompt.
 
 const whatsAppButton = (page: Page) =>
   page.getByRole('button', { name: 'Contacter le support WhatsApp' });
 
+// The demo backend's test switches take a JSON body, even an empty one.
+async function admin(request: APIRequestContext, path: string, data: object = {}) {
+  expect((await request.post(`/__admin/${path}`, { data })).ok()).toBe(true);
+}
+
 test.beforeEach(async ({ request, context }) => {
-  expect((await request.post('/__admin/reset')).ok()).toBe(true);
+  await admin(request, 'reset');
   // Nothing leaves this machine: the launched pages are answered here.
   await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }));
   await context.route('https://downloads.riziro-darazoz.com/**', (route) =>
@@ -104,7 +109,7 @@ test.describe('update prompt', () => {
     page,
     request,
   }) => {
-    await request.post('/__admin/update-offer', { data: { available: true } });
+    await admin(request, 'update-offer', { available: true });
     await offerOverHttps(page);
     await page.goto('/');
 
@@ -132,7 +137,7 @@ test.describe('update prompt', () => {
     page,
     request,
   }) => {
-    await request.post('/__admin/update-offer', { data: { available: true, force: true } });
+    await admin(request, 'update-offer', { available: true, force: true });
     await offerOverHttps(page);
     await page.goto('/');
 
@@ -146,7 +151,7 @@ test.describe('update prompt', () => {
   });
 
   test('an offer over plain http shows nothing', async ({ page, request }) => {
-    await request.post('/__admin/update-offer', { data: { available: true } });
+    await admin(request, 'update-offer', { available: true });
     const answer = page.waitForResponse((response) => response.url().includes('/app-update?'));
     await page.goto('/');
     const offer = await (await answer).json();
