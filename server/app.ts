@@ -554,11 +554,13 @@ export function createDemoApp(options: DemoServerOptions = {}) {
     }
     await next();
   });
-  const adminBody = async (c: Context<Env>): Promise<Parsed> => {
+  const adminBody = async (
+    c: Context<Env>,
+  ): Promise<Extract<Parsed, { ok: true }> | { ok: false; status: 400 | 413; error: string }> => {
     const text = await readLimitedBody(c.req.raw);
-    return text === undefined
-      ? { ok: false, error: bodyTooLargeText }
-      : parseObjectBody(text, false);
+    if (text === undefined) return { ok: false, status: 413, error: bodyTooLargeText };
+    const parsed = parseObjectBody(text, false);
+    return parsed.ok ? parsed : { ...parsed, status: 400 };
   };
   admin.post('/reset', (c) => {
     state.reset();
@@ -569,7 +571,7 @@ export function createDemoApp(options: DemoServerOptions = {}) {
   admin.get('/update-offer', (c) => c.json(updateOffer));
   admin.post('/update-offer', async (c) => {
     const parsed = await adminBody(c);
-    if (!parsed.ok) return errorJson(c, 400, parsed.error);
+    if (!parsed.ok) return errorJson(c, parsed.status, parsed.error);
     const { available, force = false } = parsed.value;
     if (typeof available !== 'boolean' || typeof force !== 'boolean') {
       return errorJson(c, 400, '"available" (and "force" if given) must be booleans.');
@@ -580,7 +582,7 @@ export function createDemoApp(options: DemoServerOptions = {}) {
   admin.get('/faults', (c) => c.json({ faults: faults.list() }));
   admin.post('/faults', async (c) => {
     const parsed = await adminBody(c);
-    if (!parsed.ok) return errorJson(c, 400, parsed.error);
+    if (!parsed.ok) return errorJson(c, parsed.status, parsed.error);
     const fault = parseFault(parsed.value);
     if (typeof fault === 'string') return errorJson(c, 400, fault);
     faults.set(fault.path, fault.fault);

@@ -659,6 +659,8 @@ describe('test switches', () => {
       assert.equal((await setFault(fault)).status, 400, JSON.stringify(fault));
     }
     assert.equal((await call('POST', '/__admin/faults', { body: '{' })).status, 400);
+    const huge = JSON.stringify({ path: 'x'.repeat(70_000), status: 500 });
+    assert.equal((await call('POST', '/__admin/faults', { body: huge })).status, 413);
   });
 
   it('records API requests in order with the headers present and the body', async () => {
