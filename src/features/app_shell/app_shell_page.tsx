@@ -138,8 +138,9 @@ export function AppShellPage() {
       const composer = { id, title: composerTitleFor(composerSection), template, resolve };
       setComposers((open) => [...open, composer]);
     });
+    if (!isMounted()) return;
     setComposers((open) => open.filter((composer) => composer.id !== id));
-    if (!isMounted() || message === null || message === '') return;
+    if (message === null || message === '') return;
     try {
       await Linking.openURL(whatsAppLink(message));
     } catch {
