@@ -1,14 +1,435 @@
-import { ScrollView } from 'react-native';
-import { Text } from 'react-native-paper';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  IconButton,
+  Text,
+  TextInput,
+  Tooltip,
+} from 'react-native-paper';
 
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { ZemCard } from '../../../core/widgets/zem_card';
+import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
+import { ZemTextField } from '../../../core/widgets/zem_text_field';
+import { useAppNavigation } from '../../../navigation/app_routes';
+import { catalogApi } from '../../../services/catalog_api';
+import { AppStore } from '../../../state/app_store';
+import { useAppStore } from '../../../state/use_app_store';
+import { showAppFeedback } from '../../../core/widgets/app_feedback';
+import { CatalogContract } from '../models/catalog_contract';
+import type { CatalogItem } from '../models/catalog_item';
+import {
+  addStartQuantityToCart,
+  buyAndOpenCheckout,
+  buyFailedCheckConnection,
+} from './cart_actions';
+import {
+  filterLayoutFor,
+  gridCellSize,
+  gridGap,
+  gridSidePadding,
+  productCountText,
+  withRetries,
+} from './catalog_rules';
+import { ProductPicture } from './product_picture';
 
-// Stand-in until the page is built; it keeps the shell and the routes whole meanwhile.
+const bootstrapAttempts = 3;
+const bootstrapPauseMs = 1100;
+const heartRed = '#C62828';
+
+type _BootstrapView = 'loading' | 'error' | 'content';
+
+type Filters = { search: string; category: string; rubrique: string };
+
+/** The home catalog: filter lists and products loaded on arrival, filters, a grid of tiles. */
 export function CatalogPage() {
-  return (
-    <ScrollView>
+  const isMounted = useMounted();
+  const [view, setView] = useState<_BootstrapView>('loading');
+  const [contract, setContract] = useState(CatalogContract.empty);
+  const [products, setProducts] = useState<readonly CatalogItem[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [selectedCategory, setSelectedCategory] = useState('');
+  const [selectedRubrique, setSelectedRubrique] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [filterWidth, setFilterWidth] = useState(0);
+  const window = useWindowDimensions();
+  const [listWidth, setListWidth] = useState(window.width);
+  // Only the latest bootstrap decides the view.
+  const bootstrapRun = useRef(0);
+  // Every action that replaces the products takes a ticket; an answer whose ticket is no longer
+  // the latest is dropped, so the grid always answers the last filters asked for.
+  const productsTicket = useRef(0);
+
+  const _load = useCallback(
+    async (ticket: number) => {
+      // One after the other: without the filter lists there is no point asking for products.
+      const nextContract = await catalogApi.fetchCatalogContract();
+      const nextProducts = await catalogApi.fetchProducts();
+      if (!isMounted()) return;
+      setContract(nextContract);
+      if (ticket === productsTicket.current) setProducts(nextProducts);
+    },
+    [isMounted],
+  );
+
+  const _loadWithRetry = useCallback(() => {
+    const ticket = ++productsTicket.current;
+    return withRetries(() => _load(ticket), bootstrapAttempts, bootstrapPauseMs);
+  }, [_load]);
+
+  const _bootstrap = useCallback(async () => {
+    const run = ++bootstrapRun.current;
+    let next: _BootstrapView = 'content';
+    try {
+      await _loadWithRetry();
+    } catch {
+      // The error view is the report.
+      next = 'error';
+    }
+    if (isMounted() && run === bootstrapRun.current) setView(next);
+  }, [_loadWithRetry, isMounted]);
+
+  // The page opens on its loading view; the first bootstrap starts with it.
+  useEffect(() => {
+    void _bootstrap();
+  }, [_bootstrap]);
+
+  const _retryBootstrap = async () => {
+    setView('loading');
+    await _bootstrap();
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await _loadWithRetry();
+    } catch {
+      // A failed refresh keeps what the list showed, without a message.
+    }
+    if (isMounted()) setRefreshing(false);
+  };
+
+  const _runSearch = async (filters: Filters) => {
+    const ticket = ++productsTicket.current;
+    try {
+      const result = await catalogApi.fetchProducts(filters);
+      if (isMounted() && ticket === productsTicket.current) setProducts(result);
+    } catch {
+      // A failed filter keeps the grid as it was, without a message.
+    }
+  };
+
+  const runCurrentSearch = () => {
+    void _runSearch({
+      search: searchText,
+      category: selectedCategory,
+      rubrique: selectedRubrique,
+    });
+  };
+
+  const reset = () => {
+    setSearchText('');
+    setSelectedCategory('');
+    setSelectedRubrique('');
+    void _runSearch({ search: '', category: '', rubrique: '' });
+  };
+
+  const cell = gridCellSize(listWidth);
+  const renderTile = useCallback<ListRenderItem<CatalogItem>>(
+    ({ item }) => <_ProductTile item={item} width={cell.width} height={cell.height} />,
+    [cell.width, cell.height],
+  );
+
+  if (view === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Chargement" />
+      </View>
+    );
+  }
+  if (view === 'error') {
+    return (
+      <View style={[styles.centre, styles.errorView]}>
+        <Text style={styles.errorTitle}>Connexion temporairement indisponible.</Text>
+        <Text style={styles.centredText}>
+          Vérifiez votre réseau mobile puis appuyez sur Réessayer.
+        </Text>
+        <Button mode="contained" icon="refresh" onPress={() => void _retryBootstrap()}>
+          Réessayer
+        </Button>
+      </View>
+    );
+  }
+
+  const header = (
+    <View>
       <ZemHeader />
-      <Text variant="headlineSmall">Catalogue</Text>
-    </ScrollView>
+      <_SearchAndFilters
+        searchText={searchText}
+        onChangeSearchText={setSearchText}
+        onSubmitSearch={runCurrentSearch}
+        contract={contract}
+        selectedCategory={selectedCategory}
+        selectedRubrique={selectedRubrique}
+        onSelectCategory={setSelectedCategory}
+        onSelectRubrique={setSelectedRubrique}
+        filterLayout={filterLayoutFor(filterWidth)}
+        onFilterLayout={(event) => setFilterWidth(event.nativeEvent.layout.width)}
+        onReset={reset}
+        onFilter={runCurrentSearch}
+      />
+      <View style={styles.countRow}>
+        <Text style={styles.count}>{productCountText(products.length)}</Text>
+        {Platform.OS === 'web' ? (
+          // No pull gesture in a desktop browser: the same load behind a button.
+          refreshing ? (
+            <ActivityIndicator
+              size={20}
+              style={styles.refreshBusy}
+              accessibilityLabel="Actualisation"
+            />
+          ) : (
+            <Tooltip title="Actualiser">
+              <IconButton
+                icon="refresh"
+                size={20}
+                accessibilityLabel="Actualiser"
+                onPress={() => void refresh()}
+              />
+            </Tooltip>
+          )
+        ) : null}
+      </View>
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      data={products}
+      keyExtractor={keyOf}
+      numColumns={2}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      renderItem={renderTile}
+      ListHeaderComponent={header}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      onLayout={(event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width)}
+      keyboardShouldPersistTaps="handled"
+    />
   );
 }
+
+function keyOf(item: CatalogItem, index: number): string {
+  return item.slug !== '' ? item.slug : `#${index}`;
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+type _FilterCardProps = {
+  searchText: string;
+  onChangeSearchText: (text: string) => void;
+  onSubmitSearch: () => void;
+  contract: CatalogContract;
+  selectedCategory: string;
+  selectedRubrique: string;
+  onSelectCategory: (name: string) => void;
+  onSelectRubrique: (name: string) => void;
+  filterLayout: ReturnType<typeof filterLayoutFor>;
+  onFilterLayout: (event: LayoutChangeEvent) => void;
+  onReset: () => void;
+  onFilter: () => void;
+};
+
+function optionsOf(names: readonly string[]): DropdownOption[] {
+  return names.map((name) => ({ value: name, label: name }));
+}
+
+/** The filter card: search field, the two drop-downs, reset and filter. */
+function _SearchAndFilters(props: _FilterCardProps) {
+  const sideBySide = props.filterLayout === 'sideBySide';
+  return (
+    <ZemCard style={styles.filterCard}>
+      <Card.Content style={styles.filterContent}>
+        <ZemTextField
+          placeholder="Rechercher produit, categorie, rubrique..."
+          accessibilityLabel="Rechercher produit, categorie, rubrique..."
+          value={props.searchText}
+          onChangeText={props.onChangeSearchText}
+          onSubmitEditing={props.onSubmitSearch}
+          returnKeyType="search"
+          enterKeyHint="search"
+          left={<TextInput.Icon icon="magnify" />}
+        />
+        <View
+          testID="catalog-dropdowns"
+          onLayout={props.onFilterLayout}
+          style={sideBySide ? styles.dropdownsSideBySide : styles.dropdownsStacked}
+        >
+          <View style={sideBySide ? styles.equalWidth : undefined}>
+            <ZemDropdown
+              label="Categorie"
+              value={props.selectedCategory}
+              options={optionsOf(props.contract.categories)}
+              onSelect={props.onSelectCategory}
+            />
+          </View>
+          <View style={sideBySide ? styles.equalWidth : undefined}>
+            <ZemDropdown
+              label="Rubrique"
+              value={props.selectedRubrique}
+              options={optionsOf(props.contract.rubriques)}
+              onSelect={props.onSelectRubrique}
+            />
+          </View>
+        </View>
+        <View style={styles.buttonRow}>
+          <Button mode="outlined" style={styles.equalWidth} onPress={props.onReset}>
+            Reinitialiser
+          </Button>
+          <Button mode="contained" style={styles.equalWidth} onPress={props.onFilter}>
+            Filtrer
+          </Button>
+        </View>
+      </Card.Content>
+    </ZemCard>
+  );
+}
+
+type _ProductTileProps = { item: CatalogItem; width: number; height: number };
+
+/**
+ * One grid cell. Memoised, and the only store value it reads is its own favorite mark, so a
+ * favorite elsewhere or a cart change leaves it alone.
+ */
+const _ProductTile = memo(function ProductTile({ item, width, height }: _ProductTileProps) {
+  const theme = useZemTheme();
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const favorite = useAppStore((store) => store.isFavorite(item.slug));
+  const quantity = item.startQuantity;
+
+  const toggleFavorite = () => {
+    AppStore.instance.toggleFavoriteItem(item);
+    showAppFeedback(favorite ? 'Produit retiré des favoris.' : 'Produit ajouté aux favoris.');
+  };
+
+  return (
+    <ZemCard style={[styles.tile, { width, height }]} contentStyle={styles.tileInner}>
+      <Pressable
+        style={styles.tileBody}
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        onPress={() => navigation.push('ProductDetail', { slug: item.slug })}
+      >
+        <_ProductImage imagePath={item.imagePath} />
+        <Text style={styles.tileTitle} numberOfLines={2} ellipsizeMode="tail">
+          {item.title}
+        </Text>
+        <Text
+          style={[styles.tileText, { color: theme.colors.onSurfaceVariant }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {item.shortDescription}
+        </Text>
+        <Text style={[styles.tilePrice, { color: theme.colors.primary }]}>{item.priceDisplay}</Text>
+      </Pressable>
+      <View style={styles.tileButtons}>
+        <Button
+          mode="outlined"
+          compact
+          style={styles.equalWidth}
+          labelStyle={styles.tileButtonLabel}
+          onPress={() => addStartQuantityToCart(item)}
+        >
+          Panier
+        </Button>
+        <Button
+          mode="contained"
+          compact
+          style={styles.equalWidth}
+          labelStyle={styles.tileButtonLabel}
+          onPress={() =>
+            void buyAndOpenCheckout(item, {
+              quantity,
+              navigation,
+              isMounted,
+              failureMessage: buyFailedCheckConnection,
+            })
+          }
+        >
+          Acheter
+        </Button>
+      </View>
+      <Button
+        mode="text"
+        compact
+        icon={favorite ? 'heart' : 'heart-outline'}
+        textColor={favorite ? heartRed : theme.colors.primary}
+        labelStyle={styles.tileButtonLabel}
+        onPress={toggleFavorite}
+      >
+        {favorite ? 'Favori ajouté' : 'Ajouter aux favoris'}
+      </Button>
+    </ZemCard>
+  );
+});
+
+function _ProductImage({ imagePath }: { imagePath: string }) {
+  return <ProductPicture imagePath={imagePath} iconSize={32} style={styles.tileImage} />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorView: { gap: 12, paddingHorizontal: 24 },
+  errorTitle: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  centredText: { textAlign: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 24 },
+  filterCard: { marginHorizontal: gridSidePadding, marginTop: 14 },
+  filterContent: { gap: 10 },
+  dropdownsStacked: { flexDirection: 'column', gap: 10 },
+  dropdownsSideBySide: { flexDirection: 'row', gap: 10 },
+  equalWidth: { flex: 1 },
+  buttonRow: { flexDirection: 'row', gap: 10 },
+  countRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 40,
+    marginHorizontal: gridSidePadding,
+    marginVertical: 8,
+  },
+  count: { fontWeight: 'bold' },
+  refreshBusy: { margin: 10 },
+  row: { gap: gridGap, paddingHorizontal: gridSidePadding },
+  rowGap: { height: gridGap },
+  tile: { overflow: 'hidden' },
+  tileInner: { flex: 1, padding: 8, gap: 4 },
+  tileBody: { flex: 1, gap: 4 },
+  tileImage: { flex: 1, borderRadius: 12, minHeight: 40 },
+  tileTitle: { fontWeight: 'bold' },
+  tileText: { fontSize: 12.5 },
+  tilePrice: { fontWeight: '800' },
+  tileButtons: { flexDirection: 'row', gap: 6 },
+  tileButtonLabel: { fontSize: 12.5, marginHorizontal: 6 },
+});

@@ -1,14 +1,217 @@
-import { ScrollView } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Icon, List, Text } from 'react-native-paper';
 
-import { ZemHeader } from '../../../core/widgets/zem_header';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { showAppFeedback } from '../../../core/widgets/app_feedback';
+import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
+import { ZemCard } from '../../../core/widgets/zem_card';
+import { ZemLogo } from '../../../core/widgets/zem_logo';
+import { useAppNavigation } from '../../../navigation/app_routes';
+import { catalogApi } from '../../../services/catalog_api';
+import { AppStore } from '../../../state/app_store';
+import type { CatalogItem } from '../models/catalog_item';
+import type { ProductDetailResponse } from '../models/product_detail_response';
+import { buyAndOpenCheckout, buyFailedTryLater } from './cart_actions';
+import { pictureBeige, ProductPicture } from './product_picture';
 
-// Stand-in until the page is built; it keeps the shell and the routes whole meanwhile.
+type _DetailState =
+  | { status: 'loading' }
+  | { status: 'failed'; error: unknown }
+  | { status: 'done'; response: ProductDetailResponse };
+
+/** What the error view says: the failure in its display form ("Exception: " + message). */
+export function detailErrorText(error: unknown): string {
+  return `Erreur detail: ${String(error)}`;
+}
+
+/** One product in full with its related products; it loads once, when it is opened. */
 export function ProductDetailPage({ slug }: { slug: string }) {
+  const isMounted = useMounted();
+  // Made once per opened page; a page brought back to the top of the stack does not reload.
+  const [request] = useState(() => catalogApi.fetchProductDetail(slug));
+  const [state, setState] = useState<_DetailState>({ status: 'loading' });
+
+  useEffect(() => {
+    request.then(
+      (response) => {
+        if (isMounted()) setState({ status: 'done', response });
+      },
+      (error: unknown) => {
+        if (isMounted()) setState({ status: 'failed', error });
+      },
+    );
+  }, [request, isMounted]);
+
   return (
-    <ScrollView>
-      <ZemHeader />
-      <Text variant="headlineSmall">Fiche produit {slug}</Text>
+    <View style={styles.page}>
+      <ZemAppBar
+        title="Fiche produit"
+        actions={
+          <View style={styles.logo}>
+            <ZemLogo size={34} backgroundColor="#F2E8CF" />
+          </View>
+        }
+      />
+      {state.status === 'loading' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Chargement" />
+        </View>
+      ) : state.status === 'failed' ? (
+        <View style={styles.centre}>
+          <Text style={styles.centredText}>{detailErrorText(state.error)}</Text>
+        </View>
+      ) : (
+        <DetailContent response={state.response} />
+      )}
+    </View>
+  );
+}
+
+function DetailContent({ response }: { response: ProductDetailResponse }) {
+  const theme = useZemTheme();
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const item = response.data;
+  const presentation = item.presentation.trim();
+
+  const add = () => {
+    AppStore.instance.addToCartLocal(item);
+    showAppFeedback('Produit ajouté au panier.');
+  };
+
+  // The detail page always buys one unit, whatever the product's usual quantity.
+  const buyNow = () =>
+    buyAndOpenCheckout(item, {
+      quantity: 1,
+      navigation,
+      isMounted,
+      failureMessage: buyFailedTryLater,
+    });
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Card mode="contained" style={[styles.productCard, { backgroundColor: theme.zem.cardColor }]}>
+        <Card.Content style={styles.productContent}>
+          <_DetailImage imagePath={item.imagePath} />
+          <Text style={styles.title} accessibilityRole="header">
+            {item.title}
+          </Text>
+          <Text>{item.shortDescription}</Text>
+          <View style={styles.chips}>
+            <_MetaChip icon="shape-outline" label={item.categoryName} />
+            <_MetaChip icon="widgets-outline" label={item.rubriqueName} />
+          </View>
+          {presentation !== '' ? (
+            <View style={styles.section}>
+              <Text style={styles.heading}>Présentation</Text>
+              <Text>{presentation}</Text>
+            </View>
+          ) : null}
+          {item.characteristics.length > 0 ? (
+            <View style={styles.section}>
+              <Text style={styles.heading}>Caractéristiques</Text>
+              {item.characteristics.map((characteristic, index) => (
+                <Text key={index}>{`• ${characteristic}`}</Text>
+              ))}
+            </View>
+          ) : null}
+          <Text style={[styles.price, { color: theme.colors.primary }]}>{item.priceDisplay}</Text>
+          <View style={styles.buttons}>
+            <Button mode="outlined" icon="cart" style={styles.equalWidth} onPress={add}>
+              Ajouter
+            </Button>
+            <Button
+              mode="contained"
+              icon="flash"
+              style={styles.equalWidth}
+              onPress={() => void buyNow()}
+            >
+              Acheter maintenant
+            </Button>
+          </View>
+        </Card.Content>
+      </Card>
+      {response.related.length > 0 ? (
+        <View style={styles.related}>
+          <Text style={styles.relatedHeading} accessibilityRole="header">
+            Produits similaires
+          </Text>
+          {response.related.map((related, index) => (
+            <_RelatedTile
+              key={`${index}-${related.slug}`}
+              item={related}
+              onOpen={() => navigation.push('ProductDetail', { slug: related.slug })}
+            />
+          ))}
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
+
+function _RelatedTile({ item, onOpen }: { item: CatalogItem; onOpen: () => void }) {
+  return (
+    <ZemCard>
+      <List.Item
+        title={item.title}
+        description={item.priceDisplay}
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        onPress={onOpen}
+        left={() => (
+          <ProductPicture imagePath={item.imagePath} iconSize={20} style={styles.relatedImage} />
+        )}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+        style={styles.relatedRow}
+      />
+    </ZemCard>
+  );
+}
+
+function _DetailImage({ imagePath }: { imagePath: string }) {
+  return <ProductPicture imagePath={imagePath} iconSize={40} style={styles.detailImage} />;
+}
+
+function _MetaChip({ icon, label }: { icon: string; label: string }) {
+  if (label.trim() === '') return null;
+  return (
+    <View style={styles.chip}>
+      <Icon source={icon} size={16} color="#0B6B4B" />
+      <Text style={styles.chipLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  logo: { marginRight: 10 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  content: { padding: 14, gap: 14 },
+  productCard: { borderRadius: 18, borderWidth: 1, borderColor: '#D9C9AA' },
+  productContent: { gap: 10, alignItems: 'flex-start' },
+  title: { fontSize: 24, fontWeight: '800' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: pictureBeige,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipLabel: { fontWeight: '600', color: '#1F2A24' },
+  section: { gap: 4 },
+  heading: { fontWeight: 'bold' },
+  price: { fontSize: 18, fontWeight: '800' },
+  buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
+  equalWidth: { flex: 1 },
+  related: { gap: 10 },
+  relatedHeading: { fontSize: 20, fontWeight: '800' },
+  relatedRow: { paddingLeft: 12 },
+  relatedImage: { width: 44, height: 44, borderRadius: 8 },
+  detailImage: { height: 220, alignSelf: 'stretch', borderRadius: 14 },
+});

@@ -1,14 +1,96 @@
-import { ScrollView } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
+import { useAppNavigation } from '../../../navigation/app_routes';
+import { AppStore } from '../../../state/app_store';
+import { useAppStore } from '../../../state/use_app_store';
+import type { CatalogItem } from '../../catalog/models/catalog_item';
+import {
+  addStartQuantityToCart,
+  buyAndOpenCheckout,
+  buyFailedTryLater,
+} from '../../catalog/presentation/cart_actions';
+import { ProductRow } from '../../catalog/presentation/product_row';
 
-// Stand-in until the page is built; it keeps the shell and the routes whole meanwhile.
+const heartRed = '#C62828';
+
+const selectFavoriteItems = (store: AppStore) => store.favoriteItems;
+
+/** The marked products, in marking order, as they were when marked. */
 export function FavoritesPage() {
+  const favorites = useAppStore(selectFavoriteItems);
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+
+  const buy = (item: CatalogItem) =>
+    buyAndOpenCheckout(item, {
+      quantity: item.startQuantity,
+      navigation,
+      isMounted,
+      failureMessage: buyFailedTryLater,
+    });
+
   return (
-    <ScrollView>
+    <ScrollView contentContainerStyle={styles.content}>
       <ZemHeader />
-      <Text variant="headlineSmall">Favoris</Text>
+      <View style={styles.body}>
+        <Text variant="headlineSmall" accessibilityRole="header">
+          {`Favoris (${favorites.length})`}
+        </Text>
+        {favorites.length === 0 ? (
+          <ZemCard>
+            <Card.Content>
+              <Text>Aucun produit favori pour le moment.</Text>
+            </Card.Content>
+          </ZemCard>
+        ) : (
+          favorites.map((item) => (
+            <ZemCard key={item.slug}>
+              <Card.Content style={styles.cardContent}>
+                <ProductRow
+                  title={item.title}
+                  priceDisplay={item.priceDisplay}
+                  inset={false}
+                  onOpen={() => navigation.push('ProductDetail', { slug: item.slug })}
+                  actions={
+                    <Tooltip title="Retirer des favoris">
+                      <IconButton
+                        icon="heart"
+                        iconColor={heartRed}
+                        accessibilityLabel="Retirer des favoris"
+                        onPress={() => AppStore.instance.removeFavorite(item.slug)}
+                      />
+                    </Tooltip>
+                  }
+                />
+                <View style={styles.buttons}>
+                  <Button
+                    mode="outlined"
+                    style={styles.equalWidth}
+                    onPress={() => addStartQuantityToCart(item)}
+                  >
+                    Ajouter au panier
+                  </Button>
+                  <Button mode="contained" style={styles.equalWidth} onPress={() => void buy(item)}>
+                    Acheter
+                  </Button>
+                </View>
+              </Card.Content>
+            </ZemCard>
+          ))
+        )}
+      </View>
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  body: { padding: 14, gap: 10 },
+  cardContent: { gap: 8 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  equalWidth: { flex: 1 },
+});

@@ -1,14 +1,184 @@
-import { ScrollView } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  IconButton,
+  Text,
+  TextInput,
+  Tooltip,
+} from 'react-native-paper';
 
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
+import { ZemTextField } from '../../../core/widgets/zem_text_field';
+import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
+import { catalogApi } from '../../../services/catalog_api';
+import {
+  addStartQuantityToCart,
+  buyAndOpenCheckout,
+  buyFailedTryLater,
+} from '../../catalog/presentation/cart_actions';
+import type { CatalogItem } from '../../catalog/models/catalog_item';
+import { ProductRow } from '../../catalog/presentation/product_row';
 
-// Stand-in until the page is built; it keeps the shell and the routes whole meanwhile.
+/** The line above the results: what they answer, or how many products there are. */
+export function searchHeaderText(resultCount: number, lastQuery: string): string {
+  return lastQuery !== ''
+    ? `${resultCount} résultat(s) pour "${lastQuery}"`
+    : `${resultCount} produits disponibles`;
+}
+
+/** Free-text search over the catalog, listed as compact rows. */
 export function SearchPage() {
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const [searchText, setSearchText] = useState('');
+  const [isSearching, setIsSearching] = useState(true);
+  const [lastQuery, setLastQuery] = useState('');
+  const [results, setResults] = useState<readonly CatalogItem[]>([]);
+  // Searches can overlap (the field submits while one runs). Only the latest one's answer is
+  // shown, and the page stays busy until that one ends.
+  const latestSearch = useRef(0);
+
+  const _searchFor = useCallback(
+    async (text: string) => {
+      const search = ++latestSearch.current;
+      const query = text.trim();
+      // A failure is reported below, unless a newer search has taken over.
+      const found = await catalogApi.fetchProducts({ search: query }).catch(() => null);
+      if (!isMounted() || search !== latestSearch.current) return;
+      if (found === null) {
+        showAppFeedback('Recherche indisponible pour le moment. Réessayez dans un instant.', {
+          type: AppFeedbackType.error,
+        });
+      } else {
+        setLastQuery(query);
+        setResults(found);
+      }
+      setIsSearching(false);
+    },
+    [isMounted],
+  );
+
+  // The page opens busy, on the first products of the catalog.
+  useEffect(() => {
+    // The search changes state only once its answer has arrived, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _searchFor('');
+  }, [_searchFor]);
+
+  const _runSearch = (text: string) => {
+    setIsSearching(true);
+    void _searchFor(text);
+  };
+
+  const clear = () => {
+    setSearchText('');
+    _runSearch('');
+  };
+
   return (
-    <ScrollView>
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <ZemHeader />
-      <Text variant="headlineSmall">Recherche</Text>
+      <View style={styles.body}>
+        <ZemTextField
+          placeholder="Rechercher un produit, une catégorie..."
+          accessibilityLabel="Rechercher un produit, une catégorie..."
+          value={searchText}
+          onChangeText={setSearchText}
+          onSubmitEditing={() => _runSearch(searchText)}
+          returnKeyType="search"
+          enterKeyHint="search"
+          left={<TextInput.Icon icon="magnify" />}
+        />
+        <View style={styles.buttons}>
+          <Button mode="outlined" style={styles.equalWidth} disabled={isSearching} onPress={clear}>
+            Effacer
+          </Button>
+          <Button
+            mode="contained"
+            style={styles.equalWidth}
+            disabled={isSearching}
+            icon={isSearching ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'magnify'}
+            onPress={() => _runSearch(searchText)}
+          >
+            {isSearching ? 'Recherche...' : 'Rechercher'}
+          </Button>
+        </View>
+        <Text style={styles.resultHeader}>{searchHeaderText(results.length, lastQuery)}</Text>
+        {results.length === 0 ? (
+          <ZemCard>
+            <Card.Content>
+              <Text>Aucun produit trouvé avec cette recherche.</Text>
+            </Card.Content>
+          </ZemCard>
+        ) : (
+          results.map((item, index) => (
+            <_ResultRow
+              key={`${index}-${item.slug}`}
+              item={item}
+              navigation={navigation}
+              isMounted={isMounted}
+            />
+          ))
+        )}
+      </View>
     </ScrollView>
   );
 }
+
+type _ResultRowProps = {
+  item: CatalogItem;
+  navigation: AppNavigation;
+  isMounted: () => boolean;
+};
+
+function _ResultRow({ item, navigation, isMounted }: _ResultRowProps) {
+  const buy = () =>
+    buyAndOpenCheckout(item, {
+      quantity: item.startQuantity,
+      navigation,
+      isMounted,
+      failureMessage: buyFailedTryLater,
+    });
+  return (
+    <ZemCard>
+      <ProductRow
+        title={item.title}
+        priceDisplay={item.priceDisplay}
+        onOpen={() => navigation.push('ProductDetail', { slug: item.slug })}
+        actions={
+          <View style={styles.rowActions}>
+            <Tooltip title="Ajouter au panier">
+              <IconButton
+                icon="cart-plus"
+                accessibilityLabel="Ajouter au panier"
+                onPress={() => addStartQuantityToCart(item)}
+              />
+            </Tooltip>
+            <Tooltip title="Achat direct">
+              <IconButton
+                icon="flash"
+                accessibilityLabel="Achat direct"
+                onPress={() => void buy()}
+              />
+            </Tooltip>
+          </View>
+        }
+      />
+    </ZemCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  body: { padding: 14, gap: 10 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  equalWidth: { flex: 1 },
+  resultHeader: { fontWeight: 'bold', marginTop: 4 },
+  rowActions: { flexDirection: 'row', gap: 4, alignItems: 'center' },
+});

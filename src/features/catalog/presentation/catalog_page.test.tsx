@@ -1,0 +1,333 @@
+import { Image } from 'expo-image';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { CatalogApi, catalogApi } from '../../../services/catalog_api';
+import { AppStore } from '../../../state/app_store';
+import { deferred } from '../../../state/app_store_test_kit';
+import { CatalogContract } from '../models/catalog_contract';
+import { ProductDetailResponse } from '../models/product_detail_response';
+import type { CatalogItem } from '../models/catalog_item';
+import { CatalogPage } from './catalog_page';
+import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
+import { filterLayoutFor, gridCellSize, productCountText } from './catalog_rules';
+
+resetStoreAfterEach();
+
+const contract = new CatalogContract(['Alimentation', 'Mode'], ['Promotions', 'Nouveautés']);
+const riz = product('riz', { title: 'Riz parfumé' });
+const pagne = product('pagne', { title: 'Pagne wax' });
+
+function stubBackend(products: CatalogItem[] = [riz, pagne]) {
+  return {
+    contract: jest.spyOn(catalogApi, 'fetchCatalogContract').mockResolvedValue(contract),
+    products: jest.spyOn(catalogApi, 'fetchProducts').mockResolvedValue(products),
+  };
+}
+
+async function openCatalog(products?: CatalogItem[]) {
+  const backend = stubBackend(products);
+  renderInStack(CatalogPage);
+  await screen.findByRole('button', { name: 'Filtrer' });
+  return backend;
+}
+
+const field = () => screen.getByPlaceholderText('Rechercher produit, categorie, rubrique...');
+const dropdownValue = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityValue.text;
+
+async function choose(label: string, entry: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+}
+
+describe('catalog rules', () => {
+  it.each([
+    [0, 'stacked'],
+    [519, 'stacked'],
+    [519.5, 'stacked'],
+    [520, 'sideBySide'],
+    [900, 'sideBySide'],
+  ])('at %d points the drop-downs stand %s', (width, layout) => {
+    expect(filterLayoutFor(width)).toBe(layout);
+  });
+
+  it.each([
+    [0, '0 produits'],
+    [1, '1 produits'],
+    [80, '80 produits'],
+  ])('counts %d as %j', (count, text) => {
+    expect(productCountText(count)).toBe(text);
+  });
+
+  it('makes cells 0.56 wide for 1 high, two to a row with a 10-point gap', () => {
+    const cell = gridCellSize(390);
+    expect(cell.width).toBeCloseTo((390 - 28 - 10) / 2);
+    expect(cell.width / cell.height).toBeCloseTo(0.56);
+  });
+});
+
+describe('CatalogPage bootstrap', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('tries three times 1100 ms apart, without asking for products, then shows the error', async () => {
+    const backend = stubBackend();
+    backend.contract.mockRejectedValue(new Error('hors ligne'));
+    renderInStack(CatalogPage);
+
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(backend.contract).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(1099));
+    expect(backend.contract).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(backend.contract).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    expect(backend.contract).toHaveBeenCalledTimes(3);
+
+    expect(screen.getByText('Connexion temporairement indisponible.')).toBeTruthy();
+    expect(
+      screen.getByText('Vérifiez votre réseau mobile puis appuyez sur Réessayer.'),
+    ).toBeTruthy();
+    expect(backend.products).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(2200));
+    expect(backend.contract).toHaveBeenCalledTimes(6);
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+  });
+
+  it('shows the content when a later attempt succeeds, never the error view', async () => {
+    const backend = stubBackend();
+    backend.products.mockRejectedValueOnce(new Error('coupure'));
+    renderInStack(CatalogPage);
+
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText('Connexion temporairement indisponible.')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    expect(backend.contract).toHaveBeenCalledTimes(2);
+    expect(backend.products).toHaveBeenCalledTimes(2);
+    expect(backend.products).toHaveBeenLastCalledWith();
+    expect(screen.getByText('2 produits')).toBeTruthy();
+    expect(screen.getByText('Riz parfumé')).toBeTruthy();
+  });
+
+  it('after a failed retry, a pull-to-refresh still stays on the content', async () => {
+    const backend = stubBackend();
+    renderInStack(CatalogPage);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    backend.contract.mockRejectedValue(new Error('hors ligne'));
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(2200));
+
+    expect(backend.contract).toHaveBeenCalledTimes(4);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(screen.getByText('Riz parfumé')).toBeTruthy();
+    expect(screen.queryByText('Connexion temporairement indisponible.')).toBeNull();
+  });
+});
+
+describe('CatalogPage filters', () => {
+  it.each([
+    [519, 'column'],
+    [520, 'row'],
+  ])('with %d points the drop-downs stand in a %s', async (width, direction) => {
+    await openCatalog();
+    fireEvent(screen.getByTestId('catalog-dropdowns'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 120 } },
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('catalog-dropdowns').props.style)).toMatchObject({
+      flexDirection: direction,
+    });
+  });
+
+  it('applies a chosen category only on "Filtrer", and a typed text only on submit', async () => {
+    const backend = await openCatalog();
+    backend.products.mockClear();
+
+    await choose('Categorie', 'Mode');
+    expect(dropdownValue('Categorie')).toBe('Mode');
+    fireEvent.changeText(field(), ' pagne ');
+    expect(backend.products).not.toHaveBeenCalled();
+
+    backend.products.mockResolvedValueOnce([pagne]);
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrer' }));
+    expect(backend.products).toHaveBeenCalledWith({
+      search: ' pagne ',
+      category: 'Mode',
+      rubrique: '',
+    });
+    expect(await screen.findByText('1 produits')).toBeTruthy();
+    expect(screen.queryByText('Riz parfumé')).toBeNull();
+
+    backend.products.mockResolvedValueOnce([]);
+    fireEvent(field(), 'submitEditing');
+    expect(backend.products).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('0 produits')).toBeTruthy();
+    expect(screen.queryByText('Pagne wax')).toBeNull();
+  });
+
+  it('"Reinitialiser" empties the field and both drop-downs and lists everything', async () => {
+    const backend = await openCatalog();
+    await choose('Categorie', 'Alimentation');
+    await choose('Rubrique', 'Promotions');
+    fireEvent.changeText(field(), 'riz');
+    backend.products.mockResolvedValueOnce([riz]);
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrer' }));
+    expect(await screen.findByText('1 produits')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reinitialiser' }));
+    expect(backend.products).toHaveBeenLastCalledWith({ search: '', category: '', rubrique: '' });
+    expect(await screen.findByText('2 produits')).toBeTruthy();
+    expect(field().props.value).toBe('');
+    expect(dropdownValue('Categorie')).toBe('');
+    expect(dropdownValue('Rubrique')).toBe('');
+  });
+
+  it('a failed filter leaves the grid and the count as they were, without a message', async () => {
+    const backend = await openCatalog();
+    backend.products.mockRejectedValueOnce(new Error('hors ligne'));
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrer' }));
+    await act(async () => {});
+    expect(screen.getByText('2 produits')).toBeTruthy();
+    expect(screen.getByText('Riz parfumé')).toBeTruthy();
+    expect(screen.queryByText(/impossible|indisponible/)).toBeNull();
+  });
+
+  it('shows the answer to the last filter asked for, even when an older one arrives later', async () => {
+    const backend = await openCatalog();
+    const older = deferred<CatalogItem[]>();
+    const newer = deferred<CatalogItem[]>();
+    backend.products.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+
+    await choose('Categorie', 'Alimentation');
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrer' }));
+    await choose('Categorie', 'Mode');
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrer' }));
+
+    await act(async () => newer.resolve([pagne]));
+    await act(async () => older.resolve([riz]));
+    expect(screen.getByText('Pagne wax')).toBeTruthy();
+    expect(screen.queryByText('Riz parfumé')).toBeNull();
+  });
+
+  it('a refresh lists everything again while the drop-downs keep their choice', async () => {
+    const backend = await openCatalog();
+    await choose('Categorie', 'Mode');
+    backend.products.mockResolvedValueOnce([pagne]);
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrer' }));
+    expect(await screen.findByText('1 produits')).toBeTruthy();
+
+    // The refreshed filter lists no longer hold "Mode".
+    backend.contract.mockResolvedValueOnce(new CatalogContract(['Alimentation'], ['Promotions']));
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('2 produits')).toBeTruthy();
+    expect(dropdownValue('Categorie')).toBe('');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrer' }));
+    expect(backend.products).toHaveBeenLastCalledWith({
+      search: '',
+      category: 'Mode',
+      rubrique: '',
+    });
+    await act(async () => {});
+  });
+});
+
+describe('product tile', () => {
+  it.each([
+    ['default 3', { default_quantity: 3, min_quantity: 1 }, 3],
+    ['default 0, minimum 5', { default_quantity: 0, min_quantity: 5 }, 5],
+    ['default 0, minimum 0', { default_quantity: 0, min_quantity: 0 }, 1],
+    ['default -2, minimum -1', { default_quantity: -2, min_quantity: -1 }, 1],
+  ])('with %s, "Panier" adds its start quantity', async (_name, quantities, expected) => {
+    await openCatalog([product('mil', quantities)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Panier' }));
+    expect(AppStore.instance.cartCount).toBe(expected);
+    expect(screen.getByText(`Produit ajouté au panier (Qté ${expected}).`)).toBeTruthy();
+  });
+
+  it('"Panier" twice on a start quantity of 2 makes one line of 4', async () => {
+    await openCatalog([product('mil', { default_quantity: 2 })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Panier' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Panier' }));
+    expect(AppStore.instance.cartLines.map((line) => [line.slug, line.quantity])).toEqual([
+      ['mil', 4],
+    ]);
+  });
+
+  it('shows the title, the description when the presentation is empty, and the price', async () => {
+    await openCatalog([
+      product('mil', { presentation: '', description: 'Mil du Sine', price_display: '750 FCFA' }),
+    ]);
+    expect(screen.getByText('Produit mil')).toBeTruthy();
+    expect(screen.getByText('Mil du Sine')).toBeTruthy();
+    expect(screen.getByText('750 FCFA')).toBeTruthy();
+  });
+
+  it('"Acheter" sends the cart and opens the checkout', async () => {
+    await openCatalog([product('mil', { default_quantity: 2 })]);
+    const sync = jest.spyOn(AppStore.instance, 'syncAllToBackend').mockResolvedValue();
+    fireEvent.press(screen.getByRole('button', { name: 'Acheter' }));
+    expect(await screen.findByText('Page de paiement')).toBeTruthy();
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(AppStore.instance.cartCount).toBe(2);
+  });
+
+  it('a failed "Acheter" says so, stays on the catalog and keeps the units in the cart', async () => {
+    await openCatalog([product('mil', { default_quantity: 2 })]);
+    jest.spyOn(AppStore.instance, 'syncAllToBackend').mockRejectedValue(new Error('hors ligne'));
+    fireEvent.press(screen.getByRole('button', { name: 'Acheter' }));
+    expect(
+      await screen.findByText('Achat direct impossible. Vérifiez votre connexion puis réessayez.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Page de paiement')).toBeNull();
+    expect(AppStore.instance.cartCount).toBe(2);
+  });
+
+  it('the favorite button follows the store, from a press and from elsewhere', async () => {
+    await openCatalog([riz, pagne]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })[0]);
+    expect(screen.getByText('Produit ajouté aux favoris.')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Favori ajouté' })).toHaveLength(1);
+    expect(AppStore.instance.isFavorite('riz')).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Favori ajouté' }));
+    expect(screen.getByText('Produit retiré des favoris.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Favori ajouté' })).toBeNull();
+
+    act(() => AppStore.instance.toggleFavoriteItem(pagne));
+    expect(screen.getAllByRole('button', { name: 'Favori ajouté' })).toHaveLength(1);
+    act(() => AppStore.instance.removeFavorite('pagne'));
+    expect(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })).toHaveLength(2);
+  });
+
+  it('a tap on the tile opens its detail page', async () => {
+    await openCatalog([riz]);
+    const detail = jest
+      .spyOn(catalogApi, 'fetchProductDetail')
+      .mockResolvedValue(new ProductDetailResponse(riz, []));
+    fireEvent.press(screen.getByRole('button', { name: 'Riz parfumé' }));
+    expect(await screen.findByText('Fiche produit')).toBeTruthy();
+    expect(detail).toHaveBeenCalledWith('riz');
+  });
+
+  it('shows the placeholder for a blank image path and the broken box for a failed load', async () => {
+    await openCatalog([product('sans', { image_path: '  ' }), riz]);
+    expect(screen.getAllByTestId('picture-placeholder')).toHaveLength(1);
+    expect(screen.queryByTestId('picture-broken')).toBeNull();
+    const images = screen
+      .UNSAFE_getAllByType(Image)
+      .filter((image) => image.props.source.uri.includes('/media/'));
+    expect(images.map((image) => image.props.source.uri)).toEqual([
+      CatalogApi.resolveMediaUrl('media/riz.jpg'),
+    ]);
+    fireEvent(images[0], 'error', { nativeEvent: { error: 'introuvable' } });
+    expect(screen.getAllByTestId('picture-broken')).toHaveLength(1);
+  });
+});

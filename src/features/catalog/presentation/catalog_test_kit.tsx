@@ -1,0 +1,67 @@
+// Shared by the catalog browsing screens' tests: a page stack around the screen under test,
+// the message host, and a store put back to empty after each test.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native-paper';
+
+import { AppFeedbackHost } from '../../../core/widgets/app_feedback';
+import type { RootScreenProps, RootStackParamList } from '../../../navigation/app_routes';
+import { catalogApi } from '../../../services/catalog_api';
+import { AppStore } from '../../../state/app_store';
+import { renderWithTheme } from '../../../test/render_with_theme';
+import { CatalogItem } from '../models/catalog_item';
+import { ProductDetailPage } from './product_detail_page';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function DetailScreen({ route }: RootScreenProps<'ProductDetail'>) {
+  return <ProductDetailPage slug={route.params.slug} />;
+}
+
+function CheckoutStandIn() {
+  return <Text>Page de paiement</Text>;
+}
+
+/** Renders `Page` as the first page of a stack that also holds the detail and checkout pages. */
+export function renderInStack(Page: ComponentType) {
+  return renderWithTheme(
+    <>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Shell" component={Page} />
+          <Stack.Screen name="ProductDetail" component={DetailScreen} />
+          <Stack.Screen name="Checkout" component={CheckoutStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AppFeedbackHost />
+    </>,
+  );
+}
+
+export function product(slug: string, fields: Record<string, unknown> = {}): CatalogItem {
+  return CatalogItem.fromJson({
+    slug,
+    title: `Produit ${slug}`,
+    price_display: '1 000 FCFA',
+    image_path: `media/${slug}.jpg`,
+    ...fields,
+  });
+}
+
+/** Empties the store's cart and favorites, and keeps its background sync off the network. */
+export function resetStoreAfterEach(): void {
+  const offline = () =>
+    jest.spyOn(catalogApi, 'createMobileSession').mockRejectedValue(new Error('hors ligne'));
+  beforeEach(offline);
+  afterEach(() => {
+    jest.restoreAllMocks();
+    // Clearing the cart arms the background sync once more: under fake timers, dropped at once.
+    jest.useFakeTimers();
+    const store = AppStore.instance;
+    store.clearCartLocal();
+    for (const slug of store.favorites) store.removeFavorite(slug);
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}

@@ -1,0 +1,125 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException, catalogApi } from '../../../services/catalog_api';
+import { AppStore } from '../../../state/app_store';
+import { ProductDetailResponse } from '../models/product_detail_response';
+import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
+import { ProductDetailPage } from './product_detail_page';
+
+resetStoreAfterEach();
+
+const detailOf = (fields: Record<string, unknown>, related = [product('mil')]) =>
+  new ProductDetailResponse(product('riz', { title: 'Riz parfumé', ...fields }), related);
+
+function FirstPage() {
+  return <ProductDetailPage slug="riz" />;
+}
+
+async function openDetail(response: ProductDetailResponse) {
+  const fetch = jest.spyOn(catalogApi, 'fetchProductDetail').mockResolvedValue(response);
+  renderInStack(FirstPage);
+  await screen.findByRole('button', { name: 'Acheter maintenant' });
+  return fetch;
+}
+
+describe('ProductDetailPage', () => {
+  it('shows the product in full, with its sections, price and related products', async () => {
+    const fetch = await openDetail(
+      detailOf({
+        presentation: ' Riz long grain ',
+        characteristics: 'Sac de 25 kg|Origine Sénégal',
+        category_name: 'Alimentation',
+        rubrique_name: 'Promotions',
+        price_display: '18 500 FCFA',
+      }),
+    );
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith('riz');
+    expect(screen.getByText('Fiche produit')).toBeTruthy();
+    expect(screen.getByLabelText('Retour')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Riz parfumé' })).toBeTruthy();
+    // The short description keeps the presentation as it is; its own section trims it.
+    expect(screen.getByText(' Riz long grain ', { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByText('Présentation')).toBeTruthy();
+    expect(screen.getByText('Riz long grain', { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByText('Caractéristiques')).toBeTruthy();
+    expect(screen.getByText('• Sac de 25 kg')).toBeTruthy();
+    expect(screen.getByText('• Origine Sénégal')).toBeTruthy();
+    expect(screen.getByText('Alimentation')).toBeTruthy();
+    expect(screen.getByText('Promotions')).toBeTruthy();
+    expect(screen.getByText('18 500 FCFA')).toBeTruthy();
+    expect(screen.getByText('Produits similaires')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Produit mil' })).toBeTruthy();
+  });
+
+  it('leaves out a blank presentation, no characteristics, a blank category and no related', async () => {
+    await openDetail(
+      detailOf(
+        {
+          presentation: '   ',
+          characteristics: '',
+          category_name: ' ',
+          rubrique_name: 'Promotions',
+        },
+        [],
+      ),
+    );
+    expect(screen.queryByText('Présentation')).toBeNull();
+    expect(screen.queryByText('Caractéristiques')).toBeNull();
+    expect(screen.queryByText('Produits similaires')).toBeNull();
+    expect(screen.getByText('Promotions')).toBeTruthy();
+    const asIs = { normalizer: (text: string) => text };
+    // The blank presentation still fills the short description line; the blank category no chip.
+    expect(screen.getByText('   ', asIs)).toBeTruthy();
+    expect(screen.queryByText(' ', asIs)).toBeNull();
+  });
+
+  it('shows the failure in its display form for an unknown product', async () => {
+    jest
+      .spyOn(catalogApi, 'fetchProductDetail')
+      .mockRejectedValue(new ApiException('Product detail request failed (404)'));
+    renderInStack(FirstPage);
+    expect(
+      await screen.findByText('Erreur detail: Exception: Product detail request failed (404)'),
+    ).toBeTruthy();
+  });
+
+  it('"Ajouter" puts exactly one unit in the cart, whatever the usual quantity', async () => {
+    await openDetail(detailOf({ default_quantity: 3 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter' }));
+    expect(AppStore.instance.cartCount).toBe(1);
+    expect(screen.getByText('Produit ajouté au panier.')).toBeTruthy();
+  });
+
+  it('"Acheter maintenant" opens the checkout, or says why it cannot', async () => {
+    await openDetail(detailOf({ default_quantity: 3 }));
+    const sync = jest
+      .spyOn(AppStore.instance, 'syncAllToBackend')
+      .mockRejectedValueOnce(new Error('hors ligne'))
+      .mockResolvedValueOnce();
+    fireEvent.press(screen.getByRole('button', { name: 'Acheter maintenant' }));
+    expect(
+      await screen.findByText('Achat direct impossible. Réessayez dans un instant.'),
+    ).toBeTruthy();
+    expect(AppStore.instance.cartCount).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Acheter maintenant' }));
+    expect(await screen.findByText('Page de paiement')).toBeTruthy();
+    expect(sync).toHaveBeenCalledTimes(2);
+    expect(AppStore.instance.cartCount).toBe(2);
+  });
+
+  it('opens a related product above, and back shows the first again without a new request', async () => {
+    const fetch = await openDetail(detailOf({}, [product('mil', { title: 'Mil du Sine' })]));
+    fetch.mockResolvedValueOnce(
+      new ProductDetailResponse(product('mil', { title: 'Mil du Sine' }), []),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Mil du Sine' }));
+    expect(await screen.findByRole('header', { name: 'Mil du Sine' })).toBeTruthy();
+    expect(fetch).toHaveBeenLastCalledWith('mil');
+
+    fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
+    expect(await screen.findByRole('header', { name: 'Riz parfumé' })).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
+
+type Props = {
+  title: string;
+  priceDisplay: string;
+  onOpen: () => void;
+  /** Controls at the end of the row, outside the part that opens the product. */
+  actions?: ReactNode;
+  inset?: boolean;
+};
+
+/** A list row of one product: title over price, a tap opens it; its own buttons stand apart. */
+export function ProductRow({ title, priceDisplay, onOpen, actions, inset = true }: Props) {
+  const theme = useZemTheme();
+  return (
+    <View style={[styles.row, inset && styles.inset]}>
+      <TouchableRipple
+        style={styles.open}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onOpen}
+      >
+        <View>
+          <Text variant="bodyLarge">{title}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {priceDisplay}
+          </Text>
+        </View>
+      </TouchableRipple>
+      {actions}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  inset: { paddingLeft: 16, paddingRight: 8, paddingVertical: 4 },
+  open: { flex: 1, paddingVertical: 8 },
+});

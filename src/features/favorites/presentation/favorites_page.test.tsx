@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { catalogApi } from '../../../services/catalog_api';
+import { AppStore } from '../../../state/app_store';
+import { ProductDetailResponse } from '../../catalog/models/product_detail_response';
+import {
+  product,
+  renderInStack,
+  resetStoreAfterEach,
+} from '../../catalog/presentation/catalog_test_kit';
+import { FavoritesPage } from './favorites_page';
+
+resetStoreAfterEach();
+
+const a = product('a', { title: 'Arachides', price_display: '900 FCFA', default_quantity: 2 });
+const b = product('b', { title: 'Bissap' });
+const c = product('c', { title: 'Couscous' });
+
+const openRows = () =>
+  screen
+    .getAllByRole('button')
+    .filter((button) =>
+      ['Arachides', 'Bissap', 'Couscous'].includes(button.props.accessibilityLabel),
+    );
+
+describe('FavoritesPage', () => {
+  it('with no favorites shows the count 0 and the empty card', () => {
+    renderInStack(FavoritesPage);
+    expect(screen.getByRole('header', { name: 'Favoris (0)' })).toBeTruthy();
+    expect(screen.getByText('Aucun produit favori pour le moment.')).toBeTruthy();
+  });
+
+  it('lists the favorites in marking order and follows the store', () => {
+    for (const item of [b, a, c]) AppStore.instance.toggleFavoriteItem(item);
+    renderInStack(FavoritesPage);
+    expect(screen.getByRole('header', { name: 'Favoris (3)' })).toBeTruthy();
+    expect(openRows().map((row) => row.props.accessibilityLabel)).toEqual([
+      'Bissap',
+      'Arachides',
+      'Couscous',
+    ]);
+    expect(screen.getByText('900 FCFA')).toBeTruthy();
+
+    act(() => AppStore.instance.toggleFavoriteItem(b));
+    expect(openRows().map((row) => row.props.accessibilityLabel)).toEqual([
+      'Arachides',
+      'Couscous',
+    ]);
+  });
+
+  it('the heart unmarks the only favorite without a message and shows the empty card', () => {
+    AppStore.instance.toggleFavoriteItem(a);
+    renderInStack(FavoritesPage);
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer des favoris' }));
+    expect(AppStore.instance.isFavorite('a')).toBe(false);
+    expect(screen.getByRole('header', { name: 'Favoris (0)' })).toBeTruthy();
+    expect(screen.getByText('Aucun produit favori pour le moment.')).toBeTruthy();
+    expect(screen.queryByText(/favoris\./)).toBeNull();
+  });
+
+  it('"Ajouter au panier" adds the start quantity and keeps the favorite', () => {
+    AppStore.instance.toggleFavoriteItem(a);
+    renderInStack(FavoritesPage);
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    expect(AppStore.instance.cartCount).toBe(2);
+    expect(screen.getByText('Produit ajouté au panier (Qté 2).')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Favoris (1)' })).toBeTruthy();
+  });
+
+  it('"Acheter" opens the checkout, or says why it cannot and keeps the units', async () => {
+    AppStore.instance.toggleFavoriteItem(a);
+    renderInStack(FavoritesPage);
+    jest
+      .spyOn(AppStore.instance, 'syncAllToBackend')
+      .mockRejectedValueOnce(new Error('hors ligne'))
+      .mockResolvedValueOnce();
+    fireEvent.press(screen.getByRole('button', { name: 'Acheter' }));
+    expect(
+      await screen.findByText('Achat direct impossible. Réessayez dans un instant.'),
+    ).toBeTruthy();
+    expect(AppStore.instance.cartCount).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Acheter' }));
+    expect(await screen.findByText('Page de paiement')).toBeTruthy();
+  });
+
+  it('a tap on a favorite opens its detail page', async () => {
+    AppStore.instance.toggleFavoriteItem(c);
+    const detail = jest
+      .spyOn(catalogApi, 'fetchProductDetail')
+      .mockResolvedValue(new ProductDetailResponse(c, []));
+    renderInStack(FavoritesPage);
+    fireEvent.press(screen.getByRole('button', { name: 'Couscous' }));
+    expect(await screen.findByRole('header', { name: 'Couscous' })).toBeTruthy();
+    expect(detail).toHaveBeenCalledWith('c');
+  });
+});

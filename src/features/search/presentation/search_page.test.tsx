@@ -1,0 +1,137 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { catalogApi } from '../../../services/catalog_api';
+import { AppStore } from '../../../state/app_store';
+import { deferred } from '../../../state/app_store_test_kit';
+import type { CatalogItem } from '../../catalog/models/catalog_item';
+import {
+  product,
+  renderInStack,
+  resetStoreAfterEach,
+} from '../../catalog/presentation/catalog_test_kit';
+import { SearchPage, searchHeaderText } from './search_page';
+
+resetStoreAfterEach();
+
+const riz = product('riz', { title: 'Riz parfumé', price_display: '18 500 FCFA' });
+const mil = product('mil', { title: 'Mil du Sine', default_quantity: 0, min_quantity: 2 });
+
+const field = () => screen.getByPlaceholderText('Rechercher un produit, une catégorie...');
+const busyButton = () => screen.queryByRole('button', { name: 'Recherche...' });
+
+async function openSearch(first: CatalogItem[] = [riz, mil]) {
+  const products = jest.spyOn(catalogApi, 'fetchProducts').mockResolvedValue(first);
+  renderInStack(SearchPage);
+  await screen.findByRole('button', { name: 'Rechercher' });
+  return products;
+}
+
+describe('searchHeaderText', () => {
+  it.each([
+    [2, '', '2 produits disponibles'],
+    [0, '', '0 produits disponibles'],
+    [3, 'riz', '3 résultat(s) pour "riz"'],
+    [0, 'introuvable', '0 résultat(s) pour "introuvable"'],
+  ])('%d results for %j read %j', (count, query, text) => {
+    expect(searchHeaderText(count, query)).toBe(text);
+  });
+});
+
+describe('SearchPage', () => {
+  it('opens busy on an empty list, then lists the first products', async () => {
+    const answer = deferred<CatalogItem[]>();
+    const products = jest.spyOn(catalogApi, 'fetchProducts').mockReturnValue(answer.promise);
+    renderInStack(SearchPage);
+    expect(await screen.findByRole('button', { name: 'Recherche...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Effacer' })).toBeDisabled();
+    expect(screen.getByText('0 produits disponibles')).toBeTruthy();
+    expect(screen.getByText('Aucun produit trouvé avec cette recherche.')).toBeTruthy();
+    expect(products).toHaveBeenCalledWith({ search: '' });
+
+    await act(async () => answer.resolve([riz, mil]));
+    expect(screen.getByText('2 produits disponibles')).toBeTruthy();
+    expect(screen.getByText('18 500 FCFA')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Rechercher' })).toBeEnabled();
+  });
+
+  it('sends the text trimmed and names it trimmed; "Effacer" lists everything again', async () => {
+    const products = await openSearch();
+    products.mockResolvedValueOnce([]);
+    fireEvent.changeText(field(), '  introuvable ');
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
+    expect(products).toHaveBeenLastCalledWith({ search: 'introuvable' });
+    expect(await screen.findByText('0 résultat(s) pour "introuvable"')).toBeTruthy();
+    expect(screen.getByText('Aucun produit trouvé avec cette recherche.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Effacer' }));
+    expect(field().props.value).toBe('');
+    expect(products).toHaveBeenLastCalledWith({ search: '' });
+    expect(await screen.findByText('2 produits disponibles')).toBeTruthy();
+  });
+
+  it('shows only the latest search and stays busy until it ends, whatever order they end in', async () => {
+    const products = await openSearch();
+    const older = deferred<CatalogItem[]>();
+    const newer = deferred<CatalogItem[]>();
+    products.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+
+    fireEvent.changeText(field(), 'riz');
+    fireEvent(field(), 'submitEditing');
+    fireEvent.changeText(field(), 'mil');
+    fireEvent(field(), 'submitEditing');
+
+    await act(async () => older.reject(new Error('hors ligne')));
+    expect(busyButton()).toBeTruthy();
+    expect(screen.queryByText(/Recherche indisponible/)).toBeNull();
+
+    await act(async () => newer.resolve([mil]));
+    expect(screen.getByText('1 résultat(s) pour "mil"')).toBeTruthy();
+    expect(busyButton()).toBeNull();
+
+    // And the other way round: an older answer that arrives last changes nothing.
+    const late = deferred<CatalogItem[]>();
+    products.mockReturnValueOnce(late.promise).mockResolvedValueOnce([riz]);
+    fireEvent.changeText(field(), 'pagne');
+    fireEvent(field(), 'submitEditing');
+    fireEvent.changeText(field(), 'riz');
+    fireEvent(field(), 'submitEditing');
+    expect(await screen.findByText('1 résultat(s) pour "riz"')).toBeTruthy();
+    await act(async () => late.resolve([mil, mil]));
+    expect(screen.getByText('1 résultat(s) pour "riz"')).toBeTruthy();
+    expect(screen.getByText('Riz parfumé')).toBeTruthy();
+  });
+
+  it('a failed search says so and keeps the previous results, with the buttons back', async () => {
+    const products = await openSearch();
+    products.mockRejectedValueOnce(new Error('hors ligne'));
+    fireEvent.changeText(field(), 'riz');
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
+    expect(
+      await screen.findByText('Recherche indisponible pour le moment. Réessayez dans un instant.'),
+    ).toBeTruthy();
+    expect(screen.getByText('2 produits disponibles')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Rechercher' })).toBeEnabled();
+  });
+
+  it('"Ajouter au panier" adds the start quantity and says so', async () => {
+    await openSearch([mil]);
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
+    expect(AppStore.instance.cartCount).toBe(2);
+    expect(screen.getByText('Produit ajouté au panier (Qté 2).')).toBeTruthy();
+  });
+
+  it('"Achat direct" opens the checkout, or says why it cannot', async () => {
+    await openSearch([mil]);
+    jest
+      .spyOn(AppStore.instance, 'syncAllToBackend')
+      .mockRejectedValueOnce(new Error('hors ligne'))
+      .mockResolvedValueOnce();
+    fireEvent.press(screen.getByRole('button', { name: 'Achat direct' }));
+    expect(
+      await screen.findByText('Achat direct impossible. Réessayez dans un instant.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Achat direct' }));
+    expect(await screen.findByText('Page de paiement')).toBeTruthy();
+    expect(AppStore.instance.cartCount).toBe(4);
+  });
+});
