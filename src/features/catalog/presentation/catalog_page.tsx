@@ -277,7 +277,7 @@ function _SearchAndFilters(props: _FilterCardProps) {
           onSubmitEditing={props.onSubmitSearch}
           returnKeyType="search"
           enterKeyHint="search"
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
         />
         <View
           testID="catalog-dropdowns"

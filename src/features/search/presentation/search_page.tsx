@@ -93,7 +93,7 @@ export function SearchPage() {
           onSubmitEditing={() => _runSearch(searchText)}
           returnKeyType="search"
           enterKeyHint="search"
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
         />
         <View style={styles.buttons}>
           <Button mode="outlined" style={styles.equalWidth} disabled={isSearching} onPress={clear}>
