@@ -14,7 +14,7 @@ async function chooseCategory(page: Page, name: string) {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__admin/reset');
+  expect((await request.post('/__admin/reset', { data: {} })).ok()).toBe(true);
 });
 
 test('browse, filter by a category, open a product and come back to the filtered grid', async ({
