@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { e2eBaseUrl, e2ePort, e2eWebRoot } from './e2e/e2e_settings';
-
-const isRoot = process.getuid?.() === 0;
+import { chromiumArgs } from './scripts/find_chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,15 +18,7 @@ export default defineConfig({
     headless: true,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      // Without these Chromium keeps trying to reach hosts this machine cannot reach.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumArgs,
     },
   },
   webServer: {

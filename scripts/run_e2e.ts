@@ -1,27 +1,13 @@
 // Browser journeys: export the web build against the demo backend, then run Playwright with
 // the Chromium of this machine. It never downloads a browser.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 import { e2ePort, e2eWebRoot } from '../e2e/e2e_settings';
-
-function findChromium(): string | null {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return existsSync(configured) ? configured : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    const path = found.stdout.trim();
-    if (found.status === 0 && path !== '') return path;
-  }
-  return null;
-}
+import { findChromium, noChromiumMessage } from './find_chromium';
 
 const chromium = findChromium();
 if (chromium === null) {
-  console.error(
-    'No Chromium found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH ' +
-      'to the browser executable. The browser tests never download one.',
-  );
+  console.error(noChromiumMessage);
   process.exit(1);
 }
 
