@@ -196,7 +196,6 @@ async function interactions(browser: Browser, titles: string[]) {
         await page.evaluate(
           ({ badge }) => {
             const bench = (window as unknown as BenchWindow).__bench;
-            // eslint-disable-next-line no-new-func
             const read = new Function(`return (${badge})()`) as () => string;
             const before = read();
             bench.pending = bench.when(() => read() !== before);
@@ -211,7 +210,6 @@ async function interactions(browser: Browser, titles: string[]) {
         await page.evaluate(
           ({ marks }) => {
             const bench = (window as unknown as BenchWindow).__bench;
-            // eslint-disable-next-line no-new-func
             const read = new Function(`return (${marks})()`) as () => number;
             const before = read();
             bench.pending = bench.when(() => read() !== before);
