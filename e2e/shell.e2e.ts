@@ -48,6 +48,37 @@ test.describe('WhatsApp composer', () => {
     );
     await expect(page.getByText('Message WhatsApp')).toBeHidden();
   });
+  test('with an empty device cart it lists the backend cart, six labels and the rest counted', async ({
+    page,
+  }) => {
+    const titles = ['Riz', 'Huile', 'Sucre', 'Lait', 'Café', 'Thé', 'Sel', 'Farine'];
+    await page.route('**/api/v1/cart', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({
+            json: {
+              items: titles.map((title, index) => ({
+                slug: `p${index}`,
+                title,
+                quantity: index + 1,
+              })),
+              summary: { item_count: 36, subtotal: 45000 },
+            },
+          })
+        : route.fallback(),
+    );
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Panier' }).click();
+    await whatsAppButton(page).click();
+
+    await expect(page.getByLabel('Votre message')).toHaveValue(
+      'Bonjour Riziro Darazoz, je souhaite finaliser ma commande panier / checkout.\n\n' +
+        'Résumé panier:\n- Articles: 36\n' +
+        '- Produits: Riz x1; Huile x2; Sucre x3; Lait x4; Café x5; Thé x6\n' +
+        '- Autres produits: +2\n- Total: 45000 FCFA\n\nMa demande: ',
+    );
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await expect(page.getByText('Message WhatsApp')).toBeHidden();
+  });
 });
 
 test.describe('page addresses', () => {
