@@ -7,7 +7,7 @@ const demoPassword = 'demo1234';
 test.use({ viewport: { width: 412, height: 915 } });
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__admin/reset');
+  expect((await request.post('/__admin/reset', { data: {} })).ok()).toBe(true);
 });
 
 test('log in, turn the app dark from the preferences, log out', async ({ page }) => {
@@ -76,11 +76,16 @@ test('log in, turn the app dark from the preferences, log out', async ({ page })
   await expect(page.getByLabel('Mot de passe')).toHaveValue('');
 });
 
-test('a refused login keeps the input and stays on the login page', async ({ page }) => {
+test('the keyboard walks the login form; a refused login keeps the input', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Auth' }).click();
+  // The fields' icons are decoration: the keyboard goes from field to field to the button.
   await page.getByLabel('Email').fill(demoEmail);
-  await page.getByLabel('Mot de passe').fill('mauvais');
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Mot de passe')).toBeFocused();
+  await page.keyboard.type('mauvais');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeFocused();
   await page.getByLabel('Mot de passe').press('Enter');
 
   await expect(page.getByText('Connexion impossible. Vérifiez vos identifiants.')).toBeVisible();

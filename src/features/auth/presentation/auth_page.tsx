@@ -122,12 +122,14 @@ export function AuthPage() {
   );
 }
 
-// The field's icons only decorate it; its label already names it.
+// The field's icons only decorate it (its label names it), but Paper draws them as buttons:
+// out of the accessibility tree and of the tab order, on the phone and on the web.
 const decorative = {
   accessible: false,
-  focusable: false,
   importantForAccessibility: 'no-hide-descendants',
-  forceTextInputFocus: true,
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+  tabIndex: -1,
 } as const;
 
 function FieldError({ message }: { message: string | null }) {
