@@ -167,5 +167,6 @@ describe('background and explicit cart sync, randomised', () => {
         );
       }
     }
-  });
+    // Forty seeds take about 1.5 s here; a loaded CI machine can take several times that.
+  }, 60_000);
 });
