@@ -79,25 +79,62 @@ test.describe('WhatsApp composer', () => {
     await page.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.getByText('Message WhatsApp')).toBeHidden();
   });
+  test('with products added from the catalog it lists them and the backend total', async ({
+    page,
+  }) => {
+    const products = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/v1/products',
+    );
+    await page.goto('/');
+    const [first, second] = (await (await products).json()).data as {
+      slug: string;
+      title: string;
+      price: number;
+      default_quantity: number;
+      min_quantity: number;
+    }[];
+    const startQuantity = (product: typeof first) =>
+      product.default_quantity >= 1 ? product.default_quantity : Math.max(1, product.min_quantity);
+
+    const secondLineSent = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/api/v1/cart/items') &&
+        response.request().postDataJSON()?.catalog_slug === second.slug,
+    );
+    const addButtons = page.getByRole('button', { name: 'Panier', exact: true });
+    await addButtons.nth(0).click();
+    await addButtons.nth(1).click();
+    await secondLineSent;
+
+    await page.getByRole('tab', { name: 'Panier' }).click();
+    await whatsAppButton(page).click();
+    const [q1, q2] = [startQuantity(first), startQuantity(second)];
+    await expect(page.getByLabel('Votre message')).toHaveValue(
+      'Bonjour Riziro Darazoz, je souhaite finaliser ma commande panier / checkout.\n\n' +
+        `Résumé panier:\n- Articles: ${q1 + q2}\n` +
+        `- Produits: ${first.title} x${q1}; ${second.title} x${q2}\n` +
+        `- Total: ${first.price * q1 + second.price * q2} FCFA\n\nMa demande: `,
+    );
+  });
 });
 
 test.describe('page addresses', () => {
-  test('a product address loaded directly shows that product above the shell', async ({ page }) => {
+  test('a product address loaded directly shows that product above the shell, and back leads to the shell', async ({
+    page,
+  }) => {
     const slug = 'riz-parfume-25kg';
     const detail = await (await page.request.get(`/api/v1/products/${slug}`)).json();
     await page.goto(`/produit/${slug}`);
-    // The product's own page, or its stand-in while the page is being built.
-    await expect(
-      page
-        .getByText(detail.data.title)
-        .or(page.getByText(`Fiche produit ${slug}`))
-        .first(),
-    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: detail.data.title })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeHidden();
     expect(new URL(page.url()).pathname).toBe(`/produit/${slug}`);
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  test('back from a page opened by its address leads to the shell', async ({ page }) => {
+  test('the order form opened by its address lies above the shell too', async ({ page }) => {
     await page.goto('/commande');
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
