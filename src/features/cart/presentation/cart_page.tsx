@@ -133,7 +133,9 @@ function _CartItemImage({ imagePath }: { imagePath: string }) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: 32 },
+  // The shell's WhatsApp button floats 16 above the bottom bar and is 56 high: the last button
+  // scrolls clear of it.
+  scroll: { paddingBottom: 96 },
   column: { paddingHorizontal: 16, paddingTop: 20, gap: 12 },
   thumbnailSlot: { justifyContent: 'center' },
   thumbnail: {
