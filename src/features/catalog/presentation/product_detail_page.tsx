@@ -119,13 +119,22 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
           ) : null}
           <Text style={[styles.price, { color: theme.colors.primary }]}>{item.priceDisplay}</Text>
           <View style={styles.buttons}>
-            <Button mode="outlined" icon="cart" style={styles.equalWidth} onPress={add}>
+            <Button
+              mode="outlined"
+              icon="cart"
+              compact
+              style={styles.equalWidth}
+              labelStyle={styles.buttonLabel}
+              onPress={add}
+            >
               Ajouter
             </Button>
             <Button
               mode="contained"
               icon="flash"
+              compact
               style={styles.equalWidth}
+              labelStyle={styles.buttonLabel}
               onPress={() => void buyNow()}
             >
               Acheter maintenant
@@ -209,6 +218,7 @@ const styles = StyleSheet.create({
   price: { fontSize: 18, fontWeight: '800' },
   buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
   equalWidth: { flex: 1 },
+  buttonLabel: { marginHorizontal: 8 },
   related: { gap: 10 },
   relatedHeading: { fontSize: 20, fontWeight: '800' },
   relatedRow: { paddingLeft: 12 },

@@ -1,0 +1,63 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { catalogApi } from '../../../services/catalog_api';
+import { CatalogContract } from '../models/catalog_contract';
+import { CatalogPage } from './catalog_page';
+import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
+
+// Each tile draws one picture, so counting the picture's renders per address counts the
+// renders of each tile.
+const mockPictureRenders = new Map<string, number>();
+jest.mock('expo-image', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    Image: ({ source }: { source: { uri: string } }) => {
+      if (source.uri.includes('/media/')) {
+        mockPictureRenders.set(source.uri, (mockPictureRenders.get(source.uri) ?? 0) + 1);
+      }
+      return <View />;
+    },
+  };
+});
+
+resetStoreAfterEach();
+
+const products = ['a', 'b', 'c', 'd'].map((slug) =>
+  product(slug, { title: `Produit ${slug}`, default_quantity: 1 }),
+);
+
+const rendersBySlug = () =>
+  Object.fromEntries(
+    [...mockPictureRenders].map(([uri, count]) => [
+      uri.replace(/.*\/media\/(\w+)\.jpg$/, '$1'),
+      count,
+    ]),
+  );
+
+beforeEach(async () => {
+  jest
+    .spyOn(catalogApi, 'fetchCatalogContract')
+    .mockResolvedValue(new CatalogContract(['Mode'], []));
+  jest.spyOn(catalogApi, 'fetchProducts').mockResolvedValue(products);
+  renderInStack(CatalogPage);
+  await screen.findByText('4 produits');
+  mockPictureRenders.clear();
+});
+
+describe('catalog tiles', () => {
+  it('a favorite press re-renders its own tile only', () => {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })[2]);
+    expect(screen.getAllByRole('button', { name: 'Favori ajouté' })).toHaveLength(1);
+    expect(rendersBySlug()).toEqual({ c: 1 });
+  });
+
+  it('a cart change and typing in the search field re-render no tile', () => {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Panier' })[1]);
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Rechercher produit, categorie, rubrique...'),
+      'wax',
+    );
+    expect(screen.getByText('Produit ajouté au panier (Qté 1).')).toBeTruthy();
+    expect(rendersBySlug()).toEqual({});
+  });
+});
