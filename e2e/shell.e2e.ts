@@ -218,6 +218,27 @@ test.describe('update prompt', () => {
     await expect(page.getByText('Mise à jour disponible')).toBeHidden();
   });
 
+  test('a long list of changes scrolls inside the prompt, its button stays on screen', async ({
+    page,
+    request,
+  }) => {
+    await admin(request, 'update-offer', { available: true, force: true });
+    await page.setViewportSize({ width: 412, height: 700 });
+    await page.route('**/api/v1/app-update?**', async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      const changelog = Array.from({ length: 40 }, (_, index) => `Changement ${index + 1}`);
+      await route.fulfill({
+        response,
+        json: { ...json, apk_download_url: httpsPackage, changelog },
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByText('• Changement 1', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mettre à jour' })).toBeInViewport();
+    await expect(page.getByText('• Changement 40')).not.toBeInViewport();
+  });
+
   test('an offer over plain http shows nothing', async ({ page, request }) => {
     await admin(request, 'update-offer', { available: true });
     const answer = page.waitForResponse((response) => response.url().includes('/app-update?'));

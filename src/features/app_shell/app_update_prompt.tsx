@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { AppUpdateInfo } from '../../services/catalog_api';
@@ -17,6 +17,8 @@ type Props = {
 export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
   const [updating, setUpdating] = useState(false);
   const forced = info.forceUpdate;
+  // A long list of changes scrolls inside the prompt and keeps the buttons on screen.
+  const maxHeight = useWindowDimensions().height * 0.85;
   useEscapeKey(onClose);
 
   const update = async () => {
@@ -33,7 +35,7 @@ export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
         dismissable={!forced}
         // The system back action closes the prompt in both forms.
         dismissableBackButton
-        style={styles.dialog}
+        style={[styles.dialog, { maxHeight }]}
       >
         <Dialog.Title>{updatePromptTitle(info)}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
@@ -69,7 +71,7 @@ export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '90%', maxWidth: 560 },
-  scrollArea: { paddingHorizontal: 0 },
+  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   versions: { marginTop: 10, fontWeight: '600' },
   heading: { marginTop: 10, marginBottom: 4, fontWeight: '700' },
