@@ -21,20 +21,45 @@ import {
 import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
 import { AppStore } from '../../state/app_store';
 import { useAppStore } from '../../state/use_app_store';
-import { AppUpdatePrompt } from './app_update_prompt';
 import { isSafeDownloadUrl, shouldOfferUpdate } from './app_update_rules';
 import { installedAppVersion } from './installed_version';
 import { NavSection } from './nav_section';
 import { WhatsAppComposer, whatsAppGreen } from './whatsapp_composer';
 import { buildWhatsAppTemplate, composerTitleFor, whatsAppLink } from './whatsapp_message';
 
-// The sections' pages, in one place.
-import { AuthPage } from '../auth/presentation/auth_page';
-import { CartPage } from '../cart/presentation/cart_page';
-import { FavoritesPage } from '../favorites/presentation/favorites_page';
+import { lazyPage, PageLoading } from '../../core/widgets/page_loading';
 import { HomePage } from '../home/presentation/home_page';
-import { ProfilePage } from '../profile/presentation/profile_page';
-import { SearchPage } from '../search/presentation/search_page';
+
+// The sections' pages, in one place. Home is the first screen; on the web each other page
+// (and the update prompt) comes as a script of its own, fetched when first shown. On a phone
+// the bundle is local: the pages load with it (Metro drops the branch that a platform does not
+// take, so the web bundle holds no `require` of them).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const AuthPage: typeof import('../auth/presentation/auth_page').AuthPage =
+  process.env.EXPO_OS === 'web'
+    ? lazyPage(() => import('../auth/presentation/auth_page'), 'AuthPage')
+    : require('../auth/presentation/auth_page').AuthPage;
+const CartPage: typeof import('../cart/presentation/cart_page').CartPage =
+  process.env.EXPO_OS === 'web'
+    ? lazyPage(() => import('../cart/presentation/cart_page'), 'CartPage')
+    : require('../cart/presentation/cart_page').CartPage;
+const FavoritesPage: typeof import('../favorites/presentation/favorites_page').FavoritesPage =
+  process.env.EXPO_OS === 'web'
+    ? lazyPage(() => import('../favorites/presentation/favorites_page'), 'FavoritesPage')
+    : require('../favorites/presentation/favorites_page').FavoritesPage;
+const ProfilePage: typeof import('../profile/presentation/profile_page').ProfilePage =
+  process.env.EXPO_OS === 'web'
+    ? lazyPage(() => import('../profile/presentation/profile_page'), 'ProfilePage')
+    : require('../profile/presentation/profile_page').ProfilePage;
+const SearchPage: typeof import('../search/presentation/search_page').SearchPage =
+  process.env.EXPO_OS === 'web'
+    ? lazyPage(() => import('../search/presentation/search_page'), 'SearchPage')
+    : require('../search/presentation/search_page').SearchPage;
+const AppUpdatePrompt: typeof import('./app_update_prompt').AppUpdatePrompt =
+  process.env.EXPO_OS === 'web'
+    ? lazyPage(() => import('./app_update_prompt'), 'AppUpdatePrompt')
+    : require('./app_update_prompt').AppUpdatePrompt;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const sectionPages: Record<NavSection, ComponentType> = {
   [NavSection.home]: HomePage,
@@ -218,14 +243,16 @@ export function AppShellPage() {
         />
       ))}
       {updatePrompt !== null ? (
-        <AppUpdatePrompt
-          info={updatePrompt.info}
-          onClose={updatePrompt.close}
-          onUpdate={async () => {
-            await _startAppUpdate(updatePrompt.info.apkDownloadUrl);
-            updatePrompt.close();
-          }}
-        />
+        <Suspense fallback={null}>
+          <AppUpdatePrompt
+            info={updatePrompt.info}
+            onClose={updatePrompt.close}
+            onUpdate={async () => {
+              await _startAppUpdate(updatePrompt.info.apkDownloadUrl);
+              updatePrompt.close();
+            }}
+          />
+        </Suspense>
       ) : null}
     </View>
   );
@@ -239,7 +266,7 @@ const selectFavoriteCount = (store: AppStore) => store.favorites.size;
 const _SectionBody = memo(function SectionBody({ section }: { section: NavSection }) {
   const Page = sectionPages[section];
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<PageLoading />}>
       <Page />
     </Suspense>
   );
