@@ -116,6 +116,16 @@ test.describe('WhatsApp composer', () => {
         `- Total: ${first.price * q1 + second.price * q2} FCFA\n\nMa demande: `,
     );
   });
+  test('on a short window the composer scrolls and keeps its buttons on screen', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 380 });
+    await page.goto('/');
+    await whatsAppButton(page).click();
+    await page.getByLabel('Votre message').fill('Une ligne\n'.repeat(12));
+    await expect(page.getByRole('button', { name: 'Envoyer' })).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Annuler' })).toBeInViewport();
+  });
 });
 
 test.describe('page addresses', () => {

@@ -1,6 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useZemTheme } from '../../core/theme/use_zem_theme';
@@ -35,17 +41,27 @@ export function WhatsAppComposer({ title, template, onClose }: Props) {
     onClose(message);
   };
   useEscapeKey(() => close(null));
+  // On a short window (a phone with its keyboard up) the content scrolls under the buttons.
+  const maxHeight = useWindowDimensions().height * 0.9;
 
   return (
     <Portal>
-      <Dialog visible={!closed} onDismiss={() => close(null)} style={styles.dialog}>
+      <Dialog
+        visible={!closed}
+        onDismiss={() => close(null)}
+        style={[styles.dialog, { maxHeight }]}
+      >
         <View style={styles.titleRow}>
           <Icon source="whatsapp" size={22} color={whatsAppGreen} />
           <Text variant="headlineSmall" accessibilityRole="header" style={styles.titleText}>
             Message WhatsApp
           </Text>
         </View>
-        <Dialog.Content>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text variant="bodyLarge" style={styles.sectionTitle}>
             {title}
           </Text>
@@ -93,7 +109,7 @@ export function WhatsAppComposer({ title, template, onClose }: Props) {
           >
             {characterCountLabel(text)}
           </Text>
-        </Dialog.Content>
+        </ScrollView>
         <Dialog.Actions style={styles.actions}>
           <Button icon="restart" onPress={() => setText(template)}>
             Réinitialiser
@@ -137,6 +153,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   titleText: { flexShrink: 1 },
+  scroll: { flexShrink: 1 },
+  content: { paddingHorizontal: 24, paddingBottom: 8 },
   sectionTitle: { fontWeight: '700' },
   help: { marginTop: 6, marginBottom: 10 },
   field: { fontSize: 16, lineHeight },
