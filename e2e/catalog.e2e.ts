@@ -33,6 +33,11 @@ test('browse, filter by a category, open a product and come back to the filtered
   );
   expect(firstLoad.map((entry) => entry.path)).toEqual(['catalog', 'products']);
 
+  // The field's magnifier is no tab stop: the keyboard goes on to the drop-downs.
+  await page.getByRole('textbox', { name: 'Rechercher produit, categorie, rubrique...' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Categorie' })).toBeFocused();
+
   await chooseCategory(page, 'Mode et textile');
   // Choosing alone does not filter.
   await expect(page.getByText('43 produits')).toBeVisible();

@@ -277,7 +277,7 @@ function _SearchAndFilters(props: _FilterCardProps) {
           onSubmitEditing={props.onSubmitSearch}
           returnKeyType="search"
           enterKeyHint="search"
-          left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
+          left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
         />
         <View
           testID="catalog-dropdowns"
@@ -433,3 +433,13 @@ const styles = StyleSheet.create({
   tileButtons: { flexDirection: 'row', gap: 6 },
   tileButtonLabel: { fontSize: 12.5, marginHorizontal: 6 },
 });
+
+// The field's magnifier only decorates it, but Paper draws it as a button: out of the
+// accessibility tree and of the tab order, on the phone and on the web.
+const decorativeIcon = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+  tabIndex: -1,
+} as const;

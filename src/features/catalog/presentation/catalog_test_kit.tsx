@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native-paper';
 
-import { AppFeedbackHost } from '../../../core/widgets/app_feedback';
+import { AppFeedbackHost, showAppFeedback } from '../../../core/widgets/app_feedback';
 import type { RootScreenProps, RootStackParamList } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -49,11 +49,18 @@ export function product(slug: string, fields: Record<string, unknown> = {}): Cat
   });
 }
 
-/** Empties the store's cart and favorites, and keeps its background sync off the network. */
+/**
+ * Empties the store's cart and favorites and the message host, and keeps the store's
+ * background sync off the network.
+ */
 export function resetStoreAfterEach(): void {
   const offline = () =>
     jest.spyOn(catalogApi, 'createMobileSession').mockRejectedValue(new Error('hors ligne'));
-  beforeEach(offline);
+  beforeEach(() => {
+    offline();
+    // The message host's mailbox outlives a test; a blank message replaces the last one shown.
+    showAppFeedback('');
+  });
   afterEach(() => {
     jest.restoreAllMocks();
     // Clearing the cart arms the background sync once more: under fake timers, dropped at once.

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
+import { deferred } from '../../../state/app_store_test_kit';
 import { ProductDetailResponse } from '../models/product_detail_response';
 import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
 import { ProductDetailPage } from './product_detail_page';
@@ -121,5 +122,23 @@ describe('ProductDetailPage', () => {
     fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
     expect(await screen.findByRole('header', { name: 'Riz parfumé' })).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('closed while its buy waits, it opens no checkout and says nothing', async () => {
+    const fetch = await openDetail(detailOf({}, [product('mil', { title: 'Mil du Sine' })]));
+    fetch.mockResolvedValueOnce(new ProductDetailResponse(product('mil'), []));
+    fireEvent.press(screen.getByRole('button', { name: 'Mil du Sine' }));
+    await screen.findByRole('header', { name: 'Produit mil' });
+
+    const sync = deferred();
+    jest.spyOn(AppStore.instance, 'syncAllToBackend').mockReturnValue(sync.promise);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Acheter maintenant' }).at(-1)!);
+    fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
+    await screen.findByRole('header', { name: 'Riz parfumé' });
+    await act(async () => sync.reject(new Error('hors ligne')));
+
+    expect(screen.queryByText('Page de paiement')).toBeNull();
+    expect(screen.queryByText(/Achat direct impossible/)).toBeNull();
+    expect(AppStore.instance.cartCount).toBe(1);
   });
 });

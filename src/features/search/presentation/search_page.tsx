@@ -93,7 +93,7 @@ export function SearchPage() {
           onSubmitEditing={() => _runSearch(searchText)}
           returnKeyType="search"
           enterKeyHint="search"
-          left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
+          left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
         />
         <View style={styles.buttons}>
           <Button mode="outlined" style={styles.equalWidth} disabled={isSearching} onPress={clear}>
@@ -182,3 +182,13 @@ const styles = StyleSheet.create({
   resultHeader: { fontWeight: 'bold', marginTop: 4 },
   rowActions: { flexDirection: 'row', gap: 4, alignItems: 'center' },
 });
+
+// The field's magnifier only decorates it, but Paper draws it as a button: out of the
+// accessibility tree and of the tab order, on the phone and on the web.
+const decorativeIcon = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+  tabIndex: -1,
+} as const;
