@@ -371,6 +371,16 @@ describe('AppShellPage: update prompt', () => {
     expect(screen.queryByText('Mise à jour disponible')).toBeNull();
   });
 
+  it('checks once: tab changes and store notifications do not ask again', async () => {
+    await renderWithOffer(offer());
+    fireEvent.press(screen.getByRole('button', { name: 'Plus tard' }));
+    fireEvent.press(tab('Panier'));
+    act(() => store.addToCartLocal(item('riz'), 1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(catalogApi.fetchAppUpdateInfo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+  });
+
   it('shows nothing and says nothing when the check fails', async () => {
     const fetchInfo = jest
       .spyOn(catalogApi, 'fetchAppUpdateInfo')
