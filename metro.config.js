@@ -5,6 +5,14 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports drop the exports that nothing imports (Paper's and React Native Web's
+// indexes carry every component): about 130 KB of the first web script. Expo still calls this
+// unstable, so it is on for `expo export` only; the browser journeys run on its output.
+if (process.argv.includes('export')) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 const iconSet = path.join(__dirname, 'src', 'core', 'icons', 'zem_icons.tsx');
 const fullIconSets = new Set([
