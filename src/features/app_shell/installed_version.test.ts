@@ -6,8 +6,8 @@ function installedVersionWith(nativeVersion: string | null, configVersion: strin
       __esModule: true,
       default: { expoConfig: configVersion === undefined ? null : { version: configVersion } },
     }));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { installedAppVersion } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('./installed_version') as typeof import('./installed_version');
     version = installedAppVersion();
   });

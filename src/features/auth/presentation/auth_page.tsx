@@ -7,6 +7,7 @@ import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feed
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
+import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { AppStore } from '../../../state/app_store';
 import {
   isLoginFormValid,
@@ -58,7 +59,7 @@ export function AuthPage() {
   };
 
   return (
-    <ScrollView keyboardShouldPersistTaps="handled">
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
       <ZemHeader />
       <View style={styles.body}>
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
@@ -142,6 +143,7 @@ function FieldError({ message }: { message: string | null }) {
 }
 
 const styles = StyleSheet.create({
+  scroll: { paddingBottom: shellFabClearance },
   body: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16, gap: 8 },
   heading: { fontWeight: '800' },
   card: { padding: 16, gap: 12 },

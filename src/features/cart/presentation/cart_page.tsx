@@ -7,6 +7,7 @@ import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
+import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { CatalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -133,9 +134,7 @@ function _CartItemImage({ imagePath }: { imagePath: string }) {
 }
 
 const styles = StyleSheet.create({
-  // The shell's WhatsApp button floats 16 above the bottom bar and is 56 high: the last button
-  // scrolls clear of it.
-  scroll: { paddingBottom: 96 },
+  scroll: { paddingBottom: shellFabClearance },
   column: { paddingHorizontal: 16, paddingTop: 20, gap: 12 },
   thumbnailSlot: { justifyContent: 'center' },
   thumbnail: {

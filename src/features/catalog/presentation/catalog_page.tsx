@@ -20,7 +20,9 @@ import {
 } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
@@ -29,7 +31,6 @@ import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
-import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { CatalogContract } from '../models/catalog_contract';
 import type { CatalogItem } from '../models/catalog_item';
 import {
@@ -404,7 +405,7 @@ const styles = StyleSheet.create({
   errorTitle: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   centredText: { textAlign: 'center' },
   list: { flex: 1 },
-  listContent: { paddingBottom: 24 },
+  listContent: { paddingBottom: shellFabClearance },
   filterCard: { marginHorizontal: gridSidePadding, marginTop: 14 },
   filterContent: { gap: 10 },
   dropdownsStacked: { flexDirection: 'column', gap: 10 },

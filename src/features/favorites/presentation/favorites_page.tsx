@@ -4,6 +4,7 @@ import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
+import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
@@ -88,7 +89,7 @@ export function FavoritesPage() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: shellFabClearance },
   body: { padding: 14, gap: 10 },
   cardContent: { gap: 8 },
   buttons: { flexDirection: 'row', gap: 8 },

@@ -8,6 +8,7 @@ import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
+import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useAppNavigation, type ProfileSectionName } from '../../../navigation/app_routes';
 import { CatalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -48,7 +49,7 @@ export function ProfilePage() {
   };
 
   return (
-    <ScrollView>
+    <ScrollView contentContainerStyle={styles.scroll}>
       <ZemHeader />
       <View style={styles.body}>
         <Text style={styles.heading} accessibilityRole="header">
@@ -149,6 +150,7 @@ function ProfileQuickLink({
 }
 
 const styles = StyleSheet.create({
+  scroll: { paddingBottom: shellFabClearance },
   body: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16, gap: 8 },
   heading: { fontSize: 24, fontWeight: '800' },
   card: { padding: 16 },

@@ -15,6 +15,7 @@ import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feed
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
+import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import {
@@ -175,7 +176,7 @@ function _ResultRow({ item, navigation, isMounted }: _ResultRowProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: shellFabClearance },
   body: { padding: 14, gap: 10 },
   buttons: { flexDirection: 'row', gap: 10 },
   equalWidth: { flex: 1 },
