@@ -94,7 +94,12 @@ function exportWeb(): string {
 // ---------------------------------------------------------------------------------------------
 // Measurements
 
-type Cold = { ms: number; resources: { path: string; type: string }[] };
+type Cold = {
+  ms: number;
+  resources: { path: string; type: string }[];
+  catalogStart: number;
+  productsEnd: number;
+};
 
 async function coldStart(browser: Browser, path: string, titles: string[]): Promise<Cold> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -117,8 +122,17 @@ async function coldStart(browser: Browser, path: string, titles: string[]): Prom
     firstRowLimitMs,
   );
   await page.waitForTimeout(1000); // fonts and scripts that follow the first paint closely
+  const requests = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      catalogStart:
+        entries.find((entry) => entry.name.includes('/api/v1/catalog'))?.startTime ?? Number.NaN,
+      productsEnd:
+        entries.find((entry) => entry.name.includes('/api/v1/products'))?.responseEnd ?? Number.NaN,
+    };
+  });
   await context.close();
-  return { ms: painted, resources };
+  return { ms: painted, resources, ...requests };
 }
 
 function bytesOf(webRoot: string, paths: string[]) {
@@ -290,16 +304,21 @@ async function memory(browser: Browser, titles: string[]) {
   };
   await page.waitForTimeout(1000);
   const first = await heap();
+  let afterOne = first;
   for (let i = 0; i < roundTrips; i += 1) {
     await page.getByRole('tab', { name: 'Panier' }).click();
     await page.getByRole('heading', { name: 'Panier' }).waitFor();
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByText(titles[0], { exact: true }).first().waitFor();
+    if (i === 0) {
+      await page.waitForTimeout(1000);
+      afterOne = await heap();
+    }
   }
   await page.waitForTimeout(1000);
   const after = await heap();
   await context.close();
-  return { first, after };
+  return { first, afterOne, after };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -329,19 +348,26 @@ async function main() {
     // Cold starts, the app and the floor in turn, each in a fresh browser context.
     const app: number[] = [];
     const floor: number[] = [];
-    let firstLoad: Cold['resources'] = [];
+    const appRuns: Cold[] = [];
+    const floorRuns: Cold[] = [];
     for (let i = 0; i < runs; i += 1) {
       const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
       for (const which of order) {
         if (which === 'app') {
           const run = await coldStart(browser, '/', titles);
           app.push(run.ms);
-          if (firstLoad.length === 0) firstLoad = run.resources;
+          appRuns.push(run);
         } else {
-          floor.push((await coldStart(browser, `/${floorFile}`, titles)).ms);
+          const run = await coldStart(browser, `/${floorFile}`, titles);
+          floor.push(run.ms);
+          floorRuns.push(run);
         }
       }
     }
+    const firstLoad = appRuns[0].resources;
+    const requestsOf = (list: Cold[]) =>
+      `"catalog" asked at ${ms(median(list.map((run) => run.catalogStart)))}, ` +
+      `"products" answered at ${ms(median(list.map((run) => run.productsEnd)))}`;
     const appShowedTiles = !app.some(Number.isNaN);
     console.log('\ncold start (navigation start to the first row of tiles painted)');
     console.log(
@@ -353,6 +379,8 @@ async function main() {
         `  ratio  ${(median(app) / median(floor)).toFixed(2)} × the floor (target ≤ 2.5)`,
       );
     }
+    console.log(`  app requests    ${requestsOf(appRuns)} (medians)`);
+    console.log(`  floor requests  ${requestsOf(floorRuns)}`);
 
     const scripts = firstLoad.filter((r) => r.type === 'script').map((r) => r.path);
     const fonts = firstLoad.filter((r) => r.type === 'font').map((r) => r.path);
@@ -401,7 +429,14 @@ async function main() {
       const total = commits.reduce((sum, commit) => sum + commit.components, 0);
       console.log(`  ${label}: ${total} components in ${commits.length} commits`);
       commits.forEach((commit, index) => {
-        const names = [...new Set(commit.names)].slice(0, 8).join(', ');
+        const counts = new Map<string, number>();
+        for (const name of commit.names)
+          counts.set(name || '?', (counts.get(name || '?') ?? 0) + 1);
+        const names = [...counts.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 10)
+          .map(([name, n]) => `${name} ×${n}`)
+          .join(', ');
         console.log(`    commit ${index + 1}: ${commit.components} (${names})`);
       });
     }
@@ -412,6 +447,12 @@ async function main() {
     console.log(`  after the catalog first loads           ${kb(heap.first)}`);
     console.log(`  after ${roundTrips} round trips Home → Panier → Home  ${kb(heap.after)}`);
     console.log(`  growth                                  ${growth.toFixed(1)} % (target < 5 %)`);
+    // The first trip also loads the cart page's script and warms the caches of both pages.
+    const steady = ((heap.after - heap.afterOne) / heap.afterOne) * 100;
+    console.log(
+      `  after the first round trip              ${kb(heap.afterOne)}; growth over the ` +
+        `${roundTrips - 1} after it ${steady.toFixed(1)} %`,
+    );
   } finally {
     await browser.close();
     await server.close();
