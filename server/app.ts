@@ -2,6 +2,7 @@
 // export, and (for tests only) the admin switches under /__admin/.
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { getRequestListener, type HttpBindings } from '@hono/node-server';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { createServer } from 'node:http';
@@ -207,7 +208,9 @@ export function createDemoApp(options: DemoServerOptions = {}) {
     available: options.updateAvailable === true,
     force: options.forceUpdate === true,
   };
-  const updateOffer = { ...startOffer };
+  const updateOffer: { available: boolean; force: boolean; downloadUrl?: string } = {
+    ...startOffer,
+  };
   const app = new Hono<Env>();
 
   if (options.testFaults) {
@@ -260,6 +263,23 @@ export function createDemoApp(options: DemoServerOptions = {}) {
           status: action.status,
           headers: { 'content-type': 'application/json; charset=utf-8' },
         });
+      }
+      if (action.kind === 'raw' && c.env?.outgoing) {
+        // Written straight to the socket: the node adapter would add a content type to an
+        // answer that has none, and a missing one is one of the cases under test.
+        const headers: Record<string, string | number> = {
+          'access-control-allow-origin': '*',
+          'content-length': action.bytes.byteLength,
+        };
+        if (action.contentType !== undefined) headers['content-type'] = action.contentType;
+        c.env.outgoing.writeHead(action.status, headers);
+        c.env.outgoing.end(action.bytes);
+        return RESPONSE_ALREADY_SENT;
+      }
+      if (action.kind === 'raw') {
+        const type: Record<string, string> = {};
+        if (action.contentType !== undefined) type['content-type'] = action.contentType;
+        return new Response(action.bytes, { status: action.status, headers: type });
       }
       if (action.kind === 'dropAfterWork') {
         await next();
@@ -485,7 +505,9 @@ export function createDemoApp(options: DemoServerOptions = {}) {
       title: 'Mise à jour disponible',
       message: `La version ${latestAppVersion} de Riziro Darazoz est disponible.`,
       apk_label: 'Mettre à jour',
-      apk_download_url: offered ? `/downloads/riziro-darazoz-${latestAppVersion}.apk` : '',
+      apk_download_url: offered
+        ? (updateOffer.downloadUrl ?? `/downloads/riziro-darazoz-${latestAppVersion}.apk`)
+        : '',
       changelog: offered
         ? [
             'Recherche plus rapide dans le catalogue',
@@ -565,6 +587,7 @@ export function createDemoApp(options: DemoServerOptions = {}) {
   admin.post('/reset', (c) => {
     state.reset();
     faults.reset();
+    delete updateOffer.downloadUrl;
     Object.assign(updateOffer, startOffer);
     return c.json({ ok: true });
   });
@@ -572,11 +595,21 @@ export function createDemoApp(options: DemoServerOptions = {}) {
   admin.post('/update-offer', async (c) => {
     const parsed = await adminBody(c);
     if (!parsed.ok) return errorJson(c, parsed.status, parsed.error);
-    const { available, force = false } = parsed.value;
+    const { available, force = false, downloadUrl } = parsed.value;
     if (typeof available !== 'boolean' || typeof force !== 'boolean') {
       return errorJson(c, 400, '"available" (and "force" if given) must be booleans.');
     }
+    // The app hands only an https address to the system, so a test that wants the prompt
+    // names one; without it the offer points at this server's own download path.
+    if (
+      downloadUrl !== undefined &&
+      !(typeof downloadUrl === 'string' && /^https?:\/\/\S+$/.test(downloadUrl))
+    ) {
+      return errorJson(c, 400, '"downloadUrl" must be an http(s) address.');
+    }
+    delete updateOffer.downloadUrl;
     Object.assign(updateOffer, { available, force });
+    if (downloadUrl !== undefined) updateOffer.downloadUrl = downloadUrl;
     return c.json(updateOffer);
   });
   admin.get('/faults', (c) => c.json({ faults: faults.list() }));

@@ -7,6 +7,13 @@ export type Fault = {
   /** Answer every request with this status and body instead of the real answer. */
   status?: number;
   body?: unknown;
+  /** Answer with this text as the body, unchecked, instead of a JSON body (status 200 unless
+   * given): for answers that are not JSON, of the wrong charset, or empty. */
+  rawBody?: string;
+  /** The raw body's content type; without one the answer has no content-type header. */
+  contentType?: string;
+  /** How the raw body becomes bytes: "utf8" (the default) or "latin1", one byte per character. */
+  encoding?: 'utf8' | 'latin1';
   /** Close every request's connection without an answer. */
   drop?: boolean;
   /** Run the real handler, then close the connection without its answer: the work is done
@@ -36,7 +43,13 @@ export type FaultAction =
   | { kind: 'none' }
   | { kind: 'drop' }
   | { kind: 'dropAfterWork' }
-  | { kind: 'status'; status: number; body: unknown };
+  | { kind: 'status'; status: number; body: unknown }
+  | {
+      kind: 'raw';
+      status: number;
+      bytes: Uint8Array<ArrayBuffer>;
+      contentType: string | undefined;
+    };
 
 /** Checks an admin request body; a text describes what is wrong. */
 export function parseFault(input: unknown): { path: string; fault: Fault } | string {
@@ -64,6 +77,31 @@ export function parseFault(input: unknown): { path: string; fault: Fault } | str
     fault.status = raw.status as number;
     fault.body = raw.body ?? { error: 'Erreur simulée.' };
   }
+  if (raw.rawBody !== undefined) {
+    if (typeof raw.rawBody !== 'string') return '"rawBody" must be a text.';
+    if (raw.body !== undefined) return '"rawBody" cannot be combined with "body".';
+    fault.rawBody = raw.rawBody;
+    fault.status ??= 200;
+    delete fault.body;
+  }
+  if (raw.contentType !== undefined) {
+    if (fault.rawBody === undefined) return '"contentType" needs "rawBody".';
+    // A header value: no line breaks, which would split the answer's header block.
+    if (typeof raw.contentType !== 'string' || /[\r\n]/.test(raw.contentType)) {
+      return '"contentType" must be a text on one line.';
+    }
+    fault.contentType = raw.contentType;
+  }
+  if (raw.encoding !== undefined) {
+    if (fault.rawBody === undefined) return '"encoding" needs "rawBody".';
+    if (raw.encoding !== 'utf8' && raw.encoding !== 'latin1') {
+      return '"encoding" must be "utf8" or "latin1".';
+    }
+    if (raw.encoding === 'latin1' && /[^\u0000-\u00ff]/.test(fault.rawBody)) {
+      return 'A "latin1" raw body holds only characters up to U+00FF.';
+    }
+    fault.encoding = raw.encoding;
+  }
   if (raw.drop !== undefined) {
     if (typeof raw.drop !== 'boolean') return '"drop" must be a boolean.';
     fault.drop = raw.drop;
@@ -88,7 +126,7 @@ export function parseFault(input: unknown): { path: string; fault: Fault } | str
     !fault.dropAfterWork &&
     fault.failNext === undefined
   ) {
-    return 'Give at least one of "delayMs", "status", "drop", "dropAfterWork", "failNext".';
+    return 'Give at least one of "delayMs", "status", "rawBody", "drop", "dropAfterWork", "failNext".';
   }
   return { path, fault };
 }
@@ -144,14 +182,20 @@ export class FaultBoard {
       // Spent: the path serves normally again, delay included.
       if (fault.failNext === 0) this.faults.delete(path);
       if (fault.dropAfterWork) return { kind: 'dropAfterWork' };
-      return fault.status !== undefined
-        ? { kind: 'status', status: fault.status, body: fault.body }
-        : { kind: 'drop' };
+      return fault.status !== undefined ? answerOf(fault, fault.status) : { kind: 'drop' };
     }
     if (fault.dropAfterWork) return { kind: 'dropAfterWork' };
     if (fault.drop) return { kind: 'drop' };
-    if (fault.status !== undefined)
-      return { kind: 'status', status: fault.status, body: fault.body };
+    if (fault.status !== undefined) return answerOf(fault, fault.status);
     return { kind: 'none' };
   }
+}
+
+function answerOf(fault: Fault, status: number): FaultAction {
+  if (fault.rawBody === undefined) return { kind: 'status', status, body: fault.body };
+  const bytes =
+    fault.encoding === 'latin1'
+      ? Uint8Array.from(fault.rawBody, (char) => char.charCodeAt(0))
+      : new TextEncoder().encode(fault.rawBody);
+  return { kind: 'raw', status, bytes, contentType: fault.contentType };
 }

@@ -641,6 +641,62 @@ describe('test switches', () => {
     assert.equal((await read()).enabled, false);
   });
 
+  it('answers a raw body in the given charset and content type, or none', async () => {
+    const raw = async (path: string) => {
+      const response = await fetch(`${server.url}/api/v1/${path}`);
+      return {
+        status: response.status,
+        type: response.headers.get('content-type'),
+        bytes: [...new Uint8Array(await response.arrayBuffer())],
+      };
+    };
+    const cases = [
+      {
+        fault: {
+          rawBody: '{"t":"Crème"}',
+          contentType: 'application/json; charset=iso-8859-1',
+          encoding: 'latin1',
+        },
+        expected: {
+          status: 200,
+          type: 'application/json; charset=iso-8859-1',
+          bytes: [...Buffer.from('{"t":"Crème"}', 'latin1')],
+        },
+      },
+      {
+        fault: { rawBody: 'é', contentType: 'application/json' },
+        expected: { status: 200, type: 'application/json', bytes: [0xc3, 0xa9] },
+      },
+      {
+        fault: { rawBody: '', status: 503 },
+        expected: { status: 503, type: null, bytes: [] },
+      },
+    ];
+    for (const { fault, expected } of cases) {
+      await setFault({ path: 'catalog', ...fault });
+      assert.deepEqual(await raw('catalog'), expected, JSON.stringify(fault));
+    }
+    await setFault({ path: 'catalog', rawBody: '<html>', contentType: 'text/html', failNext: 1 });
+    assert.equal((await raw('catalog')).type, 'text/html');
+    assert.equal((await raw('catalog')).type, 'application/json', 'spent after one answer');
+  });
+
+  it('offers the update with a given download address until a reset', async () => {
+    const read = async () =>
+      (await api('GET', 'app-update?current_version=1.0.15')).json as Record<string, unknown>;
+    const offer = (value: object) => call('POST', '/__admin/update-offer', { body: value });
+    const url = 'https://downloads.example.com/riziro-darazoz-1.1.0.apk';
+    assert.equal((await offer({ available: true, downloadUrl: url })).status, 200);
+    assert.equal((await read()).apk_download_url, url);
+    await offer({ available: true });
+    assert.equal((await read()).apk_download_url, '/downloads/riziro-darazoz-1.1.0.apk');
+    assert.equal((await offer({ available: true, downloadUrl: 'javascript:x' })).status, 400);
+    await offer({ available: true, downloadUrl: url });
+    await call('POST', '/__admin/reset');
+    await offer({ available: true });
+    assert.equal((await read()).apk_download_url, '/downloads/riziro-darazoz-1.1.0.apk');
+  });
+
   it('still answers after a delay', async () => {
     await setFault({ path: 'catalog', delayMs: 20 });
     assert.equal((await api('GET', 'catalog')).status, 200);
@@ -655,6 +711,13 @@ describe('test switches', () => {
       { path: 'products', drop: 'yes' },
       { path: 'products', dropAfterWork: 1 },
       { path: 'products', dropAfterWork: true, status: 500 },
+      { path: 'products', rawBody: 3 },
+      { path: 'products', rawBody: 'x', body: {} },
+      { path: 'products', contentType: 'text/plain' },
+      { path: 'products', rawBody: 'x', contentType: 'text/plain\r\nx-injected: 1' },
+      { path: 'products', rawBody: 'x', encoding: 'utf16' },
+      { path: 'products', rawBody: '€', encoding: 'latin1' },
+      { path: 'products', rawBody: 'x', dropAfterWork: true },
     ]) {
       assert.equal((await setFault(fault)).status, 400, JSON.stringify(fault));
     }
