@@ -13,10 +13,12 @@ const ZemIcons = createIconSet(zemIconGlyphs, 'zem-icons', require('./zem_icons.
 
 export default ZemIcons;
 
-// As Paper's default icon: an image on the web, hidden from the screen reader on a phone.
+// Hidden from assistive technology on every platform: an icon is decoration beside a label,
+// or the face of a control that carries the name itself (an icon button's label or tooltip).
+// An unnamed image on the web would be announced as a bare glyph.
 const accessibilityProps =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',

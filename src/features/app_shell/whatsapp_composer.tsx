@@ -117,7 +117,9 @@ export function WhatsAppComposer({ title, template, onClose }: Props) {
           <Button onPress={() => close(null)}>Annuler</Button>
           <Button
             mode="contained"
-            icon={({ color }) => <MaterialCommunityIcons name="whatsapp" size={14} color={color} />}
+            icon={({ color }) => (
+              <MaterialCommunityIcons name="whatsapp" size={14} color={color} aria-hidden />
+            )}
             onPress={() => close(text.trim())}
           >
             Envoyer

@@ -1,0 +1,168 @@
+// What the journeys share: the demo backend's test switches, its request log, and a `test`
+// that starts every journey from a reset backend and fails it on any uncaught page error.
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Page,
+  type Request,
+} from '@playwright/test';
+
+export { expect };
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: string;
+  authorization: boolean;
+  idempotency_key: boolean;
+  body: string;
+};
+
+/** A fault of one path; see the demo backend's README for the fields. */
+export type Fault = {
+  path: string;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  encoding?: 'utf8' | 'latin1';
+  drop?: boolean;
+  dropAfterWork?: boolean;
+  failNext?: number;
+};
+
+// The admin routes take a JSON body, even an empty one.
+async function admin(request: APIRequestContext, path: string, data: object = {}) {
+  const answer = await request.post(`/__admin/${path}`, { data });
+  expect(answer.ok(), `POST /__admin/${path}: ${await answer.text()}`).toBe(true);
+}
+
+export const setFault = (request: APIRequestContext, fault: Fault) =>
+  admin(request, 'faults', fault);
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  expect((await request.delete('/__admin/faults')).ok()).toBe(true);
+}
+
+export const setUpdateOffer = (
+  request: APIRequestContext,
+  offer: { available: boolean; force?: boolean; downloadUrl?: string },
+) => admin(request, 'update-offer', offer);
+
+export async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const answer = await request.get('/__admin/requests');
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+export type CartLine = { slug: string; quantity: number };
+
+/** The backend cart read with a session's token (this read shows in the request log). */
+export async function backendCart(request: APIRequestContext, token: string): Promise<CartLine[]> {
+  const answer = await request.get('/api/v1/cart', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok()).toBe(true);
+  const cart = (await answer.json()) as { items: CartLine[] };
+  return cart.items.map(({ slug, quantity }) => ({ slug, quantity }));
+}
+
+/** What the backend cart held when each "checkout" arrived, rebuilt from the log before it. */
+export function cartsAtCheckout(log: readonly LoggedRequest[]): CartLine[][] {
+  const carts: CartLine[][] = [];
+  let cart = new Map<string, number>();
+  for (const entry of log) {
+    if (entry.method !== 'POST') continue;
+    if (entry.path === 'cart/clear') cart = new Map();
+    if (entry.path === 'cart/items') {
+      const line = JSON.parse(entry.body) as { catalog_slug: string; quantity: number };
+      cart.set(line.catalog_slug, (cart.get(line.catalog_slug) ?? 0) + line.quantity);
+    }
+    if (entry.path === 'checkout') {
+      carts.push([...cart].map(([slug, quantity]) => ({ slug, quantity })));
+    }
+  }
+  return carts;
+}
+
+/** The session token of the guest session the page opens next, read from its answer. */
+export function nextSessionToken(page: Page): Promise<string> {
+  return page
+    .waitForResponse(
+      (response) => response.url().endsWith('/api/v1/auth/session') && response.status() === 200,
+      { timeout: 30_000 },
+    )
+    .then(async (response) => ((await response.json()) as { access_token: string }).access_token);
+}
+
+/**
+ * Resolves once the page has had no API request in flight for `quietMs`: the cart sync waits
+ * 450 ms after a change and the transport 900 ms between attempts, so a shorter silence does
+ * not mean that the work is done.
+ */
+export async function apiSettled(page: Page, quietMs = 2_000): Promise<void> {
+  const inFlight = new Set<Request>();
+  let lastActivity = Date.now();
+  const isApi = (request: Request) => request.url().includes('/api/v1/');
+  const started = (request: Request) => {
+    if (!isApi(request)) return;
+    inFlight.add(request);
+    lastActivity = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (!inFlight.delete(request)) return;
+    lastActivity = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    await expect
+      .poll(() => inFlight.size === 0 && Date.now() - lastActivity >= quietMs, {
+        timeout: 45_000,
+        intervals: [100],
+      })
+      .toBe(true);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
+export const demoClient = { email: 'client@riziro-darazoz.com', password: 'demo1234' };
+
+export const buyer = {
+  firstName: 'Awa',
+  lastName: 'Ndiaye',
+  phone: '77 000 00 00',
+  email: 'awa@example.sn',
+  address: 'Rue 10, Médina',
+};
+
+export async function fillCheckoutForm(page: Page): Promise<void> {
+  await page.getByLabel('Prénom').fill(buyer.firstName);
+  await page.getByLabel('Nom', { exact: true }).fill(buyer.lastName);
+  await page.getByLabel('Téléphone').fill(buyer.phone);
+  await page.getByLabel('Email').fill(buyer.email);
+  await page.getByLabel('Adresse de livraison').fill(buyer.address);
+}
+
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page, request }, use) => {
+      const admin = await request.post('/__admin/reset', { data: {} });
+      expect(admin.ok()).toBe(true);
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(
+        errors.map((error) => error.message),
+        'uncaught errors on the page',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
