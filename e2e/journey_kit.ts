@@ -132,6 +132,22 @@ export async function apiSettled(page: Page, quietMs = 2_000): Promise<void> {
   }
 }
 
+/** A catalog tile, found by its product's title: the card around the title's button. */
+export function tile(page: Page, title: string) {
+  return page.getByRole('button', { name: title, exact: true }).locator('xpath=..');
+}
+
+/** The catalog's first products, in the order the home grid lists them. */
+export async function firstProducts(
+  request: APIRequestContext,
+): Promise<{ slug: string; title: string; default_quantity: number }[]> {
+  const answer = await request.get('/api/v1/products');
+  expect(answer.ok()).toBe(true);
+  return (
+    (await answer.json()) as { data: { slug: string; title: string; default_quantity: number }[] }
+  ).data;
+}
+
 export const demoClient = { email: 'client@riziro-darazoz.com', password: 'demo1234' };
 
 export const buyer = {

@@ -49,19 +49,20 @@ export function ZemDropdown({ label, value, options, onSelect }: Props) {
           >
             {/* The field only draws the button, which carries the name and the value. On the
                 web its input and icon button would stand as controls of their own inside it:
-                aria-disabled makes the input a native disabled one, without the greyed look of
-                a disabled field, and the icon button loses its role and its tab stop. */}
+                aria-disabled makes the input a native disabled one (out of the focus order,
+                without the greyed look of a disabled field), and the icon button loses its role
+                and its tab stop. */}
             <View
               pointerEvents="none"
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
-              aria-hidden
             >
               <ZemTextField
                 label={label}
                 value={selected?.label ?? ''}
                 editable={false}
                 aria-disabled
+                accessibilityLabel={label}
                 numberOfLines={1}
                 right={
                   <TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} role="none" tabIndex={-1} />

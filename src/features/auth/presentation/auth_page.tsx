@@ -4,6 +4,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { busyIcon } from '../../../core/widgets/busy_icon';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
@@ -108,8 +109,8 @@ export function AuthPage() {
             </View>
             <Button
               mode="contained"
-              icon="login"
-              loading={_submitting}
+              // The progress ring takes the icon's place.
+              icon={_submitting ? busyIcon : 'login'}
               disabled={_submitting}
               onPress={() => void _login()}
               contentStyle={styles.buttonContent}

@@ -128,7 +128,13 @@ function _CartItemImage({ imagePath }: { imagePath: string }) {
       importantForAccessibility="no-hide-descendants"
     >
       {/* A picture that does not load leaves the plain round background. */}
-      <Image source={{ uri: url }} style={styles.thumbnailImage} contentFit="cover" />
+      <Image
+        source={{ uri: url }}
+        style={styles.thumbnailImage}
+        contentFit="cover"
+        // Decorative: the line's title names the product (an empty alt on the web).
+        accessibilityLabel=""
+      />
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { Button, HelperText, Text } from 'react-native-paper';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { busyIcon } from '../../../core/widgets/busy_icon';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
 import { ZemDropdown } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
@@ -195,9 +196,8 @@ export function CheckoutPage() {
             />
             <Button
               mode="contained"
-              icon="check"
               // The progress ring takes the icon's place.
-              loading={submitting}
+              icon={submitting ? busyIcon : 'check'}
               disabled={submitting}
               onPress={() => void submit()}
               style={styles.submit}

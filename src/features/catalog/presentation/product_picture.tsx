@@ -46,6 +46,8 @@ export function ProductPicture({ imagePath, iconSize, style }: Props) {
         transition={150}
         style={StyleSheet.absoluteFill}
         accessible={false}
+        // Decorative: the title beside it names the product (an empty alt on the web).
+        accessibilityLabel=""
         onError={() => setFailedUrl(url)}
       />
     </View>

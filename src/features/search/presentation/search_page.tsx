@@ -104,7 +104,11 @@ export function SearchPage() {
             mode="contained"
             style={styles.equalWidth}
             disabled={isSearching}
-            icon={isSearching ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'magnify'}
+            icon={
+              isSearching
+                ? () => <ActivityIndicator size={16} color="#FFFFFF" aria-hidden />
+                : 'magnify'
+            }
             onPress={() => _runSearch(searchText)}
           >
             {isSearching ? 'Recherche...' : 'Rechercher'}
