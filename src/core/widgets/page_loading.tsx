@@ -1,6 +1,6 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useZemTheme } from '../theme/use_zem_theme';
 
@@ -14,17 +14,83 @@ export function PageLoading() {
   );
 }
 
+type _Loaded<T> = { default: T };
+type _Page = ComponentType<object>;
+
+/**
+ * Stands in for a page whose script could not be fetched (the network dropped): a message and
+ * a retry that fetches it again and then shows the page in place, with the app's state intact.
+ */
+function unavailablePage(fetchPage: () => Promise<_Loaded<_Page>>, current: () => _Page | null) {
+  return function PageUnavailable(props: object) {
+    const theme = useZemTheme();
+    const [fetched, setFetched] = useState<_Page | null>(current);
+    const [busy, setBusy] = useState(false);
+    if (fetched !== null) {
+      const Page = fetched;
+      return <Page {...props} />;
+    }
+    const retry = async () => {
+      setBusy(true);
+      try {
+        const page = (await fetchPage()).default;
+        setFetched(() => page);
+      } catch {
+        setBusy(false); // still unreachable: the message stays
+      }
+    };
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.zem.pageBackground }]}>
+        <Text style={styles.message}>Cette page n&apos;a pas pu être chargée.</Text>
+        <Button mode="contained" icon="refresh" loading={busy} onPress={() => void retry()}>
+          Réessayer
+        </Button>
+      </View>
+    );
+  };
+}
+
+const preloads: (() => void)[] = [];
+
 /**
  * `React.lazy` for a named export: `lazyPage(() => import('./search_page'), 'SearchPage')`.
  * Metro puts each such import in a script of its own on the web; the result keeps the export's
- * type, props included.
+ * type, props included. Once the browser is idle after the first load, every such page is
+ * fetched in the background, and a page already fetched opens without suspending (React holds
+ * a suspended page back for at least 300 ms before it shows it).
  */
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  return lazy(async () => ({
-    default: (await load())[name] as ComponentType<object>,
-  })) as unknown as M[K];
+  let loaded: _Loaded<_Page> | undefined;
+  let loading: Promise<_Loaded<_Page>> | undefined;
+  const fetchPage = () =>
+    (loading ??= load().then(
+      (module) => (loaded = { default: module[name] as _Page }),
+      (error: unknown) => {
+        loading = undefined; // the next attempt fetches again
+        throw error;
+      },
+    ));
+  preloads.push(() => void fetchPage().catch(() => undefined));
+  const unavailable = { default: unavailablePage(fetchPage, () => loaded?.default ?? null) };
+  return lazy(() => {
+    const ready = loaded;
+    // React keeps a failed lazy page failed for good, so a failed fetch resolves to a page
+    // that offers to fetch again.
+    if (ready === undefined) return fetchPage().catch(() => unavailable);
+    // A thenable that answers at once lets React render the page in the same pass.
+    const answered = (resolve: (page: _Loaded<_Page>) => void) => resolve(ready);
+    return { then: answered } as unknown as Promise<_Loaded<_Page>>;
+  }) as unknown as M[K];
+}
+
+if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
+  window.addEventListener('load', () => {
+    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+    whenIdle(() => preloads.forEach((preload) => preload()), { timeout: 5000 });
+  });
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  message: { textAlign: 'center' },
 });

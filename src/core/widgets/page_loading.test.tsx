@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ZemTheme } from '../theme/zem_theme';
+import { lazyPage, PageLoading } from './page_loading';
+
+function SamplePage({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+function show(Page: typeof SamplePage) {
+  return render(
+    <PaperProvider theme={ZemTheme.light()}>
+      <Suspense fallback={<PageLoading />}>
+        <Page label="Page chargée" />
+      </Suspense>
+    </PaperProvider>,
+  );
+}
+
+describe('lazyPage', () => {
+  it('shows the progress view while the page loads, then the page with its props', async () => {
+    const script = deferred<{ SamplePage: typeof SamplePage }>();
+    const Page = lazyPage(() => script.promise, 'SamplePage');
+    show(Page);
+    expect(screen.getByLabelText('Chargement de la page')).toBeTruthy();
+    await act(async () => script.resolve({ SamplePage }));
+    expect(screen.getByText('Page chargée')).toBeTruthy();
+  });
+
+  it('opens a page fetched before at once, without the progress view', async () => {
+    const load = jest.fn(async () => ({ SamplePage }));
+    const Page = lazyPage(load, 'SamplePage');
+    show(Page).unmount();
+    await act(async () => undefined);
+    show(Page);
+    expect(screen.getByText('Page chargée')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed fetch offers "Réessayer", which fetches again and shows the page', async () => {
+    const load = jest
+      .fn<Promise<{ SamplePage: typeof SamplePage }>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue({ SamplePage });
+    const Page = lazyPage(load, 'SamplePage');
+    show(Page);
+    expect(await screen.findByText("Cette page n'a pas pu être chargée.")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.getByText('Page chargée')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
