@@ -96,7 +96,8 @@ function exportWeb(): string {
 
 type Cold = {
   ms: number;
-  resources: { path: string; type: string }[];
+  // Scripts and fonts, with the time each was asked for (ms after navigation start).
+  resources: { path: string; type: string; start: number }[];
   catalogStart: number;
   productsEnd: number;
 };
@@ -108,7 +109,7 @@ async function coldStart(browser: Browser, path: string, titles: string[]): Prom
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type === 'script' || type === 'font') {
-      resources.push({ path: new URL(response.url()).pathname, type });
+      resources.push({ path: new URL(response.url()).pathname, type, start: Number.NaN });
     }
   });
   await page.addInitScript(initScript(installPaintMarks, titles));
@@ -129,10 +130,18 @@ async function coldStart(browser: Browser, path: string, titles: string[]): Prom
         entries.find((entry) => entry.name.includes('/api/v1/catalog'))?.startTime ?? Number.NaN,
       productsEnd:
         entries.find((entry) => entry.name.includes('/api/v1/products'))?.responseEnd ?? Number.NaN,
+      starts: entries.map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
     };
   });
+  const starts = new Map(requests.starts);
+  for (const resource of resources) resource.start = starts.get(resource.path) ?? Number.NaN;
   await context.close();
-  return { ms: painted, resources, ...requests };
+  return {
+    ms: painted,
+    resources,
+    catalogStart: requests.catalogStart,
+    productsEnd: requests.productsEnd,
+  };
 }
 
 function bytesOf(webRoot: string, paths: string[]) {
@@ -382,7 +391,15 @@ async function main() {
     console.log(`  app requests    ${requestsOf(appRuns)} (medians)`);
     console.log(`  floor requests  ${requestsOf(floorRuns)}`);
 
-    const scripts = firstLoad.filter((r) => r.type === 'script').map((r) => r.path);
+    // First-load scripts are those asked for before the first row was painted; the pages that
+    // the app fetches in the background once idle come after it.
+    const firstPaint = appRuns[0].ms;
+    const scripts = firstLoad
+      .filter((r) => r.type === 'script' && !(r.start > firstPaint))
+      .map((r) => r.path);
+    const background = firstLoad
+      .filter((r) => r.type === 'script' && r.start > firstPaint)
+      .map((r) => r.path);
     const fonts = firstLoad.filter((r) => r.type === 'font').map((r) => r.path);
     const js = bytesOf(webRoot, scripts);
     const fontBytes = bytesOf(webRoot, fonts);
@@ -398,6 +415,11 @@ async function main() {
       `  first-load JS     ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (target ≤ 300 KB gzip)`,
     );
     for (const file of js.files) console.log(`    ${file}`);
+    const later = bytesOf(webRoot, background);
+    console.log(
+      `  fetched in the background after the first screen: ${background.length} scripts, ` +
+        `${kb(later.raw)} raw, ${kb(later.gzip)} gzip`,
+    );
     console.log(
       `  first-load fonts  ${kb(fontBytes.raw)} raw, ${kb(fontBytes.gzip)} gzip (target ≤ 60 KB)`,
     );
