@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, List, Text } from 'react-native-paper';
 
@@ -28,21 +28,29 @@ export function detailErrorText(error: unknown): string {
 
 /** One product in full with its related products; it loads once, when it is opened. */
 export function ProductDetailPage({ slug }: { slug: string }) {
-  const isMounted = useMounted();
-  // Made once per opened page; a page brought back to the top of the stack does not reload.
-  const [request] = useState(() => catalogApi.fetchProductDetail(slug));
   const [state, setState] = useState<_DetailState>({ status: 'loading' });
-
-  useEffect(() => {
-    request.then(
+  // Made once per opened page; a page brought back to the top of the stack does not reload.
+  // Asked for once the page is committed, before it is painted: React may render a page more
+  // than once before it shows it, and a request made while rendering would go out each time,
+  // its failure handled by nobody.
+  const request = useRef<{ slug: string; answer: Promise<ProductDetailResponse> } | null>(null);
+  useLayoutEffect(() => {
+    if (request.current?.slug !== slug) {
+      request.current = { slug, answer: catalogApi.fetchProductDetail(slug) };
+    }
+    let shown = true;
+    request.current.answer.then(
       (response) => {
-        if (isMounted()) setState({ status: 'done', response });
+        if (shown) setState({ status: 'done', response });
       },
       (error: unknown) => {
-        if (isMounted()) setState({ status: 'failed', error });
+        if (shown) setState({ status: 'failed', error });
       },
     );
-  }, [request, isMounted]);
+    return () => {
+      shown = false;
+    };
+  }, [slug]);
 
   return (
     <View style={styles.page}>
