@@ -137,15 +137,24 @@ export function tile(page: Page, title: string) {
   return page.getByRole('button', { name: title, exact: true }).locator('xpath=..');
 }
 
+export type Product = {
+  slug: string;
+  title: string;
+  default_quantity: number;
+  min_quantity: number;
+};
+
 /** The catalog's first products, in the order the home grid lists them. */
-export async function firstProducts(
-  request: APIRequestContext,
-): Promise<{ slug: string; title: string; default_quantity: number }[]> {
+export async function firstProducts(request: APIRequestContext): Promise<Product[]> {
   const answer = await request.get('/api/v1/products');
   expect(answer.ok()).toBe(true);
-  return (
-    (await answer.json()) as { data: { slug: string; title: string; default_quantity: number }[] }
-  ).data;
+  return ((await answer.json()) as { data: Product[] }).data;
+}
+
+/** What "Panier" and "Acheter" on a tile put in the cart. */
+export function startQuantity(product: Product): number {
+  if (product.default_quantity >= 1) return product.default_quantity;
+  return product.min_quantity >= 1 ? product.min_quantity : 1;
 }
 
 export const demoClient = { email: 'client@riziro-darazoz.com', password: 'demo1234' };
