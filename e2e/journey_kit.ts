@@ -142,6 +142,7 @@ export type Product = {
   title: string;
   default_quantity: number;
   min_quantity: number;
+  price: number;
 };
 
 /** The catalog's first products, in the order the home grid lists them. */

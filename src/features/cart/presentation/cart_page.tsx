@@ -81,6 +81,12 @@ function CartLineRow({ line }: { line: LocalCartLine }) {
   return (
     <ZemCard>
       <List.Item
+        // Without a handler Paper marks the whole row aria-disabled on the web, and the delete
+        // button inside it then reads as disabled too. The row does nothing when tapped: an
+        // empty handler keeps it enabled, out of the tab order and without a ripple.
+        onPressIn={keepRowEnabled}
+        tabIndex={-1}
+        rippleColor="transparent"
         title={line.title}
         titleNumberOfLines={2}
         description={`${line.priceDisplay} · Qté ${line.quantity}`}
@@ -104,6 +110,8 @@ function CartLineRow({ line }: { line: LocalCartLine }) {
     </ZemCard>
   );
 }
+
+const keepRowEnabled = () => undefined;
 
 const thumbnailSize = 44;
 
