@@ -83,10 +83,17 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   }) as unknown as M[K];
 }
 
+// The browser is idle while the first screen waits for the catalog, so an idle callback alone
+// would fetch the pages before the first tiles; they wait a little longer behind that screen.
+const preloadDelayMs = 2500;
+
 if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
   window.addEventListener('load', () => {
     const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-    whenIdle(() => preloads.forEach((preload) => preload()), { timeout: 5000 });
+    setTimeout(
+      () => whenIdle(() => preloads.forEach((preload) => preload()), { timeout: 5000 }),
+      preloadDelayMs,
+    );
   });
 }
 

@@ -298,10 +298,9 @@ type _ShellBarProps = {
   onLayout: (event: LayoutChangeEvent) => void;
 };
 
-// The badges are read here, so that a cart or favorite change redraws the bar alone.
+// The bar reads no count: each badge reads its own, so a cart or favorite change redraws that
+// badge alone, not the bar with its five entries and their icons.
 const _ShellBar = memo(function ShellBar({ tabs, index, onSelect, onLayout }: _ShellBarProps) {
-  const cartCount = useAppStore(selectCartCount);
-  const favoriteCount = useAppStore(selectFavoriteCount);
   const selectedKey = tabs[index].key;
   return (
     <View onLayout={onLayout} testID="shell-bar">
@@ -314,25 +313,16 @@ const _ShellBar = memo(function ShellBar({ tabs, index, onSelect, onLayout }: _S
           const pressed = tabs.findIndex((tab) => tab.key === route.key);
           if (pressed !== index) onSelect(pressed);
         }}
-        getBadge={({ route }) =>
-          route.key === NavSection.cart && cartCount > 0 ? cartCount : undefined
-        }
         renderIcon={({ route, focused, color }) => (
-          // The bar draws every icon twice, once per state, and fades between them; the red
-          // badge goes into the visible one only.
+          // The bar draws every icon twice, once per state, and fades between them; a badge
+          // goes into the visible one only.
           <View style={styles.icon}>
             <Icon
               source={focused ? route.focusedIcon : route.unfocusedIcon}
               color={color}
               size={24}
             />
-            {route.key === NavSection.favorites &&
-            favoriteCount > 0 &&
-            focused === (route.key === selectedKey) ? (
-              <Badge size={16} style={styles.favoritesBadge}>
-                {favoriteCount}
-              </Badge>
-            ) : null}
+            {focused === (route.key === selectedKey) ? <TabBadge section={route.key} /> : null}
           </View>
         )}
       />
@@ -340,16 +330,36 @@ const _ShellBar = memo(function ShellBar({ tabs, index, onSelect, onLayout }: _S
   );
 });
 
+function TabBadge({ section }: { section: NavSection }) {
+  if (section === NavSection.cart) return <CartBadge />;
+  if (section === NavSection.favorites) return <FavoritesBadge />;
+  return null;
+}
+
+// The theme's own badge colour.
+function CartBadge() {
+  const count = useAppStore(selectCartCount);
+  return count > 0 ? (
+    <Badge size={16} style={styles.badge}>
+      {count}
+    </Badge>
+  ) : null;
+}
+
+function FavoritesBadge() {
+  const count = useAppStore(selectFavoriteCount);
+  return count > 0 ? (
+    <Badge size={16} style={[styles.badge, styles.favoritesBadge]}>
+      {count}
+    </Badge>
+  ) : null;
+}
+
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   body: { flex: 1 },
   fab: { position: 'absolute', right: 16, backgroundColor: whatsAppGreen },
   icon: { width: 24, height: 24 },
-  favoritesBadge: {
-    position: 'absolute',
-    top: -2,
-    left: 16,
-    backgroundColor: favoritesBadgeRed,
-    color: '#FFFFFF',
-  },
+  badge: { position: 'absolute', top: -2, left: 16 },
+  favoritesBadge: { backgroundColor: favoritesBadgeRed, color: '#FFFFFF' },
 });

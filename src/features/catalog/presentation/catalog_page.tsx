@@ -318,20 +318,14 @@ function _SearchAndFilters(props: _FilterCardProps) {
 type _ProductTileProps = { item: CatalogItem; width: number; height: number };
 
 /**
- * One grid cell. Memoised, and the only store value it reads is its own favorite mark, so a
- * favorite elsewhere or a cart change leaves it alone.
+ * One grid cell. Memoised and reading nothing of the store: its favorite button reads the mark,
+ * so a favorite press redraws that button alone, and a cart change redraws no tile.
  */
 const _ProductTile = memo(function ProductTile({ item, width, height }: _ProductTileProps) {
   const theme = useZemTheme();
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const favorite = useAppStore((store) => store.isFavorite(item.slug));
   const quantity = item.startQuantity;
-
-  const toggleFavorite = () => {
-    AppStore.instance.toggleFavoriteItem(item);
-    showAppFeedback(favorite ? 'Produit retiré des favoris.' : 'Produit ajouté aux favoris.');
-  };
 
   return (
     <ZemCard style={[styles.tile, { width, height }]} contentStyle={styles.tileInner}>
@@ -381,17 +375,31 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
           Acheter
         </Button>
       </View>
-      <Button
-        mode="text"
-        compact
-        icon={favorite ? 'heart' : 'heart-outline'}
-        textColor={favorite ? heartRed : theme.colors.primary}
-        labelStyle={styles.tileButtonLabel}
-        onPress={toggleFavorite}
-      >
-        {favorite ? 'Favori ajouté' : 'Ajouter aux favoris'}
-      </Button>
+      <_FavoriteButton item={item} />
     </ZemCard>
+  );
+});
+
+const _FavoriteButton = memo(function FavoriteButton({ item }: { item: CatalogItem }) {
+  const theme = useZemTheme();
+  const favorite = useAppStore((store) => store.isFavorite(item.slug));
+
+  const toggleFavorite = () => {
+    AppStore.instance.toggleFavoriteItem(item);
+    showAppFeedback(favorite ? 'Produit retiré des favoris.' : 'Produit ajouté aux favoris.');
+  };
+
+  return (
+    <Button
+      mode="text"
+      compact
+      icon={favorite ? 'heart' : 'heart-outline'}
+      textColor={favorite ? heartRed : theme.colors.primary}
+      labelStyle={styles.tileButtonLabel}
+      onPress={toggleFavorite}
+    >
+      {favorite ? 'Favori ajouté' : 'Ajouter aux favoris'}
+    </Button>
   );
 });
 

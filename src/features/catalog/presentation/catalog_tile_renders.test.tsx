@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogApi } from '../../../services/catalog_api';
+import { AppStore } from '../../../state/app_store';
 import { CatalogContract } from '../models/catalog_contract';
 import { CatalogPage } from './catalog_page';
 import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
@@ -45,10 +46,11 @@ beforeEach(async () => {
 });
 
 describe('catalog tiles', () => {
-  it('a favorite press re-renders its own tile only', () => {
+  it("a favorite press redraws that tile's favorite button, not the tile or the others", () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })[2]);
     expect(screen.getAllByRole('button', { name: 'Favori ajouté' })).toHaveLength(1);
-    expect(rendersBySlug()).toEqual({ c: 1 });
+    expect(AppStore.instance.favorites).toEqual(new Set(['c']));
+    expect(rendersBySlug()).toEqual({});
   });
 
   it('a cart change and typing in the search field re-render no tile', () => {
