@@ -31,61 +31,68 @@ export function ZemDropdown({ label, value, options, onSelect }: Props) {
   };
   const hide = () => setOpen(false);
 
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: selected?.label ?? '' }}
+      accessibilityState={{ expanded: open }}
+      onPress={show}
+    >
+      {/* The field only draws the button, which carries the name and the value. On the
+          web its input and icon button would stand as controls of their own inside it:
+          aria-disabled makes the input a native disabled one (out of the focus order,
+          without the greyed look of a disabled field), and the icon button loses its role
+          and its tab stop. */}
+      <View
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <ZemTextField
+          label={label}
+          value={selected?.label ?? ''}
+          editable={false}
+          aria-disabled
+          accessibilityLabel={label}
+          numberOfLines={1}
+          right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} role="none" tabIndex={-1} />}
+        />
+      </View>
+    </Pressable>
+  );
+
   return (
     <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
-      <Menu
-        key={openings}
-        visible={open}
-        onDismiss={hide}
-        anchorPosition="bottom"
-        contentStyle={width > 0 ? { width } : undefined}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: selected?.label ?? '' }}
-            accessibilityState={{ expanded: open }}
-            onPress={show}
-          >
-            {/* The field only draws the button, which carries the name and the value. On the
-                web its input and icon button would stand as controls of their own inside it:
-                aria-disabled makes the input a native disabled one (out of the focus order,
-                without the greyed look of a disabled field), and the icon button loses its role
-                and its tab stop. */}
-            <View
-              pointerEvents="none"
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            >
-              <ZemTextField
-                label={label}
-                value={selected?.label ?? ''}
-                editable={false}
-                aria-disabled
-                accessibilityLabel={label}
-                numberOfLines={1}
-                right={
-                  <TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} role="none" tabIndex={-1} />
-                }
-              />
-            </View>
-          </Pressable>
-        }
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={option.value}
-            title={option.label}
-            accessibilityLabel={option.label}
-            // Paper caps an item at 280 wide; the menu is as wide as its field.
-            style={width > 0 ? { maxWidth: width } : undefined}
-            onPress={() => {
-              hide();
-              onSelect(option.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {/* No menu before the first opening: a closing menu hands the focus back to its anchor
+          on the web, and the hide animation that a menu runs on mount would pull the focus to
+          the last drop-down of the page as soon as it is shown. */}
+      {openings === 0 ? (
+        anchor
+      ) : (
+        <Menu
+          key={openings}
+          visible={open}
+          onDismiss={hide}
+          anchorPosition="bottom"
+          contentStyle={width > 0 ? { width } : undefined}
+          anchor={anchor}
+        >
+          {options.map((option) => (
+            <Menu.Item
+              key={option.value}
+              title={option.label}
+              accessibilityLabel={option.label}
+              // Paper caps an item at 280 wide; the menu is as wide as its field.
+              style={width > 0 ? { maxWidth: width } : undefined}
+              onPress={() => {
+                hide();
+                onSelect(option.value);
+              }}
+            />
+          ))}
+        </Menu>
+      )}
     </View>
   );
 }
