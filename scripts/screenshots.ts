@@ -25,7 +25,10 @@ async function settled(page: Page): Promise<void> {
       .every((image) => image.complete),
   );
   // Feedback messages float over the page for a few seconds.
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
+  await page
+    .getByRole('alert')
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => {});
   await page.waitForFunction(() => !document.body.innerText.includes('Produit ajouté au panier'));
   // Cross-fades of the pictures and the theme.
   await page.waitForTimeout(400);
@@ -103,7 +106,9 @@ async function main() {
     await page.getByText('Mode sombre actif').waitFor();
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.getByRole('heading', { name: 'Profil' }).waitFor();
-    await page.waitForFunction(() => !document.body.innerText.includes('Connexion client réussie.'));
+    await page.waitForFunction(
+      () => !document.body.innerText.includes('Connexion client réussie.'),
+    );
     await shoot(page, 'profile-dark');
     await context.close();
   } finally {
