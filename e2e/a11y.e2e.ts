@@ -1,15 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import {
-  demoClient,
-  expect,
-  fillCheckoutForm,
-  firstProducts,
-  setFault,
-  test,
-  tile,
-} from './journey_kit';
+import { demoClient, expect, fillCheckoutForm, setFault, test, tile } from './journey_kit';
 
 // axe-core on every page a user reaches: the five sections, a product, the order form and the
 // support composer. A serious or critical violation fails the run.
@@ -124,17 +116,12 @@ const screens: Screen[] = [
 type AxeNode = { html: string; target: unknown[] };
 
 /**
- * Known, not fixed yet: axe wants a control's visible text inside its name, word for word.
- * A tab with a count badge shows the count outside the tab's name, and a product row of the
- * search and favorites lists is named by its title alone while it also shows the price. Both
- * fixes change names that other browser tests look up, so they wait for those tests; every
- * other node of this rule, and every other rule, still fails the run.
+ * Known, not fixed yet: axe wants a control's visible text inside its name, word for word, and
+ * a tab with a count badge shows the count before its label, outside the tab's name ("Panier").
+ * Every other node of this rule, and every other rule, still fails the run.
  */
-function isToleratedForNow(rule: string, node: AxeNode, productTitles: Set<string>): boolean {
-  if (rule !== 'label-content-name-mismatch') return false;
-  if (/^<div [^>]*role="tab"/.test(node.html)) return true;
-  const label = /^<button aria-label="([^"]*)" role="button"/.exec(node.html)?.[1];
-  return label !== undefined && productTitles.has(label.replace(/&amp;/g, '&'));
+function isToleratedForNow(rule: string, node: AxeNode): boolean {
+  return rule === 'label-content-name-mismatch' && /^<div [^>]*role="tab"/.test(node.html);
 }
 
 for (const screen of screens) {
@@ -142,15 +129,12 @@ for (const screen of screens) {
     page,
     request,
   }) => {
-    const productTitles = new Set((await firstProducts(request)).map((product) => product.title));
     await screen.open(page, request);
     const { violations } = await new AxeBuilder({ page }).analyze();
     const grave = violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => {
-        const nodes = violation.nodes.filter(
-          (node) => !isToleratedForNow(violation.id, node, productTitles),
-        );
+        const nodes = violation.nodes.filter((node) => !isToleratedForNow(violation.id, node));
         const tolerated = violation.nodes.length - nodes.length;
         if (tolerated > 0) console.log(`axe ${screen.name}: ${tolerated} known ${violation.id}`);
         return { ...violation, nodes };

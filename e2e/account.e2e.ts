@@ -3,7 +3,7 @@ import { expect, test, type Request } from '@playwright/test';
 const demoEmail = 'client@riziro-darazoz.com';
 const demoPassword = 'demo1234';
 
-// A phone-sized window: the screenshot goes into the README's gallery.
+// A phone-sized window, as on the Android phones the app is for.
 test.use({ viewport: { width: 412, height: 915 } });
 
 test.beforeEach(async ({ request }) => {
@@ -66,7 +66,6 @@ test('log in, turn the app dark from the preferences, log out', async ({ page })
       }),
     )
     .toBe('rgb(13, 20, 17)');
-  await page.screenshot({ path: 'docs/screenshots/profile-dark.png' });
 
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByText('Déconnexion effectuée.')).toBeVisible();

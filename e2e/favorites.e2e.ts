@@ -46,7 +46,7 @@ test('the search tab lists the catalog, searches and opens a result', async ({ p
   await field.fill('  riz ');
   await field.press('Enter');
   await expect(page.getByText(/^\d+ résultat\(s\) pour "riz"$/)).toBeVisible();
-  await page.getByRole('button', { name: 'Riz parfumé 25 kg', exact: true }).click();
+  await page.getByRole('button', { name: /^Riz parfumé 25 kg/ }).click();
   await expect(page.getByText('Fiche produit')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Riz parfumé 25 kg' })).toBeVisible();
 });

@@ -18,12 +18,8 @@ export function ProductRow({ title, priceDisplay, onOpen, actions, inset = true 
   const theme = useZemTheme();
   return (
     <View style={[styles.row, inset && styles.inset]}>
-      <TouchableRipple
-        style={styles.open}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        onPress={onOpen}
-      >
+      {/* Named by what it shows, title and price, so the spoken name holds the visible text. */}
+      <TouchableRipple style={styles.open} accessibilityRole="button" onPress={onOpen}>
         <View>
           <Text variant="bodyLarge">{title}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -16,12 +16,13 @@ const a = product('a', { title: 'Arachides', price_display: '900 FCFA', default_
 const b = product('b', { title: 'Bissap' });
 const c = product('c', { title: 'Couscous' });
 
-const openRows = () =>
+const titlePattern = /^(Arachides|Bissap|Couscous)$/;
+
+// The rows that open a product, by the title they show, in screen order.
+const rowTitles = () =>
   screen
-    .getAllByRole('button')
-    .filter((button) =>
-      ['Arachides', 'Bissap', 'Couscous'].includes(button.props.accessibilityLabel),
-    );
+    .getAllByRole('button', { name: /^(Arachides|Bissap|Couscous)/ })
+    .map((row) => within(row).getByText(titlePattern).props.children);
 
 describe('FavoritesPage', () => {
   it('with no favorites shows the count 0 and the empty card', () => {
@@ -34,18 +35,11 @@ describe('FavoritesPage', () => {
     for (const item of [b, a, c]) AppStore.instance.toggleFavoriteItem(item);
     renderInStack(FavoritesPage);
     expect(screen.getByRole('header', { name: 'Favoris (3)' })).toBeTruthy();
-    expect(openRows().map((row) => row.props.accessibilityLabel)).toEqual([
-      'Bissap',
-      'Arachides',
-      'Couscous',
-    ]);
+    expect(rowTitles()).toEqual(['Bissap', 'Arachides', 'Couscous']);
     expect(screen.getByText('900 FCFA')).toBeTruthy();
 
     act(() => AppStore.instance.toggleFavoriteItem(b));
-    expect(openRows().map((row) => row.props.accessibilityLabel)).toEqual([
-      'Arachides',
-      'Couscous',
-    ]);
+    expect(rowTitles()).toEqual(['Arachides', 'Couscous']);
   });
 
   it('the heart unmarks the only favorite without a message and shows the empty card', () => {
@@ -89,7 +83,7 @@ describe('FavoritesPage', () => {
       .spyOn(catalogApi, 'fetchProductDetail')
       .mockResolvedValue(new ProductDetailResponse(c, []));
     renderInStack(FavoritesPage);
-    fireEvent.press(screen.getByRole('button', { name: 'Couscous' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Couscous/ }));
     expect(await screen.findByRole('header', { name: 'Couscous' })).toBeTruthy();
     expect(detail).toHaveBeenCalledWith('c');
   });
