@@ -1,28 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-type LoggedRequest = { method: string; path: string; body: string };
-
-async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const answer = await request.get('/__admin/requests');
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
-}
-
-/** What the backend cart held at each "checkout" post, rebuilt from the cart requests before it. */
-function cartsAtCheckout(log: readonly LoggedRequest[]): Map<string, number>[] {
-  const carts: Map<string, number>[] = [];
-  let cart = new Map<string, number>();
-  for (const entry of log) {
-    if (entry.method !== 'POST') continue;
-    if (entry.path === 'cart/clear') cart = new Map();
-    if (entry.path === 'cart/items') {
-      const line = JSON.parse(entry.body) as { catalog_slug: string; quantity: number };
-      cart.set(line.catalog_slug, (cart.get(line.catalog_slug) ?? 0) + line.quantity);
-    }
-    if (entry.path === 'checkout') carts.push(new Map(cart));
-  }
-  return carts;
-}
+import { cartsAtCheckout, requestLog } from './journey_kit';
 
 async function fillCheckoutForm(page: Page) {
   await page.getByLabel('Prénom').fill('Awa');
@@ -91,10 +69,10 @@ test('an order placed from the cart: the backend ordered exactly its two lines, 
 
   const log = await requestLog(request);
   expect(cartsAtCheckout(log)).toEqual([
-    new Map([
-      [first.slug, quantities[0]],
-      [second.slug, quantities[1]],
-    ]),
+    [
+      { slug: first.slug, quantity: quantities[0] },
+      { slug: second.slug, quantity: quantities[1] },
+    ],
   ]);
   const posted = log.find((entry) => entry.path === 'checkout');
   expect(JSON.parse(posted?.body ?? '{}')).toMatchObject({ payment_channel: '10' });

@@ -4,6 +4,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { busyIcon } from '../../../core/widgets/busy_icon';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
@@ -75,7 +76,7 @@ export function AuthPage() {
                 accessibilityLabel="Email"
                 value={form.email}
                 onChangeText={(email) => setForm((current) => ({ ...current, email }))}
-                left={<TextInput.Icon icon="email-outline" {...decorative} />}
+                left={<TextInput.Icon icon="email-outline" {...decorativeIconProps} />}
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -95,7 +96,7 @@ export function AuthPage() {
                 accessibilityLabel="Mot de passe"
                 value={form.password}
                 onChangeText={(password) => setForm((current) => ({ ...current, password }))}
-                left={<TextInput.Icon icon="lock-outline" {...decorative} />}
+                left={<TextInput.Icon icon="lock-outline" {...decorativeIconProps} />}
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -123,16 +124,6 @@ export function AuthPage() {
     </ScrollView>
   );
 }
-
-// The field's icons only decorate it (its label names it), but Paper draws them as buttons:
-// out of the accessibility tree and of the tab order, on the phone and on the web.
-const decorative = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  accessibilityElementsHidden: true,
-  'aria-hidden': true,
-  tabIndex: -1,
-} as const;
 
 function FieldError({ message }: { message: string | null }) {
   if (message === null) return null;

@@ -23,6 +23,7 @@ import { useMounted } from '../../../core/hooks/use_mounted';
 import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
+import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
@@ -278,7 +279,7 @@ function _SearchAndFilters(props: _FilterCardProps) {
           onSubmitEditing={props.onSubmitSearch}
           returnKeyType="search"
           enterKeyHint="search"
-          left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
+          left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
         />
         <View
           testID="catalog-dropdowns"
@@ -442,13 +443,3 @@ const styles = StyleSheet.create({
   tileButtons: { flexDirection: 'row', gap: 6 },
   tileButtonLabel: { fontSize: 12.5, marginHorizontal: 6 },
 });
-
-// The field's magnifier only decorates it, but Paper draws it as a button: out of the
-// accessibility tree and of the tab order, on the phone and on the web.
-const decorativeIcon = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  accessibilityElementsHidden: true,
-  'aria-hidden': true,
-  tabIndex: -1,
-} as const;

@@ -12,6 +12,7 @@ import {
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
@@ -94,7 +95,7 @@ export function SearchPage() {
           onSubmitEditing={() => _runSearch(searchText)}
           returnKeyType="search"
           enterKeyHint="search"
-          left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
+          left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
         />
         <View style={styles.buttons}>
           <Button mode="outlined" style={styles.equalWidth} disabled={isSearching} onPress={clear}>
@@ -187,13 +188,3 @@ const styles = StyleSheet.create({
   resultHeader: { fontWeight: 'bold', marginTop: 4 },
   rowActions: { flexDirection: 'row', gap: 4, alignItems: 'center' },
 });
-
-// The field's magnifier only decorates it, but Paper draws it as a button: out of the
-// accessibility tree and of the tab order, on the phone and on the web.
-const decorativeIcon = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  accessibilityElementsHidden: true,
-  'aria-hidden': true,
-  tabIndex: -1,
-} as const;
