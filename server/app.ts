@@ -28,6 +28,11 @@ export type DemoServerOptions = {
   updateAvailable?: boolean;
   /** Make the offered update mandatory. */
   forceUpdate?: boolean;
+  /**
+   * The offered package's absolute address. Without it the offer points at this server, over
+   * plain http when the server is, which the app does not accept for a package.
+   */
+  updateDownloadUrl?: string;
   /** Enable the /__admin/ routes (faults, request log, reset). */
   testFaults?: boolean;
   /** Folder of the web export to serve at "/". */
@@ -204,13 +209,13 @@ export function createDemoApp(options: DemoServerOptions = {}) {
   const state = new DemoState(options.sessionTtlSeconds ?? 3600, now, catalog);
   const faults = new FaultBoard();
   // The update offer starts from the options; tests switch it at run time.
-  const startOffer = {
+  type UpdateOffer = { available: boolean; force: boolean; downloadUrl?: string };
+  const startOffer: UpdateOffer = {
     available: options.updateAvailable === true,
     force: options.forceUpdate === true,
+    ...(options.updateDownloadUrl !== undefined ? { downloadUrl: options.updateDownloadUrl } : {}),
   };
-  const updateOffer: { available: boolean; force: boolean; downloadUrl?: string } = {
-    ...startOffer,
-  };
+  const updateOffer: UpdateOffer = { ...startOffer };
   const app = new Hono<Env>();
 
   if (options.testFaults) {

@@ -18,6 +18,7 @@ export function parseServerArgs(argv: string[], env: Record<string, string | und
       'update-available': { type: 'boolean' },
       'force-update': { type: 'boolean' },
       'catalog-size': { type: 'string' },
+      'update-download-url': { type: 'string' },
     },
     strict: true,
   });
@@ -31,6 +32,10 @@ export function parseServerArgs(argv: string[], env: Record<string, string | und
   if (!/^\d+$/.test(sizeText.trim()) || catalogSize > maxCatalogSize) {
     throw new Error(`Invalid catalog size: ${sizeText} (a whole number up to ${maxCatalogSize})`);
   }
+  const updateDownloadUrl = values['update-download-url'] ?? env.DEMO_UPDATE_DOWNLOAD_URL;
+  if (updateDownloadUrl !== undefined && !/^https?:\/\/\S+$/.test(updateDownloadUrl)) {
+    throw new Error(`Invalid update download address: ${updateDownloadUrl} (an http(s) address)`);
+  }
   return {
     host: values.host ?? env.HOST ?? '127.0.0.1',
     port,
@@ -38,6 +43,7 @@ export function parseServerArgs(argv: string[], env: Record<string, string | und
     testFaults: values['test-faults'] === true || isOn(env.DEMO_TEST_FAULTS),
     updateAvailable: values['update-available'] === true || isOn(env.DEMO_UPDATE_AVAILABLE),
     forceUpdate: values['force-update'] === true || isOn(env.DEMO_FORCE_UPDATE),
+    updateDownloadUrl,
     catalogSize,
   };
 }

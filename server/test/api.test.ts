@@ -481,6 +481,23 @@ describe('app update', () => {
       await offering.close();
     }
   });
+
+  it('points the offer at the download address it is given', async () => {
+    const url = 'https://downloads.example.com/riziro-darazoz.apk';
+    const offering = await startDemoServer({
+      port: 0,
+      updateAvailable: true,
+      updateDownloadUrl: url,
+    });
+    try {
+      const answer = (await (
+        await fetch(`${offering.url}/api/v1/app-update?current_version=1.0.15`)
+      ).json()) as Record<string, unknown>;
+      assert.equal(answer.apk_download_url, url);
+    } finally {
+      await offering.close();
+    }
+  });
 });
 
 describe('padded catalog', () => {

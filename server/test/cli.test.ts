@@ -22,7 +22,17 @@ describe('server command line', () => {
         ],
         [['--catalog-size', '80'], {}, { catalogSize: 80 }],
         [[], { DEMO_CATALOG_SIZE: '120' }, { catalogSize: 120 }],
-        [[], {}, { catalogSize: 0 }],
+        [[], {}, { catalogSize: 0, updateDownloadUrl: undefined }],
+        [
+          ['--update-download-url', 'https://example.com/app.apk'],
+          {},
+          { updateDownloadUrl: 'https://example.com/app.apk' },
+        ],
+        [
+          [],
+          { DEMO_UPDATE_DOWNLOAD_URL: 'https://example.com/a.apk' },
+          { updateDownloadUrl: 'https://example.com/a.apk' },
+        ],
         [
           ['--port', '9001'],
           { PORT: '7000', DEMO_UPDATE_AVAILABLE: '0' },
