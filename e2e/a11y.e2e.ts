@@ -113,17 +113,6 @@ const screens: Screen[] = [
   },
 ];
 
-type AxeNode = { html: string; target: unknown[] };
-
-/**
- * Known, not fixed yet: axe wants a control's visible text inside its name, word for word, and
- * a tab with a count badge shows the count before its label, outside the tab's name ("Panier").
- * Every other node of this rule, and every other rule, still fails the run.
- */
-function isToleratedForNow(rule: string, node: AxeNode): boolean {
-  return rule === 'label-content-name-mismatch' && /^<div [^>]*role="tab"/.test(node.html);
-}
-
 for (const screen of screens) {
   test(`${screen.name}: no serious or critical accessibility violation`, async ({
     page,
@@ -131,15 +120,9 @@ for (const screen of screens) {
   }) => {
     await screen.open(page, request);
     const { violations } = await new AxeBuilder({ page }).analyze();
-    const grave = violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => {
-        const nodes = violation.nodes.filter((node) => !isToleratedForNow(violation.id, node));
-        const tolerated = violation.nodes.length - nodes.length;
-        if (tolerated > 0) console.log(`axe ${screen.name}: ${tolerated} known ${violation.id}`);
-        return { ...violation, nodes };
-      })
-      .filter((violation) => violation.nodes.length > 0);
+    const grave = violations.filter(
+      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+    );
     const report = grave.map(
       (violation) =>
         `${violation.impact} ${violation.id} (${violation.nodes.length}): ${violation.help}\n` +

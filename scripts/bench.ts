@@ -193,8 +193,9 @@ async function openApp(browser: Browser, titles: string[], countCommits = false)
 }
 
 // In-page conditions, read on every DOM change.
+// The cart tab is named "Panier", or "<count> Panier" while it shows a count.
 const cartBadge = () =>
-  (document.querySelector('[role="tab"][aria-label="Panier"]')?.textContent ?? '').replace(
+  (document.querySelector('[role="tab"][aria-label$="Panier"]')?.textContent ?? '').replace(
     /\D/g,
     '',
   );

@@ -69,16 +69,17 @@ async function renderShell() {
   await act(() => Promise.resolve());
 }
 
-const tab = (name: string) => screen.getByRole('tab', { name });
+// A tab showing a count is named with it ("7 Panier"); this finds it by its label either way.
+const tab = (label: string) => screen.getByRole('tab', { name: new RegExp(`^(\\d+ )?${label}$`) });
 
 function badgeTexts(name: string): string[] {
   return within(tab(name))
-    .queryAllByText(/^\d+$/)
-    .map((badge) => String(badge.props.children));
+    .queryAllByText(/^\d+\u200B$/)
+    .map((badge) => String(badge.props.children).replace('\u200B', ''));
 }
 
 function badgeColour(name: string): unknown {
-  const [badge] = within(tab(name)).getAllByText(/^\d+$/);
+  const [badge] = within(tab(name)).getAllByText(/^\d+\u200B$/);
   return StyleSheet.flatten(badge.props.style).backgroundColor;
 }
 
@@ -133,6 +134,9 @@ describe('AppShellPage: sections', () => {
     });
     expect(badgeTexts('Panier')).toEqual(['7']);
     expect(badgeTexts('Favoris')).toEqual(['1']);
+    // Named as drawn, so assistive technology says what the screen shows.
+    expect(screen.getByRole('tab', { name: '7 Panier' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '1 Favoris' })).toBeTruthy();
     expect(badgeColour('Favoris')).toBe('#F44336');
     expect(badgeColour('Panier')).not.toBe('#F44336');
 
@@ -142,6 +146,7 @@ describe('AppShellPage: sections', () => {
     });
     expect(badgeTexts('Panier')).toEqual([]);
     expect(badgeTexts('Favoris')).toEqual([]);
+    expect(screen.getByRole('tab', { name: 'Panier' })).toBeTruthy();
   });
 
   it('redraws the badge, not the section page, on a cart change', async () => {

@@ -278,11 +278,27 @@ type _TabProps = Parameters<
 
 // Paper makes the entries buttons on iOS, and react-native-web drops `accessibilityState`:
 // here they are tabs on every platform, and the browser hears which one is selected.
-function renderTab({ key, route: _route, children, ...props }: _TabProps) {
+function renderTab({ key, route, children, ...props }: _TabProps) {
+  return (
+    <ShellTab key={key} section={route.key as NavSection} {...props}>
+      {children}
+    </ShellTab>
+  );
+}
+
+type _ShellTabProps = Parameters<typeof TouchableRipple>[0] & { section: NavSection };
+
+// A tab that shows a count is named with it, in the order it is drawn ("3 Panier"), so what a
+// screen reader says holds what the screen shows. Only this tab redraws when its count changes.
+function ShellTab({ section, children, ...props }: _ShellTabProps) {
+  const count = useAppStore(countSelectors[section] ?? selectNoCount);
+  const label = props.accessibilityLabel;
+  const name = count > 0 && label !== undefined ? `${count} ${label}` : label;
   return (
     <TouchableRipple
-      key={key}
       {...props}
+      accessibilityLabel={name}
+      aria-label={name}
       accessibilityRole="tab"
       aria-selected={props.accessibilityState?.selected === true}
     >
@@ -290,6 +306,12 @@ function renderTab({ key, route: _route, children, ...props }: _TabProps) {
     </TouchableRipple>
   );
 }
+
+const selectNoCount = () => 0;
+const countSelectors: Partial<Record<NavSection, (store: AppStore) => number>> = {
+  [NavSection.cart]: selectCartCount,
+  [NavSection.favorites]: selectFavoriteCount,
+};
 
 type _ShellBarProps = {
   tabs: readonly _NavTab[];
@@ -337,11 +359,15 @@ function TabBadge({ section }: { section: NavSection }) {
 }
 
 // The theme's own badge colour.
+// A zero-width space ends the number as a word: the tab's text then reads "3 Panier", as its
+// name does, not "3Panier" (the badge and the label are drawn without a space between them).
+const badgeText = (count: number) => `${count}\u200B`;
+
 function CartBadge() {
   const count = useAppStore(selectCartCount);
   return count > 0 ? (
     <Badge size={16} style={styles.badge}>
-      {count}
+      {badgeText(count)}
     </Badge>
   ) : null;
 }
@@ -350,7 +376,7 @@ function FavoritesBadge() {
   const count = useAppStore(selectFavoriteCount);
   return count > 0 ? (
     <Badge size={16} style={[styles.badge, styles.favoritesBadge]}>
-      {count}
+      {badgeText(count)}
     </Badge>
   ) : null;
 }
