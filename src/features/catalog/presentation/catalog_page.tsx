@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -180,7 +180,7 @@ export function CatalogPage() {
   const header = (
     <View>
       <ZemHeader />
-      <_SearchAndFilters
+      <SearchAndFilters
         searchText={searchText}
         onChangeSearchText={setSearchText}
         onSubmitSearch={runCurrentSearch}
@@ -266,8 +266,17 @@ function optionsOf(names: readonly string[]): DropdownOption[] {
 }
 
 /** The filter card: search field, the two drop-downs, reset and filter. */
-function _SearchAndFilters(props: _FilterCardProps) {
+function SearchAndFilters(props: _FilterCardProps) {
   const sideBySide = props.filterLayout === 'sideBySide';
+  // The card redraws on every keystroke in the field; the entries change only with the lists.
+  const categoryOptions = useMemo(
+    () => optionsOf(props.contract.categories),
+    [props.contract.categories],
+  );
+  const rubriqueOptions = useMemo(
+    () => optionsOf(props.contract.rubriques),
+    [props.contract.rubriques],
+  );
   return (
     <ZemCard style={styles.filterCard}>
       <Card.Content style={styles.filterContent}>
@@ -290,7 +299,7 @@ function _SearchAndFilters(props: _FilterCardProps) {
             <ZemDropdown
               label="Categorie"
               value={props.selectedCategory}
-              options={optionsOf(props.contract.categories)}
+              options={categoryOptions}
               onSelect={props.onSelectCategory}
             />
           </View>
@@ -298,7 +307,7 @@ function _SearchAndFilters(props: _FilterCardProps) {
             <ZemDropdown
               label="Rubrique"
               value={props.selectedRubrique}
-              options={optionsOf(props.contract.rubriques)}
+              options={rubriqueOptions}
               onSelect={props.onSelectRubrique}
             />
           </View>
