@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { tileOpener } from './journey_kit';
+
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/__admin/reset', { data: {} })).ok()).toBe(true);
 });
@@ -12,9 +14,7 @@ test('two favorites marked in the catalog are listed in "Favoris" in marking ord
 
   // The tile's favorite button is the one after its "Acheter".
   const favoriteOf = (title: string) =>
-    page
-      .getByRole('button', { name: title, exact: true })
-      .locator('xpath=following::*[@role="button"][3]');
+    tileOpener(page, title).locator('xpath=following::*[@role="button"][3]');
   await favoriteOf('Riz de la vallée 5 kg').click();
   await expect(page.getByText('Produit ajouté aux favoris.')).toBeVisible();
   await favoriteOf('Riz parfumé 25 kg').click();

@@ -132,9 +132,18 @@ export async function apiSettled(page: Page, quietMs = 2_000): Promise<void> {
   }
 }
 
-/** A catalog tile, found by its product's title: the card around the title's button. */
+/**
+ * The part of a catalog tile that opens its product, found by the product's title: it is named
+ * by what it shows, the title first, then the short text and the price.
+ */
+export function tileOpener(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(\\s|$)`) });
+}
+
+/** A catalog tile, found by its product's title: the card around the part that opens it. */
 export function tile(page: Page, title: string) {
-  return page.getByRole('button', { name: title, exact: true }).locator('xpath=..');
+  return tileOpener(page, title).locator('xpath=..');
 }
 
 export type Product = {

@@ -1,6 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { clearFaults, expect, requestLog, setFault, test, type Fault } from './journey_kit';
+import {
+  clearFaults,
+  expect,
+  requestLog,
+  setFault,
+  test,
+  tileOpener,
+  type Fault,
+} from './journey_kit';
 
 // Every read endpoint answering 200 with a body that is not what the app expects: the app
 // shows its documented fallback or message, stays usable, and nothing reaches the page as an
@@ -182,9 +190,7 @@ const cases: Case[] = [
     check: async (page) => {
       await page.goto('/');
       await expect(page.getByText('1 produits')).toBeVisible();
-      await expect(
-        page.getByRole('button', { name: 'Crème de karité', exact: true }),
-      ).toBeVisible();
+      await expect(tileOpener(page, 'Crème de karité')).toBeVisible();
     },
   },
   ...(['non-JSON', 'empty'] as const).map((body) => ({

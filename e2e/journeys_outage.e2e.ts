@@ -1,5 +1,5 @@
 import { e2eBaseUrl, e2eDeadOrigin, e2eFallbackBaseUrl } from './e2e_settings';
-import { clearFaults, expect, requestLog, setFault, test } from './journey_kit';
+import { clearFaults, expect, requestLog, setFault, test, tileOpener } from './journey_kit';
 
 // The backend out of reach: a first origin that refuses every connection, and a backend that
 // drops every request at start and then comes back.
@@ -25,7 +25,7 @@ test('with its first origin refusing connections, the app loads the catalog from
   await page.goto(e2eFallbackBaseUrl);
   // Five attempts with four pauses of 900 ms on the dead origin, for each of the two requests.
   await expect(page.getByText('43 produits')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('button', { name: 'Riz parfumé 25 kg', exact: true })).toBeVisible();
+  await expect(tileOpener(page, 'Riz parfumé 25 kg')).toBeVisible();
 
   const count = (paths: string[], path: string) => paths.filter((p) => p === path).length;
   expect(count(refused, 'catalog')).toBe(5);

@@ -41,10 +41,12 @@ import {
 } from './cart_actions';
 import {
   filterLayoutFor,
+  fittedLabelFontSize,
   gridCellSize,
   gridGap,
   gridSidePadding,
   productCountText,
+  tileLabelFontSize,
   withRetries,
 } from './catalog_rules';
 import { ProductPicture } from './product_picture';
@@ -221,11 +223,13 @@ export function CatalogPage() {
 
   return (
     <FlatList
+      // A list cannot change its number of columns in place: a new count makes a new list.
+      key={`grid-${cell.columns}`}
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={products}
       keyExtractor={keyOf}
-      numColumns={2}
+      numColumns={cell.columns}
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
       renderItem={renderTile}
@@ -336,13 +340,18 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const quantity = item.startQuantity;
+  // Both labels at the size at which the longer one fits its half of the row.
+  const cartLabel = tileLabelStyle(
+    fittedLabelFontSize('Acheter', (width - tileInset * 2 - tileButtonGap) / 2 - cartLabelChrome),
+  );
 
   return (
     <ZemCard style={[styles.tile, { width, height }]} contentStyle={styles.tileInner}>
+      {/* Named by its content, title, short text and price, so that a voice user who says
+          what the tile shows reaches it. */}
       <Pressable
         style={styles.tileBody}
         accessibilityRole="button"
-        accessibilityLabel={item.title}
         onPress={() => navigation.push('ProductDetail', { slug: item.slug })}
       >
         <_ProductImage imagePath={item.imagePath} />
@@ -363,7 +372,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
           mode="outlined"
           compact
           style={styles.equalWidth}
-          labelStyle={styles.tileButtonLabel}
+          labelStyle={cartLabel}
           onPress={() => addStartQuantityToCart(item)}
         >
           Panier
@@ -372,7 +381,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
           mode="contained"
           compact
           style={styles.equalWidth}
-          labelStyle={styles.tileButtonLabel}
+          labelStyle={cartLabel}
           onPress={() =>
             void buyAndOpenCheckout(item, {
               quantity,
@@ -385,14 +394,24 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
           Acheter
         </Button>
       </View>
-      <_FavoriteButton item={item} />
+      <_FavoriteButton item={item} width={width} />
     </ZemCard>
   );
 });
 
-const _FavoriteButton = memo(function FavoriteButton({ item }: { item: CatalogItem }) {
+const _FavoriteButton = memo(function FavoriteButton({
+  item,
+  width,
+}: {
+  item: CatalogItem;
+  width: number;
+}) {
   const theme = useZemTheme();
   const favorite = useAppStore((store) => store.isFavorite(item.slug));
+  const label = favorite ? 'Favori ajouté' : 'Ajouter aux favoris';
+  const labelStyle = tileLabelStyle(
+    fittedLabelFontSize(label, width - tileInset * 2 - favoriteLabelChrome),
+  );
 
   const toggleFavorite = () => {
     AppStore.instance.toggleFavoriteItem(item);
@@ -405,13 +424,32 @@ const _FavoriteButton = memo(function FavoriteButton({ item }: { item: CatalogIt
       compact
       icon={favorite ? 'heart' : 'heart-outline'}
       textColor={favorite ? heartRed : theme.colors.primary}
-      labelStyle={styles.tileButtonLabel}
+      labelStyle={labelStyle}
       onPress={toggleFavorite}
     >
-      {favorite ? 'Favori ajouté' : 'Ajouter aux favoris'}
+      {label}
     </Button>
   );
 });
+
+const tileInset = 8;
+const tileButtonGap = 6;
+const tileLabelMargin = 6;
+// What a tile button takes beside its label: the label's margins and the outline's two points.
+const cartLabelChrome = tileLabelMargin * 2 + 2;
+// The favorite button's heart with its margin, and the label's margins.
+const favoriteLabelChrome = 36;
+
+// A smaller label makes a lower button, so a narrow tile keeps room for its price.
+function tileLabelStyle(fontSize: number) {
+  const scale = fontSize / tileLabelFontSize;
+  return {
+    fontSize,
+    lineHeight: Math.round(20 * scale),
+    marginVertical: Math.round(10 * scale),
+    marginHorizontal: tileLabelMargin,
+  };
+}
 
 function _ProductImage({ imagePath }: { imagePath: string }) {
   return <ProductPicture imagePath={imagePath} iconSize={32} style={styles.tileImage} />;
@@ -443,12 +481,12 @@ const styles = StyleSheet.create({
   row: { gap: gridGap, paddingHorizontal: gridSidePadding },
   rowGap: { height: gridGap },
   tile: { overflow: 'hidden' },
-  tileInner: { flex: 1, padding: 8, gap: 4 },
+  tileInner: { flex: 1, padding: tileInset, gap: 4 },
   tileBody: { flex: 1, gap: 4 },
-  tileImage: { flex: 1, borderRadius: 12, minHeight: 40 },
+  // The picture gives way first: on a narrow tile the texts and the price keep their lines.
+  tileImage: { flex: 1, borderRadius: 12, minHeight: 0 },
   tileTitle: { fontWeight: 'bold' },
   tileText: { fontSize: 12.5 },
   tilePrice: { fontWeight: '800' },
-  tileButtons: { flexDirection: 'row', gap: 6 },
-  tileButtonLabel: { fontSize: 12.5, marginHorizontal: 6 },
+  tileButtons: { flexDirection: 'row', gap: tileButtonGap },
 });

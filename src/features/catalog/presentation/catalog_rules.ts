@@ -14,11 +14,48 @@ export function productCountText(count: number): string {
 export const gridGap = 10;
 export const gridSidePadding = 14;
 const cellWidthToHeight = 0.56;
+const phoneColumns = 2;
+const widestTile = 260;
 
-/** The size of one grid cell: two columns with a gap between them, 0.56 wide for 1 high. */
-export function gridCellSize(listWidth: number): { width: number; height: number } {
-  const width = Math.max(0, (listWidth - 2 * gridSidePadding - gridGap) / 2);
-  return { width, height: width / cellWidthToHeight };
+/**
+ * The grid's columns: two on a phone, and on a wider window as many as keep a tile at most 260
+ * wide. A third column comes once two would pass 260, so a tile is then at least 170 wide.
+ */
+export function gridColumnsFor(listWidth: number): number {
+  const available = listWidth - 2 * gridSidePadding;
+  if (!(available > 0)) return phoneColumns;
+  return Math.max(phoneColumns, Math.ceil((available + gridGap) / (widestTile + gridGap)));
+}
+
+/** The grid's columns and the size of one cell: 0.56 wide for 1 high, 10 between cells. */
+export function gridCellSize(listWidth: number): {
+  columns: number;
+  width: number;
+  height: number;
+} {
+  const columns = gridColumnsFor(listWidth);
+  const width = Math.max(0, (listWidth - 2 * gridSidePadding - (columns - 1) * gridGap) / columns);
+  return { columns, width, height: width / cellWidthToHeight };
+}
+
+export const tileLabelFontSize = 12.5;
+const smallestLabelFontSize = 10;
+// Widths in ems of the button font (medium weight, as Roboto draws it), a little generous so
+// that another sans-serif also fits: a letter, and a space.
+const letterEms = 0.53;
+const spaceEms = 0.26;
+
+/**
+ * The font size at which `label` fits on one line in `room` points: the tile's own size when
+ * there is room, smaller on a narrow tile, never below 10 (the button then cuts the label).
+ */
+export function fittedLabelFontSize(label: string, room: number): number {
+  const spaces = label.split(' ').length - 1;
+  const ems = (label.length - spaces) * letterEms + spaces * spaceEms;
+  if (!(ems > 0) || !(room > 0)) return smallestLabelFontSize;
+  // Half points, rounded down, so that the label never ends up wider than its room.
+  const fitting = Math.floor((room / ems) * 2) / 2;
+  return Math.min(tileLabelFontSize, Math.max(smallestLabelFontSize, fitting));
 }
 
 /**

@@ -174,8 +174,8 @@ function _RelatedTile({ item, onOpen }: { item: CatalogItem; onOpen: () => void 
       <List.Item
         title={item.title}
         description={item.priceDisplay}
+        // Named by what it shows, title and price, as the catalog's tiles are.
         accessibilityRole="button"
-        accessibilityLabel={item.title}
         onPress={onOpen}
         left={() => (
           <ProductPicture imagePath={item.imagePath} iconSize={20} style={styles.relatedImage} />
