@@ -3,18 +3,12 @@ import { Suspense } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { deferred } from '../../test/deferred';
 import { ZemTheme } from '../theme/zem_theme';
 import { lazyPage, PageLoading } from './page_loading';
 
 function SamplePage({ label }: { label: string }) {
   return <Text>{label}</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
 }
 
 function show(Page: typeof SamplePage) {
