@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { deferred } from '../../test/deferred';
-import { ZemTheme } from '../theme/zem_theme';
+import { renderWithTheme } from '../../test/render_with_theme';
 import { lazyPage, PageLoading } from './page_loading';
 
 function SamplePage({ label }: { label: string }) {
@@ -12,12 +11,10 @@ function SamplePage({ label }: { label: string }) {
 }
 
 function show(Page: typeof SamplePage) {
-  return render(
-    <PaperProvider theme={ZemTheme.light()}>
-      <Suspense fallback={<PageLoading />}>
-        <Page label="Page chargée" />
-      </Suspense>
-    </PaperProvider>,
+  return renderWithTheme(
+    <Suspense fallback={<PageLoading />}>
+      <Page label="Page chargée" />
+    </Suspense>,
   );
 }
 
