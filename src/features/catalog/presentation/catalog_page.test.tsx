@@ -4,18 +4,14 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { CatalogApi, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
-import { deferred } from '../../../state/app_store_test_kit';
+import { deferred } from '../../../test/deferred';
+import { product } from '../../../test/fixtures';
+import { renderPageStack } from '../../../test/page_stack';
+import { resetStoreAfterEach } from '../../../test/store_reset';
 import { CatalogContract } from '../models/catalog_contract';
 import { ProductDetailResponse } from '../models/product_detail_response';
 import type { CatalogItem } from '../models/catalog_item';
 import { CatalogPage } from './catalog_page';
-import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
-import {
-  filterLayoutFor,
-  fittedLabelFontSize,
-  gridCellSize,
-  productCountText,
-} from './catalog_rules';
 
 resetStoreAfterEach();
 
@@ -32,7 +28,7 @@ function stubBackend(products: CatalogItem[] = [riz, pagne]) {
 
 async function openCatalog(products?: CatalogItem[]) {
   const backend = stubBackend(products);
-  renderInStack(CatalogPage);
+  renderPageStack({ shell: CatalogPage });
   await screen.findByRole('button', { name: 'Filtrer' });
   return backend;
 }
@@ -47,61 +43,6 @@ async function choose(label: string, entry: string) {
   await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
 }
 
-describe('catalog rules', () => {
-  it.each([
-    [0, 'stacked'],
-    [519, 'stacked'],
-    [519.5, 'stacked'],
-    [520, 'sideBySide'],
-    [900, 'sideBySide'],
-  ])('at %d points the drop-downs stand %s', (width, layout) => {
-    expect(filterLayoutFor(width)).toBe(layout);
-  });
-
-  it.each([
-    [0, '0 produits'],
-    [1, '1 produits'],
-    [80, '80 produits'],
-  ])('counts %d as %j', (count, text) => {
-    expect(productCountText(count)).toBe(text);
-  });
-
-  it.each([
-    // list width, columns, cell width
-    [0, 2, 0], // not measured yet
-    [280, 2, 121],
-    [320, 2, 141],
-    [412, 2, 187],
-    [540, 2, 251], // two cells still at most 260 wide
-    [560, 3, 170.67], // a third column once two would be wider
-    [768, 3, 240],
-    [1024, 4, 241.5],
-    [1366, 5, 259.6],
-    [1920, 8, 227.75],
-  ])('at %d points the grid has %d columns of %s-point cells', (listWidth, columns, width) => {
-    const cell = gridCellSize(listWidth);
-    expect(cell.columns).toBe(columns);
-    expect(cell.width).toBeCloseTo(width, 1);
-    // The row fills the list between its side paddings, with 10 points between cells.
-    if (listWidth > 0)
-      expect(columns * cell.width + (columns - 1) * 10 + 28).toBeCloseTo(listWidth);
-    expect(cell.height * 0.56).toBeCloseTo(cell.width);
-  });
-
-  it.each([
-    // label, room in points, font size
-    ['Acheter', 60, 12.5], // room to spare: the tile's own size
-    ['Acheter', 44.5, 11.5], // a 320-point phone
-    ['Acheter', 35.5, 10], // a 280-point window
-    ['Acheter', 20, 10], // never below 10: the button cuts the label
-    ['Ajouter aux favoris', 89, 10],
-    ['Favori ajouté', 89, 12.5],
-    ['Acheter', 0, 10],
-  ])('%j in %s points is drawn at %s', (label, room, size) => {
-    expect(fittedLabelFontSize(label, room)).toBe(size);
-  });
-});
-
 describe('CatalogPage bootstrap', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -109,7 +50,7 @@ describe('CatalogPage bootstrap', () => {
   it('tries three times 1100 ms apart, without asking for products, then shows the error', async () => {
     const backend = stubBackend();
     backend.contract.mockRejectedValue(new Error('hors ligne'));
-    renderInStack(CatalogPage);
+    renderPageStack({ shell: CatalogPage });
 
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(backend.contract).toHaveBeenCalledTimes(1);
@@ -137,7 +78,7 @@ describe('CatalogPage bootstrap', () => {
   it('shows the content when a later attempt succeeds, never the error view', async () => {
     const backend = stubBackend();
     backend.products.mockRejectedValueOnce(new Error('coupure'));
-    renderInStack(CatalogPage);
+    renderPageStack({ shell: CatalogPage });
 
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByText('Connexion temporairement indisponible.')).toBeNull();
@@ -151,7 +92,7 @@ describe('CatalogPage bootstrap', () => {
 
   it('after a failed retry, a pull-to-refresh still stays on the content', async () => {
     const backend = stubBackend();
-    renderInStack(CatalogPage);
+    renderPageStack({ shell: CatalogPage });
     await act(() => jest.advanceTimersByTimeAsync(0));
     backend.contract.mockRejectedValue(new Error('hors ligne'));
 
