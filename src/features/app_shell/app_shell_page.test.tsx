@@ -201,15 +201,16 @@ describe('AppShellPage: sections', () => {
     expect(mockMounts.cart).toBe(1);
   });
 
-  it('lifts messages above the bar while the shell is in view', async () => {
+  it('lifts messages above the bar and the WhatsApp button while the shell is in view', async () => {
     const insets = jest.spyOn(feedback, 'setFeedbackBottomInset');
     await renderShell();
     const inset = () => insets.mock.calls.at(-1)?.[0];
-    expect(inset()).toBe(80);
+    // The bar's 80, the button's 16 above it and its 56.
+    expect(inset()).toBe(152);
     act(() => navigationRef.navigate('Checkout'));
     expect(inset()).toBe(0);
     act(() => navigationRef.goBack());
-    expect(inset()).toBe(80);
+    expect(inset()).toBe(152);
   });
 });
 

@@ -13,6 +13,7 @@ import { Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native'
 import { Badge, BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper';
 
 import { useMounted } from '../../core/hooks/use_mounted';
+import { feedbackAboveFab, shellFabMargin } from '../../core/layout/shell_metrics';
 import {
   AppFeedbackType,
   setFeedbackBottomInset,
@@ -147,10 +148,10 @@ export function AppShellPage() {
     return () => cancelAnimationFrame(frame);
   }, [isMounted, selectedIndex, shownIndex]);
 
-  // Messages float above the bar while the shell is the page in view.
+  // Messages float above the bar and the WhatsApp button while the shell is the page in view.
   useFocusEffect(
     useCallback(() => {
-      setFeedbackBottomInset(barHeight);
+      setFeedbackBottomInset(barHeight + feedbackAboveFab);
       return () => setFeedbackBottomInset(0);
     }, [barHeight]),
   );
@@ -231,7 +232,7 @@ export function AppShellPage() {
         icon="whatsapp"
         color="#FFFFFF"
         accessibilityLabel={whatsAppLabel}
-        style={[styles.fab, { bottom: barHeight + 16 }]}
+        style={[styles.fab, { bottom: barHeight + shellFabMargin }]}
         onPress={() => void _openWhatsAppComposer(section)}
       />
       {composers.map((composer) => (
@@ -384,7 +385,7 @@ function FavoritesBadge() {
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   body: { flex: 1 },
-  fab: { position: 'absolute', right: 16, backgroundColor: whatsAppGreen },
+  fab: { position: 'absolute', right: shellFabMargin, backgroundColor: whatsAppGreen },
   icon: { width: 24, height: 24 },
   badge: { position: 'absolute', top: -2, left: 16 },
   favoritesBadge: { backgroundColor: favoritesBadgeRed, color: '#FFFFFF' },

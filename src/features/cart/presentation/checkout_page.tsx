@@ -10,6 +10,7 @@ import {
 import { Button, HelperText, Text } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { feedbackClearance } from '../../../core/layout/shell_metrics';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { busyIcon } from '../../../core/widgets/busy_icon';
@@ -262,7 +263,8 @@ function CheckoutTextField({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { paddingBottom: 32 },
+  // Scrolled to its end, the submit button stays clear of the message it may raise.
+  scroll: { paddingBottom: feedbackClearance },
   column: { paddingHorizontal: 16, paddingTop: 20, gap: 12 },
   submit: { marginTop: 8, alignSelf: 'stretch' },
   submitContent: { paddingVertical: 6 },

@@ -1,0 +1,299 @@
+import type { Page } from '@playwright/test';
+
+import {
+  demoClient,
+  expect,
+  fillCheckoutForm,
+  setFault,
+  test,
+  tile,
+  tileOpener,
+} from './journey_kit';
+
+// The layout at a narrow phone, a common phone and a laptop: the tiles' and the bar's buttons
+// inside their boxes, the tiles' labels whole, and the WhatsApp button and the messages on no
+// control.
+
+type Box = { x: number; y: number; width: number; height: number };
+type Placed = { what: string; box: Box };
+
+const sizes = [
+  { width: 320, height: 640 },
+  { width: 412, height: 915 },
+  { width: 1366, height: 768 },
+];
+
+const whatsAppButton = (page: Page) =>
+  page.getByRole('button', { name: 'Contacter le support WhatsApp' });
+
+const firstTitle = 'Riz parfumé 25 kg';
+
+async function selectTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function openCatalog(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText(/^\d+ produits$/)).toBeVisible();
+}
+
+/** What of `inner` lies outside `outer`, by more than half a point, or "" when nothing does. */
+function overflow(inner: Box, outer: Box): string {
+  const sides = [
+    ['left', outer.x - inner.x],
+    ['top', outer.y - inner.y],
+    ['right', inner.x + inner.width - (outer.x + outer.width)],
+    ['bottom', inner.y + inner.height - (outer.y + outer.height)],
+  ] as const;
+  return sides
+    .filter(([, by]) => by > 0.5)
+    .map(([side, by]) => `${side} by ${by.toFixed(1)}`)
+    .join(', ');
+}
+
+function inset(box: Box, by: number): Box {
+  return { x: box.x + by, y: box.y + by, width: box.width - 2 * by, height: box.height - 2 * by };
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const down = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return across > 0.5 && down > 0.5;
+}
+
+/** Every control drawn on screen: its name and its box. */
+function controlsOnScreen(page: Page): Promise<Placed[]> {
+  return page.evaluate(() => {
+    const selector =
+      '[role="button"], [role="tab"], [role="link"], [role="switch"], [role="combobox"], ' +
+      'button, a[href], input, textarea';
+    return [...document.querySelectorAll(selector)]
+      .map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        const what =
+          element.getAttribute('aria-label') ??
+          element.getAttribute('placeholder') ??
+          (element.textContent ?? '').trim().slice(0, 60);
+        const shown =
+          width > 0 &&
+          height > 0 &&
+          style.visibility !== 'hidden' &&
+          y < window.innerHeight &&
+          y + height > 0;
+        return shown ? { what, box: { x, y, width, height } } : null;
+      })
+      .filter((placed) => placed !== null);
+  });
+}
+
+/** Scrolls every scrolling box of the page to its end, as a user reaching the last control. */
+async function scrollToEnd(page: Page) {
+  for (let pass = 0; pass < 3; pass += 1) {
+    // A list draws its last rows once it gets near them, so it is scrolled again after that.
+    await page.evaluate(() => {
+      for (const element of document.querySelectorAll('*')) {
+        const style = getComputedStyle(element);
+        if (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight) {
+          element.scrollTop = element.scrollHeight;
+        }
+      }
+    });
+    await page.waitForTimeout(300);
+  }
+}
+
+async function boxOf(locator: ReturnType<Page['locator']>): Promise<Box> {
+  const box = await locator.boundingBox();
+  expect(box, 'a box on screen').not.toBeNull();
+  return box as Box;
+}
+
+/** The box of the whole message bar showing `text`, once it has grown to its size. */
+async function messageBar(page: Page, text: string): Promise<Box> {
+  const message = page.getByText(text);
+  await expect(message).toBeVisible();
+  await page.waitForTimeout(400);
+  return boxOf(message.locator('xpath=ancestor::*[@aria-live][1]'));
+}
+
+async function expectNothingUnderWhatsApp(page: Page, where: string) {
+  const fab = await boxOf(whatsAppButton(page));
+  const covered = (await controlsOnScreen(page))
+    .filter((control) => control.what !== 'Contacter le support WhatsApp')
+    .filter((control) => overlaps(control.box, fab))
+    .map((control) => control.what);
+  expect(covered, `controls under the WhatsApp button on ${where}`).toEqual([]);
+}
+
+/** Buttons of the first tiles inside their tile, whole labels, the price clear; tabs in the bar. */
+async function expectTilesAndBarInPlace(
+  page: Page,
+  size: { width: number; height: number },
+  mayBeCut: readonly string[] = [],
+) {
+  await openCatalog(page);
+  await expect(tileOpener(page, firstTitle)).toBeVisible();
+  const tiles = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="card-container"]')]
+      .filter((card) => card.querySelector('[data-testid="button-text"]')?.textContent === 'Panier')
+      .slice(0, 6)
+      .map((card) => {
+        const box = (element: Element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return { x, y, width, height };
+        };
+        const opener = card.querySelector('[role="button"]') as HTMLElement;
+        const buttons = [...card.querySelectorAll('[data-testid="button"]')];
+        return {
+          card: box(card),
+          opener: box(opener),
+          // The price is the opener's last line.
+          price: box(opener.lastElementChild as Element),
+          buttons: buttons.map((button) => {
+            const label = button.querySelector('[data-testid="button-text"]') as HTMLElement;
+            return {
+              text: label.textContent ?? '',
+              box: box(button),
+              label: box(label),
+              // A label cut with an ellipsis is wider inside than the box it is drawn in.
+              cut: label.scrollWidth > label.clientWidth + 1,
+            };
+          }),
+        };
+      }),
+  );
+  expect(tiles.length).toBeGreaterThan(0);
+  const faults: string[] = [];
+  for (const [index, drawn] of tiles.entries()) {
+    const tileName = `tile ${index + 1}`;
+    for (const button of drawn.buttons) {
+      const out = overflow(button.box, drawn.card);
+      if (out !== '') faults.push(`${tileName}: "${button.text}" out of its tile (${out})`);
+      // A label keeps a few points from its button's edges.
+      const labelOut = overflow(button.label, inset(button.box, 3));
+      if (labelOut !== '') {
+        faults.push(`${tileName}: "${button.text}" touches its button's edge (${labelOut})`);
+      }
+      if (button.cut && !mayBeCut.includes(button.text)) {
+        faults.push(`${tileName}: "${button.text}" is cut`);
+      }
+      if (overlaps(button.box, drawn.price)) {
+        faults.push(`${tileName}: the price lies under "${button.text}"`);
+      }
+    }
+    const out = overflow(drawn.price, drawn.opener);
+    if (out !== '') faults.push(`${tileName}: the price runs out of the tile's text (${out})`);
+  }
+
+  const bar = await boxOf(page.getByTestId('shell-bar'));
+  const screen = { x: 0, y: 0, width: size.width, height: size.height };
+  for (const tab of await page.getByRole('tab').all()) {
+    const name = (await tab.getAttribute('aria-label')) ?? '';
+    const box = await boxOf(tab);
+    const out = overflow(box, bar) || overflow(box, screen);
+    if (out !== '') faults.push(`tab "${name}" out of the bar (${out})`);
+  }
+  expect(faults).toEqual([]);
+}
+
+const sections: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'Home', open: openCatalog },
+  {
+    name: 'Recherche',
+    open: async (page) => {
+      await page.goto('/');
+      await selectTab(page, 'Recherche');
+      await expect(page.getByText(/^\d+ produits disponibles$/)).toBeVisible();
+    },
+  },
+  {
+    name: 'Favoris',
+    open: async (page) => {
+      await openCatalog(page);
+      await tile(page, firstTitle).getByRole('button', { name: 'Ajouter aux favoris' }).click();
+      await selectTab(page, 'Favoris');
+      await expect(page.getByRole('heading', { name: 'Favoris (1)' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Panier',
+    open: async (page) => {
+      await openCatalog(page);
+      await tile(page, firstTitle).getByRole('button', { name: 'Panier', exact: true }).click();
+      await selectTab(page, 'Panier');
+      await expect(page.getByRole('button', { name: 'Vider le panier local' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Auth',
+    open: async (page) => {
+      await page.goto('/');
+      await selectTab(page, 'Auth');
+      await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Profil',
+    open: async (page) => {
+      await page.goto('/');
+      await selectTab(page, 'Auth');
+      await page.getByLabel('Email').fill(demoClient.email);
+      await page.getByLabel('Mot de passe').fill(demoClient.password);
+      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+    },
+  },
+];
+
+// The narrowest window the tiles are checked at: the labels at their smallest.
+test.describe('280 x 640', () => {
+  test.use({ viewport: { width: 280, height: 640 } });
+  // The long favorite label is cut there rather than drawn below 10 points.
+  test("the tiles' and the bar's buttons lie inside their boxes, the price clear", ({ page }) =>
+    expectTilesAndBarInPlace(page, { width: 280, height: 640 }, ['Ajouter aux favoris']));
+});
+
+for (const size of sizes) {
+  test.describe(`${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test("the tiles' and the bar's buttons lie inside their boxes, labels whole", ({ page }) =>
+      expectTilesAndBarInPlace(page, size));
+
+    for (const section of sections) {
+      test(`${section.name}: scrolled to its end, no control lies under the WhatsApp button`, async ({
+        page,
+      }) => {
+        await section.open(page);
+        await scrollToEnd(page);
+        await expectNothingUnderWhatsApp(page, section.name);
+      });
+    }
+
+    test('a message floats above the WhatsApp button, not on it', async ({ page }) => {
+      await openCatalog(page);
+      await tile(page, firstTitle).getByRole('button', { name: 'Panier', exact: true }).click();
+      const message = await messageBar(page, 'Produit ajouté au panier (Qté 1).');
+      expect(overlaps(message, await boxOf(whatsAppButton(page)))).toBe(false);
+    });
+
+    test('on the order form, a failed order\'s message leaves "Valider la commande" free', async ({
+      page,
+      request,
+    }) => {
+      await setFault(request, { path: 'checkout', status: 500 });
+      await page.goto('/commande');
+      await fillCheckoutForm(page);
+      await scrollToEnd(page);
+      const submit = page.getByRole('button', { name: 'Valider la commande' });
+      await submit.click();
+      const message = await messageBar(
+        page,
+        'Validation de commande impossible. Vérifiez vos informations puis réessayez.',
+      );
+      expect(overlaps(message, await boxOf(submit))).toBe(false);
+    });
+  });
+}
