@@ -13,6 +13,7 @@ import { Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native'
 import { Badge, BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper';
 
 import { useMounted } from '../../core/hooks/use_mounted';
+import { PageLoading } from '../../core/widgets/page_loading';
 import {
   AppFeedbackType,
   setFeedbackBottomInset,
@@ -26,40 +27,17 @@ import { installedAppVersion } from './installed_version';
 import { NavSection } from './nav_section';
 import { WhatsAppComposer, whatsAppGreen } from './whatsapp_composer';
 import { buildWhatsAppTemplate, composerTitleFor, whatsAppLink } from './whatsapp_message';
-
-import { lazyPage, PageLoading } from '../../core/widgets/page_loading';
+// Home is the first screen; on the web each other page (and the update prompt) comes as a
+// script of its own, fetched when first shown (pages.web.ts).
+import {
+  AppUpdatePrompt,
+  AuthPage,
+  CartPage,
+  FavoritesPage,
+  ProfilePage,
+  SearchPage,
+} from '../../navigation/pages';
 import { HomePage } from '../home/presentation/home_page';
-
-// The sections' pages, in one place. Home is the first screen; on the web each other page
-// (and the update prompt) comes as a script of its own, fetched when first shown. On a phone
-// the bundle is local: the pages load with it (Metro drops the branch that a platform does not
-// take, so the web bundle holds no `require` of them).
-/* eslint-disable @typescript-eslint/no-require-imports */
-const AuthPage: typeof import('../auth/presentation/auth_page').AuthPage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('../auth/presentation/auth_page'), 'AuthPage')
-    : require('../auth/presentation/auth_page').AuthPage;
-const CartPage: typeof import('../cart/presentation/cart_page').CartPage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('../cart/presentation/cart_page'), 'CartPage')
-    : require('../cart/presentation/cart_page').CartPage;
-const FavoritesPage: typeof import('../favorites/presentation/favorites_page').FavoritesPage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('../favorites/presentation/favorites_page'), 'FavoritesPage')
-    : require('../favorites/presentation/favorites_page').FavoritesPage;
-const ProfilePage: typeof import('../profile/presentation/profile_page').ProfilePage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('../profile/presentation/profile_page'), 'ProfilePage')
-    : require('../profile/presentation/profile_page').ProfilePage;
-const SearchPage: typeof import('../search/presentation/search_page').SearchPage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('../search/presentation/search_page'), 'SearchPage')
-    : require('../search/presentation/search_page').SearchPage;
-const AppUpdatePrompt: typeof import('./app_update_prompt').AppUpdatePrompt =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('./app_update_prompt'), 'AppUpdatePrompt')
-    : require('./app_update_prompt').AppUpdatePrompt;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const sectionPages: Record<NavSection, ComponentType> = {
   [NavSection.home]: HomePage,
