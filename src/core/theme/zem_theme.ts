@@ -24,6 +24,32 @@ export type ZemTokens = {
   fieldPadding: { horizontal: 14; vertical: 12 };
 };
 
+/**
+ * Spacing steps the screens share, the same in both modes (so that module-level style sheets can
+ * use them).
+ */
+export const zemSpace = {
+  tight: 4,
+  small: 8,
+  gap: 10,
+  medium: 12,
+  compact: 14,
+  gutter: 16,
+  wide: 20,
+  roomy: 24,
+} as const;
+
+/** Text styles beside Paper's variants, the same in both modes. */
+export const zemType = {
+  /** A page's or a product's title. */
+  pageHeading: { fontSize: 24, fontWeight: '800' },
+  /** A sub-heading inside a page (the related products). */
+  sectionHeading: { fontSize: 20, fontWeight: '800' },
+  /** A name or a price that stands out from the lines around it. */
+  price: { fontSize: 18, fontWeight: '800' },
+  emphasis: { fontSize: 16, fontWeight: '700' },
+} as const;
+
 export type ZemThemeData = MD3Theme & { zem: ZemTokens; navigation: NavigationTheme };
 
 type Brightness = 'light' | 'dark';

@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Button, IconButton, List, Text, Tooltip } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { EmptyCard } from '../../../core/widgets/empty_card';
+import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
-import { ZemHeader } from '../../../core/widgets/zem_header';
-import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { CatalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -38,40 +39,30 @@ export function CartPage() {
   };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.zem.pageBackground }}
-      contentContainerStyle={styles.scroll}
-    >
-      <ZemHeader />
-      <View style={styles.column}>
-        <Text variant="headlineSmall" accessibilityRole="header">
-          Panier
-        </Text>
-        {lines.length === 0 ? (
-          <ZemCard>
-            <Card.Content>
-              <Text variant="bodyLarge">Votre panier local est vide pour le moment.</Text>
-            </Card.Content>
-          </ZemCard>
-        ) : (
-          <>
-            {lines.map((line) => (
-              <CartLineRow key={line.slug} line={line} />
-            ))}
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              La synchronisation du panier se fait automatiquement en arrière-plan à chaque
-              modification.
-            </Text>
-            <Button mode="contained" icon="credit-card-outline" onPress={() => void goToCheckout()}>
-              Passer au checkout
-            </Button>
-            <Button mode="outlined" onPress={() => AppStore.instance.clearCartLocal()}>
-              Vider le panier local
-            </Button>
-          </>
-        )}
-      </View>
-    </ScrollView>
+    <SectionScroll bodyStyle={styles.column}>
+      <Text variant="headlineSmall" accessibilityRole="header">
+        Panier
+      </Text>
+      {lines.length === 0 ? (
+        <EmptyCard variant="bodyLarge" message="Votre panier local est vide pour le moment." />
+      ) : (
+        <>
+          {lines.map((line) => (
+            <CartLineRow key={line.slug} line={line} />
+          ))}
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            La synchronisation du panier se fait automatiquement en arrière-plan à chaque
+            modification.
+          </Text>
+          <Button mode="contained" icon="credit-card-outline" onPress={() => void goToCheckout()}>
+            Passer au checkout
+          </Button>
+          <Button mode="outlined" onPress={() => AppStore.instance.clearCartLocal()}>
+            Vider le panier local
+          </Button>
+        </>
+      )}
+    </SectionScroll>
   );
 }
 
@@ -148,8 +139,12 @@ function _CartItemImage({ imagePath }: { imagePath: string }) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: shellFabClearance },
-  column: { paddingHorizontal: 16, paddingTop: 20, gap: 12 },
+  column: {
+    paddingHorizontal: zemSpace.gutter,
+    paddingTop: zemSpace.wide,
+    paddingBottom: 0,
+    gap: zemSpace.medium,
+  },
   thumbnailSlot: { justifyContent: 'center' },
   thumbnail: {
     width: thumbnailSize,

@@ -24,6 +24,7 @@ import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
+import { StatusView } from '../../../core/widgets/status_view';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
@@ -156,24 +157,15 @@ export function CatalogPage() {
     [cell.width, cell.height],
   );
 
-  if (view === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Chargement" />
-      </View>
-    );
-  }
+  if (view === 'loading') return <StatusView status="loading" />;
   if (view === 'error') {
     return (
-      <View style={[styles.centre, styles.errorView]}>
-        <Text style={styles.errorTitle}>Connexion temporairement indisponible.</Text>
-        <Text style={styles.centredText}>
-          Vérifiez votre réseau mobile puis appuyez sur Réessayer.
-        </Text>
-        <Button mode="contained" icon="refresh" onPress={() => void _retryBootstrap()}>
-          Réessayer
-        </Button>
-      </View>
+      <StatusView
+        status="error"
+        title="Connexion temporairement indisponible."
+        message="Vérifiez votre réseau mobile puis appuyez sur Réessayer."
+        onRetry={() => void _retryBootstrap()}
+      />
     );
   }
 
@@ -418,10 +410,6 @@ function _ProductImage({ imagePath }: { imagePath: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorView: { gap: 12, paddingHorizontal: 24 },
-  errorTitle: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  centredText: { textAlign: 'center' },
   list: { flex: 1 },
   listContent: { paddingBottom: shellFabClearance },
   filterCard: { marginHorizontal: gridSidePadding, marginTop: 14 },

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, List, Text } from 'react-native-paper';
+import { Button, Card, Icon, List, Text } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
+import { StatusView } from '../../../core/widgets/status_view';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemLogo } from '../../../core/widgets/zem_logo';
@@ -63,13 +64,9 @@ export function ProductDetailPage({ slug }: { slug: string }) {
         }
       />
       {state.status === 'loading' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Chargement" />
-        </View>
+        <StatusView status="loading" />
       ) : state.status === 'failed' ? (
-        <View style={styles.centre}>
-          <Text style={styles.centredText}>{detailErrorText(state.error)}</Text>
-        </View>
+        <StatusView status="error" message={detailErrorText(state.error)} />
       ) : (
         <DetailContent response={state.response} />
       )}
@@ -204,8 +201,6 @@ function _MetaChip({ icon, label }: { icon: string; label: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   logo: { marginRight: 10 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   content: { padding: 14, gap: 14 },
   productCard: { borderRadius: 18, borderWidth: 1, borderColor: '#D9C9AA' },
   productContent: { gap: 10, alignItems: 'flex-start' },

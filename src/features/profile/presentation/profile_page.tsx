@@ -1,14 +1,13 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
+import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
-import { ZemHeader } from '../../../core/widgets/zem_header';
-import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useAppNavigation, type ProfileSectionName } from '../../../navigation/app_routes';
 import { CatalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -49,38 +48,30 @@ export function ProfilePage() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
-      <ZemHeader />
-      <View style={styles.body}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Profil
-        </Text>
-        <ZemCard>
-          <View style={styles.card}>
-            <ProfileAvatar photoUrl={photoUrl} />
-            <Text style={styles.name}>{orFallback(fullName, 'Client connecté')}</Text>
-            <Text style={styles.email}>{orFallback(email, 'Email indisponible')}</Text>
-            <Divider style={styles.divider} />
-            {quickLinks.map((link) => (
-              <ProfileQuickLink
-                key={link.section}
-                icon={link.icon}
-                label={link.label}
-                onTap={() => _openSection(link.section)}
-              />
-            ))}
-            <Button
-              mode="outlined"
-              icon="logout"
-              onPress={() => void logout()}
-              style={styles.logout}
-            >
-              Se déconnecter
-            </Button>
-          </View>
-        </ZemCard>
-      </View>
-    </ScrollView>
+    <SectionScroll variant="panel">
+      <Text style={styles.heading} accessibilityRole="header">
+        Profil
+      </Text>
+      <ZemCard>
+        <View style={styles.card}>
+          <ProfileAvatar photoUrl={photoUrl} />
+          <Text style={styles.name}>{orFallback(fullName, 'Client connecté')}</Text>
+          <Text style={styles.email}>{orFallback(email, 'Email indisponible')}</Text>
+          <Divider style={styles.divider} />
+          {quickLinks.map((link) => (
+            <ProfileQuickLink
+              key={link.section}
+              icon={link.icon}
+              label={link.label}
+              onTap={() => _openSection(link.section)}
+            />
+          ))}
+          <Button mode="outlined" icon="logout" onPress={() => void logout()} style={styles.logout}>
+            Se déconnecter
+          </Button>
+        </View>
+      </ZemCard>
+    </SectionScroll>
   );
 }
 
@@ -150,8 +141,6 @@ function ProfileQuickLink({
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: shellFabClearance },
-  body: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16, gap: 8 },
   heading: { fontSize: 24, fontWeight: '800' },
   card: { padding: 16 },
   avatar: {
