@@ -22,6 +22,33 @@ export type ZemTokens = {
   fieldOutlineFocused: string;
   fieldOutlineFocusedWidth: 1.2;
   fieldPadding: { horizontal: 14; vertical: 12 };
+  /** The company's green: the header's light end, the icons on beige. */
+  brandGreen: string;
+  /** The header's dark end. */
+  brandGreenDeep: string;
+  /** Text on the header's green. */
+  onBrand: string;
+  onBrandMuted: string;
+  /** A marked favorite's heart. */
+  heartRed: string;
+  favoritesBadge: string;
+  onFavoritesBadge: string;
+  whatsAppGreen: string;
+  onWhatsApp: string;
+  /** The short messages' backgrounds, by kind, and their text. */
+  messageSuccess: string;
+  messageError: string;
+  onMessage: string;
+  /** The warm beige behind product pictures and their chips, and text on it. */
+  pictureBackground: string;
+  onPicture: string;
+  /** The product page's card edge and the plate behind its logo. */
+  productCardBorder: string;
+  logoPlate: string;
+  /** Behind a profile photo while it loads, or when it fails. */
+  photoBackground: string;
+  /** Behind a cart line's round thumbnail: a grey that reads on light and dark cards alike. */
+  thumbnailBackground: string;
 };
 
 /**
@@ -54,6 +81,29 @@ export type ZemThemeData = MD3Theme & { zem: ZemTokens; navigation: NavigationTh
 
 type Brightness = 'light' | 'dark';
 
+// The same in both modes for now; they sit beside the per-mode tokens so that a mode can
+// differ (a red that keeps its contrast on dark cards, say) without touching the screens.
+const brandColours = {
+  brandGreen: '#0B6B4B',
+  brandGreenDeep: '#064E36',
+  onBrand: '#FFFFFF',
+  onBrandMuted: 'rgba(255, 255, 255, 0.7)',
+  heartRed: '#C62828',
+  favoritesBadge: '#F44336',
+  onFavoritesBadge: '#FFFFFF',
+  whatsAppGreen: '#25D366',
+  onWhatsApp: '#FFFFFF',
+  messageSuccess: '#1B5E20',
+  messageError: '#B71C1C',
+  onMessage: '#FFFFFF',
+  pictureBackground: '#F6F2E8',
+  onPicture: '#1F2A24',
+  productCardBorder: '#D9C9AA',
+  logoPlate: '#F2E8CF',
+  photoBackground: '#EEEEEE',
+  thumbnailBackground: 'rgba(127, 127, 127, 0.18)',
+} as const;
+
 const fixedColours = {
   light: {
     primary: 0xff0b6b4b,
@@ -61,11 +111,11 @@ const fixedColours = {
     surface: 0xffffffff,
     tokens: {
       pageBackground: '#F4F7F4',
-      appBarBackground: '#0B6B4B',
+      appBarBackground: brandColours.brandGreen,
       cardColor: '#FFFFFF',
       fieldFill: '#FFFFFF',
       fieldOutline: 'rgba(11, 107, 75, 0.22)',
-      fieldOutlineFocused: '#0B6B4B',
+      fieldOutlineFocused: brandColours.brandGreen,
     },
   },
   dark: {
@@ -157,8 +207,9 @@ function build(brightness: Brightness): ZemThemeData {
   };
 
   const zem: ZemTokens = {
+    ...brandColours,
     ...fixed.tokens,
-    appBarForeground: '#FFFFFF',
+    appBarForeground: brandColours.onBrand,
     cardElevation: 1,
     cardRadius: 18,
     fieldRadius: 14,

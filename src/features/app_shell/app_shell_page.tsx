@@ -13,6 +13,7 @@ import { Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native'
 import { Badge, BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper';
 
 import { useMounted } from '../../core/hooks/use_mounted';
+import { useZemTheme } from '../../core/theme/use_zem_theme';
 import { PageLoading } from '../../core/widgets/page_loading';
 import {
   AppFeedbackType,
@@ -25,7 +26,7 @@ import { useAppStore } from '../../state/use_app_store';
 import { isSafeDownloadUrl, shouldOfferUpdate } from './app_update_rules';
 import { installedAppVersion } from './installed_version';
 import { NavSection } from './nav_section';
-import { WhatsAppComposer, whatsAppGreen } from './whatsapp_composer';
+import { WhatsAppComposer } from './whatsapp_composer';
 import { buildWhatsAppTemplate, composerTitleFor, whatsAppLink } from './whatsapp_message';
 // Home is the first screen; on the web each other page (and the update prompt) comes as a
 // script of its own, fetched when first shown (pages.web.ts).
@@ -87,7 +88,6 @@ const profileTab: _NavTab = {
 const guestTabs: readonly _NavTab[] = [...firstTabs, authTab];
 const clientTabs: readonly _NavTab[] = [...firstTabs, profileTab];
 
-const favoritesBadgeRed = '#F44336';
 const whatsAppLabel = 'Contacter le support WhatsApp';
 
 type _OpenComposer = {
@@ -105,6 +105,7 @@ type _UpdatePrompt = { info: AppUpdateInfo; close: () => void };
  */
 export function AppShellPage() {
   const isMounted = useMounted();
+  const { zem } = useZemTheme();
   const isAuthenticated = useAppStore(selectIsAuthenticated);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [barHeight, setBarHeight] = useState(0);
@@ -207,9 +208,9 @@ export function AppShellPage() {
       <_ShellBar tabs={tabs} index={shownIndex} onSelect={selectTab} onLayout={onBarLayout} />
       <FAB
         icon="whatsapp"
-        color="#FFFFFF"
+        color={zem.onWhatsApp}
         accessibilityLabel={whatsAppLabel}
-        style={[styles.fab, { bottom: barHeight + 16 }]}
+        style={[styles.fab, { bottom: barHeight + 16, backgroundColor: zem.whatsAppGreen }]}
         onPress={() => void _openWhatsAppComposer(section)}
       />
       {composers.map((composer) => (
@@ -291,7 +292,7 @@ const countSelectors: Partial<Record<NavSection, (store: AppStore) => number>> =
   [NavSection.favorites]: selectFavoriteCount,
 };
 
-type _ShellBarProps = {
+type ShellBarProps = {
   tabs: readonly _NavTab[];
   index: number;
   onSelect: (index: number) => void;
@@ -300,7 +301,7 @@ type _ShellBarProps = {
 
 // The bar reads no count: each badge reads its own, so a cart or favorite change redraws that
 // badge alone, not the bar with its five entries and their icons.
-const _ShellBar = memo(function ShellBar({ tabs, index, onSelect, onLayout }: _ShellBarProps) {
+const _ShellBar = memo(function ShellBar({ tabs, index, onSelect, onLayout }: ShellBarProps) {
   const selectedKey = tabs[index].key;
   return (
     <View onLayout={onLayout} testID="shell-bar">
@@ -351,9 +352,11 @@ function CartBadge() {
 }
 
 function FavoritesBadge() {
+  const { zem } = useZemTheme();
   const count = useAppStore(selectFavoriteCount);
+  const colours = { backgroundColor: zem.favoritesBadge, color: zem.onFavoritesBadge };
   return count > 0 ? (
-    <Badge size={16} style={[styles.badge, styles.favoritesBadge]}>
+    <Badge size={16} style={[styles.badge, colours]}>
       {badgeText(count)}
     </Badge>
   ) : null;
@@ -362,8 +365,7 @@ function FavoritesBadge() {
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   body: { flex: 1 },
-  fab: { position: 'absolute', right: 16, backgroundColor: whatsAppGreen },
+  fab: { position: 'absolute', right: 16 },
   icon: { width: 24, height: 24 },
   badge: { position: 'absolute', top: -2, left: 16 },
-  favoritesBadge: { backgroundColor: favoritesBadgeRed, color: '#FFFFFF' },
 });

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, IconButton, List, Text, Tooltip } from 'react-native-paper';
 
@@ -107,7 +108,8 @@ const keepRowEnabled = () => undefined;
 const thumbnailSize = 44;
 
 /** A line's round thumbnail; the title beside it names the product, so it stays silent. */
-function _CartItemImage({ imagePath }: { imagePath: string }) {
+const _CartItemImage = memo(function CartItemImage({ imagePath }: { imagePath: string }) {
+  const { zem } = useZemTheme();
   const url = CatalogApi.resolveMediaUrl(imagePath);
   if (url === '') {
     return (
@@ -122,7 +124,7 @@ function _CartItemImage({ imagePath }: { imagePath: string }) {
   }
   return (
     <View
-      style={styles.thumbnail}
+      style={[styles.thumbnail, { backgroundColor: zem.thumbnailBackground }]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
@@ -136,7 +138,7 @@ function _CartItemImage({ imagePath }: { imagePath: string }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: {
@@ -151,8 +153,6 @@ const styles = StyleSheet.create({
     height: thumbnailSize,
     borderRadius: thumbnailSize / 2,
     overflow: 'hidden',
-    // A grey that reads on light and dark cards alike.
-    backgroundColor: 'rgba(127, 127, 127, 0.18)',
   },
   thumbnailImage: { width: '100%', height: '100%' },
 });

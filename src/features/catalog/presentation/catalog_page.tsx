@@ -52,7 +52,6 @@ import { ProductPicture } from './product_picture';
 
 const bootstrapAttempts = 3;
 const bootstrapPauseMs = 1100;
-const heartRed = '#C62828';
 
 type _BootstrapView = 'loading' | 'error' | 'content';
 
@@ -396,7 +395,7 @@ const _FavoriteButton = memo(function FavoriteButton({ item }: { item: CatalogIt
       mode="text"
       compact
       icon={favorite ? 'heart' : 'heart-outline'}
-      textColor={favorite ? heartRed : theme.colors.primary}
+      textColor={favorite ? theme.zem.heartRed : theme.colors.primary}
       labelStyle={styles.tileButtonLabel}
       onPress={toggleFavorite}
     >

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
@@ -16,8 +17,6 @@ import {
 } from '../../catalog/presentation/cart_actions';
 import { ProductRow } from '../../catalog/presentation/product_row';
 
-const heartRed = '#C62828';
-
 const selectFavoriteItems = (store: AppStore) => store.favoriteItems;
 
 /** The marked products, in marking order, as they were when marked. */
@@ -25,6 +24,7 @@ export function FavoritesPage() {
   const favorites = useAppStore(selectFavoriteItems);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  const { zem } = useZemTheme();
 
   const buy = (item: CatalogItem) =>
     buyAndOpenCheckout(item, {
@@ -54,7 +54,7 @@ export function FavoritesPage() {
                   <Tooltip title="Retirer des favoris">
                     <IconButton
                       icon="heart"
-                      iconColor={heartRed}
+                      iconColor={zem.heartRed}
                       accessibilityLabel="Retirer des favoris"
                       onPress={() => AppStore.instance.removeFavorite(item.slug)}
                     />

@@ -5,6 +5,7 @@ import { Button, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemType } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
@@ -102,9 +103,13 @@ function ProfileAvatar({ photoUrl }: { photoUrl: string }) {
 }
 
 function ProfilePhoto({ address }: { address: string }) {
+  const { zem } = useZemTheme();
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[styles.avatar, styles.photoBackground]} testID="profile-avatar-photo">
+    <View
+      style={[styles.avatar, { backgroundColor: zem.photoBackground }]}
+      testID="profile-avatar-photo"
+    >
       {failed ? null : (
         <Image
           source={{ uri: address }}
@@ -141,7 +146,7 @@ function ProfileQuickLink({
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: '800' },
+  heading: zemType.pageHeading,
   card: { padding: 16 },
   avatar: {
     width: avatarRadius * 2,
@@ -151,8 +156,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoBackground: { backgroundColor: '#EEEEEE' },
-  name: { marginTop: 10, fontSize: 16, fontWeight: '700' },
+  name: { ...zemType.emphasis, marginTop: 10 },
   email: { marginTop: 4 },
   divider: { marginTop: 12 },
   quickLink: { paddingLeft: 0, paddingRight: 0 },

@@ -4,6 +4,7 @@ import { Icon, Switch, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemType } from '../../../core/theme/zem_theme';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
@@ -182,7 +183,7 @@ function InfoCard({ title, body }: { title: string; body: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16 },
-  heading: { marginTop: 14, marginBottom: 10, fontSize: 24, fontWeight: '800' },
+  heading: { ...zemType.pageHeading, marginTop: 14, marginBottom: 10 },
   cardGap: { height: 10 },
   infoCard: { padding: 14, gap: 6 },
   infoTitle: { fontWeight: '700' },

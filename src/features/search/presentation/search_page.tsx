@@ -1,16 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  IconButton,
-  Text,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { busyIcon } from '../../../core/widgets/busy_icon';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
@@ -102,11 +96,8 @@ export function SearchPage() {
           mode="contained"
           style={styles.equalWidth}
           disabled={isSearching}
-          icon={
-            isSearching
-              ? () => <ActivityIndicator size={16} color="#FFFFFF" aria-hidden />
-              : 'magnify'
-          }
+          // The progress ring takes the icon's place.
+          icon={isSearching ? busyIcon : 'magnify'}
           onPress={() => _runSearch(searchText)}
         >
           {isSearching ? 'Recherche...' : 'Rechercher'}
