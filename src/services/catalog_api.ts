@@ -7,12 +7,12 @@ import {
   _readApiError,
   _sendWithBaseFallback,
   httpSend,
-  wellFormed,
   type ApiResponse,
   type HttpRequest,
 } from './api_transport';
 import { isJsonObject, jsonBool, jsonInt, jsonText, type JsonObject } from './json_values';
 import { encodeJson, parseOrderedJson } from './ordered_json';
+import { wellFormed } from './well_formed_text';
 
 export { ApiException } from './api_error';
 

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import type { ThemeMode } from '../../state/app_store';
 import { generatedSchemes } from './generated_schemes';
 
 /** Colours and metrics of our own components (cards, fields, app bar), beside the Paper theme. */
@@ -79,8 +80,6 @@ export const zemType = {
 
 export type ZemThemeData = MD3Theme & { zem: ZemTokens; navigation: NavigationTheme };
 
-type Brightness = 'light' | 'dark';
-
 // The same in both modes for now; they sit beside the per-mode tokens so that a mode can
 // differ (a red that keeps its contrast on dark cards, say) without touching the screens.
 const brandColours = {
@@ -152,7 +151,7 @@ function blend(under: number, over: number, alpha: number): string {
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
-function build(brightness: Brightness): ZemThemeData {
+function build(brightness: ThemeMode): ZemThemeData {
   const isDark = brightness === 'dark';
   const fixed = fixedColours[brightness];
   // The seed's tonal-spot scheme, computed at build time (`npm run theme`).
@@ -236,7 +235,7 @@ function build(brightness: Brightness): ZemThemeData {
 
 // Built once: the root view hands the same object down until the mode changes, so a store
 // notification that leaves the mode alone re-renders nothing that reads the theme.
-const themes: Partial<Record<Brightness, ZemThemeData>> = {};
+const themes: Partial<Record<ThemeMode, ZemThemeData>> = {};
 
 export const ZemTheme = {
   light(): ZemThemeData {

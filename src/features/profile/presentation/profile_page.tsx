@@ -9,20 +9,16 @@ import { zemType } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
-import { useAppNavigation, type ProfileSectionName } from '../../../navigation/app_routes';
+import {
+  profileSectionNames,
+  useAppNavigation,
+  type ProfileSectionName,
+} from '../../../navigation/app_routes';
 import { CatalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import { awaitSessionChange } from '../../auth/presentation/session_change';
-
-const quickLinks: readonly { icon: string; label: string; section: ProfileSectionName }[] = [
-  { icon: 'view-dashboard-outline', label: 'Dashboard', section: 'dashboard' },
-  { icon: 'shopping-outline', label: 'Commandes', section: 'commandes' },
-  { icon: 'cash-multiple', label: 'Paiements', section: 'paiements' },
-  { icon: 'history', label: 'Historiques', section: 'historiques' },
-  { icon: 'cog-outline', label: 'Parametres', section: 'parametres' },
-  { icon: 'palette-outline', label: 'Preferences theme', section: 'preferences' },
-];
+import { profileSections } from './profile_sections';
 
 const avatarRadius = 34;
 
@@ -59,12 +55,12 @@ export function ProfilePage() {
           <Text style={styles.name}>{orFallback(fullName, 'Client connecté')}</Text>
           <Text style={styles.email}>{orFallback(email, 'Email indisponible')}</Text>
           <Divider style={styles.divider} />
-          {quickLinks.map((link) => (
+          {profileSectionNames.map((section) => (
             <ProfileQuickLink
-              key={link.section}
-              icon={link.icon}
-              label={link.label}
-              onTap={() => _openSection(link.section)}
+              key={section}
+              icon={profileSections[section].icon}
+              label={profileSections[section].title}
+              onTap={() => _openSection(section)}
             />
           ))}
           <Button mode="outlined" icon="logout" onPress={() => void logout()} style={styles.logout}>
