@@ -203,9 +203,9 @@ export function AppShellPage() {
   return (
     <View style={styles.shell}>
       <View style={styles.body}>
-        <_SectionBody section={section} />
+        <SectionBody section={section} />
       </View>
-      <_ShellBar tabs={tabs} index={shownIndex} onSelect={selectTab} onLayout={onBarLayout} />
+      <ShellBar tabs={tabs} index={shownIndex} onSelect={selectTab} onLayout={onBarLayout} />
       <FAB
         icon="whatsapp"
         color={zem.onWhatsApp}
@@ -242,7 +242,7 @@ const selectCartCount = (store: AppStore) => store.cartCount;
 const selectFavoriteCount = (store: AppStore) => store.favorites.size;
 
 // Only the selected section's page exists; a store change that redraws the bar leaves it be.
-const _SectionBody = memo(function SectionBody({ section }: { section: NavSection }) {
+const SectionBody = memo(function SectionBody({ section }: { section: NavSection }) {
   const Page = sectionPages[section];
   return (
     <Suspense fallback={<PageLoading />}>
@@ -301,7 +301,7 @@ type ShellBarProps = {
 
 // The bar reads no count: each badge reads its own, so a cart or favorite change redraws that
 // badge alone, not the bar with its five entries and their icons.
-const _ShellBar = memo(function ShellBar({ tabs, index, onSelect, onLayout }: ShellBarProps) {
+const ShellBar = memo(function ShellBar({ tabs, index, onSelect, onLayout }: ShellBarProps) {
   const selectedKey = tabs[index].key;
   return (
     <View onLayout={onLayout} testID="shell-bar">
@@ -337,11 +337,11 @@ function TabBadge({ section }: { section: NavSection }) {
   return null;
 }
 
-// The theme's own badge colour.
 // A zero-width space ends the number as a word: the tab's text then reads "3 Panier", as its
 // name does, not "3Panier" (the badge and the label are drawn without a space between them).
 const badgeText = (count: number) => `${count}\u200B`;
 
+// The theme's own badge colour.
 function CartBadge() {
   const count = useAppStore(selectCartCount);
   return count > 0 ? (
