@@ -1,19 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { themeTransitionMs } from './theme_transition_timing';
+import { themeTransitionMs, type ThemeTransitionProps } from './theme_transition_common';
 
 /**
  * Animates a theme change over 200 ms without remounting the tree below: on a phone the old
  * page colour fades out over the re-themed screen (theme_transition.web.tsx in the browser).
  */
-export function ThemeTransition({
-  background,
-  children,
-}: {
-  background: string;
-  children: ReactNode;
-}) {
+export function ThemeTransition({ background, children }: ThemeTransitionProps) {
   const previous = useRef(background);
   const [fading, setFading] = useState<string | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));

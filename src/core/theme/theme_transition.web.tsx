@@ -1,7 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { themeTransitionMs } from './theme_transition_timing';
+import { themeTransitionMs, type ThemeTransitionProps } from './theme_transition_common';
 
 const switchingClass = 'zem-theme-switching';
 
@@ -15,13 +15,7 @@ document.head.appendChild(style);
  * Animates a theme change over 200 ms without remounting the tree below: in the browser a CSS
  * transition is switched on for the length of the change (theme_transition.tsx on a phone).
  */
-export function ThemeTransition({
-  background,
-  children,
-}: {
-  background: string;
-  children: ReactNode;
-}) {
+export function ThemeTransition({ background, children }: ThemeTransitionProps) {
   const previous = useRef(background);
 
   useEffect(() => {

@@ -1,2 +1,0 @@
-/** How long a theme change takes to ease in, on every platform. */
-export const themeTransitionMs = 200;
