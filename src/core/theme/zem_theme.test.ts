@@ -12,7 +12,30 @@ function over(under: string, tint: string, alpha: number): string {
   return `rgb(${ch(16)}, ${ch(8)}, ${ch(0)})`;
 }
 
+// WCAG's contrast ratio of two opaque colours.
+function contrast(first: string, second: string): number {
+  const luminance = (colour: string) => {
+    const value = parseInt(colour.slice(1), 16);
+    const [r, g, b] = [16, 8, 0].map((shift) => {
+      const channel = ((value >> shift) & 0xff) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe('ZemTheme', () => {
+  it.each([
+    ['light', ZemTheme.light],
+    ['dark', ZemTheme.dark],
+  ])('%s theme: the heart red reads at 4.5:1 at least on a card and on the page', (_mode, make) => {
+    const { zem } = make();
+    expect(contrast(zem.heartRed, zem.cardColor)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(zem.heartRed, zem.pageBackground)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it.each([
     [
       'light',

@@ -30,7 +30,7 @@ export type ZemTokens = {
   /** Text on the header's green. */
   onBrand: string;
   onBrandMuted: string;
-  /** A marked favorite's heart. */
+  /** A marked favorite's heart and its label: at least 4.5:1 on the mode's cards. */
   heartRed: string;
   favoritesBadge: string;
   onFavoritesBadge: string;
@@ -87,7 +87,6 @@ const brandColours = {
   brandGreenDeep: '#064E36',
   onBrand: '#FFFFFF',
   onBrandMuted: 'rgba(255, 255, 255, 0.7)',
-  heartRed: '#C62828',
   favoritesBadge: '#F44336',
   onFavoritesBadge: '#FFFFFF',
   whatsAppGreen: '#25D366',
@@ -115,6 +114,8 @@ const fixedColours = {
       fieldFill: '#FFFFFF',
       fieldOutline: 'rgba(11, 107, 75, 0.22)',
       fieldOutlineFocused: brandColours.brandGreen,
+      // 5.6:1 on a white card.
+      heartRed: '#C62828',
     },
   },
   dark: {
@@ -128,6 +129,8 @@ const fixedColours = {
       fieldFill: '#1A2620',
       fieldOutline: 'rgba(255, 255, 255, 0.22)',
       fieldOutlineFocused: '#FFFFFF',
+      // The light mode's red is 2.9:1 on a dark card; this one is 5.5:1 (4.7:1 pressed).
+      heartRed: '#E57373',
     },
   },
 } as const;
