@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { readableColumn } from '../layout/readable_width';
 import { shellFabClearance } from '../layout/shell_metrics';
 import { useZemTheme } from '../theme/use_zem_theme';
 import { zemSpace } from '../theme/zem_theme';
@@ -17,6 +18,7 @@ type Props = {
 /**
  * A section page of the shell: the branded header and the page's column in one scroll view,
  * ending clear of the WhatsApp button. Taps reach the page's buttons while the keyboard is up.
+ * On a wide window the column keeps a readable width, centred under the full-width header.
  */
 export function SectionScroll({ children, variant = 'list', bodyStyle }: Props) {
   const theme = useZemTheme();
@@ -27,7 +29,7 @@ export function SectionScroll({ children, variant = 'list', bodyStyle }: Props) 
       keyboardShouldPersistTaps="handled"
     >
       <ZemHeader />
-      <View style={[bodies[variant], bodyStyle]}>{children}</View>
+      <View style={[bodies[variant], readableColumn, bodyStyle]}>{children}</View>
     </ScrollView>
   );
 }

@@ -10,6 +10,7 @@ import {
 import { Button, HelperText, Text } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { readableColumn } from '../../../core/layout/readable_width';
 import { feedbackClearance } from '../../../core/layout/shell_metrics';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
@@ -166,7 +167,7 @@ export function CheckoutPage() {
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <ZemHeader />
-          <View style={styles.column}>
+          <View style={[styles.column, readableColumn]}>
             <Text variant="headlineSmall" accessibilityRole="header">
               Finaliser la commande
             </Text>

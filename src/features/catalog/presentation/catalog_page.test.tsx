@@ -15,6 +15,8 @@ import { CatalogPage } from './catalog_page';
 
 resetStoreAfterEach();
 
+const noMatch = 'Aucun produit ne correspond à ces filtres.';
+
 const contract = new CatalogContract(['Alimentation', 'Mode'], ['Promotions', 'Nouveautés']);
 const riz = product('riz', { title: 'Riz parfumé' });
 const pagne = product('pagne', { title: 'Pagne wax' });
@@ -121,7 +123,7 @@ describe('CatalogPage filters', () => {
     });
   });
 
-  it('applies a chosen category only on "Filtrer", and a typed text only on submit', async () => {
+  it('applies a chosen category only on "Filtrer", a typed text only on submit; an empty result says so', async () => {
     const backend = await openCatalog();
     backend.products.mockClear();
 
@@ -139,12 +141,20 @@ describe('CatalogPage filters', () => {
     });
     expect(await screen.findByText('1 produits')).toBeTruthy();
     expect(screen.queryByText('Riz parfumé')).toBeNull();
+    expect(screen.queryByText(noMatch)).toBeNull();
 
     backend.products.mockResolvedValueOnce([]);
     fireEvent(field(), 'submitEditing');
     expect(backend.products).toHaveBeenCalledTimes(2);
     expect(await screen.findByText('0 produits')).toBeTruthy();
     expect(screen.queryByText('Pagne wax')).toBeNull();
+    // An empty result says so under the count.
+    expect(screen.getByText(noMatch)).toBeTruthy();
+
+    backend.products.mockResolvedValueOnce([riz, pagne]);
+    fireEvent.press(screen.getByRole('button', { name: 'Reinitialiser' }));
+    expect(await screen.findByText('2 produits')).toBeTruthy();
+    expect(screen.queryByText(noMatch)).toBeNull();
   });
 
   it('"Reinitialiser" empties the field and both drop-downs and lists everything', async () => {

@@ -25,6 +25,7 @@ import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { StatusView } from '../../../core/widgets/status_view';
+import { EmptyCard } from '../../../core/widgets/empty_card';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
@@ -225,6 +226,7 @@ export function CatalogPage() {
       ItemSeparatorComponent={RowGap}
       renderItem={renderTile}
       ListHeaderComponent={header}
+      ListEmptyComponent={NoMatch}
       refreshing={refreshing}
       onRefresh={() => void refresh()}
       onLayout={(event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width)}
@@ -235,6 +237,15 @@ export function CatalogPage() {
 
 function keyOf(item: CatalogItem, index: number): string {
   return item.slug !== '' ? item.slug : `#${index}`;
+}
+
+// An empty grid says so under its count, as the search page does.
+function NoMatch() {
+  return (
+    <View style={styles.noMatch}>
+      <EmptyCard message="Aucun produit ne correspond à ces filtres." />
+    </View>
+  );
 }
 
 function RowGap() {
@@ -468,6 +479,7 @@ const styles = StyleSheet.create({
   refreshBusy: { margin: 10 },
   row: { gap: gridGap, paddingHorizontal: gridSidePadding },
   rowGap: { height: gridGap },
+  noMatch: { marginHorizontal: gridSidePadding },
   tile: { overflow: 'hidden' },
   tileInner: { flex: 1, padding: tileInset, gap: 4 },
   tileBody: { flex: 1, gap: 4 },

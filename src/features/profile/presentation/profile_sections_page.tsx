@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readableColumn } from '../../../core/layout/readable_width';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemType } from '../../../core/theme/zem_theme';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
@@ -135,10 +136,12 @@ function ProfileSectionScaffold({ title, children }: { title: string; children: 
       <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
         <ScrollView contentContainerStyle={styles.list}>
           <ZemHeader />
-          <Text style={styles.heading} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
+          <View style={readableColumn}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {title}
+            </Text>
+            {children}
+          </View>
         </ScrollView>
       </SafeAreaInsetsContext.Provider>
     </View>
