@@ -263,10 +263,14 @@ for (const size of sizes) {
       expectTilesAndBarInPlace(page, size));
 
     for (const section of sections) {
-      test(`${section.name}: scrolled to its end, no control lies under the WhatsApp button`, async ({
+      test(`${section.name}: no control lies under the WhatsApp button at the end of the page`, async ({
         page,
       }) => {
         await section.open(page);
+        // On a wide window a page's column stays clear of the button before any scroll.
+        if (size.width > 720 && section.name !== 'Home') {
+          await expectNothingUnderWhatsApp(page, `${section.name}, at its top`);
+        }
         await scrollToEnd(page);
         await expectNothingUnderWhatsApp(page, section.name);
       });
