@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config/app_config';
-import type { LocalCartLine } from '../cart/models/local_cart_line';
+import { cartLineLabel, type LocalCartLine } from '../cart/models/local_cart_line';
 import { NavSection } from './nav_section';
 
 /** What the cart template reads from the store; the store itself fits. */
@@ -56,7 +56,7 @@ export async function buildWhatsAppTemplate(
   const total = summary.subtotal ?? 0;
   const labels =
     lines.length > 0
-      ? lines.map((line) => `${line.title} x${line.quantity}`)
+      ? lines.map((line) => cartLineLabel(line.title, line.quantity))
       : await store.fetchCartLineLabelsSnapshot();
 
   const message = [
