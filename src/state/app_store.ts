@@ -321,6 +321,12 @@ export class AppStore {
   ): Promise<CheckoutResult> {
     const ordered = this.cartLines;
     const attempt = this._orderAttemptFor(ordered);
+    // The changes an armed sync would send are in `ordered`, which the order's turn sends.
+    const armed = this._cartSyncTimer !== null;
+    if (armed) {
+      clearTimeout(this._cartSyncTimer!);
+      this._cartSyncTimer = null;
+    }
     const addedMeanwhile = new Map<string, number>();
     this._addedDuringOrders.add(addedMeanwhile);
     try {
@@ -350,6 +356,11 @@ export class AppStore {
       const status = answerStatusOf(error);
       if (status !== undefined && status < 500 && this._orderAttempt === attempt) {
         this._orderAttempt = null;
+      }
+      // The order's turn may have left `ordered` in the backend cart while the device's cart
+      // moved on (another order removed it, say); the next run sends the device's cart.
+      if (armed || cartContent(this.cartLines) !== cartContent(ordered)) {
+        this._triggerBackgroundCartSync();
       }
       throw error;
     } finally {
@@ -499,10 +510,12 @@ export class AppStore {
   }
 
   private _enqueueReplace(): Promise<void> {
-    // The live cart as it is when the turn comes.
-    return this._backendCart.run(() =>
-      this._inSession(() => this._replaceBackendCart(this.cartLines)),
-    );
+    return this._backendCart.run(() => this._inSession(() => this._replaceBackendCartFromLocal()));
+  }
+
+  /** The live cart as it is when the turn comes. */
+  private _replaceBackendCartFromLocal(): Promise<void> {
+    return this._replaceBackendCart(this.cartLines);
   }
 
   private async _replaceBackendCart(lines: readonly LocalCartLine[]): Promise<void> {
