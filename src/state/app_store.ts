@@ -333,8 +333,7 @@ export class AppStore {
       return await this._backendCart.run(() =>
         this._inSession(async () => {
           await this._matchBackendCart(ordered);
-          const retry = attempt.sent;
-          attempt.sent = true;
+          const replayable = attempt.unanswered;
           // Whatever the answer, the backend may have ordered (emptied) its cart by now.
           this._backendCartContent = null;
           const result = await this._authed((token) =>
@@ -343,9 +342,13 @@ export class AppStore {
           if (this._orderAttempt === attempt) this._orderAttempt = null;
           this._removeOrdered(ordered, addedMeanwhile);
           this._notify();
-          // A retried key may have been answered from the backend's replay, which leaves the
-          // lines just sent in its cart.
-          if (this._cartLines.size > 0 || retry) void this._syncCartInBackground();
+          // An attempt before this one may have placed the order, so this answer may be the
+          // backend's replay, which leaves the lines just sent in its cart. A sync armed or
+          // waiting for its turn reads the cart after this removal and sends it.
+          const syncComing = this._cartSyncTimer !== null || this._cartSyncRunning;
+          if ((this._cartLines.size > 0 || replayable) && !syncComing) {
+            void this._syncCartInBackground();
+          }
           return result;
         }),
       );
@@ -354,9 +357,8 @@ export class AppStore {
       // over. Without a settled answer the next tap reuses the key, so a lost answer cannot
       // lead to a second order.
       const status = answerStatusOf(error);
-      if (status !== undefined && status < 500 && this._orderAttempt === attempt) {
-        this._orderAttempt = null;
-      }
+      if (status === undefined || status >= 500) attempt.unanswered = true;
+      else if (this._orderAttempt === attempt) this._orderAttempt = null;
       // The order's turn may have left `ordered` in the backend cart while the device's cart
       // moved on (another order removed it, say); the next run sends the device's cart.
       if (armed || cartContent(this.cartLines) !== cartContent(ordered)) {
@@ -371,7 +373,7 @@ export class AppStore {
   private _orderAttemptFor(lines: readonly LocalCartLine[]): _OrderAttempt {
     const cart = cartContent(lines);
     if (this._orderAttempt?.cart !== cart) {
-      this._orderAttempt = { key: newIdempotencyKey(), cart, sent: false };
+      this._orderAttempt = { key: newIdempotencyKey(), cart, unanswered: false };
     }
     return this._orderAttempt;
   }
@@ -596,7 +598,12 @@ export class AppStore {
   }
 }
 
-type _OrderAttempt = { readonly key: string; readonly cart: string; sent: boolean };
+type _OrderAttempt = {
+  readonly key: string;
+  readonly cart: string;
+  /** An attempt with this key ended without a settled answer: it may have placed the order. */
+  unanswered: boolean;
+};
 
 /** A cart's content, slugs and quantities in cart order, as one comparable text. */
 function cartContent(lines: readonly LocalCartLine[]): string {

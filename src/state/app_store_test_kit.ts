@@ -3,7 +3,12 @@ import { CatalogItem } from '../features/catalog/models/catalog_item';
 import type { CatalogApi, CheckoutResult, MobileSessionAuth } from '../services/catalog_api';
 import type { AppStore } from './app_store';
 
-export type StoreUnderTest = { store: AppStore; api: CatalogApi };
+export type StoreUnderTest = {
+  store: AppStore;
+  api: CatalogApi;
+  /** A client failure for an answer with `status`, as the store's own client module marks it. */
+  answered: (status: number, text?: string) => Error;
+};
 
 /** A new store singleton with its own client instance, so that no state leaks between tests. */
 export function freshStore(): StoreUnderTest {
@@ -13,8 +18,15 @@ export function freshStore(): StoreUnderTest {
     const { AppStore: FreshStore } = require('./app_store') as typeof import('./app_store');
     const { catalogApi } =
       require('../services/catalog_api') as typeof import('../services/catalog_api');
+    const { ApiException, raisedForStatus } =
+      require('../services/api_error') as typeof import('../services/api_error');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    result = { store: FreshStore.instance, api: catalogApi };
+    result = {
+      store: FreshStore.instance,
+      api: catalogApi,
+      answered: (status, text = 'Erreur API.') =>
+        raisedForStatus(new ApiException(`Request failed (${status}): ${text}`), status),
+    };
   });
   return result!;
 }
