@@ -220,7 +220,7 @@ describe('the app client against the demo backend', () => {
     }
 
     /** Waits until the backend cart of the store's session holds the device's cart. */
-    async function backendCartFollows(store: InstanceType<Store['AppStore']>) {
+    async function backendCartFollows(store: Store['AppStore']['instance']) {
       const deadline = Date.now() + 8_000;
       for (;;) {
         const wanted = linesOf(store.cartLines);

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { useMounted } from '../../../core/hooks/use_mounted';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import { shellFabClearance } from '../../../core/layout/shell_metrics';
@@ -9,11 +8,8 @@ import { useAppNavigation } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
-import {
-  addStartQuantityToCart,
-  buyAndOpenCheckout,
-  buyFailedTryLater,
-} from '../../catalog/presentation/cart_actions';
+import { addStartQuantityToCart, buyFailedTryLater } from '../../catalog/presentation/cart_actions';
+import { useBuyNow } from '../../catalog/presentation/use_buy_now';
 import { ProductRow } from '../../catalog/presentation/product_row';
 
 const heartRed = '#C62828';
@@ -24,15 +20,8 @@ const selectFavoriteItems = (store: AppStore) => store.favoriteItems;
 export function FavoritesPage() {
   const favorites = useAppStore(selectFavoriteItems);
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
-
-  const buy = (item: CatalogItem) =>
-    buyAndOpenCheckout(item, {
-      quantity: item.startQuantity,
-      navigation,
-      isMounted,
-      failureMessage: buyFailedTryLater,
-    });
+  const buyNow = useBuyNow(buyFailedTryLater);
+  const buy = (item: CatalogItem) => buyNow(item, item.startQuantity);
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
