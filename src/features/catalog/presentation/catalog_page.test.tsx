@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { CatalogApi, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -9,7 +9,7 @@ import { CatalogContract } from '../models/catalog_contract';
 import { ProductDetailResponse } from '../models/product_detail_response';
 import type { CatalogItem } from '../models/catalog_item';
 import { CatalogPage } from './catalog_page';
-import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
+import { product, renderInStack, resetStoreAfterEach, stackRouteNames } from './catalog_test_kit';
 import { filterLayoutFor, gridCellSize, productCountText } from './catalog_rules';
 
 resetStoreAfterEach();
@@ -129,6 +129,43 @@ describe('CatalogPage bootstrap', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(screen.getByText('Riz parfumé')).toBeTruthy();
     expect(screen.queryByText('Connexion temporairement indisponible.')).toBeNull();
+  });
+});
+
+/** The width of a tile, read from the nearest view above its title button that sets one. */
+function tileWidth(title: string): number | undefined {
+  let node: { props: { style?: unknown }; parent: unknown } | null = screen.getByRole('button', {
+    name: title,
+  }) as never;
+  while (node !== null) {
+    const width = (StyleSheet.flatten(node.props.style as never) as { width?: unknown } | undefined)
+      ?.width;
+    if (typeof width === 'number') return width;
+    node = node.parent as typeof node;
+  }
+  return undefined;
+}
+
+const layoutOf = (width: number) => ({
+  nativeEvent: { layout: { x: 0, y: 0, width, height: 700 } },
+});
+
+describe('CatalogPage under a pushed page', () => {
+  it('keeps the grid cells when the list is laid out at a width of 0', async () => {
+    await openCatalog();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layoutOf(400));
+    const width = tileWidth('Riz parfumé');
+    expect(width).toBe(gridCellSize(400).width);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layoutOf(0));
+    expect(tileWidth('Riz parfumé')).toBe(width);
+  });
+
+  it('keeps the drop-downs side by side when their card is laid out at a width of 0', async () => {
+    await openCatalog();
+    const dropdowns = () => screen.getByTestId('catalog-dropdowns');
+    fireEvent(dropdowns(), 'layout', layoutOf(600));
+    fireEvent(dropdowns(), 'layout', layoutOf(0));
+    expect(StyleSheet.flatten(dropdowns().props.style)).toMatchObject({ flexDirection: 'row' });
   });
 });
 
@@ -277,6 +314,31 @@ describe('product tile', () => {
     expect(await screen.findByText('Page de paiement')).toBeTruthy();
     expect(sync).toHaveBeenCalledTimes(1);
     expect(AppStore.instance.cartCount).toBe(2);
+  });
+
+  it('"Acheter" opens the checkout even when its tile left the grid during the sync', async () => {
+    const backend = await openCatalog([riz, pagne]);
+    const sync = deferred();
+    jest.spyOn(AppStore.instance, 'syncAllToBackend').mockReturnValue(sync.promise);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Acheter' })[0]);
+    // A filter that leaves the bought product out unmounts its tile; the page stays.
+    backend.products.mockResolvedValue([pagne]);
+    fireEvent.changeText(field(), 'pagne');
+    await act(async () => fireEvent(field(), 'submitEditing'));
+    expect(screen.queryByRole('button', { name: 'Riz parfumé' })).toBeNull();
+    await act(async () => sync.resolve());
+    expect(await screen.findByText('Page de paiement')).toBeTruthy();
+  });
+
+  it('two quick taps on "Acheter" open one checkout page', async () => {
+    await openCatalog([product('mil', { default_quantity: 2 })]);
+    jest.spyOn(AppStore.instance, 'syncAllToBackend').mockResolvedValue();
+    fireEvent.press(screen.getByRole('button', { name: 'Acheter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Acheter' }));
+    await screen.findByText('Page de paiement');
+    await act(() => Promise.resolve());
+    expect(stackRouteNames()).toEqual(['Shell', 'Checkout']);
+    expect(AppStore.instance.cartCount).toBe(4);
   });
 
   it('a failed "Acheter" says so, stays on the catalog and keeps the units in the cart', async () => {

@@ -1,6 +1,6 @@
 // Shared by the catalog browsing screens' tests: a page stack around the screen under test,
 // the message host, and a store put back to empty after each test.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native-paper';
@@ -23,11 +23,18 @@ function CheckoutStandIn() {
   return <Text>Page de paiement</Text>;
 }
 
+const stackRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The route names on the stack of the last `renderInStack`, bottom first. */
+export function stackRouteNames(): string[] {
+  return stackRef.getRootState().routes.map((route) => route.name);
+}
+
 /** Renders `Page` as the first page of a stack that also holds the detail and checkout pages. */
 export function renderInStack(Page: ComponentType) {
   return renderWithTheme(
     <>
-      <NavigationContainer>
+      <NavigationContainer ref={stackRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Shell" component={Page} />
           <Stack.Screen name="ProductDetail" component={DetailScreen} />
