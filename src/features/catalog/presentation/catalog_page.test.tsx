@@ -134,14 +134,12 @@ describe('CatalogPage bootstrap', () => {
 
 /** The width of a tile, read from the nearest view above its title button that sets one. */
 function tileWidth(title: string): number | undefined {
-  let node: { props: { style?: unknown }; parent: unknown } | null = screen.getByRole('button', {
-    name: title,
-  }) as never;
+  type Node = { props: { style?: unknown }; parent: Node | null };
+  let node: Node | null = screen.getByRole('button', { name: title }) as unknown as Node;
   while (node !== null) {
-    const width = (StyleSheet.flatten(node.props.style as never) as { width?: unknown } | undefined)
-      ?.width;
-    if (typeof width === 'number') return width;
-    node = node.parent as typeof node;
+    const style = StyleSheet.flatten(node.props.style as never) as { width?: unknown } | undefined;
+    if (typeof style?.width === 'number') return style.width;
+    node = node.parent;
   }
   return undefined;
 }

@@ -27,7 +27,7 @@ const stackRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The route names on the stack of the last `renderInStack`, bottom first. */
 export function stackRouteNames(): string[] {
-  return stackRef.getRootState().routes.map((route) => route.name);
+  return (stackRef.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
 /** Renders `Page` as the first page of a stack that also holds the detail and checkout pages. */
