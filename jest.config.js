@@ -35,6 +35,10 @@ const shared = {
 };
 
 module.exports = {
+  // A loaded CI machine (8 cores, both projects, other jobs beside) runs a page test well past
+  // Jest's 5 s default; half the cores leaves room for the rest of the machine.
+  testTimeout: 30_000,
+  maxWorkers: '50%',
   projects: [
     // jest-expo's default preset is iOS, with the transform already given.
     { ...shared, displayName: 'ios', preset: 'jest-expo' },
