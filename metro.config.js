@@ -6,9 +6,11 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production exports drop the exports that nothing imports (Paper's and React Native Web's
-// indexes carry every component): about 130 KB of the first web script. Expo still calls this
-// unstable, so it is on for `expo export` only; the browser journeys run on its output.
-if (process.argv.includes('export')) {
+// indexes carry every component): about 130 KB of the first web script, and 155 modules and
+// 250 KB of the APK's Hermes bytecode. Expo still calls this unstable, so it is on only for the
+// two commands that build what ships: `expo export` (the browser journeys run on its output)
+// and `expo export:embed`, which React Native's Gradle plugin runs for a release.
+if (process.argv.includes('export') || process.argv.includes('export:embed')) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
