@@ -23,6 +23,15 @@ const fullIconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// Production transforms inline the `EXPO_PUBLIC_*` values (the API origins among them), yet
+// Metro's cache key leaves them out: a build for one backend would reuse files transformed for
+// another. Keying the cache on them makes each build name the origins it was asked for.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = [config.cacheVersion, JSON.stringify(publicEnv)].join(':');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
   return context.resolveRequest(context, moduleName, platform);
