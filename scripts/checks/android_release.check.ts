@@ -105,3 +105,20 @@ test("one exported activity: the launcher, which opens the app's own addresses",
     },
   ]);
 });
+
+test("the brand's icon in three layers and its splash screen, light and dark", () => {
+  const res = join(work, 'android', 'app', 'src', 'main', 'res');
+  const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+  for (const layer of ['background', 'foreground', 'monochrome']) {
+    assert.match(adaptive, new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"`));
+    assert.ok(existsSync(join(res, 'mipmap-xxxhdpi', `ic_launcher_${layer}.webp`)), layer);
+  }
+  const splashColour = (folder: string) =>
+    /name="splashscreen_background">([^<]+)</.exec(
+      readFileSync(join(res, folder, 'colors.xml'), 'utf8'),
+    )?.[1];
+  assert.equal(splashColour('values'), '#0B6B4B');
+  assert.equal(splashColour('values-night'), '#123427');
+  assert.ok(existsSync(join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')));
+  assert.ok(existsSync(join(res, 'drawable-night-xxxhdpi', 'splashscreen_logo.png')));
+});
