@@ -36,13 +36,25 @@ export type AndroidBundle = {
   modules: string[];
 };
 
+// Quiet runs keep the tools' output and show its end only when a step fails.
+let quiet = false;
+
 function run(step: string, command: string, args: string[], env = process.env): void {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
-  if (result.status !== 0) throw new Error(`${step} failed (${result.status ?? result.signal})`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+    env,
+  });
+  if (result.status !== 0) {
+    const output = quiet ? `\n${`${result.stdout}${result.stderr}`.slice(-4000)}` : '';
+    throw new Error(`${step} failed (${result.status ?? result.signal})${output}`);
+  }
 }
 
 /** Bundles for Android into `outputDir` as Gradle's release task does. */
-export function buildAndroidBundle(outputDir: string): AndroidBundle {
+export function buildAndroidBundle(outputDir: string, options = { quiet: false }): AndroidBundle {
+  quiet = options.quiet;
   const bundle = join(outputDir, 'index.android.bundle');
   const sourceMap = join(outputDir, 'index.android.bundle.packager.map');
   const resources = join(outputDir, 'res');
