@@ -7,7 +7,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 // Production exports drop the exports that nothing imports (Paper's and React Native Web's
 // indexes carry every component): about 130 KB of the first web script, and 155 modules and
-// 250 KB of the APK's Hermes bytecode. Expo still calls this unstable, so it is on only for the
+// 197 KB of the APK's Hermes bytecode. Expo still calls this unstable, so it is on only for the
 // two commands that build what ships: `expo export` (the browser journeys run on its output)
 // and `expo export:embed`, which React Native's Gradle plugin runs for a release.
 if (process.argv.includes('export') || process.argv.includes('export:embed')) {

@@ -10,10 +10,10 @@ import { dirname, join } from 'node:path';
 const root = join(__dirname, '..');
 const projectRequire = createRequire(join(root, 'package.json'));
 
-// Hermes bytecode of the release bundle: measured at 2 384 502 bytes (919 modules, tree shaken;
-// 2 640 116 bytes and 1 074 modules without), plus about 5 % of room. Raise it on purpose, with
+// Hermes bytecode of the release bundle: measured at 1 922 608 bytes (919 modules, tree shaken;
+// 2 119 820 bytes and 1 074 modules without), plus about 5 % of room. Raise it on purpose, with
 // the new figure, when a feature needs more.
-export const bundleBudgetBytes = 2_500_000;
+export const bundleBudgetBytes = 2_020_000;
 
 // Modules that must never reach the phone: tests and their kits, and the browser's renderer.
 const forbiddenModules: readonly [string, RegExp][] = [
@@ -109,7 +109,9 @@ export function buildAndroidBundle(outputDir: string, options = { quiet: false }
     '-out',
     `${bundle}.hbc`,
     bundle,
+    // Gradle's default Hermes flags; with a source map out, the debug info leaves the bytecode.
     '-O',
+    '-output-source-map',
   ]);
   const map = JSON.parse(readFileSync(sourceMap, 'utf8')) as { sources: string[] };
   return {
