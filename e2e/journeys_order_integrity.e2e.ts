@@ -13,6 +13,7 @@ import {
   startQuantity,
   test,
   tile,
+  tileOpener,
 } from './journey_kit';
 
 // One order for the cart the shopper saw: lost answers, changes during an order, sessions the
@@ -181,7 +182,7 @@ test('back from a product page finds the grid scrolled as it was', async ({ page
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto('/');
   const target = products[9];
-  const title = page.getByRole('button', { name: target.title, exact: true });
+  const title = tileOpener(page, target.title);
   await title.scrollIntoViewIfNeeded();
   const scrollOffset = () =>
     title.evaluate((node) => {
