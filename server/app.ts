@@ -8,6 +8,7 @@ import { cors } from 'hono/cors';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { compressJson } from './compression';
 import { FaultBoard, parseFault } from './faults';
 import { avatarSvg, logoPng, productSvg } from './media';
 import {
@@ -236,6 +237,7 @@ export function createDemoApp(options: DemoServerOptions = {}) {
   });
   // The admin switches get no CORS headers: no web page may drive them or read their log.
   app.use('*', (c, next) => (c.req.path.startsWith('/__admin') ? next() : corsHeaders(c, next)));
+  app.use('/api/*', compressJson());
 
   // Every API request is read once here: recorded for the tests, then faults apply.
   app.use('/api/v1/*', async (c, next) => {
@@ -641,7 +643,7 @@ export function createDemoApp(options: DemoServerOptions = {}) {
 
   app.get('*', async (c) => {
     if (options.webRoot === undefined) return c.text('Riziro Darazoz demo backend.', 404);
-    return serveWebFile(options.webRoot, new URL(c.req.url).pathname);
+    return serveWebFile(options.webRoot, c.req.raw);
   });
   app.notFound((c) => errorJson(c, 404, 'Not found.'));
   app.onError((error, c) => {
