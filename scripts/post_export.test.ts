@@ -8,28 +8,44 @@ import { precompress, rewriteIndexHtml } from './post_export';
 const page = (htmlTag: string) =>
   `<!DOCTYPE html>\n${htmlTag}\n  <head>\n    <meta charset="utf-8" />\n    <title>Riziro Darazoz</title>\n  </head>\n  <body><div id="root"></div></body>\n</html>`;
 
+const frame = {
+  html: '<div class="css-view"><div role="progressbar"></div></div>',
+  styles: '<style id="react-native-stylesheet">.css-view{display:flex}</style>',
+};
+
 describe('index.html after the export', () => {
   it.each([
     ['<html lang="en">', '<html lang="fr">'],
     ['<html>', '<html lang="fr">'],
     ['<html class="x" lang=\'en-US\'>', '<html class="x" lang="fr">'],
   ])('%s becomes %s', (before, after) => {
-    const html = rewriteIndexHtml(page(before), ['http://127.0.0.1:8080']);
+    const html = rewriteIndexHtml(page(before), ['http://127.0.0.1:8080'], frame);
     expect(html).toContain(after);
     expect(html.match(/<html\b/g)).toHaveLength(1);
   });
 
   it('starts the early requests right after the charset, against the first origin', () => {
-    const html = rewriteIndexHtml(page('<html lang="en">'), [
-      ' http://127.0.0.1:18551 ',
-      'http://127.0.0.1:18550',
-    ]);
+    const html = rewriteIndexHtml(
+      page('<html lang="en">'),
+      [' http://127.0.0.1:18551 ', 'http://127.0.0.1:18550'],
+      frame,
+    );
     const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
     expect(head.indexOf('<meta charset="utf-8" />')).toBeLessThan(head.indexOf('<script>'));
     expect(head.indexOf('<script>')).toBeLessThan(head.indexOf('<title>'));
     expect(head).toContain('"http://127.0.0.1:18551/api/v1/catalog"');
     expect(head).toContain('"http://127.0.0.1:18551/api/v1/products?limit=80&offset=0"');
     expect(head).not.toContain('18550');
+  });
+
+  it('carries the first frame in the root element and its styles in the head', () => {
+    const html = rewriteIndexHtml(page('<html>'), ['http://127.0.0.1:8080'], frame);
+    const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
+    expect(head).toContain(frame.styles);
+    expect(html).toContain(`<div id="root">${frame.html}</div>`);
+    expect(() =>
+      rewriteIndexHtml(page('<html>').replace('<div id="root"></div>', ''), [], frame),
+    ).toThrow('root');
   });
 });
 

@@ -9,6 +9,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { earlyRequestUris } from '../src/services/catalog_api';
 import { earlyAnswersScript } from '../src/services/early_answers';
+import { renderFirstFrame, type FirstFrame } from './first_frame/render';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -29,8 +30,17 @@ const compressible = new Set([
 /** Below this size a compressed copy saves less than a round of headers. */
 export const minCompressedBytes = 1024;
 
-/** index.html with `lang="fr"` and the early requests' script at the top of its head. */
-export function rewriteIndexHtml(html: string, origins: readonly string[]): string {
+/**
+ * index.html with `lang="fr"`, the early requests' script at the top of its head, and the
+ * app's first frame in its root element with that frame's styles, so the page shows the app
+ * before its script has arrived. React replaces the frame with the same views on its first
+ * commit, and react-native-web takes the style sheet over by its id.
+ */
+export function rewriteIndexHtml(
+  html: string,
+  origins: readonly string[],
+  frame: FirstFrame,
+): string {
   const uris = earlyRequestUris(origins);
   const htmlTag = /<html\b[^>]*>/i.exec(html);
   if (htmlTag === null) throw new Error('index.html has no <html> tag');
@@ -45,7 +55,18 @@ export function rewriteIndexHtml(html: string, origins: readonly string[]): stri
     /<meta\s+charset=[^>]*>/i.exec(withLanguage) ?? /<head\b[^>]*>/i.exec(withLanguage);
   if (anchor === null) throw new Error('index.html has no <head>');
   const at = anchor.index + anchor[0].length;
-  return `${withLanguage.slice(0, at)}\n    ${script}${withLanguage.slice(at)}`;
+  const withScript = `${withLanguage.slice(0, at)}\n    ${script}${withLanguage.slice(at)}`;
+  const root = /<div id="root"><\/div>/.exec(withScript);
+  if (root === null) throw new Error('index.html has no empty <div id="root">');
+  const headEnd = withScript.indexOf('</head>');
+  if (headEnd < 0 || headEnd > root.index) throw new Error('index.html has no </head>');
+  return (
+    withScript.slice(0, headEnd) +
+    `  ${frame.styles}\n  ` +
+    withScript.slice(headEnd, root.index) +
+    `<div id="root">${frame.html}</div>` +
+    withScript.slice(root.index + root[0].length)
+  );
 }
 
 async function filesUnder(folder: string): Promise<string[]> {
@@ -87,7 +108,7 @@ export async function precompress(outputDir: string): Promise<void> {
 /** Runs on every fresh export, before anything serves it. */
 export async function postExport(outputDir: string, origins: readonly string[]): Promise<void> {
   const indexPath = join(outputDir, 'index.html');
-  const html = await readFile(indexPath, 'utf8');
-  await writeFile(indexPath, rewriteIndexHtml(html, origins));
+  const [html, frame] = await Promise.all([readFile(indexPath, 'utf8'), renderFirstFrame(origins)]);
+  await writeFile(indexPath, rewriteIndexHtml(html, origins, frame));
   await precompress(outputDir);
 }
