@@ -57,6 +57,15 @@ test('before its script arrives, the page shows the bar and the loading view, in
   await expect(page.getByRole('button', { name: 'Filtrer' })).toHaveCount(0);
 });
 
+test("a page opened from its own address does not show the shell's frame first", async ({
+  page,
+}) => {
+  await openWithoutScript(page, '/produit/riz-parfume-25kg');
+  await expect(page.locator('#root > *')).toHaveCount(1);
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
 // The frame is drawn without a window; nothing in it may depend on the window's size.
 for (const viewport of [
   { width: 320, height: 640 },

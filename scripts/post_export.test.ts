@@ -42,7 +42,9 @@ describe('index.html after the export', () => {
     const html = rewriteIndexHtml(page('<html>'), ['http://127.0.0.1:8080'], frame);
     const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
     expect(head).toContain(frame.styles);
-    expect(html).toContain(`<div id="root">${frame.html}</div>`);
+    expect(html).toContain(
+      '<div id="root"><div data-first-frame="" class="css-view"><div role="progressbar"></div></div></div>',
+    );
     expect(() =>
       rewriteIndexHtml(page('<html>').replace('<div id="root"></div>', ''), [], frame),
     ).toThrow('root');

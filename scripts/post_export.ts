@@ -49,7 +49,12 @@ export function rewriteIndexHtml(
     ? tag.replace(/\slang=("[^"]*"|'[^']*'|[^\s>]+)/i, ' lang="fr"')
     : tag.replace(/^<html/i, '<html lang="fr"');
   const withLanguage = html.replace(tag, french);
-  const script = `<script>${earlyAnswersScript(uris.catalog, uris.products)}</script>`;
+  const script =
+    `<script>${earlyAnswersScript(uris.catalog, uris.products)}</script>` +
+    // The frame is the shell's: a page opened from its own address starts blank instead of
+    // showing the shell for a moment.
+    `<script>if(location.pathname!=="/")document.documentElement.setAttribute("data-page-address","")</script>` +
+    '<style>html[data-page-address] [data-first-frame]{display:none}</style>';
   // Right after the charset, which must come first, so the requests leave before anything else.
   const anchor =
     /<meta\s+charset=[^>]*>/i.exec(withLanguage) ?? /<head\b[^>]*>/i.exec(withLanguage);
@@ -64,7 +69,7 @@ export function rewriteIndexHtml(
     withScript.slice(0, headEnd) +
     `  ${frame.styles}\n  ` +
     withScript.slice(headEnd, root.index) +
-    `<div id="root">${frame.html}</div>` +
+    `<div id="root">${frame.html.replace(/^<div /, '<div data-first-frame="" ')}</div>` +
     withScript.slice(root.index + root[0].length)
   );
 }
