@@ -146,6 +146,12 @@ describe('the early answers of the web page', () => {
     expect(appFetch).toHaveBeenCalledTimes(2);
   });
 
+  it('cannot close its own script element, whatever the URIs hold', () => {
+    const script = earlyAnswersScript('https://a.test/</script><b>', 'https://a.test/p');
+    expect(script).not.toContain('</');
+    expect(script).toContain('\\u003c/script>');
+  });
+
   it('follow the origins compiled into the bundle', () => {
     expect(earlyRequestUris([' ', 'http://127.0.0.1:8080/', 'https://b.test'])).toEqual({
       catalog: 'http://127.0.0.1:8080/api/v1/catalog',

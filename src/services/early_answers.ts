@@ -33,8 +33,10 @@ export function takeEarlyAnswer(uri: string): EarlyAnswer | undefined {
  * headers or credentials). Failures stay quiet: the app makes its own requests then.
  */
 export function earlyAnswersScript(catalogUri: string, productsUri: string): string {
-  const catalog = JSON.stringify(catalogUri);
-  const products = JSON.stringify(productsUri);
+  // Inside <script>, "<" is escaped so that no URI can close the element.
+  const literal = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
+  const catalog = literal(catalogUri);
+  const products = literal(productsUri);
   return [
     '(function(){',
     'if(typeof fetch!=="function")return;',
