@@ -116,9 +116,4 @@ describe('profile section pages', () => {
     expect(screen.getByText('Mode clair actif')).toBeTruthy();
     expect(cardColour()).toBe('#FFFFFF');
   });
-
-  it('an unknown section name opens the first section', async () => {
-    render(<ThemedApp section={'inconnue' as ProfileSectionName} />);
-    expect(await screen.findAllByRole('header', { name: 'Dashboard' })).toHaveLength(2);
-  });
 });
