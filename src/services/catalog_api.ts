@@ -2,7 +2,7 @@ import { AppConfig } from '../config/app_config';
 import { CatalogContract } from '../features/catalog/models/catalog_contract';
 import { CatalogItem } from '../features/catalog/models/catalog_item';
 import { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
-import { ApiException } from './api_error';
+import { ApiException, raisedForStatus } from './api_error';
 import {
   _baseCandidates,
   _buildBaseUri,
@@ -17,7 +17,7 @@ import { isJsonObject, jsonBool, jsonInt, jsonText, type JsonObject } from './js
 import { encodeJson, parseOrderedJson } from './ordered_json';
 import { wellFormed } from './well_formed_text';
 
-export { ApiException } from './api_error';
+export { ApiException, answerStatusOf } from './api_error';
 
 /** A guest session or a client login, as the store keeps it. */
 export type MobileSessionAuth = Readonly<{
@@ -181,18 +181,22 @@ export class CatalogApi {
     return channels;
   }
 
+  /**
+   * `idempotencyKey` names the order attempt: the backend places one order per key, so the
+   * caller passes the same key again when it retries an attempt that got no settled answer.
+   */
   async submitCheckout(
     payload: ReadonlyMap<string, unknown> | Record<string, unknown>,
     token: string,
+    idempotencyKey: string = newIdempotencyKey(),
   ): Promise<CheckoutResult> {
     const response = await send('checkout', {
       method: 'POST',
       headers: {
         ...bearer(token),
         'Content-Type': 'application/json',
-        // The transport repeats a POST whose answer was lost or late; one key for every attempt
-        // lets the backend place the order once.
-        'Idempotency-Key': newIdempotencyKey(),
+        // The transport repeats a POST whose answer was lost or late with the same headers.
+        'Idempotency-Key': idempotencyKey,
       },
       body: encodeJson(payload),
     });
@@ -200,13 +204,18 @@ export class CatalogApi {
       response,
       (status, backendText) => `Checkout failed (${status}): ${backendText()}`,
     );
-    const body: unknown = JSON.parse(response.text());
-    if (!isJsonObject(body)) throw new ApiException('Invalid checkout payload');
-    if (!isJsonObject(body.order)) throw new ApiException('Missing order payload');
-    return Object.freeze({
-      orderReference: jsonText(body.order.order_reference),
-      itemCount: jsonInt(body.order.item_count, 0),
-    });
+    try {
+      const body: unknown = JSON.parse(response.text());
+      if (!isJsonObject(body)) throw new ApiException('Invalid checkout payload');
+      if (!isJsonObject(body.order)) throw new ApiException('Missing order payload');
+      return Object.freeze({
+        orderReference: jsonText(body.order.order_reference),
+        itemCount: jsonInt(body.order.item_count, 0),
+      });
+    } catch (error) {
+      // A 2xx whose body cannot be read still says that the order exists.
+      throw raisedForStatus(error, response.status);
+    }
   }
 
   async fetchAppUpdateInfo(currentVersion: string): Promise<AppUpdateInfo> {
@@ -287,7 +296,13 @@ type _FailureMessage = (status: number, backendText: () => string) => string;
 function failUnlessOk(response: ApiResponse, message: _FailureMessage): void {
   if (response.ok) return;
   // Decoding may itself fail here; that format error goes to the caller as it is.
-  throw new ApiException(message(response.status, () => _readApiError(response.text())));
+  let text: string;
+  try {
+    text = message(response.status, () => _readApiError(response.text()));
+  } catch (error) {
+    throw raisedForStatus(error, response.status);
+  }
+  throw raisedForStatus(new ApiException(text), response.status);
 }
 
 function sessionFromBody(
@@ -342,7 +357,7 @@ function resolveDownloadUrl(url: string): string {
 }
 
 /** A random version 4 UUID; only uniqueness matters, it guards no secret. */
-function newIdempotencyKey(): string {
+export function newIdempotencyKey(): string {
   const cryptoApi = globalThis.crypto as Crypto | undefined;
   if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();
   const bytes = new Uint8Array(16);

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -35,11 +44,7 @@ import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import { CatalogContract } from '../models/catalog_contract';
 import type { CatalogItem } from '../models/catalog_item';
-import {
-  addStartQuantityToCart,
-  buyAndOpenCheckout,
-  buyFailedCheckConnection,
-} from './cart_actions';
+import { addStartQuantityToCart, buyFailedCheckConnection } from './cart_actions';
 import {
   filterLayoutFor,
   gridCellSize,
@@ -49,6 +54,7 @@ import {
   withRetries,
 } from './catalog_rules';
 import { ProductPicture } from './product_picture';
+import { useBuyNow } from './use_buy_now';
 
 const bootstrapAttempts = 3;
 const bootstrapPauseMs = 1100;
@@ -188,7 +194,7 @@ export function CatalogPage() {
           onApply: runCurrentSearch,
         }}
         filterLayout={filterLayoutFor(filterWidth)}
-        onFilterLayout={(event) => setFilterWidth(event.nativeEvent.layout.width)}
+        onFilterLayout={(event) => keepWidth(setFilterWidth, event)}
       />
       <View style={styles.countRow}>
         <Text style={styles.count}>{productCountText(products.length)}</Text>
@@ -216,22 +222,33 @@ export function CatalogPage() {
   );
 
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      data={products}
-      keyExtractor={keyOf}
-      numColumns={2}
-      columnWrapperStyle={styles.row}
-      ItemSeparatorComponent={RowGap}
-      renderItem={renderTile}
-      ListHeaderComponent={header}
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      onLayout={(event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width)}
-      keyboardShouldPersistTaps="handled"
-    />
+    <_CatalogPageShown.Provider value={isMounted}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={products}
+        keyExtractor={keyOf}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        ItemSeparatorComponent={RowGap}
+        renderItem={renderTile}
+        ListHeaderComponent={header}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onLayout={(event: LayoutChangeEvent) => keepWidth(setListWidth, event)}
+        keyboardShouldPersistTaps="handled"
+      />
+    </_CatalogPageShown.Provider>
   );
+}
+
+/**
+ * While a pushed page covers the shell the page is laid out at a width of 0; taking it would
+ * shrink every cell to nothing and lose the grid's scroll offset, so the last real width stays.
+ */
+function keepWidth(setWidth: (width: number) => void, event: LayoutChangeEvent): void {
+  const { width } = event.nativeEvent.layout;
+  if (width > 0) setWidth(width);
 }
 
 function keyOf(item: CatalogItem, index: number): string {
@@ -322,6 +339,9 @@ function SearchAndFilters({ search, filters, filterLayout, onFilterLayout }: _Fi
   );
 }
 
+/** Whether the catalog page is still open; its tiles ask it after a wait. */
+const _CatalogPageShown = createContext<() => boolean>(() => false);
+
 type _ProductTileProps = { item: CatalogItem; width: number; height: number };
 
 /**
@@ -331,7 +351,8 @@ type _ProductTileProps = { item: CatalogItem; width: number; height: number };
 const _ProductTile = memo(function ProductTile({ item, width, height }: _ProductTileProps) {
   const theme = useZemTheme();
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  // The grid is virtualised: a tile can leave the screen while its buy waits, the page stays.
+  const buy = useBuyNow(buyFailedCheckConnection, useContext(_CatalogPageShown));
   const quantity = item.startQuantity;
 
   return (
@@ -370,14 +391,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
           compact
           style={styles.equalWidth}
           labelStyle={styles.tileButtonLabel}
-          onPress={() =>
-            void buyAndOpenCheckout(item, {
-              quantity,
-              navigation,
-              isMounted,
-              failureMessage: buyFailedCheckConnection,
-            })
-          }
+          onPress={() => void buy(item, quantity)}
         >
           Acheter
         </Button>
