@@ -4,7 +4,6 @@
 //
 //   npm run bench [-- --runs 7] [--port 8092] [--web-root <an export made for that port>]
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join, relative } from 'node:path';
@@ -13,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { explore } from 'source-map-explorer';
 
 import { startDemoServer } from '../server/app';
+import { exportWeb } from './browser_build';
 import { installCommitCounter, installPaintMarks, type BenchWindow } from './bench_page';
 import { chromiumArgs, findChromium, noChromiumMessage } from './find_chromium';
 
@@ -76,18 +76,10 @@ if (chromiumPath === null) {
   process.exit(1);
 }
 
-function exportWeb(): string {
+async function webRootForBench(): Promise<string> {
   if (values['web-root']) return values['web-root'];
   const dir = join(tmpdir(), `zem-bench-${port}`);
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGINS: origin },
-    },
-  );
+  await exportWeb(dir, [origin], { sourceMaps: true });
   return dir;
 }
 
@@ -334,7 +326,7 @@ async function memory(browser: Browser, titles: string[]) {
 // ---------------------------------------------------------------------------------------------
 
 async function main() {
-  const webRoot = exportWeb();
+  const webRoot = await webRootForBench();
   copyFileSync(join(root, 'bench', 'floor.html'), join(webRoot, floorFile));
   const server = await startDemoServer({ host: '127.0.0.1', port, webRoot, catalogSize });
   const browser = await chromium.launch({
