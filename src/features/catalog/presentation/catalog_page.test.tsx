@@ -10,7 +10,12 @@ import { ProductDetailResponse } from '../models/product_detail_response';
 import type { CatalogItem } from '../models/catalog_item';
 import { CatalogPage } from './catalog_page';
 import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
-import { filterLayoutFor, gridCellSize, productCountText } from './catalog_rules';
+import {
+  filterLayoutFor,
+  gridCellSize,
+  productCountText,
+  rowsFillingScreen,
+} from './catalog_rules';
 
 resetStoreAfterEach();
 
@@ -65,6 +70,17 @@ describe('catalog rules', () => {
     const cell = gridCellSize(390);
     expect(cell.width).toBeCloseTo((390 - 28 - 10) / 2);
     expect(cell.width / cell.height).toBeCloseTo(0.56);
+  });
+
+  it.each([
+    // screen height, cell height, rows in the first batch
+    [915, 334, 3], // a phone: two rows and a part of a third fill it
+    [688, 334, 2], // exactly two rows with their gaps
+    [689, 334, 3],
+    [200, 334, 1], // a cell taller than the screen
+    [915, 0, 1], // no width measured yet
+  ])('a %d-point screen with %d-point cells starts with %d rows', (screen, cell, rows) => {
+    expect(rowsFillingScreen(screen, cell)).toBe(rows);
   });
 });
 
