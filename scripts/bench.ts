@@ -529,6 +529,9 @@ async function slowPhoneProfile(browser: Browser, titles: string[], webRoot: str
     console.log(`    ${share(time)}  ${owner}`);
   console.log('  phases (inclusive)');
   for (const [phase, time] of result.phases) console.log(`    ${share(time)}  ${phase}`);
+  console.log('  self time by function');
+  for (const [name, time] of result.functions.slice(0, 15))
+    console.log(`    ${share(time)}  ${name}`);
   console.log('  render phase by component (inclusive of the function React called; self)');
   for (const [name, total, self] of result.components.slice(0, 20)) {
     console.log(`    ${share(total)} ${ms(self).padStart(10)}  ${name}`);

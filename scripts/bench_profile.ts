@@ -24,6 +24,8 @@ export type ProfileBreakdown = {
   byOwner: [string, number][];
   /** Inclusive ms of a few phases (module evaluation, React's render and commit, ...). */
   phases: [string, number][];
+  /** Self ms by function, with its file. */
+  functions: [string, number][];
   /** Render-phase inclusive ms by component (the function React called for a fiber). */
   components: [string, number, number][];
 };
@@ -142,6 +144,7 @@ function breakdown(
 
   const byOwner = new Map<string, number>();
   const phases = new Map<string, number>();
+  const functions = new Map<string, number>();
   const components = new Map<string, [number, number]>();
   let busy = 0;
   const add = (map: Map<string, number>, key: string, ms: number) =>
@@ -168,6 +171,7 @@ function breakdown(
     if (leafOrigin.owner === '(idle)') continue;
     busy += ms;
     add(byOwner, leafOrigin.owner, ms);
+    add(functions, `${leafOrigin.name || '(anonymous)'}  ${leafOrigin.file}`, ms);
     const stack = stackOf(leaf);
     const seen = new Set<string>();
     stack.forEach((id, depth) => {
@@ -199,6 +203,7 @@ function breakdown(
     busy,
     byOwner: sorted(byOwner),
     phases: sorted(phases),
+    functions: sorted(functions),
     components: [...components.entries()]
       .map(([key, [total, self]]) => [key, total, self] as [string, number, number])
       .sort((a, b) => b[1] - a[1]),
