@@ -151,10 +151,9 @@ function breakdown(
     map.set(key, (map.get(key) ?? 0) + ms);
 
   const phaseOf = (origin: Origin): string | null => {
-    if (origin.owner === 'metro-runtime' || origin.file.includes('polyfills/require')) {
-      if (/loadModuleImplementation|guardedLoadModule/.test(origin.name))
-        return 'module evaluation (Metro require)';
-    }
+    // Metro's require (from Expo's CLI) runs each module's body on its first import.
+    if (origin.file.includes('metro-require/require'))
+      return 'evaluating the modules (Metro require)';
     if (origin.owner === 'react-dom') {
       if (/^commitRoot/.test(origin.name)) return 'React commit (DOM writes, effects)';
       if (/^(workLoopSync|workLoopConcurrent|workLoopConcurrentByScheduler)$/.test(origin.name)) {
