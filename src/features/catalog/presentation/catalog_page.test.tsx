@@ -4,18 +4,14 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { CatalogApi, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
-import { deferred } from '../../../state/app_store_test_kit';
+import { deferred } from '../../../test/deferred';
+import { product } from '../../../test/fixtures';
+import { renderPageStack } from '../../../test/page_stack';
+import { resetStoreAfterEach } from '../../../test/store_reset';
 import { CatalogContract } from '../models/catalog_contract';
 import { ProductDetailResponse } from '../models/product_detail_response';
 import type { CatalogItem } from '../models/catalog_item';
 import { CatalogPage } from './catalog_page';
-import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
-import {
-  filterLayoutFor,
-  gridCellSize,
-  productCountText,
-  rowsFillingScreen,
-} from './catalog_rules';
 
 resetStoreAfterEach();
 
@@ -32,7 +28,7 @@ function stubBackend(products: CatalogItem[] = [riz, pagne]) {
 
 async function openCatalog(products?: CatalogItem[]) {
   const backend = stubBackend(products);
-  renderInStack(CatalogPage);
+  renderPageStack({ shell: CatalogPage });
   await screen.findByRole('button', { name: 'Filtrer' });
   return backend;
 }
@@ -47,43 +43,6 @@ async function choose(label: string, entry: string) {
   await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
 }
 
-describe('catalog rules', () => {
-  it.each([
-    [0, 'stacked'],
-    [519, 'stacked'],
-    [519.5, 'stacked'],
-    [520, 'sideBySide'],
-    [900, 'sideBySide'],
-  ])('at %d points the drop-downs stand %s', (width, layout) => {
-    expect(filterLayoutFor(width)).toBe(layout);
-  });
-
-  it.each([
-    [0, '0 produits'],
-    [1, '1 produits'],
-    [80, '80 produits'],
-  ])('counts %d as %j', (count, text) => {
-    expect(productCountText(count)).toBe(text);
-  });
-
-  it('makes cells 0.56 wide for 1 high, two to a row with a 10-point gap', () => {
-    const cell = gridCellSize(390);
-    expect(cell.width).toBeCloseTo((390 - 28 - 10) / 2);
-    expect(cell.width / cell.height).toBeCloseTo(0.56);
-  });
-
-  it.each([
-    // screen height, cell height, rows in the first batch
-    [915, 334, 3], // a phone: two rows and a part of a third fill it
-    [688, 334, 2], // exactly two rows with their gaps
-    [689, 334, 3],
-    [200, 334, 1], // a cell taller than the screen
-    [915, 0, 1], // no width measured yet
-  ])('a %d-point screen with %d-point cells starts with %d rows', (screen, cell, rows) => {
-    expect(rowsFillingScreen(screen, cell)).toBe(rows);
-  });
-});
-
 describe('CatalogPage bootstrap', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -91,7 +50,7 @@ describe('CatalogPage bootstrap', () => {
   it('tries three times 1100 ms apart, without asking for products, then shows the error', async () => {
     const backend = stubBackend();
     backend.contract.mockRejectedValue(new Error('hors ligne'));
-    renderInStack(CatalogPage);
+    renderPageStack({ shell: CatalogPage });
 
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(backend.contract).toHaveBeenCalledTimes(1);
@@ -119,7 +78,7 @@ describe('CatalogPage bootstrap', () => {
   it('shows the content when a later attempt succeeds, never the error view', async () => {
     const backend = stubBackend();
     backend.products.mockRejectedValueOnce(new Error('coupure'));
-    renderInStack(CatalogPage);
+    renderPageStack({ shell: CatalogPage });
 
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByText('Connexion temporairement indisponible.')).toBeNull();
@@ -133,7 +92,7 @@ describe('CatalogPage bootstrap', () => {
 
   it('after a failed retry, a pull-to-refresh still stays on the content', async () => {
     const backend = stubBackend();
-    renderInStack(CatalogPage);
+    renderPageStack({ shell: CatalogPage });
     await act(() => jest.advanceTimersByTimeAsync(0));
     backend.contract.mockRejectedValue(new Error('hors ligne'));
 

@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
-import { deferred } from '../../../state/app_store_test_kit';
+import { deferred } from '../../../test/deferred';
+import { product } from '../../../test/fixtures';
+import { renderPageStack } from '../../../test/page_stack';
+import { resetStoreAfterEach } from '../../../test/store_reset';
 import { ProductDetailResponse } from '../models/product_detail_response';
-import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
 import { ProductDetailPage } from './product_detail_page';
 
 resetStoreAfterEach();
@@ -18,7 +20,7 @@ function FirstPage() {
 
 async function openDetail(response: ProductDetailResponse) {
   const fetch = jest.spyOn(catalogApi, 'fetchProductDetail').mockResolvedValue(response);
-  renderInStack(FirstPage);
+  renderPageStack({ shell: FirstPage });
   await screen.findByRole('button', { name: 'Acheter maintenant' });
   return fetch;
 }
@@ -79,7 +81,7 @@ describe('ProductDetailPage', () => {
     jest
       .spyOn(catalogApi, 'fetchProductDetail')
       .mockRejectedValue(new ApiException('Product detail request failed (404)'));
-    renderInStack(FirstPage);
+    renderPageStack({ shell: FirstPage });
     expect(
       await screen.findByText('Erreur detail: Exception: Product detail request failed (404)'),
     ).toBeTruthy();

@@ -1,23 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ZemTheme } from '../../../core/theme/zem_theme';
 import type { ProfileSectionName } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
-import { ProfileStack, resetStore, textsOnScreen } from '../test/profile_test_kit';
+import { PageStack } from '../../../test/page_stack';
+import { AppProviders } from '../../../test/render_with_theme';
+import { textsOnScreen } from '../../../test/screen_texts';
+import { resetStore } from '../../../test/store_reset';
 
 // Themed from the store's mode, as the root view is.
 function ThemedApp({ section }: { section: ProfileSectionName }) {
   const mode = useAppStore((store) => store.themeMode);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={mode === 'dark' ? ZemTheme.dark() : ZemTheme.light()}>
-        <ProfileStack section={section} />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders mode={mode}>
+      <PageStack initialRoute="ProfileSection" initialParams={{ section }} />
+    </AppProviders>
   );
 }
 
