@@ -13,8 +13,6 @@ import { useZemTheme } from '../../core/theme/use_zem_theme';
 import { useEscapeKey } from './use_escape_key';
 import { characterCountLabel } from './whatsapp_message';
 
-export const whatsAppGreen = '#25D366';
-
 const lineHeight = 24;
 const maxLines = 7;
 const fieldPadding = { horizontal: 16, vertical: 8 };
@@ -52,7 +50,7 @@ export function WhatsAppComposer({ title, template, onClose }: Props) {
         style={[styles.dialog, { maxHeight }]}
       >
         <View style={styles.titleRow}>
-          <Icon source="whatsapp" size={22} color={whatsAppGreen} />
+          <Icon source="whatsapp" size={22} color={theme.zem.whatsAppGreen} />
           <Text variant="headlineSmall" accessibilityRole="header" style={styles.titleText}>
             Message WhatsApp
           </Text>

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -24,6 +33,7 @@ import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
+import { StatusView } from '../../../core/widgets/status_view';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
@@ -34,11 +44,7 @@ import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import { CatalogContract } from '../models/catalog_contract';
 import type { CatalogItem } from '../models/catalog_item';
-import {
-  addStartQuantityToCart,
-  buyAndOpenCheckout,
-  buyFailedCheckConnection,
-} from './cart_actions';
+import { addStartQuantityToCart, buyFailedCheckConnection } from './cart_actions';
 import {
   filterLayoutFor,
   gridCellSize,
@@ -49,10 +55,10 @@ import {
   withRetries,
 } from './catalog_rules';
 import { ProductPicture } from './product_picture';
+import { useBuyNow } from './use_buy_now';
 
 const bootstrapAttempts = 3;
 const bootstrapPauseMs = 1100;
-const heartRed = '#C62828';
 
 type _BootstrapView = 'loading' | 'error' | 'content';
 
@@ -157,24 +163,15 @@ export function CatalogPage() {
     [cell.width, cell.height],
   );
 
-  if (view === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Chargement" />
-      </View>
-    );
-  }
+  if (view === 'loading') return <StatusView status="loading" />;
   if (view === 'error') {
     return (
-      <View style={[styles.centre, styles.errorView]}>
-        <Text style={styles.errorTitle}>Connexion temporairement indisponible.</Text>
-        <Text style={styles.centredText}>
-          Vérifiez votre réseau mobile puis appuyez sur Réessayer.
-        </Text>
-        <Button mode="contained" icon="refresh" onPress={() => void _retryBootstrap()}>
-          Réessayer
-        </Button>
-      </View>
+      <StatusView
+        status="error"
+        title="Connexion temporairement indisponible."
+        message="Vérifiez votre réseau mobile puis appuyez sur Réessayer."
+        onRetry={() => void _retryBootstrap()}
+      />
     );
   }
 
@@ -182,18 +179,18 @@ export function CatalogPage() {
     <View>
       <ZemHeader />
       <SearchAndFilters
-        searchText={searchText}
-        onChangeSearchText={setSearchText}
-        onSubmitSearch={runCurrentSearch}
-        contract={contract}
-        selectedCategory={selectedCategory}
-        selectedRubrique={selectedRubrique}
-        onSelectCategory={setSelectedCategory}
-        onSelectRubrique={setSelectedRubrique}
+        search={{ text: searchText, onChange: setSearchText, onSubmit: runCurrentSearch }}
+        filters={{
+          contract,
+          category: selectedCategory,
+          rubrique: selectedRubrique,
+          onSelectCategory: setSelectedCategory,
+          onSelectRubrique: setSelectedRubrique,
+          onReset: reset,
+          onApply: runCurrentSearch,
+        }}
         filterLayout={filterLayoutFor(filterWidth)}
-        onFilterLayout={(event) => setFilterWidth(event.nativeEvent.layout.width)}
-        onReset={reset}
-        onFilter={runCurrentSearch}
+        onFilterLayout={(event) => keepWidth(setFilterWidth, event)}
       />
       <View style={styles.countRow}>
         <Text style={styles.count}>{productCountText(products.length)}</Text>
@@ -221,24 +218,35 @@ export function CatalogPage() {
   );
 
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      data={products}
-      keyExtractor={keyOf}
-      numColumns={2}
-      columnWrapperStyle={styles.row}
-      ItemSeparatorComponent={RowGap}
-      renderItem={renderTile}
-      // Only what fills the screen goes into the first frame; the rest follows in batches.
-      initialNumToRender={rowsFillingScreen(window.height, cell.height)}
-      ListHeaderComponent={header}
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      onLayout={(event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width)}
-      keyboardShouldPersistTaps="handled"
-    />
+    <_CatalogPageShown.Provider value={isMounted}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={products}
+        keyExtractor={keyOf}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        ItemSeparatorComponent={RowGap}
+        renderItem={renderTile}
+        // Only what fills the screen goes into the first frame; the rest follows in batches.
+        initialNumToRender={rowsFillingScreen(window.height, cell.height)}
+        ListHeaderComponent={header}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onLayout={(event: LayoutChangeEvent) => keepWidth(setListWidth, event)}
+        keyboardShouldPersistTaps="handled"
+      />
+    </_CatalogPageShown.Provider>
   );
+}
+
+/**
+ * While a pushed page covers the shell the page is laid out at a width of 0; taking it would
+ * shrink every cell to nothing and lose the grid's scroll offset, so the last real width stays.
+ */
+function keepWidth(setWidth: (width: number) => void, event: LayoutChangeEvent): void {
+  const { width } = event.nativeEvent.layout;
+  if (width > 0) setWidth(width);
 }
 
 function keyOf(item: CatalogItem, index: number): string {
@@ -249,19 +257,25 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-type _FilterCardProps = {
-  searchText: string;
-  onChangeSearchText: (text: string) => void;
-  onSubmitSearch: () => void;
+/** The search field's text and handlers. */
+type _SearchProps = { text: string; onChange: (text: string) => void; onSubmit: () => void };
+
+/** The two drop-downs' lists and choices, and the buttons that reset or apply them. */
+type _FilterProps = {
   contract: CatalogContract;
-  selectedCategory: string;
-  selectedRubrique: string;
+  category: string;
+  rubrique: string;
   onSelectCategory: (name: string) => void;
   onSelectRubrique: (name: string) => void;
+  onReset: () => void;
+  onApply: () => void;
+};
+
+type _FilterCardProps = {
+  search: _SearchProps;
+  filters: _FilterProps;
   filterLayout: ReturnType<typeof filterLayoutFor>;
   onFilterLayout: (event: LayoutChangeEvent) => void;
-  onReset: () => void;
-  onFilter: () => void;
 };
 
 function optionsOf(names: readonly string[]): DropdownOption[] {
@@ -269,57 +283,52 @@ function optionsOf(names: readonly string[]): DropdownOption[] {
 }
 
 /** The filter card: search field, the two drop-downs, reset and filter. */
-function SearchAndFilters(props: _FilterCardProps) {
-  const sideBySide = props.filterLayout === 'sideBySide';
+function SearchAndFilters({ search, filters, filterLayout, onFilterLayout }: _FilterCardProps) {
+  const sideBySide = filterLayout === 'sideBySide';
+  const { categories, rubriques } = filters.contract;
   // The card redraws on every keystroke in the field; the entries change only with the lists.
-  const categoryOptions = useMemo(
-    () => optionsOf(props.contract.categories),
-    [props.contract.categories],
-  );
-  const rubriqueOptions = useMemo(
-    () => optionsOf(props.contract.rubriques),
-    [props.contract.rubriques],
-  );
+  const categoryOptions = useMemo(() => optionsOf(categories), [categories]);
+  const rubriqueOptions = useMemo(() => optionsOf(rubriques), [rubriques]);
   return (
     <ZemCard style={styles.filterCard}>
       <Card.Content style={styles.filterContent}>
         <ZemTextField
           placeholder="Rechercher produit, categorie, rubrique..."
           accessibilityLabel="Rechercher produit, categorie, rubrique..."
-          value={props.searchText}
-          onChangeText={props.onChangeSearchText}
-          onSubmitEditing={props.onSubmitSearch}
+          value={search.text}
+          onChangeText={search.onChange}
+          onSubmitEditing={search.onSubmit}
           returnKeyType="search"
           enterKeyHint="search"
           left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
         />
         <View
           testID="catalog-dropdowns"
-          onLayout={props.onFilterLayout}
+          onLayout={onFilterLayout}
           style={sideBySide ? styles.dropdownsSideBySide : styles.dropdownsStacked}
         >
           <View style={sideBySide ? styles.equalWidth : undefined}>
             <ZemDropdown
               label="Categorie"
-              value={props.selectedCategory}
+              value={filters.category}
               options={categoryOptions}
-              onSelect={props.onSelectCategory}
+              onSelect={filters.onSelectCategory}
             />
           </View>
           <View style={sideBySide ? styles.equalWidth : undefined}>
             <ZemDropdown
               label="Rubrique"
-              value={props.selectedRubrique}
+              value={filters.rubrique}
               options={rubriqueOptions}
-              onSelect={props.onSelectRubrique}
+              onSelect={filters.onSelectRubrique}
             />
           </View>
         </View>
         <View style={styles.buttonRow}>
-          <Button mode="outlined" style={styles.equalWidth} onPress={props.onReset}>
+          <Button mode="outlined" style={styles.equalWidth} onPress={filters.onReset}>
             Reinitialiser
           </Button>
-          <Button mode="contained" style={styles.equalWidth} onPress={props.onFilter}>
+          <Button mode="contained" style={styles.equalWidth} onPress={filters.onApply}>
             Filtrer
           </Button>
         </View>
@@ -327,6 +336,9 @@ function SearchAndFilters(props: _FilterCardProps) {
     </ZemCard>
   );
 }
+
+/** Whether the catalog page is still open; its tiles ask it after a wait. */
+const _CatalogPageShown = createContext<() => boolean>(() => false);
 
 type _ProductTileProps = { item: CatalogItem; width: number; height: number };
 
@@ -337,7 +349,8 @@ type _ProductTileProps = { item: CatalogItem; width: number; height: number };
 const _ProductTile = memo(function ProductTile({ item, width, height }: _ProductTileProps) {
   const theme = useZemTheme();
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  // The grid is virtualised: a tile can leave the screen while its buy waits, the page stays.
+  const buy = useBuyNow(buyFailedCheckConnection, useContext(_CatalogPageShown));
   const quantity = item.startQuantity;
 
   return (
@@ -376,14 +389,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
           compact
           style={styles.equalWidth}
           labelStyle={styles.tileButtonLabel}
-          onPress={() =>
-            void buyAndOpenCheckout(item, {
-              quantity,
-              navigation,
-              isMounted,
-              failureMessage: buyFailedCheckConnection,
-            })
-          }
+          onPress={() => void buy(item, quantity)}
         >
           Acheter
         </Button>
@@ -407,7 +413,7 @@ const _FavoriteButton = memo(function FavoriteButton({ item }: { item: CatalogIt
       mode="text"
       compact
       icon={favorite ? 'heart' : 'heart-outline'}
-      textColor={favorite ? heartRed : theme.colors.primary}
+      textColor={favorite ? theme.zem.heartRed : theme.colors.primary}
       labelStyle={styles.tileButtonLabel}
       onPress={toggleFavorite}
     >
@@ -421,10 +427,6 @@ function _ProductImage({ imagePath }: { imagePath: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorView: { gap: 12, paddingHorizontal: 24 },
-  errorTitle: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  centredText: { textAlign: 'center' },
   list: { flex: 1 },
   listContent: { paddingBottom: shellFabClearance },
   filterCard: { marginHorizontal: gridSidePadding, marginTop: 14 },
