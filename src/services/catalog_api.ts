@@ -4,12 +4,15 @@ import { CatalogItem } from '../features/catalog/models/catalog_item';
 import { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
 import { ApiException, raisedForStatus } from './api_error';
 import {
+  _baseCandidates,
+  _buildBaseUri,
   _readApiError,
   _sendWithBaseFallback,
   httpSend,
   type ApiResponse,
   type HttpRequest,
 } from './api_transport';
+import { takeEarlyAnswer } from './early_answers';
 import { isJsonObject, jsonBool, jsonInt, jsonText, type JsonObject } from './json_values';
 import { encodeJson, parseOrderedJson } from './ordered_json';
 import { wellFormed } from './well_formed_text';
@@ -51,6 +54,9 @@ export type AppUpdateInfo = Readonly<{
 
 export type CatalogFilters = { category?: string; rubrique?: string; search?: string };
 
+/** `early`: take the answer that the web page asked for before the app started, if any. */
+export type EarlyOption = { early?: boolean };
+
 export type CartLineRequest = { quantity: number; slug: string; token: string };
 
 const defaultSessionLifetimeSeconds = 3600;
@@ -90,25 +96,18 @@ export class CatalogApi {
     failUnlessOk(response, (status, backendText) => `Logout failed (${status}): ${backendText()}`);
   }
 
-  async fetchProducts(filters: CatalogFilters = {}): Promise<CatalogItem[]> {
-    const query = new Map<string, string>();
-    const search = (filters.search ?? '').trim();
-    const category = (filters.category ?? '').trim();
-    const rubrique = (filters.rubrique ?? '').trim();
-    if (search !== '') query.set('q', search);
-    if (category !== '') query.set('category', category);
-    if (rubrique !== '') query.set('rubrique', rubrique);
-    // The app never pages: the first 80 products are all it shows.
-    query.set('limit', productsPageLimit);
-    query.set('offset', '0');
-    const response = await send('products', { method: 'GET' }, query);
+  async fetchProducts(
+    filters: CatalogFilters = {},
+    { early = false }: EarlyOption = {},
+  ): Promise<CatalogItem[]> {
+    const response = await send('products', { method: 'GET' }, productsQuery(filters), early);
     failUnlessOk(response, (status) => `Products request failed (${status})`);
     const body: unknown = JSON.parse(response.text());
     return isJsonObject(body) ? CatalogItem.listFromJson(body.data) : [];
   }
 
-  async fetchCatalogContract(): Promise<CatalogContract> {
-    const response = await send('catalog', { method: 'GET' });
+  async fetchCatalogContract({ early = false }: EarlyOption = {}): Promise<CatalogContract> {
+    const response = await send('catalog', { method: 'GET' }, undefined, early);
     failUnlessOk(response, (status) => `Contract request failed (${status})`);
     const body: unknown = JSON.parse(response.text());
     return isJsonObject(body) ? CatalogContract.fromJson(body) : CatalogContract.empty;
@@ -249,8 +248,38 @@ function send(
   path: string,
   request: HttpRequest,
   query?: ReadonlyMap<string, string>,
+  early = false,
 ): Promise<ApiResponse> {
-  return _sendWithBaseFallback(path, httpSend(request), query);
+  return _sendWithBaseFallback(path, httpSend(request, early ? takeEarlyAnswer : undefined), query);
+}
+
+function productsQuery(filters: CatalogFilters): Map<string, string> {
+  const query = new Map<string, string>();
+  const search = (filters.search ?? '').trim();
+  const category = (filters.category ?? '').trim();
+  const rubrique = (filters.rubrique ?? '').trim();
+  if (search !== '') query.set('q', search);
+  if (category !== '') query.set('category', category);
+  if (rubrique !== '') query.set('rubrique', rubrique);
+  // The app never pages: the first 80 products are all it shows.
+  query.set('limit', productsPageLimit);
+  query.set('offset', '0');
+  return query;
+}
+
+/**
+ * The catalog page's first two requests on the first origin, as the transport builds them:
+ * what the web page's inline script asks for before the app starts.
+ */
+export function earlyRequestUris(fallbacks: readonly string[] = AppConfig.apiBaseUrlFallbacks): {
+  catalog: string;
+  products: string;
+} {
+  const origin = _baseCandidates(fallbacks)[0];
+  return {
+    catalog: _buildBaseUri(origin, 'catalog'),
+    products: _buildBaseUri(origin, 'products', productsQuery({})),
+  };
 }
 
 function bearer(token: string): Record<string, string> {

@@ -89,7 +89,7 @@ describe('CatalogPage bootstrap', () => {
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   });
 
-  it('shows the content when a later attempt succeeds, never the error view', async () => {
+  it('shows the content when a later attempt succeeds, never the error view, unfiltered', async () => {
     const backend = stubBackend();
     backend.products.mockRejectedValueOnce(new Error('coupure'));
     renderPageStack({ shell: CatalogPage });
@@ -99,7 +99,12 @@ describe('CatalogPage bootstrap', () => {
     await act(() => jest.advanceTimersByTimeAsync(1100));
     expect(backend.contract).toHaveBeenCalledTimes(2);
     expect(backend.products).toHaveBeenCalledTimes(2);
-    expect(backend.products).toHaveBeenLastCalledWith();
+    // Only the first attempt may take the answers the web page asked for early.
+    expect(backend.contract.mock.calls).toEqual([[{ early: true }], [{ early: false }]]);
+    expect(backend.products.mock.calls).toEqual([
+      [{}, { early: true }],
+      [{}, { early: false }],
+    ]);
     expect(screen.getByText('2 produits')).toBeTruthy();
     expect(screen.getByText('Riz parfumé')).toBeTruthy();
   });

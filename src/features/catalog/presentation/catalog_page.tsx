@@ -83,11 +83,16 @@ export function CatalogPage() {
   // the latest is dropped, so the grid always answers the last filters asked for.
   const productsTicket = useRef(0);
 
+  // The first attempt may take the answers that the web page asked for before the app ran.
+  const firstAttempt = useRef(true);
+
   const _load = useCallback(
     async (ticket: number) => {
+      const early = firstAttempt.current;
+      firstAttempt.current = false;
       // One after the other: without the filter lists there is no point asking for products.
-      const nextContract = await catalogApi.fetchCatalogContract();
-      const nextProducts = await catalogApi.fetchProducts();
+      const nextContract = await catalogApi.fetchCatalogContract({ early });
+      const nextProducts = await catalogApi.fetchProducts({}, { early });
       if (!isMounted()) return;
       setContract(nextContract);
       if (ticket === productsTicket.current) setProducts(nextProducts);
