@@ -53,6 +53,7 @@ import {
   gridGap,
   gridSidePadding,
   productCountText,
+  rowsFillingScreen,
   tileLabelFontSize,
   withRetries,
 } from './catalog_rules';
@@ -237,6 +238,8 @@ export function CatalogPage() {
         columnWrapperStyle={styles.row}
         ItemSeparatorComponent={RowGap}
         renderItem={renderTile}
+        // Only what fills the screen goes into the first frame; the rest follows in batches.
+        initialNumToRender={rowsFillingScreen(window.height, cell.height)}
         ListHeaderComponent={header}
         ListEmptyComponent={NoMatch}
         refreshing={refreshing}

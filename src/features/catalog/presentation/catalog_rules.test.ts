@@ -3,6 +3,7 @@ import {
   fittedLabelFontSize,
   gridCellSize,
   productCountText,
+  rowsFillingScreen,
 } from './catalog_rules';
 
 describe('catalog rules', () => {
@@ -57,5 +58,16 @@ describe('catalog rules', () => {
     ['Acheter', 0, 10],
   ])('%j in %s points is drawn at %s', (label, room, size) => {
     expect(fittedLabelFontSize(label, room)).toBe(size);
+  });
+
+  it.each([
+    // screen height, cell height, rows in the first batch
+    [915, 334, 3], // a phone: two rows and a part of a third fill it
+    [688, 334, 2], // exactly two rows with their gaps
+    [689, 334, 3],
+    [200, 334, 1], // a cell taller than the screen
+    [915, 0, 1], // no width measured yet
+  ])('a %d-point screen with %d-point cells starts with %d rows', (screen, cell, rows) => {
+    expect(rowsFillingScreen(screen, cell)).toBe(rows);
   });
 });
