@@ -24,6 +24,7 @@ import { useAppStore } from '../../state/use_app_store';
 import { isSafeDownloadUrl, shouldOfferUpdate } from './app_update_rules';
 import { installedAppVersion } from './installed_version';
 import { NavSection } from './nav_section';
+import { useBackToHome } from './use_back_to_home';
 import { WhatsAppComposer, whatsAppGreen } from './whatsapp_composer';
 import { buildWhatsAppTemplate, composerTitleFor, whatsAppLink } from './whatsapp_message';
 
@@ -216,6 +217,7 @@ export function AppShellPage() {
   }, [_checkForAppUpdate]);
 
   const selectTab = useCallback((index: number) => setSelectedIndex(index), []);
+  useBackToHome(shownIndex === 0, () => setSelectedIndex(0));
   const onBarLayout = useCallback(
     (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height),
     [],
