@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StatusBar, StyleSheet } from 'react-native';
 
 import { CatalogApi, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -31,6 +31,9 @@ async function openCatalog(products?: CatalogItem[]) {
   await screen.findByRole('button', { name: 'Filtrer' });
   return backend;
 }
+
+// The icons last asked of the status bar: the page's light views ask for dark ones.
+const statusBar = () => (StatusBar.setBarStyle as jest.Mock).mock.lastCall?.[0];
 
 const field = () => screen.getByPlaceholderText('Rechercher produit, categorie, rubrique...');
 const dropdownValue = (label: string) =>
@@ -73,6 +76,7 @@ describe('CatalogPage bootstrap', () => {
   afterEach(() => jest.useRealTimers());
 
   it('tries three times 1100 ms apart, without asking for products, then shows the error', async () => {
+    jest.spyOn(StatusBar, 'setBarStyle');
     const backend = stubBackend();
     backend.contract.mockRejectedValue(new Error('hors ligne'));
     renderInStack(CatalogPage);
@@ -84,10 +88,13 @@ describe('CatalogPage bootstrap', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(backend.contract).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    // The light loading and error views reach the top of the screen: dark status bar icons.
+    expect(statusBar()).toBe('dark-content');
     await act(() => jest.advanceTimersByTimeAsync(1100));
     expect(backend.contract).toHaveBeenCalledTimes(3);
 
     expect(screen.getByText('Connexion temporairement indisponible.')).toBeTruthy();
+    expect(statusBar()).toBe('dark-content');
     expect(
       screen.getByText('Vérifiez votre réseau mobile puis appuyez sur Réessayer.'),
     ).toBeTruthy();
@@ -101,6 +108,7 @@ describe('CatalogPage bootstrap', () => {
   });
 
   it('shows the content when a later attempt succeeds, never the error view', async () => {
+    jest.spyOn(StatusBar, 'setBarStyle');
     const backend = stubBackend();
     backend.products.mockRejectedValueOnce(new Error('coupure'));
     renderInStack(CatalogPage);
@@ -112,6 +120,8 @@ describe('CatalogPage bootstrap', () => {
     expect(backend.products).toHaveBeenCalledTimes(2);
     expect(backend.products).toHaveBeenLastCalledWith();
     expect(screen.getByText('2 produits')).toBeTruthy();
+    // Under the green header, light icons again.
+    expect(statusBar()).toBe('light-content');
     expect(screen.getByText('Riz parfumé')).toBeTruthy();
   });
 

@@ -24,6 +24,7 @@ import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
+import { PageStatusBar } from '../../../core/widgets/page_status_bar';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
@@ -159,6 +160,7 @@ export function CatalogPage() {
   if (view === 'loading') {
     return (
       <View style={styles.centre}>
+        <PageStatusBar />
         <ActivityIndicator accessibilityLabel="Chargement" />
       </View>
     );
@@ -166,6 +168,7 @@ export function CatalogPage() {
   if (view === 'error') {
     return (
       <View style={[styles.centre, styles.errorView]}>
+        <PageStatusBar />
         <Text style={styles.errorTitle}>Connexion temporairement indisponible.</Text>
         <Text style={styles.centredText}>
           Vérifiez votre réseau mobile puis appuyez sur Réessayer.
