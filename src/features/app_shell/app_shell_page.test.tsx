@@ -12,6 +12,7 @@ import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
 import { AppStore } from '../../state/app_store';
 import { item, sessionAuth } from '../../state/app_store_test_kit';
 import { renderWithTheme } from '../../test/render_with_theme';
+import { composerBackdropDelayMs } from './whatsapp_composer';
 
 const mockRenders: Record<string, number> = {};
 const mockMounts: Record<string, number> = {};
@@ -286,10 +287,32 @@ describe('AppShellPage: WhatsApp composer', () => {
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
   ])('launches nothing for %s', async (_case, close) => {
     await openComposerOn('Favoris');
+    await act(() => new Promise((resolve) => setTimeout(resolve, composerBackdropDelayMs)));
     close();
     await act(() => Promise.resolve());
     expect(screen.queryByText('Message WhatsApp')).toBeNull();
     expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('a double tap opens one composer and leaves it open', async () => {
+    const summary = jest.spyOn(store, 'fetchCartSummarySnapshot');
+    await renderShell();
+    fireEvent.press(tab('Panier'));
+    // The second tap comes while the cart template is built, then on the backdrop.
+    fireEvent.press(whatsAppButton());
+    fireEvent.press(whatsAppButton());
+    await screen.findByText('Message WhatsApp');
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getAllByText('Message WhatsApp')).toHaveLength(1);
+    expect(summary).toHaveBeenCalledTimes(1);
+
+    // Closed, the button opens a composer again.
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('Message WhatsApp')).toBeNull();
+    fireEvent.press(whatsAppButton());
+    expect(await screen.findByText('Message WhatsApp')).toBeTruthy();
   });
 
   it('says so when WhatsApp cannot be opened', async () => {

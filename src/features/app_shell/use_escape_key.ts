@@ -1,9 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+// The open dialogs that listen, the latest opened last: Escape closes only that one.
+const listeners: { current: () => void }[] = [];
+
+function onKeyDown(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || listeners.length === 0) return;
+  event.preventDefault();
+  listeners[listeners.length - 1].current();
+}
+
 /**
  * In the browser, Escape stands for the system back action that closes a dialog on Android
- * (Paper's modal listens to Android's back button only).
+ * (Paper's modal listens to Android's back button only). As there, one press closes the top
+ * dialog alone.
  */
 export function useEscapeKey(onEscape: () => void): void {
   const latest = useRef(onEscape);
@@ -12,10 +22,11 @@ export function useEscapeKey(onEscape: () => void): void {
   });
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const listener = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current();
+    if (listeners.length === 0) document.addEventListener('keydown', onKeyDown);
+    listeners.push(latest);
+    return () => {
+      listeners.splice(listeners.indexOf(latest), 1);
+      if (listeners.length === 0) document.removeEventListener('keydown', onKeyDown);
     };
-    document.addEventListener('keydown', listener);
-    return () => document.removeEventListener('keydown', listener);
   }, []);
 }
