@@ -6,9 +6,11 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production exports drop the exports that nothing imports (Paper's and React Native Web's
-// indexes carry every component): about 130 KB of the first web script. Expo still calls this
-// unstable, so it is on for `expo export` only; the browser journeys run on its output.
-if (process.argv.includes('export')) {
+// indexes carry every component): about 130 KB of the first web script, and 155 modules and
+// 197 KB of the APK's Hermes bytecode. Expo still calls this unstable, so it is on only for the
+// two commands that build what ships: `expo export` (the browser journeys run on its output)
+// and `expo export:embed`, which React Native's Gradle plugin runs for a release.
+if (process.argv.includes('export') || process.argv.includes('export:embed')) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
@@ -20,6 +22,15 @@ const fullIconSets = new Set([
   // Expo maps this package name onto @expo/vector-icons.
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+
+// Production transforms inline the `EXPO_PUBLIC_*` values (the API origins among them), yet
+// Metro's cache key leaves them out: a build for one backend would reuse files transformed for
+// another. Keying the cache on them makes each build name the origins it was asked for.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = [config.cacheVersion, JSON.stringify(publicEnv)].join(':');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };

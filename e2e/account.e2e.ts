@@ -1,14 +1,9 @@
-import { expect, test, type Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 
-const demoEmail = 'client@riziro-darazoz.com';
-const demoPassword = 'demo1234';
+import { demoClient, expect, test } from './journey_kit';
 
 // A phone-sized window, as on the Android phones the app is for.
 test.use({ viewport: { width: 412, height: 915 } });
-
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__admin/reset', { data: {} })).ok()).toBe(true);
-});
 
 test('log in, turn the app dark from the preferences, log out', async ({ page }) => {
   const requests: Request[] = [];
@@ -18,27 +13,28 @@ test('log in, turn the app dark from the preferences, log out', async ({ page })
   await page.getByRole('tab', { name: 'Auth' }).click();
   await expect(page.getByRole('heading', { name: 'Authentification client' })).toBeVisible();
 
-  await page.getByLabel('Email').fill(`  ${demoEmail} `);
-  await page.getByLabel('Mot de passe').fill(demoPassword);
+  await page.getByLabel('Email').fill(`  ${demoClient.email} `);
+  await page.getByLabel('Mot de passe').fill(demoClient.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
 
   await expect(page.getByText('Connexion client réussie.')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Profil' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Auth' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Profil' })).toBeVisible();
-  await expect(page.getByText(demoEmail, { exact: true })).toBeVisible();
+  await expect(page.getByText(demoClient.email, { exact: true })).toBeVisible();
 
   // The password went out once, in the login request's body, and nowhere else.
   const carrying = requests.filter(
     (request) =>
-      request.url().includes(demoPassword) || (request.postData() ?? '').includes(demoPassword),
+      request.url().includes(demoClient.password) ||
+      (request.postData() ?? '').includes(demoClient.password),
   );
   expect(carrying.map((request) => new URL(request.url()).pathname)).toEqual([
     '/api/v1/auth/login',
   ]);
   expect(JSON.parse(carrying[0].postData() ?? '{}')).toEqual({
-    email: demoEmail,
-    password: demoPassword,
+    email: demoClient.email,
+    password: demoClient.password,
   });
 
   await page.getByRole('button', { name: 'Preferences theme' }).click();
@@ -79,7 +75,7 @@ test('the keyboard walks the login form; a refused login keeps the input', async
   await page.goto('/');
   await page.getByRole('tab', { name: 'Auth' }).click();
   // The fields' icons are decoration: the keyboard goes from field to field to the button.
-  await page.getByLabel('Email').fill(demoEmail);
+  await page.getByLabel('Email').fill(demoClient.email);
   await page.keyboard.press('Tab');
   await expect(page.getByLabel('Mot de passe')).toBeFocused();
   await page.keyboard.type('mauvais');
@@ -88,7 +84,7 @@ test('the keyboard walks the login form; a refused login keeps the input', async
   await page.getByLabel('Mot de passe').press('Enter');
 
   await expect(page.getByText('Connexion impossible. Vérifiez vos identifiants.')).toBeVisible();
-  await expect(page.getByLabel('Email')).toHaveValue(demoEmail);
+  await expect(page.getByLabel('Email')).toHaveValue(demoClient.email);
   await expect(page.getByLabel('Mot de passe')).toHaveValue('mauvais');
   await expect(page.getByRole('tab', { name: 'Auth' })).toBeVisible();
 });
@@ -97,8 +93,8 @@ test('back from a section page finds the profile scrolled as it was', async ({ p
   await page.setViewportSize({ width: 412, height: 560 });
   await page.goto('/');
   await page.getByRole('tab', { name: 'Auth' }).click();
-  await page.getByLabel('Email').fill(demoEmail);
-  await page.getByLabel('Mot de passe').fill(demoPassword);
+  await page.getByLabel('Email').fill(demoClient.email);
+  await page.getByLabel('Mot de passe').fill(demoClient.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByRole('heading', { name: 'Profil' })).toBeVisible();
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './journey_kit';
 
 test('the app opens on its branded header, with the logo from the media origin', async ({
   page,

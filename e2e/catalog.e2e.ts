@@ -1,21 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-type LoggedRequest = { method: string; path: string; query: string };
-
-async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const answer = await request.get('/__admin/requests');
-  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
-}
+import { clearRequestLog, expect, requestLog, setFault, test } from './journey_kit';
 
 async function chooseCategory(page: Page, name: string) {
   await page.getByRole('button', { name: 'Categorie' }).click();
   await page.getByRole('menuitem', { name }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
-
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__admin/reset', { data: {} })).ok()).toBe(true);
-});
 
 test('browse, filter by a category, open a product and come back to the filtered grid', async ({
   page,
@@ -25,10 +16,10 @@ test('browse, filter by a category, open a product and come back to the filtered
   await expect(page.getByText('43 produits')).toBeVisible();
   await expect(page.getByText('Riz parfumé 25 kg')).toBeVisible();
   // The filter lists first, then the products: one after the other.
-  expect((await loggedRequests(request)).map((entry) => entry.path)).toEqual(
+  expect((await requestLog(request)).map((entry) => entry.path)).toEqual(
     expect.arrayContaining(['catalog', 'products']),
   );
-  const firstLoad = (await loggedRequests(request)).filter((entry) =>
+  const firstLoad = (await requestLog(request)).filter((entry) =>
     ['catalog', 'products'].includes(entry.path),
   );
   expect(firstLoad.map((entry) => entry.path)).toEqual(['catalog', 'products']);
@@ -64,19 +55,14 @@ test('"Actualiser" reloads the unfiltered catalog in place', async ({ page, requ
   await page.getByRole('button', { name: 'Filtrer' }).click();
   await expect(page.getByText('6 produits')).toBeVisible();
 
-  await request.delete('/__admin/requests');
+  await clearRequestLog(request);
   await page.getByRole('button', { name: 'Actualiser' }).click();
   await expect(page.getByText('43 produits')).toBeVisible();
-  expect((await loggedRequests(request)).map((entry) => entry.path)).toEqual([
-    'catalog',
-    'products',
-  ]);
+  expect((await requestLog(request)).map((entry) => entry.path)).toEqual(['catalog', 'products']);
 });
 
 test('the catalog retries on its own and then offers "Réessayer"', async ({ page, request }) => {
-  await request.post('/__admin/faults', {
-    data: { path: 'catalog', status: 500, failNext: 3 },
-  });
+  await setFault(request, { path: 'catalog', status: 500, failNext: 3 });
   await page.goto('/');
   await expect(page.getByText('Connexion temporairement indisponible.')).toBeVisible({
     timeout: 20_000,

@@ -1,19 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { buyer, cartsAtCheckout, expect, fillCheckoutForm, requestLog, test } from './journey_kit';
 
-import { cartsAtCheckout, requestLog } from './journey_kit';
-
-async function fillCheckoutForm(page: Page) {
-  await page.getByLabel('Prénom').fill('Awa');
-  await page.getByLabel('Nom', { exact: true }).fill('Ndiaye');
-  await page.getByLabel('Téléphone').fill('77 000 00 00');
-  await page.getByLabel('Email').fill('awa@example.sn');
-  await page.getByLabel('Adresse de livraison').fill('Rue 10, Médina');
-  await page.getByLabel('Note client (optionnel)').fill('Sonner deux fois');
-}
-
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__admin/reset', { data: {} })).ok()).toBe(true);
-});
+const note = 'Sonner deux fois';
 
 test('an order placed from the cart: the backend ordered exactly its two lines, once', async ({
   page,
@@ -43,7 +30,7 @@ test('an order placed from the cart: the backend ordered exactly its two lines, 
 
   await page.getByRole('button', { name: 'Passer au checkout' }).click();
   await expect(page.getByRole('heading', { name: 'Finaliser la commande' })).toBeVisible();
-  await fillCheckoutForm(page);
+  await fillCheckoutForm(page, note);
   const channel = page.getByRole('button', { name: 'Canal de paiement' });
   await expect(channel.locator('input')).toHaveValue('Wave');
   await channel.click();
@@ -90,7 +77,7 @@ test('the order form opened from its address with an empty cart reports the refu
     page.getByRole('button', { name: 'Canal de paiement' }).locator('input'),
   ).toHaveValue('Wave');
 
-  await fillCheckoutForm(page);
+  await fillCheckoutForm(page, note);
 
   const refused = page.waitForResponse(
     (response) =>
@@ -103,8 +90,8 @@ test('the order form opened from its address with an empty cart reports the refu
     page.getByText('Validation de commande impossible. Vérifiez vos informations puis réessayez.'),
   ).toBeVisible();
   await expect(page.getByText('Votre panier est vide.')).toHaveCount(0);
-  await expect(page.getByLabel('Prénom')).toHaveValue('Awa');
-  await expect(page.getByLabel('Note client (optionnel)')).toHaveValue('Sonner deux fois');
+  await expect(page.getByLabel('Prénom')).toHaveValue(buyer.firstName);
+  await expect(page.getByLabel('Note client (optionnel)')).toHaveValue(note);
   await expect(page.getByRole('button', { name: 'Valider la commande' })).toBeEnabled();
   expect((await requestLog(request)).filter((entry) => entry.path === 'checkout')).toHaveLength(1);
 });

@@ -1,8 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__admin/reset', { data: {} })).ok()).toBe(true);
-});
+import { expect, test } from './journey_kit';
 
 test('two favorites marked in the catalog are listed in "Favoris" in marking order', async ({
   page,

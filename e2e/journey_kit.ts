@@ -8,30 +8,14 @@ import {
   type Request,
 } from '@playwright/test';
 
+import type { Fault as PathFault, RecordedRequest } from '../server/faults';
+
 export { expect };
 
-export type LoggedRequest = {
-  method: string;
-  path: string;
-  query: string;
-  authorization: boolean;
-  idempotency_key: boolean;
-  body: string;
-};
+export type LoggedRequest = RecordedRequest;
 
 /** A fault of one path; see the demo backend's README for the fields. */
-export type Fault = {
-  path: string;
-  delayMs?: number;
-  status?: number;
-  body?: unknown;
-  rawBody?: string;
-  contentType?: string;
-  encoding?: 'utf8' | 'latin1';
-  drop?: boolean;
-  dropAfterWork?: boolean;
-  failNext?: number;
-};
+export type Fault = PathFault & { path: string };
 
 // The admin routes take a JSON body, even an empty one.
 async function admin(request: APIRequestContext, path: string, data: object = {}) {
@@ -44,6 +28,10 @@ export const setFault = (request: APIRequestContext, fault: Fault) =>
 
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   expect((await request.delete('/__admin/faults')).ok()).toBe(true);
+}
+
+export async function clearRequestLog(request: APIRequestContext): Promise<void> {
+  expect((await request.delete('/__admin/requests')).ok()).toBe(true);
 }
 
 export const setUpdateOffer = (
@@ -168,12 +156,14 @@ export const buyer = {
   address: 'Rue 10, Médina',
 };
 
-export async function fillCheckoutForm(page: Page): Promise<void> {
+/** Fills the order form's required fields with `buyer`, and the note when one is given. */
+export async function fillCheckoutForm(page: Page, note?: string): Promise<void> {
   await page.getByLabel('Prénom').fill(buyer.firstName);
   await page.getByLabel('Nom', { exact: true }).fill(buyer.lastName);
   await page.getByLabel('Téléphone').fill(buyer.phone);
   await page.getByLabel('Email').fill(buyer.email);
   await page.getByLabel('Adresse de livraison').fill(buyer.address);
+  if (note !== undefined) await page.getByLabel('Note client (optionnel)').fill(note);
 }
 
 export const test = base.extend<{ pageErrors: Error[] }>({

@@ -1,17 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, setUpdateOffer, test } from './journey_kit';
 
 // Journeys through the shell: the support composer, page addresses, the update prompt.
 
 const whatsAppButton = (page: Page) =>
   page.getByRole('button', { name: 'Contacter le support WhatsApp' });
 
-// The demo backend's test switches take a JSON body, even an empty one.
-async function admin(request: APIRequestContext, path: string, data: object = {}) {
-  expect((await request.post(`/__admin/${path}`, { data })).ok()).toBe(true);
-}
-
-test.beforeEach(async ({ request, context }) => {
-  await admin(request, 'reset');
+test.beforeEach(async ({ context }) => {
   // Nothing leaves this machine: the launched pages are answered here.
   await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }));
   await context.route('https://downloads.riziro-darazoz.com/**', (route) =>
@@ -187,7 +183,7 @@ test.describe('update prompt', () => {
     page,
     request,
   }) => {
-    await admin(request, 'update-offer', { available: true });
+    await setUpdateOffer(request, { available: true });
     await offerOverHttps(page);
     await page.goto('/');
 
@@ -215,7 +211,7 @@ test.describe('update prompt', () => {
     page,
     request,
   }) => {
-    await admin(request, 'update-offer', { available: true, force: true });
+    await setUpdateOffer(request, { available: true, force: true });
     await offerOverHttps(page);
     await page.goto('/');
 
@@ -232,7 +228,7 @@ test.describe('update prompt', () => {
     page,
     request,
   }) => {
-    await admin(request, 'update-offer', { available: true, force: true });
+    await setUpdateOffer(request, { available: true, force: true });
     await page.setViewportSize({ width: 412, height: 700 });
     await page.route('**/api/v1/app-update?**', async (route) => {
       const response = await route.fetch();
@@ -250,7 +246,7 @@ test.describe('update prompt', () => {
   });
 
   test('an offer over plain http shows nothing', async ({ page, request }) => {
-    await admin(request, 'update-offer', { available: true });
+    await setUpdateOffer(request, { available: true });
     const answer = page.waitForResponse((response) => response.url().includes('/app-update?'));
     await page.goto('/');
     const offer = await (await answer).json();

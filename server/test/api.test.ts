@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { maxBodyBytes, startDemoServer, type RunningDemoServer } from '../app';
+import { startDemoServer, type RunningDemoServer } from '../app';
 import { FaultBoard, maxLoggedRequests } from '../faults';
+import { maxBodyBytes } from '../http';
 import { demoAccount } from '../state';
 
 let clock = Date.parse('2026-03-02T10:00:00Z');

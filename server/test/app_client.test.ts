@@ -14,6 +14,20 @@ let secondary: RunningDemoServer;
 let client: Client;
 let storeModule: Store;
 
+/** A filled order form, as the checkout page hands it over. */
+const orderForm = (paymentChannel: string) =>
+  new Map([
+    ['first_name', 'Awa'],
+    ['last_name', 'Ndiaye'],
+    ['phone', '+221770000001'],
+    ['email', 'awa@example.com'],
+    ['address', 'Rue 10'],
+    ['city', 'Dakar'],
+    ['company_name', ''],
+    ['customer_note', ''],
+    ['payment_channel', paymentChannel],
+  ]);
+
 before(async () => {
   primary = await startDemoServer({ port: 0, testFaults: true });
   secondary = await startDemoServer({ port: 0, testFaults: true });
@@ -85,20 +99,7 @@ describe('the app client against the demo backend', () => {
     const channels = await catalogApi.fetchCheckoutOptions(session.accessToken);
     assert.deepEqual([...channels.keys()], ['wave', 'orange_money', '10', '2', 'cash_on_delivery']);
 
-    const order = await catalogApi.submitCheckout(
-      new Map([
-        ['first_name', 'Awa'],
-        ['last_name', 'Ndiaye'],
-        ['phone', '+221770000001'],
-        ['email', 'awa@example.com'],
-        ['address', 'Rue 10'],
-        ['city', 'Dakar'],
-        ['company_name', ''],
-        ['customer_note', ''],
-        ['payment_channel', '10'],
-      ]),
-      session.accessToken,
-    );
+    const order = await catalogApi.submitCheckout(orderForm('10'), session.accessToken);
     assert.notEqual(order.orderReference, '');
     assert.equal(order.itemCount, first.startQuantity + second.startQuantity);
     const sent = primary.faults.requests.filter((request) => request.path === 'checkout');
@@ -158,19 +159,7 @@ describe('the app client against the demo backend', () => {
     store.addToCartLocal(first, first.startQuantity);
     store.addToCartLocal(second, second.startQuantity);
     const count = store.cartCount;
-    const result = await store.submitCheckout(
-      new Map([
-        ['first_name', 'Awa'],
-        ['last_name', 'Ndiaye'],
-        ['phone', '+221770000001'],
-        ['email', 'awa@example.com'],
-        ['address', 'Rue 10'],
-        ['city', 'Dakar'],
-        ['company_name', ''],
-        ['customer_note', ''],
-        ['payment_channel', 'wave'],
-      ]),
-    );
+    const result = await store.submitCheckout(orderForm('wave'));
     assert.equal(result.itemCount, count);
     assert.equal(store.cartCount, 0);
     const order = primary.state.orders.at(-1)!;

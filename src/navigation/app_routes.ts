@@ -4,9 +4,23 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-/** The profile's section pages, by the name their address carries (`/profil/<section>`). */
-export type ProfileSectionName =
-  'dashboard' | 'commandes' | 'paiements' | 'historiques' | 'parametres' | 'preferences';
+/** The profile's section pages, in the profile's order, by the name their address carries. */
+export const profileSectionNames = [
+  'dashboard',
+  'commandes',
+  'paiements',
+  'historiques',
+  'parametres',
+  'preferences',
+] as const;
+
+/** A profile section's name, as in its address (`/profil/<section>`). */
+export type ProfileSectionName = (typeof profileSectionNames)[number];
+
+/** True for a name the profile has a page for (an address can carry any text). */
+export function isProfileSectionName(value: unknown): value is ProfileSectionName {
+  return profileSectionNames.includes(value as ProfileSectionName);
+}
 
 /** Every page of the stack and its parameters, declared once. The shell is the first page. */
 export type RootStackParamList = {

@@ -3,19 +3,10 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import type { ProfileSectionName, RootStackParamList } from './app_routes';
+import { isProfileSectionName, type RootStackParamList } from './app_routes';
 
 /** The app's own scheme on Android, declared in app.json. */
 export const appScheme = 'rizirodarazoz';
-
-const profileSections: readonly ProfileSectionName[] = [
-  'dashboard',
-  'commandes',
-  'paiements',
-  'historiques',
-  'parametres',
-  'preferences',
-];
 
 // Every pushed page has an address; the shell is "/" and its sections have none. Product
 // slugs go into one path segment: React Navigation percent-encodes "/", "?", "#" and "%".
@@ -40,9 +31,7 @@ const getStateFromPath: StateFromPath = (path, options) => {
     const params = route.params as Record<string, unknown> | undefined;
     if (route.name === 'ProductDetail')
       return typeof params?.slug === 'string' && params.slug !== '';
-    if (route.name === 'ProfileSection') {
-      return profileSections.includes(params?.section as ProfileSectionName);
-    }
+    if (route.name === 'ProfileSection') return isProfileSectionName(params?.section);
     return true;
   });
   return valid ? state : undefined;

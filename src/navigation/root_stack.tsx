@@ -1,33 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, type ComponentType } from 'react';
 
-import { lazyPage, PageLoading } from '../core/widgets/page_loading';
+import { PageLoading } from '../core/widgets/page_loading';
 import { AppShellPage } from '../features/app_shell/app_shell_page';
 import type { RootScreenProps, RootStackParamList } from './app_routes';
-
-// The pushed pages are not on the first screen: on the web each comes as a script of its own,
-// fetched when the page first opens. On a phone the bundle is local and they load with it
-// (Metro drops the branch that a platform does not take).
-/* eslint-disable @typescript-eslint/no-require-imports */
-const CheckoutPage: typeof import('../features/cart/presentation/checkout_page').CheckoutPage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('../features/cart/presentation/checkout_page'), 'CheckoutPage')
-    : require('../features/cart/presentation/checkout_page').CheckoutPage;
-const ProductDetailPage: typeof import('../features/catalog/presentation/product_detail_page').ProductDetailPage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(
-        () => import('../features/catalog/presentation/product_detail_page'),
-        'ProductDetailPage',
-      )
-    : require('../features/catalog/presentation/product_detail_page').ProductDetailPage;
-const ProfileSectionPage: typeof import('../features/profile/presentation/profile_sections_page').ProfileSectionPage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(
-        () => import('../features/profile/presentation/profile_sections_page'),
-        'ProfileSectionPage',
-      )
-    : require('../features/profile/presentation/profile_sections_page').ProfileSectionPage;
-/* eslint-enable @typescript-eslint/no-require-imports */
+// On the web each pushed page comes as a script of its own (pages.web.ts).
+import { CheckoutPage, ProductDetailPage, ProfileSectionPage } from './pages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -7,12 +7,12 @@ import {
   _readApiError,
   _sendWithBaseFallback,
   httpSend,
-  wellFormed,
   type ApiResponse,
   type HttpRequest,
 } from './api_transport';
 import { isJsonObject, jsonBool, jsonInt, jsonText, type JsonObject } from './json_values';
 import { encodeJson, parseOrderedJson } from './ordered_json';
+import { wellFormed } from './well_formed_text';
 
 export { ApiException } from './api_error';
 
@@ -68,7 +68,10 @@ export class CatalogApi {
 
   async createMobileSession(): Promise<MobileSessionAuth> {
     const response = await send('auth/session', { method: 'POST' });
-    failUnlessOk(response, 'Auth session request failed (', true);
+    failUnlessOk(
+      response,
+      (status, backendText) => `Auth session request failed (${status}): ${backendText()}`,
+    );
     return sessionFromBody(response, true, 'Invalid auth response payload');
   }
 
@@ -78,13 +81,13 @@ export class CatalogApi {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email, password }),
     });
-    failUnlessOk(response, 'Login failed (', true);
+    failUnlessOk(response, (status, backendText) => `Login failed (${status}): ${backendText()}`);
     return sessionFromBody(response, false, 'Invalid login response payload');
   }
 
   async logout(token: string): Promise<void> {
     const response = await send('auth/logout', { method: 'POST', headers: bearer(token) });
-    failUnlessOk(response, 'Logout failed (', true);
+    failUnlessOk(response, (status, backendText) => `Logout failed (${status}): ${backendText()}`);
   }
 
   async fetchProducts(filters: CatalogFilters = {}): Promise<CatalogItem[]> {
@@ -99,14 +102,14 @@ export class CatalogApi {
     query.set('limit', productsPageLimit);
     query.set('offset', '0');
     const response = await send('products', { method: 'GET' }, query);
-    failUnlessOk(response, 'Products request failed (', false);
+    failUnlessOk(response, (status) => `Products request failed (${status})`);
     const body: unknown = JSON.parse(response.text());
     return isJsonObject(body) ? CatalogItem.listFromJson(body.data) : [];
   }
 
   async fetchCatalogContract(): Promise<CatalogContract> {
     const response = await send('catalog', { method: 'GET' });
-    failUnlessOk(response, 'Contract request failed (', false);
+    failUnlessOk(response, (status) => `Contract request failed (${status})`);
     const body: unknown = JSON.parse(response.text());
     return isJsonObject(body) ? CatalogContract.fromJson(body) : CatalogContract.empty;
   }
@@ -117,7 +120,7 @@ export class CatalogApi {
     if (slug === '.' || slug === '..') throw new ApiException('Invalid product slug');
     const segment = encodeURIComponent(wellFormed(slug));
     const response = await send(`products/${segment}`, { method: 'GET' });
-    failUnlessOk(response, 'Product detail request failed (', false);
+    failUnlessOk(response, (status) => `Product detail request failed (${status})`);
     const body: unknown = JSON.parse(response.text());
     if (!isJsonObject(body)) throw new ApiException('Invalid product detail payload');
     if (!isJsonObject(body.data)) throw new ApiException('Missing product data');
@@ -129,7 +132,10 @@ export class CatalogApi {
 
   async fetchCart(token: string): Promise<Record<string, unknown>> {
     const response = await send('cart', { method: 'GET', headers: bearer(token) });
-    failUnlessOk(response, 'Cart request failed (', true);
+    failUnlessOk(
+      response,
+      (status, backendText) => `Cart request failed (${status}): ${backendText()}`,
+    );
     const body: unknown = JSON.parse(response.text());
     return isJsonObject(body) ? body : {};
   }
@@ -140,7 +146,10 @@ export class CatalogApi {
       headers: { ...bearer(token), 'Content-Type': 'application/json' },
       body: JSON.stringify({ catalog_slug: slug, quantity, pricing_code: 'default' }),
     });
-    failUnlessOk(response, 'Add cart item failed (', true);
+    failUnlessOk(
+      response,
+      (status, backendText) => `Add cart item failed (${status}): ${backendText()}`,
+    );
   }
 
   async clearCart(token: string): Promise<void> {
@@ -149,13 +158,19 @@ export class CatalogApi {
       headers: { ...bearer(token), 'Content-Type': 'application/json' },
       body: '{}',
     });
-    failUnlessOk(response, 'Clear cart failed (', true);
+    failUnlessOk(
+      response,
+      (status, backendText) => `Clear cart failed (${status}): ${backendText()}`,
+    );
   }
 
   /** Channel code to label, in the backend's order. */
   async fetchCheckoutOptions(token: string): Promise<Map<string, string>> {
     const response = await send('checkout/options', { method: 'GET', headers: bearer(token) });
-    failUnlessOk(response, 'Checkout options failed (', true);
+    failUnlessOk(
+      response,
+      (status, backendText) => `Checkout options failed (${status}): ${backendText()}`,
+    );
     const body = parseOrderedJson(response.text());
     const channels = new Map<string, string>();
     if (!(body instanceof Map)) return channels;
@@ -182,7 +197,10 @@ export class CatalogApi {
       },
       body: encodeJson(payload),
     });
-    failUnlessOk(response, 'Checkout failed (', true);
+    failUnlessOk(
+      response,
+      (status, backendText) => `Checkout failed (${status}): ${backendText()}`,
+    );
     const body: unknown = JSON.parse(response.text());
     if (!isJsonObject(body)) throw new ApiException('Invalid checkout payload');
     if (!isJsonObject(body.order)) throw new ApiException('Missing order payload');
@@ -195,7 +213,7 @@ export class CatalogApi {
   async fetchAppUpdateInfo(currentVersion: string): Promise<AppUpdateInfo> {
     const query = new Map([['current_version', currentVersion]]);
     const response = await send('app-update', { method: 'GET' }, query);
-    failUnlessOk(response, 'App update request failed (', false);
+    failUnlessOk(response, (status) => `App update request failed (${status})`);
     const body: unknown = JSON.parse(response.text());
     if (!isJsonObject(body)) throw new ApiException('Invalid app update payload');
     const preferredUrl = jsonText(body.apk_download_url).trim();
@@ -230,12 +248,17 @@ function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
 
-/** Raises the endpoint's failure text for a status outside 2xx, with the backend's text if asked. */
-function failUnlessOk(response: ApiResponse, failureText: string, withBackendText: boolean): void {
+/**
+ * The message of an endpoint's failure, from the status and, when the message quotes it, the
+ * backend's own error text (decoded only when asked for).
+ */
+type _FailureMessage = (status: number, backendText: () => string) => string;
+
+/** Raises the endpoint's failure message for a status outside 2xx. */
+function failUnlessOk(response: ApiResponse, message: _FailureMessage): void {
   if (response.ok) return;
   // Decoding may itself fail here; that format error goes to the caller as it is.
-  const suffix = withBackendText ? `): ${_readApiError(response.text())}` : ')';
-  throw new ApiException(`${failureText}${response.status}${suffix}`);
+  throw new ApiException(message(response.status, () => _readApiError(response.text())));
 }
 
 function sessionFromBody(

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import type { ThemeMode } from '../../state/app_store';
 import { generatedSchemes } from './generated_schemes';
 
 /** Colours and metrics of our own components (cards, fields, app bar), beside the Paper theme. */
@@ -22,11 +23,85 @@ export type ZemTokens = {
   fieldOutlineFocused: string;
   fieldOutlineFocusedWidth: 1.2;
   fieldPadding: { horizontal: 14; vertical: 12 };
+  /** The company's green: the header's light end, the icons on beige. */
+  brandGreen: string;
+  /** The header's dark end. */
+  brandGreenDeep: string;
+  /** Text on the header's green. */
+  onBrand: string;
+  onBrandMuted: string;
+  /** A marked favorite's heart. */
+  heartRed: string;
+  favoritesBadge: string;
+  onFavoritesBadge: string;
+  whatsAppGreen: string;
+  onWhatsApp: string;
+  /** The short messages' backgrounds, by kind, and their text. */
+  messageSuccess: string;
+  messageError: string;
+  onMessage: string;
+  /** The warm beige behind product pictures and their chips, and text on it. */
+  pictureBackground: string;
+  onPicture: string;
+  /** The product page's card edge and the plate behind its logo. */
+  productCardBorder: string;
+  logoPlate: string;
+  /** Behind a profile photo while it loads, or when it fails. */
+  photoBackground: string;
+  /** Behind a cart line's round thumbnail: a grey that reads on light and dark cards alike. */
+  thumbnailBackground: string;
 };
+
+/**
+ * Spacing steps the screens share, the same in both modes (so that module-level style sheets can
+ * use them).
+ */
+export const zemSpace = {
+  tight: 4,
+  small: 8,
+  gap: 10,
+  medium: 12,
+  compact: 14,
+  gutter: 16,
+  wide: 20,
+  roomy: 24,
+} as const;
+
+/** Text styles beside Paper's variants, the same in both modes. */
+export const zemType = {
+  /** A page's or a product's title. */
+  pageHeading: { fontSize: 24, fontWeight: '800' },
+  /** A sub-heading inside a page (the related products). */
+  sectionHeading: { fontSize: 20, fontWeight: '800' },
+  /** A name or a price that stands out from the lines around it. */
+  price: { fontSize: 18, fontWeight: '800' },
+  emphasis: { fontSize: 16, fontWeight: '700' },
+} as const;
 
 export type ZemThemeData = MD3Theme & { zem: ZemTokens; navigation: NavigationTheme };
 
-type Brightness = 'light' | 'dark';
+// The same in both modes for now; they sit beside the per-mode tokens so that a mode can
+// differ (a red that keeps its contrast on dark cards, say) without touching the screens.
+const brandColours = {
+  brandGreen: '#0B6B4B',
+  brandGreenDeep: '#064E36',
+  onBrand: '#FFFFFF',
+  onBrandMuted: 'rgba(255, 255, 255, 0.7)',
+  heartRed: '#C62828',
+  favoritesBadge: '#F44336',
+  onFavoritesBadge: '#FFFFFF',
+  whatsAppGreen: '#25D366',
+  onWhatsApp: '#FFFFFF',
+  messageSuccess: '#1B5E20',
+  messageError: '#B71C1C',
+  onMessage: '#FFFFFF',
+  pictureBackground: '#F6F2E8',
+  onPicture: '#1F2A24',
+  productCardBorder: '#D9C9AA',
+  logoPlate: '#F2E8CF',
+  photoBackground: '#EEEEEE',
+  thumbnailBackground: 'rgba(127, 127, 127, 0.18)',
+} as const;
 
 const fixedColours = {
   light: {
@@ -35,11 +110,11 @@ const fixedColours = {
     surface: 0xffffffff,
     tokens: {
       pageBackground: '#F4F7F4',
-      appBarBackground: '#0B6B4B',
+      appBarBackground: brandColours.brandGreen,
       cardColor: '#FFFFFF',
       fieldFill: '#FFFFFF',
       fieldOutline: 'rgba(11, 107, 75, 0.22)',
-      fieldOutlineFocused: '#0B6B4B',
+      fieldOutlineFocused: brandColours.brandGreen,
     },
   },
   dark: {
@@ -76,7 +151,7 @@ function blend(under: number, over: number, alpha: number): string {
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
-function build(brightness: Brightness): ZemThemeData {
+function build(brightness: ThemeMode): ZemThemeData {
   const isDark = brightness === 'dark';
   const fixed = fixedColours[brightness];
   // The seed's tonal-spot scheme, computed at build time (`npm run theme`).
@@ -131,8 +206,9 @@ function build(brightness: Brightness): ZemThemeData {
   };
 
   const zem: ZemTokens = {
+    ...brandColours,
     ...fixed.tokens,
-    appBarForeground: '#FFFFFF',
+    appBarForeground: brandColours.onBrand,
     cardElevation: 1,
     cardRadius: 18,
     fieldRadius: 14,
@@ -159,7 +235,7 @@ function build(brightness: Brightness): ZemThemeData {
 
 // Built once: the root view hands the same object down until the mode changes, so a store
 // notification that leaves the mode alone re-renders nothing that reads the theme.
-const themes: Partial<Record<Brightness, ZemThemeData>> = {};
+const themes: Partial<Record<ThemeMode, ZemThemeData>> = {};
 
 export const ZemTheme = {
   light(): ZemThemeData {

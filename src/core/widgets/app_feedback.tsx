@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { useZemTheme } from '../theme/use_zem_theme';
+import type { ZemTokens } from '../theme/zem_theme';
+
 export enum AppFeedbackType {
   success = 'success',
   error = 'error',
@@ -8,10 +11,10 @@ export enum AppFeedbackType {
 
 type Feedback = { id: number; message: string; type: AppFeedbackType };
 
-const feedbackColours: Record<AppFeedbackType, string> = {
-  success: '#1B5E20',
-  error: '#B71C1C',
-};
+const feedbackColours = {
+  success: 'messageSuccess',
+  error: 'messageError',
+} as const satisfies Record<AppFeedbackType, keyof ZemTokens>;
 
 const visibleForMs = 4000;
 
@@ -52,6 +55,7 @@ export function setFeedbackBottomInset(points: number): void {
 
 /** The app-wide host; the root view renders exactly one, after the navigator. */
 export function AppFeedbackHost() {
+  const { zem } = useZemTheme();
   const feedback = useSyncExternalStore(
     subscribe,
     () => shown,
@@ -75,8 +79,8 @@ export function AppFeedbackHost() {
       onDismiss={dismiss}
       // Without a bar, Paper's own padding keeps the message above the system's bottom inset.
       wrapperStyle={inset > 0 ? { paddingBottom: inset } : undefined}
-      style={{ backgroundColor: feedbackColours[feedback.type] }}
-      theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+      style={{ backgroundColor: zem[feedbackColours[feedback.type]] }}
+      theme={{ colors: { inverseOnSurface: zem.onMessage } }}
     >
       {feedback.message}
     </Snackbar>

@@ -1,29 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { ZemTheme } from '../theme/zem_theme';
+import { deferred } from '../../test/deferred';
+import { renderWithTheme } from '../../test/render_with_theme';
 import { lazyPage, PageLoading } from './page_loading';
 
 function SamplePage({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}
-
 function show(Page: typeof SamplePage) {
-  return render(
-    <PaperProvider theme={ZemTheme.light()}>
-      <Suspense fallback={<PageLoading />}>
-        <Page label="Page chargée" />
-      </Suspense>
-    </PaperProvider>,
+  return renderWithTheme(
+    <Suspense fallback={<PageLoading />}>
+      <Page label="Page chargée" />
+    </Suspense>,
   );
 }
 

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useZemTheme } from '../theme/use_zem_theme';
 import { ZemLogo } from './zem_logo';
 
 export const appTitle = 'Riziro Darazoz';
@@ -12,26 +13,31 @@ type Props = { title?: string; subtitle?: string };
 /** The branded banner at the top of a screen's scrolling content. */
 export function ZemHeader({ title = appTitle, subtitle = appMotto }: Props) {
   const insets = useSafeAreaInsets();
+  const { zem } = useZemTheme();
   const showSubtitle = subtitle.trim() !== '';
   return (
     <LinearGradient
-      colors={['#064E36', '#0B6B4B']}
+      colors={[zem.brandGreenDeep, zem.brandGreen]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.banner, { paddingTop: 8 + Math.max(insets.top, 10) }]}
     >
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={[styles.title, { color: zem.onBrand }]} accessibilityRole="header">
             {title}
           </Text>
           {showSubtitle ? (
-            <Text style={styles.subtitle} numberOfLines={3} ellipsizeMode="tail">
+            <Text
+              style={[styles.subtitle, { color: zem.onBrandMuted }]}
+              numberOfLines={3}
+              ellipsizeMode="tail"
+            >
               {subtitle}
             </Text>
           ) : null}
         </View>
-        <ZemLogo size={50} backgroundColor="#FFFFFF" />
+        <ZemLogo size={50} backgroundColor={zem.onBrand} />
       </View>
     </LinearGradient>
   );
@@ -46,6 +52,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   texts: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '800' },
-  subtitle: { marginTop: 6, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13.5 },
+  title: { fontSize: 28, fontWeight: '800' },
+  subtitle: { marginTop: 6, fontSize: 13.5 },
 });

@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../navigation/app_routes';
 import { RootStack } from '../../navigation/root_stack';
 import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
 import { AppStore } from '../../state/app_store';
-import { item, sessionAuth } from '../../state/app_store_test_kit';
+import { product, sessionAuth } from '../../test/fixtures';
 import { renderWithTheme } from '../../test/render_with_theme';
 import { composerBackdropDelayMs } from './whatsapp_composer';
 
@@ -128,10 +128,10 @@ describe('AppShellPage: sections', () => {
     expect(badgeTexts('Favoris')).toEqual([]);
 
     act(() => {
-      store.addToCartLocal(item('riz'), 1);
-      store.addToCartLocal(item('huile'), 2);
-      store.addToCartLocal(item('sucre'), 4);
-      store.toggleFavoriteItem(item('riz'));
+      store.addToCartLocal(product('riz'), 1);
+      store.addToCartLocal(product('huile'), 2);
+      store.addToCartLocal(product('sucre'), 4);
+      store.toggleFavoriteItem(product('riz'));
     });
     expect(badgeTexts('Panier')).toEqual(['7']);
     expect(badgeTexts('Favoris')).toEqual(['1']);
@@ -153,7 +153,7 @@ describe('AppShellPage: sections', () => {
   it('redraws the badge, not the section page, on a cart change', async () => {
     await renderShell();
     const rendersBefore = mockRenders.home;
-    act(() => store.addToCartLocal(item('riz'), 3));
+    act(() => store.addToCartLocal(product('riz'), 3));
     expect(badgeTexts('Panier')).toEqual(['3']);
     expect(mockRenders.home).toBe(rendersBefore);
   });
@@ -233,8 +233,8 @@ describe('AppShellPage: WhatsApp composer', () => {
       .spyOn(store, 'fetchCartSummarySnapshot')
       .mockResolvedValue({ item_count: 3, subtotal: 12500 });
     act(() => {
-      store.addToCartLocal(item('riz', { title: 'Riz' }), 2);
-      store.addToCartLocal(item('huile', { title: 'Huile' }), 1);
+      store.addToCartLocal(product('riz', { title: 'Riz' }), 2);
+      store.addToCartLocal(product('huile', { title: 'Huile' }), 1);
     });
     await openComposerOn('Panier');
     expect(screen.getByText('Demande liée au panier / checkout')).toBeTruthy();
@@ -403,7 +403,7 @@ describe('AppShellPage: update prompt', () => {
     await renderWithOffer(offer());
     fireEvent.press(screen.getByRole('button', { name: 'Plus tard' }));
     fireEvent.press(tab('Panier'));
-    act(() => store.addToCartLocal(item('riz'), 1));
+    act(() => store.addToCartLocal(product('riz'), 1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(catalogApi.fetchAppUpdateInfo).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Mise à jour disponible')).toBeNull();

@@ -13,6 +13,8 @@ import { Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native'
 import { Badge, BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper';
 
 import { useMounted } from '../../core/hooks/use_mounted';
+import { useZemTheme } from '../../core/theme/use_zem_theme';
+import { PageLoading } from '../../core/widgets/page_loading';
 import {
   AppFeedbackType,
   setFeedbackBottomInset,
@@ -25,42 +27,19 @@ import { isSafeDownloadUrl, shouldOfferUpdate } from './app_update_rules';
 import { installedAppVersion } from './installed_version';
 import { NavSection } from './nav_section';
 import { useBackToHome } from './use_back_to_home';
-import { WhatsAppComposer, whatsAppGreen } from './whatsapp_composer';
+import { WhatsAppComposer } from './whatsapp_composer';
 import { buildWhatsAppTemplate, composerTitleFor, whatsAppLink } from './whatsapp_message';
-
-import { lazyPage, PageLoading } from '../../core/widgets/page_loading';
+// Home is the first screen; on the web each other page (and the update prompt) comes as a
+// script of its own, fetched when first shown (pages.web.ts).
+import {
+  AppUpdatePrompt,
+  AuthPage,
+  CartPage,
+  FavoritesPage,
+  ProfilePage,
+  SearchPage,
+} from '../../navigation/pages';
 import { HomePage } from '../home/presentation/home_page';
-
-// The sections' pages, in one place. Home is the first screen; on the web each other page
-// (and the update prompt) comes as a script of its own, fetched when first shown. On a phone
-// the bundle is local: the pages load with it (Metro drops the branch that a platform does not
-// take, so the web bundle holds no `require` of them).
-/* eslint-disable @typescript-eslint/no-require-imports */
-const AuthPage: typeof import('../auth/presentation/auth_page').AuthPage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('../auth/presentation/auth_page'), 'AuthPage')
-    : require('../auth/presentation/auth_page').AuthPage;
-const CartPage: typeof import('../cart/presentation/cart_page').CartPage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('../cart/presentation/cart_page'), 'CartPage')
-    : require('../cart/presentation/cart_page').CartPage;
-const FavoritesPage: typeof import('../favorites/presentation/favorites_page').FavoritesPage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('../favorites/presentation/favorites_page'), 'FavoritesPage')
-    : require('../favorites/presentation/favorites_page').FavoritesPage;
-const ProfilePage: typeof import('../profile/presentation/profile_page').ProfilePage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('../profile/presentation/profile_page'), 'ProfilePage')
-    : require('../profile/presentation/profile_page').ProfilePage;
-const SearchPage: typeof import('../search/presentation/search_page').SearchPage =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('../search/presentation/search_page'), 'SearchPage')
-    : require('../search/presentation/search_page').SearchPage;
-const AppUpdatePrompt: typeof import('./app_update_prompt').AppUpdatePrompt =
-  process.env.EXPO_OS === 'web'
-    ? lazyPage(() => import('./app_update_prompt'), 'AppUpdatePrompt')
-    : require('./app_update_prompt').AppUpdatePrompt;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const sectionPages: Record<NavSection, ComponentType> = {
   [NavSection.home]: HomePage,
@@ -110,7 +89,6 @@ const profileTab: _NavTab = {
 const guestTabs: readonly _NavTab[] = [...firstTabs, authTab];
 const clientTabs: readonly _NavTab[] = [...firstTabs, profileTab];
 
-const favoritesBadgeRed = '#F44336';
 const whatsAppLabel = 'Contacter le support WhatsApp';
 
 type _OpenComposer = {
@@ -128,6 +106,7 @@ type _UpdatePrompt = { info: AppUpdateInfo; close: () => void };
  */
 export function AppShellPage() {
   const isMounted = useMounted();
+  const { zem } = useZemTheme();
   const isAuthenticated = useAppStore(selectIsAuthenticated);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [barHeight, setBarHeight] = useState(0);
@@ -239,14 +218,14 @@ export function AppShellPage() {
   return (
     <View style={styles.shell}>
       <View style={styles.body}>
-        <_SectionBody section={section} />
+        <SectionBody section={section} />
       </View>
-      <_ShellBar tabs={tabs} index={shownIndex} onSelect={selectTab} onLayout={onBarLayout} />
+      <ShellBar tabs={tabs} index={shownIndex} onSelect={selectTab} onLayout={onBarLayout} />
       <FAB
         icon="whatsapp"
-        color="#FFFFFF"
+        color={zem.onWhatsApp}
         accessibilityLabel={whatsAppLabel}
-        style={[styles.fab, { bottom: barHeight + 16 }]}
+        style={[styles.fab, { bottom: barHeight + 16, backgroundColor: zem.whatsAppGreen }]}
         onPress={() => void _openWhatsAppComposer(section)}
       />
       {composers.map((composer) => (
@@ -278,7 +257,7 @@ const selectCartCount = (store: AppStore) => store.cartCount;
 const selectFavoriteCount = (store: AppStore) => store.favorites.size;
 
 // Only the selected section's page exists; a store change that redraws the bar leaves it be.
-const _SectionBody = memo(function SectionBody({ section }: { section: NavSection }) {
+const SectionBody = memo(function SectionBody({ section }: { section: NavSection }) {
   const Page = sectionPages[section];
   return (
     <Suspense fallback={<PageLoading />}>
@@ -328,7 +307,7 @@ const countSelectors: Partial<Record<NavSection, (store: AppStore) => number>> =
   [NavSection.favorites]: selectFavoriteCount,
 };
 
-type _ShellBarProps = {
+type ShellBarProps = {
   tabs: readonly _NavTab[];
   index: number;
   onSelect: (index: number) => void;
@@ -337,7 +316,7 @@ type _ShellBarProps = {
 
 // The bar reads no count: each badge reads its own, so a cart or favorite change redraws that
 // badge alone, not the bar with its five entries and their icons.
-const _ShellBar = memo(function ShellBar({ tabs, index, onSelect, onLayout }: _ShellBarProps) {
+const ShellBar = memo(function ShellBar({ tabs, index, onSelect, onLayout }: ShellBarProps) {
   const selectedKey = tabs[index].key;
   return (
     <View onLayout={onLayout} testID="shell-bar">
@@ -373,11 +352,11 @@ function TabBadge({ section }: { section: NavSection }) {
   return null;
 }
 
-// The theme's own badge colour.
 // A zero-width space ends the number as a word: the tab's text then reads "3 Panier", as its
 // name does, not "3Panier" (the badge and the label are drawn without a space between them).
 const badgeText = (count: number) => `${count}\u200B`;
 
+// The theme's own badge colour.
 function CartBadge() {
   const count = useAppStore(selectCartCount);
   return count > 0 ? (
@@ -388,9 +367,11 @@ function CartBadge() {
 }
 
 function FavoritesBadge() {
+  const { zem } = useZemTheme();
   const count = useAppStore(selectFavoriteCount);
+  const colours = { backgroundColor: zem.favoritesBadge, color: zem.onFavoritesBadge };
   return count > 0 ? (
-    <Badge size={16} style={[styles.badge, styles.favoritesBadge]}>
+    <Badge size={16} style={[styles.badge, colours]}>
       {badgeText(count)}
     </Badge>
   ) : null;
@@ -399,8 +380,7 @@ function FavoritesBadge() {
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   body: { flex: 1 },
-  fab: { position: 'absolute', right: 16, backgroundColor: whatsAppGreen },
+  fab: { position: 'absolute', right: 16 },
   icon: { width: 24, height: 24 },
   badge: { position: 'absolute', top: -2, left: 16 },
-  favoritesBadge: { backgroundColor: favoritesBadgeRed, color: '#FFFFFF' },
 });

@@ -1,32 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
-
-// The open dialogs that listen, the latest opened last: Escape closes only that one.
-const listeners: { current: () => void }[] = [];
-
-function onKeyDown(event: KeyboardEvent) {
-  if (event.key !== 'Escape' || listeners.length === 0) return;
-  event.preventDefault();
-  listeners[listeners.length - 1].current();
-}
-
 /**
- * In the browser, Escape stands for the system back action that closes a dialog on Android
- * (Paper's modal listens to Android's back button only). As there, one press closes the top
- * dialog alone.
+ * On a phone the system back action closes a dialog (Paper's modal listens to it), so there is
+ * no key to listen to; the browser's Escape is in use_escape_key.web.ts.
  */
-export function useEscapeKey(onEscape: () => void): void {
-  const latest = useRef(onEscape);
-  useEffect(() => {
-    latest.current = onEscape;
-  });
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    if (listeners.length === 0) document.addEventListener('keydown', onKeyDown);
-    listeners.push(latest);
-    return () => {
-      listeners.splice(listeners.indexOf(latest), 1);
-      if (listeners.length === 0) document.removeEventListener('keydown', onKeyDown);
-    };
-  }, []);
-}
+export function useEscapeKey(_onEscape: () => void): void {}

@@ -16,8 +16,6 @@ import { useDialogFocus } from './use_dialog_focus';
 import { useEscapeKey } from './use_escape_key';
 import { characterCountLabel } from './whatsapp_message';
 
-export const whatsAppGreen = '#25D366';
-
 // A tap outside closes the composer only once it has been shown this long: the second tap of a
 // double tap on the WhatsApp button lands where the backdrop now is, and must not close it.
 export const composerBackdropDelayMs = 500;
@@ -86,7 +84,7 @@ export function WhatsAppComposer({ title, template, onClose }: Props) {
             style={styles.dialogBody}
           >
             <View style={styles.titleRow}>
-              <Icon source="whatsapp" size={22} color={whatsAppGreen} />
+              <Icon source="whatsapp" size={22} color={theme.zem.whatsAppGreen} />
               <Text variant="headlineSmall" accessibilityRole="header" style={styles.titleText}>
                 Message WhatsApp
               </Text>

@@ -1,11 +1,13 @@
 import { AppConfig } from '../../config/app_config';
+import { wellFormed } from '../../services/well_formed_text';
+import type { CartSummarySnapshot } from '../../state/app_store';
 import type { LocalCartLine } from '../cart/models/local_cart_line';
 import { NavSection } from './nav_section';
 
 /** What the cart template reads from the store; the store itself fits. */
 export type CartSnapshotSource = {
   readonly cartLines: readonly Pick<LocalCartLine, 'title' | 'quantity'>[];
-  fetchCartSummarySnapshot(): Promise<{ item_count: number; subtotal: number }>;
+  fetchCartSummarySnapshot(): Promise<CartSummarySnapshot>;
   fetchCartLineLabelsSnapshot(): Promise<string[]>;
 };
 
@@ -53,7 +55,6 @@ export async function buildWhatsAppTemplate(
   const localCount = lines.reduce((sum, line) => sum + line.quantity, 0);
   const summary = await store.fetchCartSummarySnapshot();
   const articleCount = summary.item_count >= 1 ? summary.item_count : localCount;
-  const total = summary.subtotal ?? 0;
   const labels =
     lines.length > 0
       ? lines.map((line) => `${line.title} x${line.quantity}`)
@@ -71,13 +72,13 @@ export async function buildWhatsAppTemplate(
   if (labels.length > listedLabels) {
     message.push(`- Autres produits: +${labels.length - listedLabels}`);
   }
-  message.push(`- Total: ${plainInteger(total)} FCFA`, '', 'Ma demande: ');
+  message.push(`- Total: ${plainInteger(summary.subtotal)} FCFA`, '', 'Ma demande: ');
   return message.join('\n');
 }
 
 /** The click-to-chat link that hands the message to WhatsApp for the support number. */
 export function whatsAppLink(message: string): string {
-  const text = encodeURIComponent(withoutLoneSurrogates(message));
+  const text = encodeURIComponent(wellFormed(message));
   return `${AppConfig.whatsAppClickToChatUrl}/${AppConfig.whatsAppSupportNumber}?text=${text}`;
 }
 
@@ -89,27 +90,4 @@ export function characterCountLabel(text: string): string {
 function plainInteger(value: number): string {
   // toFixed(0) keeps large totals out of exponent notation and writes no digit grouping.
   return Math.trunc(value).toFixed(0);
-}
-
-// encodeURIComponent throws on a half of a surrogate pair (a pasted broken emoji, say);
-// such a half cannot be written in UTF-8, so it becomes the replacement character.
-function withoutLoneSurrogates(text: string): string {
-  let result = '';
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        result += text[i] + text[i + 1];
-        i++;
-      } else {
-        result += '\uFFFD';
-      }
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      result += '\uFFFD';
-    } else {
-      result += text[i];
-    }
-  }
-  return result;
 }

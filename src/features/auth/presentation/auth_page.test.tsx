@@ -9,8 +9,9 @@ import {
 } from '../../../core/widgets/app_feedback';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
-import { deferred, sessionAuth } from '../../../state/app_store_test_kit';
 import { useAppStore } from '../../../state/use_app_store';
+import { deferred } from '../../../test/deferred';
+import { sessionAuth } from '../../../test/fixtures';
 import { renderWithTheme } from '../../../test/render_with_theme';
 import { AuthPage } from './auth_page';
 

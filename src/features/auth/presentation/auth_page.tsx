@@ -1,15 +1,14 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { busyIcon } from '../../../core/widgets/busy_icon';
+import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
-import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
-import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { AppStore } from '../../../state/app_store';
 import {
   isLoginFormValid,
@@ -61,67 +60,64 @@ export function AuthPage() {
   };
 
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-      <ZemHeader />
-      <View style={styles.body}>
-        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-          Authentification client
-        </Text>
-        <ZemCard>
-          <View style={styles.card}>
-            <Text>Connectez-vous avec email/mot de passe client.</Text>
-            <View>
-              <ZemTextField
-                label="Email"
-                accessibilityLabel="Email"
-                value={form.email}
-                onChangeText={(email) => setForm((current) => ({ ...current, email }))}
-                left={<TextInput.Icon icon="email-outline" {...decorativeIconProps} />}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="emailAddress"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordField.current?.focus()}
-                error={form.errors.email !== null}
-              />
-              <FieldError message={form.errors.email} />
-            </View>
-            <View>
-              <ZemTextField
-                ref={passwordField}
-                label="Mot de passe"
-                accessibilityLabel="Mot de passe"
-                value={form.password}
-                onChangeText={(password) => setForm((current) => ({ ...current, password }))}
-                left={<TextInput.Icon icon="lock-outline" {...decorativeIconProps} />}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="current-password"
-                textContentType="password"
-                returnKeyType="go"
-                onSubmitEditing={() => void _login()}
-                error={form.errors.password !== null}
-              />
-              <FieldError message={form.errors.password} />
-            </View>
-            <Button
-              mode="contained"
-              // The progress ring takes the icon's place.
-              icon={_submitting ? busyIcon : 'login'}
-              disabled={_submitting}
-              onPress={() => void _login()}
-              contentStyle={styles.buttonContent}
-            >
-              {_submitting ? 'Connexion en cours...' : 'Se connecter'}
-            </Button>
+    <SectionScroll variant="panel">
+      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        Authentification client
+      </Text>
+      <ZemCard>
+        <View style={styles.card}>
+          <Text>Connectez-vous avec email/mot de passe client.</Text>
+          <View>
+            <ZemTextField
+              label="Email"
+              accessibilityLabel="Email"
+              value={form.email}
+              onChangeText={(email) => setForm((current) => ({ ...current, email }))}
+              left={<TextInput.Icon icon="email-outline" {...decorativeIconProps} />}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              error={form.errors.email !== null}
+            />
+            <FieldError message={form.errors.email} />
           </View>
-        </ZemCard>
-      </View>
-    </ScrollView>
+          <View>
+            <ZemTextField
+              ref={passwordField}
+              label="Mot de passe"
+              accessibilityLabel="Mot de passe"
+              value={form.password}
+              onChangeText={(password) => setForm((current) => ({ ...current, password }))}
+              left={<TextInput.Icon icon="lock-outline" {...decorativeIconProps} />}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => void _login()}
+              error={form.errors.password !== null}
+            />
+            <FieldError message={form.errors.password} />
+          </View>
+          <Button
+            mode="contained"
+            // The progress ring takes the icon's place.
+            icon={_submitting ? busyIcon : 'login'}
+            disabled={_submitting}
+            onPress={() => void _login()}
+            contentStyle={styles.buttonContent}
+          >
+            {_submitting ? 'Connexion en cours...' : 'Se connecter'}
+          </Button>
+        </View>
+      </ZemCard>
+    </SectionScroll>
   );
 }
 
@@ -135,8 +131,6 @@ function FieldError({ message }: { message: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: shellFabClearance },
-  body: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16, gap: 8 },
   heading: { fontWeight: '800' },
   card: { padding: 16, gap: 12 },
   buttonContent: { paddingVertical: 6 },

@@ -3,9 +3,9 @@ import { Text } from 'react-native-paper';
 
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
-import { item, sessionAuth } from '../../../state/app_store_test_kit';
+import { product, sessionAuth } from '../../../test/fixtures';
+import { renderPageStack } from '../../../test/page_stack';
 import { CartPage } from './cart_page';
-import { renderPageStack } from './page_test_stack';
 
 const store = AppStore.instance;
 
@@ -14,7 +14,7 @@ function CheckoutStandIn() {
 }
 
 function renderCart() {
-  return renderPageStack({ shell: CartPage, checkout: CheckoutStandIn });
+  return renderPageStack({ shell: CartPage, pages: { Checkout: CheckoutStandIn } });
 }
 
 const note =
@@ -23,9 +23,9 @@ const syncFailure = 'Synchronisation panier impossible. Réessayez.';
 
 function fillCart() {
   act(() => {
-    store.addToCartLocal(item('riz', { title: 'Riz parfumé', price: '18 500 FCFA' }), 3);
-    store.addToCartLocal(item('huile', { title: 'Huile 5 L', image: '' }), 1);
-    store.addToCartLocal(item('sucre', { title: 'Sucre 1 kg', price: '900 FCFA' }), 2);
+    store.addToCartLocal(product('riz', { title: 'Riz parfumé', price_display: '18 500 FCFA' }), 3);
+    store.addToCartLocal(product('huile', { title: 'Huile 5 L', image_path: '' }), 1);
+    store.addToCartLocal(product('sucre', { title: 'Sucre 1 kg', price_display: '900 FCFA' }), 2);
   });
 }
 

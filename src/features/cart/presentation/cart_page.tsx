@@ -1,13 +1,15 @@
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Button, IconButton, List, Text, Tooltip } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { EmptyCard } from '../../../core/widgets/empty_card';
+import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
-import { ZemHeader } from '../../../core/widgets/zem_header';
-import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { CatalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -38,40 +40,30 @@ export function CartPage() {
   };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.zem.pageBackground }}
-      contentContainerStyle={styles.scroll}
-    >
-      <ZemHeader />
-      <View style={styles.column}>
-        <Text variant="headlineSmall" accessibilityRole="header">
-          Panier
-        </Text>
-        {lines.length === 0 ? (
-          <ZemCard>
-            <Card.Content>
-              <Text variant="bodyLarge">Votre panier local est vide pour le moment.</Text>
-            </Card.Content>
-          </ZemCard>
-        ) : (
-          <>
-            {lines.map((line) => (
-              <CartLineRow key={line.slug} line={line} />
-            ))}
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              La synchronisation du panier se fait automatiquement en arrière-plan à chaque
-              modification.
-            </Text>
-            <Button mode="contained" icon="credit-card-outline" onPress={() => void goToCheckout()}>
-              Passer au checkout
-            </Button>
-            <Button mode="outlined" onPress={() => AppStore.instance.clearCartLocal()}>
-              Vider le panier local
-            </Button>
-          </>
-        )}
-      </View>
-    </ScrollView>
+    <SectionScroll bodyStyle={styles.column}>
+      <Text variant="headlineSmall" accessibilityRole="header">
+        Panier
+      </Text>
+      {lines.length === 0 ? (
+        <EmptyCard variant="bodyLarge" message="Votre panier local est vide pour le moment." />
+      ) : (
+        <>
+          {lines.map((line) => (
+            <CartLineRow key={line.slug} line={line} />
+          ))}
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            La synchronisation du panier se fait automatiquement en arrière-plan à chaque
+            modification.
+          </Text>
+          <Button mode="contained" icon="credit-card-outline" onPress={() => void goToCheckout()}>
+            Passer au checkout
+          </Button>
+          <Button mode="outlined" onPress={() => AppStore.instance.clearCartLocal()}>
+            Vider le panier local
+          </Button>
+        </>
+      )}
+    </SectionScroll>
   );
 }
 
@@ -116,7 +108,8 @@ const keepRowEnabled = () => undefined;
 const thumbnailSize = 44;
 
 /** A line's round thumbnail; the title beside it names the product, so it stays silent. */
-function _CartItemImage({ imagePath }: { imagePath: string }) {
+const _CartItemImage = memo(function CartItemImage({ imagePath }: { imagePath: string }) {
+  const { zem } = useZemTheme();
   const url = CatalogApi.resolveMediaUrl(imagePath);
   if (url === '') {
     return (
@@ -131,7 +124,7 @@ function _CartItemImage({ imagePath }: { imagePath: string }) {
   }
   return (
     <View
-      style={styles.thumbnail}
+      style={[styles.thumbnail, { backgroundColor: zem.thumbnailBackground }]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
@@ -145,19 +138,21 @@ function _CartItemImage({ imagePath }: { imagePath: string }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: shellFabClearance },
-  column: { paddingHorizontal: 16, paddingTop: 20, gap: 12 },
+  column: {
+    paddingHorizontal: zemSpace.gutter,
+    paddingTop: zemSpace.wide,
+    paddingBottom: 0,
+    gap: zemSpace.medium,
+  },
   thumbnailSlot: { justifyContent: 'center' },
   thumbnail: {
     width: thumbnailSize,
     height: thumbnailSize,
     borderRadius: thumbnailSize / 2,
     overflow: 'hidden',
-    // A grey that reads on light and dark cards alike.
-    backgroundColor: 'rgba(127, 127, 127, 0.18)',
   },
   thumbnailImage: { width: '100%', height: '100%' },
 });

@@ -1,3 +1,4 @@
+import { emailFieldError } from '../../../core/rules/email_rule';
 import type { CheckoutResult } from '../../../services/catalog_api';
 
 /** The eight texts of the order form, by field. */
@@ -79,11 +80,6 @@ export function initialCheckoutValues(fullName: string, email: string): Checkout
 /** The message under a required field, or null when the field is valid. */
 export function requiredFieldError(label: string, text: string): string | null {
   return text.trim() === '' ? `${label} requis` : null;
-}
-
-export function emailFieldError(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === '' || !trimmed.includes('@') ? 'Email valide requis' : null;
 }
 
 /** Every field's message at once; an empty record means the form may be sent. */

@@ -4,9 +4,10 @@ import { Button, Text } from 'react-native-paper';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi, type CheckoutResult } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
-import { deferred, item, sessionAuth } from '../../../state/app_store_test_kit';
+import { deferred } from '../../../test/deferred';
+import { product, sessionAuth } from '../../../test/fixtures';
+import { renderPageStack } from '../../../test/page_stack';
 import { CheckoutPage } from './checkout_page';
-import { renderPageStack } from './page_test_stack';
 
 const store = AppStore.instance;
 
@@ -27,7 +28,7 @@ const channels = new Map([
 ]);
 
 async function openCheckout() {
-  renderPageStack({ shell: Opener, checkout: CheckoutPage });
+  renderPageStack({ shell: Opener, pages: { Checkout: CheckoutPage } });
   fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la commande' }));
   await screen.findByText('Finaliser la commande');
 }
@@ -134,7 +135,7 @@ describe('CheckoutPage', () => {
   });
 
   it('places the order once, empties the cart and returns to the page that opened it', async () => {
-    act(() => store.addToCartLocal(item('riz'), 3));
+    act(() => store.addToCartLocal(product('riz'), 3));
     const answer = deferred<CheckoutResult>();
     const submit = jest.spyOn(catalogApi, 'submitCheckout').mockReturnValue(answer.promise);
     await openCheckout();
@@ -173,7 +174,7 @@ describe('CheckoutPage', () => {
   });
 
   it('keeps every input and the cart after a refused order, and may submit again', async () => {
-    act(() => store.addToCartLocal(item('riz'), 2));
+    act(() => store.addToCartLocal(product('riz'), 2));
     const submit = jest
       .spyOn(catalogApi, 'submitCheckout')
       .mockRejectedValue(new Error('Checkout failed (422): Votre panier est vide.'));
@@ -199,7 +200,7 @@ describe('CheckoutPage', () => {
   });
 
   it('says nothing when the page was closed before the order was placed', async () => {
-    act(() => store.addToCartLocal(item('riz')));
+    act(() => store.addToCartLocal(product('riz')));
     const answer = deferred<CheckoutResult>();
     jest.spyOn(catalogApi, 'submitCheckout').mockReturnValue(answer.promise);
     await openCheckout();
@@ -215,11 +216,15 @@ describe('CheckoutPage', () => {
   });
 
   it('shows the shell after an order when it was the only page of the stack', async () => {
-    act(() => store.addToCartLocal(item('riz')));
+    act(() => store.addToCartLocal(product('riz')));
     jest
       .spyOn(catalogApi, 'submitCheckout')
       .mockResolvedValue({ orderReference: '', itemCount: 1 });
-    renderPageStack({ shell: Opener, checkout: CheckoutPage, initialRoute: 'Checkout' });
+    renderPageStack({
+      shell: Opener,
+      pages: { Checkout: CheckoutPage },
+      initialRoute: 'Checkout',
+    });
     fillRequiredFields();
     fireEvent.press(submitButton());
 

@@ -4,13 +4,14 @@ import { RefreshControl, StatusBar, StyleSheet } from 'react-native';
 
 import { CatalogApi, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
-import { deferred } from '../../../state/app_store_test_kit';
+import { deferred } from '../../../test/deferred';
+import { product } from '../../../test/fixtures';
+import { renderPageStack } from '../../../test/page_stack';
+import { resetStoreAfterEach } from '../../../test/store_reset';
 import { CatalogContract } from '../models/catalog_contract';
 import { ProductDetailResponse } from '../models/product_detail_response';
 import type { CatalogItem } from '../models/catalog_item';
 import { CatalogPage } from './catalog_page';
-import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
-import { filterLayoutFor, gridCellSize, productCountText } from './catalog_rules';
 
 resetStoreAfterEach();
 
@@ -27,7 +28,7 @@ function stubBackend(products: CatalogItem[] = [riz, pagne]) {
 
 async function openCatalog(products?: CatalogItem[]) {
   const backend = stubBackend(products);
-  renderInStack(CatalogPage);
+  renderPageStack({ shell: CatalogPage });
   await screen.findByRole('button', { name: 'Filtrer' });
   return backend;
 }
@@ -45,32 +46,6 @@ async function choose(label: string, entry: string) {
   await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
 }
 
-describe('catalog rules', () => {
-  it.each([
-    [0, 'stacked'],
-    [519, 'stacked'],
-    [519.5, 'stacked'],
-    [520, 'sideBySide'],
-    [900, 'sideBySide'],
-  ])('at %d points the drop-downs stand %s', (width, layout) => {
-    expect(filterLayoutFor(width)).toBe(layout);
-  });
-
-  it.each([
-    [0, '0 produits'],
-    [1, '1 produits'],
-    [80, '80 produits'],
-  ])('counts %d as %j', (count, text) => {
-    expect(productCountText(count)).toBe(text);
-  });
-
-  it('makes cells 0.56 wide for 1 high, two to a row with a 10-point gap', () => {
-    const cell = gridCellSize(390);
-    expect(cell.width).toBeCloseTo((390 - 28 - 10) / 2);
-    expect(cell.width / cell.height).toBeCloseTo(0.56);
-  });
-});
-
 describe('CatalogPage bootstrap', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -79,7 +54,7 @@ describe('CatalogPage bootstrap', () => {
     jest.spyOn(StatusBar, 'setBarStyle');
     const backend = stubBackend();
     backend.contract.mockRejectedValue(new Error('hors ligne'));
-    renderInStack(CatalogPage);
+    renderPageStack({ shell: CatalogPage });
 
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(backend.contract).toHaveBeenCalledTimes(1);
@@ -111,7 +86,7 @@ describe('CatalogPage bootstrap', () => {
     jest.spyOn(StatusBar, 'setBarStyle');
     const backend = stubBackend();
     backend.products.mockRejectedValueOnce(new Error('coupure'));
-    renderInStack(CatalogPage);
+    renderPageStack({ shell: CatalogPage });
 
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByText('Connexion temporairement indisponible.')).toBeNull();
@@ -127,7 +102,7 @@ describe('CatalogPage bootstrap', () => {
 
   it('after a failed retry, a pull-to-refresh still stays on the content', async () => {
     const backend = stubBackend();
-    renderInStack(CatalogPage);
+    renderPageStack({ shell: CatalogPage });
     await act(() => jest.advanceTimersByTimeAsync(0));
     backend.contract.mockRejectedValue(new Error('hors ligne'));
 

@@ -25,6 +25,7 @@ import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { PageStatusBar } from '../../../core/widgets/page_status_bar';
+import { StatusView } from '../../../core/widgets/status_view';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
@@ -52,7 +53,6 @@ import { ProductPicture } from './product_picture';
 
 const bootstrapAttempts = 3;
 const bootstrapPauseMs = 1100;
-const heartRed = '#C62828';
 
 type _BootstrapView = 'loading' | 'error' | 'content';
 
@@ -157,26 +157,26 @@ export function CatalogPage() {
     [cell.width, cell.height],
   );
 
+  // The loading and error views reach the top of the screen, with no green header above them.
   if (view === 'loading') {
     return (
-      <View style={styles.centre}>
+      <>
         <PageStatusBar />
-        <ActivityIndicator accessibilityLabel="Chargement" />
-      </View>
+        <StatusView status="loading" />
+      </>
     );
   }
   if (view === 'error') {
     return (
-      <View style={[styles.centre, styles.errorView]}>
+      <>
         <PageStatusBar />
-        <Text style={styles.errorTitle}>Connexion temporairement indisponible.</Text>
-        <Text style={styles.centredText}>
-          Vérifiez votre réseau mobile puis appuyez sur Réessayer.
-        </Text>
-        <Button mode="contained" icon="refresh" onPress={() => void _retryBootstrap()}>
-          Réessayer
-        </Button>
-      </View>
+        <StatusView
+          status="error"
+          title="Connexion temporairement indisponible."
+          message="Vérifiez votre réseau mobile puis appuyez sur Réessayer."
+          onRetry={() => void _retryBootstrap()}
+        />
+      </>
     );
   }
 
@@ -184,18 +184,18 @@ export function CatalogPage() {
     <View>
       <ZemHeader />
       <SearchAndFilters
-        searchText={searchText}
-        onChangeSearchText={setSearchText}
-        onSubmitSearch={runCurrentSearch}
-        contract={contract}
-        selectedCategory={selectedCategory}
-        selectedRubrique={selectedRubrique}
-        onSelectCategory={setSelectedCategory}
-        onSelectRubrique={setSelectedRubrique}
+        search={{ text: searchText, onChange: setSearchText, onSubmit: runCurrentSearch }}
+        filters={{
+          contract,
+          category: selectedCategory,
+          rubrique: selectedRubrique,
+          onSelectCategory: setSelectedCategory,
+          onSelectRubrique: setSelectedRubrique,
+          onReset: reset,
+          onApply: runCurrentSearch,
+        }}
         filterLayout={filterLayoutFor(filterWidth)}
         onFilterLayout={(event) => setFilterWidth(event.nativeEvent.layout.width)}
-        onReset={reset}
-        onFilter={runCurrentSearch}
       />
       <View style={styles.countRow}>
         <Text style={styles.count}>{productCountText(products.length)}</Text>
@@ -249,19 +249,25 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-type _FilterCardProps = {
-  searchText: string;
-  onChangeSearchText: (text: string) => void;
-  onSubmitSearch: () => void;
+/** The search field's text and handlers. */
+type _SearchProps = { text: string; onChange: (text: string) => void; onSubmit: () => void };
+
+/** The two drop-downs' lists and choices, and the buttons that reset or apply them. */
+type _FilterProps = {
   contract: CatalogContract;
-  selectedCategory: string;
-  selectedRubrique: string;
+  category: string;
+  rubrique: string;
   onSelectCategory: (name: string) => void;
   onSelectRubrique: (name: string) => void;
+  onReset: () => void;
+  onApply: () => void;
+};
+
+type _FilterCardProps = {
+  search: _SearchProps;
+  filters: _FilterProps;
   filterLayout: ReturnType<typeof filterLayoutFor>;
   onFilterLayout: (event: LayoutChangeEvent) => void;
-  onReset: () => void;
-  onFilter: () => void;
 };
 
 function optionsOf(names: readonly string[]): DropdownOption[] {
@@ -269,57 +275,52 @@ function optionsOf(names: readonly string[]): DropdownOption[] {
 }
 
 /** The filter card: search field, the two drop-downs, reset and filter. */
-function SearchAndFilters(props: _FilterCardProps) {
-  const sideBySide = props.filterLayout === 'sideBySide';
+function SearchAndFilters({ search, filters, filterLayout, onFilterLayout }: _FilterCardProps) {
+  const sideBySide = filterLayout === 'sideBySide';
+  const { categories, rubriques } = filters.contract;
   // The card redraws on every keystroke in the field; the entries change only with the lists.
-  const categoryOptions = useMemo(
-    () => optionsOf(props.contract.categories),
-    [props.contract.categories],
-  );
-  const rubriqueOptions = useMemo(
-    () => optionsOf(props.contract.rubriques),
-    [props.contract.rubriques],
-  );
+  const categoryOptions = useMemo(() => optionsOf(categories), [categories]);
+  const rubriqueOptions = useMemo(() => optionsOf(rubriques), [rubriques]);
   return (
     <ZemCard style={styles.filterCard}>
       <Card.Content style={styles.filterContent}>
         <ZemTextField
           placeholder="Rechercher produit, categorie, rubrique..."
           accessibilityLabel="Rechercher produit, categorie, rubrique..."
-          value={props.searchText}
-          onChangeText={props.onChangeSearchText}
-          onSubmitEditing={props.onSubmitSearch}
+          value={search.text}
+          onChangeText={search.onChange}
+          onSubmitEditing={search.onSubmit}
           returnKeyType="search"
           enterKeyHint="search"
           left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
         />
         <View
           testID="catalog-dropdowns"
-          onLayout={props.onFilterLayout}
+          onLayout={onFilterLayout}
           style={sideBySide ? styles.dropdownsSideBySide : styles.dropdownsStacked}
         >
           <View style={sideBySide ? styles.equalWidth : undefined}>
             <ZemDropdown
               label="Categorie"
-              value={props.selectedCategory}
+              value={filters.category}
               options={categoryOptions}
-              onSelect={props.onSelectCategory}
+              onSelect={filters.onSelectCategory}
             />
           </View>
           <View style={sideBySide ? styles.equalWidth : undefined}>
             <ZemDropdown
               label="Rubrique"
-              value={props.selectedRubrique}
+              value={filters.rubrique}
               options={rubriqueOptions}
-              onSelect={props.onSelectRubrique}
+              onSelect={filters.onSelectRubrique}
             />
           </View>
         </View>
         <View style={styles.buttonRow}>
-          <Button mode="outlined" style={styles.equalWidth} onPress={props.onReset}>
+          <Button mode="outlined" style={styles.equalWidth} onPress={filters.onReset}>
             Reinitialiser
           </Button>
-          <Button mode="contained" style={styles.equalWidth} onPress={props.onFilter}>
+          <Button mode="contained" style={styles.equalWidth} onPress={filters.onApply}>
             Filtrer
           </Button>
         </View>
@@ -407,7 +408,7 @@ const _FavoriteButton = memo(function FavoriteButton({ item }: { item: CatalogIt
       mode="text"
       compact
       icon={favorite ? 'heart' : 'heart-outline'}
-      textColor={favorite ? heartRed : theme.colors.primary}
+      textColor={favorite ? theme.zem.heartRed : theme.colors.primary}
       labelStyle={styles.tileButtonLabel}
       onPress={toggleFavorite}
     >
@@ -421,10 +422,6 @@ function _ProductImage({ imagePath }: { imagePath: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorView: { gap: 12, paddingHorizontal: 24 },
-  errorTitle: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  centredText: { textAlign: 'center' },
   list: { flex: 1 },
   listContent: { paddingBottom: shellFabClearance },
   filterCard: { marginHorizontal: gridSidePadding, marginTop: 14 },

@@ -2,9 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
+import { product } from '../../../test/fixtures';
+import { renderPageStack } from '../../../test/page_stack';
+import { resetStoreAfterEach } from '../../../test/store_reset';
 import { CatalogContract } from '../models/catalog_contract';
 import { CatalogPage } from './catalog_page';
-import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
 
 // Each tile draws one picture, so counting the picture's renders per address counts the
 // renders of each tile.
@@ -40,7 +42,7 @@ beforeEach(async () => {
     .spyOn(catalogApi, 'fetchCatalogContract')
     .mockResolvedValue(new CatalogContract(['Mode'], []));
   jest.spyOn(catalogApi, 'fetchProducts').mockResolvedValue(products);
-  renderInStack(CatalogPage);
+  renderPageStack({ shell: CatalogPage });
   await screen.findByText('4 produits');
   mockPictureRenders.clear();
 });

@@ -3,9 +3,11 @@ import { useState } from 'react';
 
 import { ApiException, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
-import { deferred } from '../../../state/app_store_test_kit';
+import { deferred } from '../../../test/deferred';
+import { product } from '../../../test/fixtures';
+import { renderPageStack } from '../../../test/page_stack';
+import { resetStoreAfterEach } from '../../../test/store_reset';
 import { ProductDetailResponse } from '../models/product_detail_response';
-import { product, renderInStack, resetStoreAfterEach } from './catalog_test_kit';
 import { ProductDetailPage } from './product_detail_page';
 
 resetStoreAfterEach();
@@ -19,7 +21,7 @@ function FirstPage() {
 
 async function openDetail(response: ProductDetailResponse) {
   const fetch = jest.spyOn(catalogApi, 'fetchProductDetail').mockResolvedValue(response);
-  renderInStack(FirstPage);
+  renderPageStack({ shell: FirstPage });
   await screen.findByRole('button', { name: 'Acheter maintenant' });
   return fetch;
 }
@@ -80,7 +82,7 @@ describe('ProductDetailPage', () => {
     jest
       .spyOn(catalogApi, 'fetchProductDetail')
       .mockRejectedValue(new ApiException('Product detail request failed (404)'));
-    renderInStack(FirstPage);
+    renderPageStack({ shell: FirstPage });
     expect(
       await screen.findByText('Erreur detail: Exception: Product detail request failed (404)'),
     ).toBeTruthy();
@@ -152,7 +154,7 @@ describe('ProductDetailPage', () => {
       return <ProductDetailPage slug={slug} />;
     }
     const fetch = jest.spyOn(catalogApi, 'fetchProductDetail').mockResolvedValue(detailOf({}));
-    renderInStack(SwitchingPage);
+    renderPageStack({ shell: SwitchingPage });
     await screen.findByRole('header', { name: 'Riz parfumé' });
 
     const huile = deferred<ProductDetailResponse>();

@@ -1,10 +1,12 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, List, Text } from 'react-native-paper';
+import { Button, Card, Icon, List, Text } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemType } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
+import { StatusView } from '../../../core/widgets/status_view';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemLogo } from '../../../core/widgets/zem_logo';
@@ -14,7 +16,7 @@ import { AppStore } from '../../../state/app_store';
 import type { CatalogItem } from '../models/catalog_item';
 import type { ProductDetailResponse } from '../models/product_detail_response';
 import { buyAndOpenCheckout, buyFailedTryLater } from './cart_actions';
-import { pictureBeige, ProductPicture } from './product_picture';
+import { ProductPicture } from './product_picture';
 
 type _DetailState =
   | { status: 'loading' }
@@ -55,24 +57,21 @@ export function ProductDetailPage({ slug }: { slug: string }) {
     };
   }, [slug]);
 
+  const { zem } = useZemTheme();
   return (
     <View style={styles.page}>
       <ZemAppBar
         title="Fiche produit"
         actions={
           <View style={styles.logo}>
-            <ZemLogo size={34} backgroundColor="#F2E8CF" />
+            <ZemLogo size={34} backgroundColor={zem.logoPlate} />
           </View>
         }
       />
       {state.status === 'loading' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Chargement" />
-        </View>
+        <StatusView status="loading" />
       ) : state.status === 'failed' ? (
-        <View style={styles.centre}>
-          <Text style={styles.centredText}>{detailErrorText(state.error)}</Text>
-        </View>
+        <StatusView status="error" message={detailErrorText(state.error)} />
       ) : (
         <DetailContent response={state.response} />
       )}
@@ -103,7 +102,13 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Card mode="contained" style={[styles.productCard, { backgroundColor: theme.zem.cardColor }]}>
+      <Card
+        mode="contained"
+        style={[
+          styles.productCard,
+          { backgroundColor: theme.zem.cardColor, borderColor: theme.zem.productCardBorder },
+        ]}
+      >
         <Card.Content style={styles.productContent}>
           <_DetailImage imagePath={item.imagePath} />
           <Text style={styles.title} accessibilityRole="header">
@@ -194,44 +199,42 @@ function _DetailImage({ imagePath }: { imagePath: string }) {
   return <ProductPicture imagePath={imagePath} iconSize={40} style={styles.detailImage} />;
 }
 
-function _MetaChip({ icon, label }: { icon: string; label: string }) {
+const _MetaChip = memo(function MetaChip({ icon, label }: { icon: string; label: string }) {
+  const { zem } = useZemTheme();
   if (label.trim() === '') return null;
   return (
-    <View style={styles.chip}>
-      <Icon source={icon} size={16} color="#0B6B4B" />
-      <Text style={styles.chipLabel}>{label}</Text>
+    <View style={[styles.chip, { backgroundColor: zem.pictureBackground }]}>
+      <Icon source={icon} size={16} color={zem.brandGreen} />
+      <Text style={[styles.chipLabel, { color: zem.onPicture }]}>{label}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   logo: { marginRight: 10 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   content: { padding: 14, gap: 14 },
-  productCard: { borderRadius: 18, borderWidth: 1, borderColor: '#D9C9AA' },
+  productCard: { borderRadius: 18, borderWidth: 1 },
   productContent: { gap: 10, alignItems: 'flex-start' },
-  title: { fontSize: 24, fontWeight: '800' },
+  title: zemType.pageHeading,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: pictureBeige,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  chipLabel: { fontWeight: '600', color: '#1F2A24' },
+  chipLabel: { fontWeight: '600' },
   section: { gap: 4 },
   heading: { fontWeight: 'bold' },
-  price: { fontSize: 18, fontWeight: '800' },
+  price: zemType.price,
   buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
   equalWidth: { flex: 1 },
   buttonLabel: { marginHorizontal: 8 },
   related: { gap: 10 },
-  relatedHeading: { fontSize: 20, fontWeight: '800' },
+  relatedHeading: zemType.sectionHeading,
   relatedRow: { paddingLeft: 12 },
   relatedImage: { width: 44, height: 44, borderRadius: 8 },
   detailImage: { height: 220, alignSelf: 'stretch', borderRadius: 14 },

@@ -3,10 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { CatalogApi } from '../../../services/catalog_api';
-
-export const pictureBeige = '#F6F2E8';
-const iconGreen = '#0B6B4B';
 
 type Props = {
   imagePath: string;
@@ -20,19 +18,20 @@ type Props = {
  * without loading anything; a picture that cannot be loaded shows the broken-image box.
  */
 export function ProductPicture({ imagePath, iconSize, style }: Props) {
+  const { zem } = useZemTheme();
   const url = CatalogApi.resolveMediaUrl(imagePath);
   // Remembers which address failed, so a recycled list cell with another address loads again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (url === '' || failedUrl === url) {
     return (
       <View
-        style={[styles.box, styles.placeholder, style]}
+        style={[styles.box, styles.placeholder, { backgroundColor: zem.pictureBackground }, style]}
         testID={url === '' ? 'picture-placeholder' : 'picture-broken'}
       >
         <Icon
           source={url === '' ? 'image-outline' : 'image-broken-variant'}
           size={iconSize}
-          color={iconGreen}
+          color={zem.brandGreen}
         />
       </View>
     );
@@ -56,5 +55,5 @@ export function ProductPicture({ imagePath, iconSize, style }: Props) {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  placeholder: { backgroundColor: pictureBeige, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
 });

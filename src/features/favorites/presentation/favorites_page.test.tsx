@@ -2,12 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
+import { product } from '../../../test/fixtures';
+import { renderPageStack } from '../../../test/page_stack';
+import { resetStoreAfterEach } from '../../../test/store_reset';
 import { ProductDetailResponse } from '../../catalog/models/product_detail_response';
-import {
-  product,
-  renderInStack,
-  resetStoreAfterEach,
-} from '../../catalog/presentation/catalog_test_kit';
 import { FavoritesPage } from './favorites_page';
 
 resetStoreAfterEach();
@@ -26,14 +24,14 @@ const rowTitles = () =>
 
 describe('FavoritesPage', () => {
   it('with no favorites shows the count 0 and the empty card', () => {
-    renderInStack(FavoritesPage);
+    renderPageStack({ shell: FavoritesPage });
     expect(screen.getByRole('header', { name: 'Favoris (0)' })).toBeTruthy();
     expect(screen.getByText('Aucun produit favori pour le moment.')).toBeTruthy();
   });
 
   it('lists the favorites in marking order and follows the store', () => {
     for (const item of [b, a, c]) AppStore.instance.toggleFavoriteItem(item);
-    renderInStack(FavoritesPage);
+    renderPageStack({ shell: FavoritesPage });
     expect(screen.getByRole('header', { name: 'Favoris (3)' })).toBeTruthy();
     expect(rowTitles()).toEqual(['Bissap', 'Arachides', 'Couscous']);
     expect(screen.getByText('900 FCFA')).toBeTruthy();
@@ -44,7 +42,7 @@ describe('FavoritesPage', () => {
 
   it('the heart unmarks the only favorite without a message and shows the empty card', () => {
     AppStore.instance.toggleFavoriteItem(a);
-    renderInStack(FavoritesPage);
+    renderPageStack({ shell: FavoritesPage });
     fireEvent.press(screen.getByRole('button', { name: 'Retirer des favoris' }));
     expect(AppStore.instance.isFavorite('a')).toBe(false);
     expect(screen.getByRole('header', { name: 'Favoris (0)' })).toBeTruthy();
@@ -54,7 +52,7 @@ describe('FavoritesPage', () => {
 
   it('"Ajouter au panier" adds the start quantity and keeps the favorite', () => {
     AppStore.instance.toggleFavoriteItem(a);
-    renderInStack(FavoritesPage);
+    renderPageStack({ shell: FavoritesPage });
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
     expect(AppStore.instance.cartCount).toBe(2);
     expect(screen.getByText('Produit ajouté au panier (Qté 2).')).toBeTruthy();
@@ -63,7 +61,7 @@ describe('FavoritesPage', () => {
 
   it('"Acheter" opens the checkout, or says why it cannot and keeps the units', async () => {
     AppStore.instance.toggleFavoriteItem(a);
-    renderInStack(FavoritesPage);
+    renderPageStack({ shell: FavoritesPage });
     jest
       .spyOn(AppStore.instance, 'syncAllToBackend')
       .mockRejectedValueOnce(new Error('hors ligne'))
@@ -82,7 +80,7 @@ describe('FavoritesPage', () => {
     const detail = jest
       .spyOn(catalogApi, 'fetchProductDetail')
       .mockResolvedValue(new ProductDetailResponse(c, []));
-    renderInStack(FavoritesPage);
+    renderPageStack({ shell: FavoritesPage });
     fireEvent.press(screen.getByRole('button', { name: /^Couscous/ }));
     expect(await screen.findByRole('header', { name: 'Couscous' })).toBeTruthy();
     expect(detail).toHaveBeenCalledWith('c');

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { EmptyCard } from '../../../core/widgets/empty_card';
+import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
-import { ZemHeader } from '../../../core/widgets/zem_header';
-import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
@@ -16,8 +17,6 @@ import {
 } from '../../catalog/presentation/cart_actions';
 import { ProductRow } from '../../catalog/presentation/product_row';
 
-const heartRed = '#C62828';
-
 const selectFavoriteItems = (store: AppStore) => store.favoriteItems;
 
 /** The marked products, in marking order, as they were when marked. */
@@ -25,6 +24,7 @@ export function FavoritesPage() {
   const favorites = useAppStore(selectFavoriteItems);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  const { zem } = useZemTheme();
 
   const buy = (item: CatalogItem) =>
     buyAndOpenCheckout(item, {
@@ -35,62 +35,53 @@ export function FavoritesPage() {
     });
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <ZemHeader />
-      <View style={styles.body}>
-        <Text variant="headlineSmall" accessibilityRole="header">
-          {`Favoris (${favorites.length})`}
-        </Text>
-        {favorites.length === 0 ? (
-          <ZemCard>
-            <Card.Content>
-              <Text>Aucun produit favori pour le moment.</Text>
+    <SectionScroll>
+      <Text variant="headlineSmall" accessibilityRole="header">
+        {`Favoris (${favorites.length})`}
+      </Text>
+      {favorites.length === 0 ? (
+        <EmptyCard message="Aucun produit favori pour le moment." />
+      ) : (
+        favorites.map((item) => (
+          <ZemCard key={item.slug}>
+            <Card.Content style={styles.cardContent}>
+              <ProductRow
+                title={item.title}
+                priceDisplay={item.priceDisplay}
+                inset={false}
+                onOpen={() => navigation.push('ProductDetail', { slug: item.slug })}
+                actions={
+                  <Tooltip title="Retirer des favoris">
+                    <IconButton
+                      icon="heart"
+                      iconColor={zem.heartRed}
+                      accessibilityLabel="Retirer des favoris"
+                      onPress={() => AppStore.instance.removeFavorite(item.slug)}
+                    />
+                  </Tooltip>
+                }
+              />
+              <View style={styles.buttons}>
+                <Button
+                  mode="outlined"
+                  style={styles.equalWidth}
+                  onPress={() => addStartQuantityToCart(item)}
+                >
+                  Ajouter au panier
+                </Button>
+                <Button mode="contained" style={styles.equalWidth} onPress={() => void buy(item)}>
+                  Acheter
+                </Button>
+              </View>
             </Card.Content>
           </ZemCard>
-        ) : (
-          favorites.map((item) => (
-            <ZemCard key={item.slug}>
-              <Card.Content style={styles.cardContent}>
-                <ProductRow
-                  title={item.title}
-                  priceDisplay={item.priceDisplay}
-                  inset={false}
-                  onOpen={() => navigation.push('ProductDetail', { slug: item.slug })}
-                  actions={
-                    <Tooltip title="Retirer des favoris">
-                      <IconButton
-                        icon="heart"
-                        iconColor={heartRed}
-                        accessibilityLabel="Retirer des favoris"
-                        onPress={() => AppStore.instance.removeFavorite(item.slug)}
-                      />
-                    </Tooltip>
-                  }
-                />
-                <View style={styles.buttons}>
-                  <Button
-                    mode="outlined"
-                    style={styles.equalWidth}
-                    onPress={() => addStartQuantityToCart(item)}
-                  >
-                    Ajouter au panier
-                  </Button>
-                  <Button mode="contained" style={styles.equalWidth} onPress={() => void buy(item)}>
-                    Acheter
-                  </Button>
-                </View>
-              </Card.Content>
-            </ZemCard>
-          ))
-        )}
-      </View>
-    </ScrollView>
+        ))
+      )}
+    </SectionScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: shellFabClearance },
-  body: { padding: 14, gap: 10 },
   cardContent: { gap: 8 },
   buttons: { flexDirection: 'row', gap: 8 },
   equalWidth: { flex: 1 },

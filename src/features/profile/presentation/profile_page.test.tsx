@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppConfig } from '../../../config/app_config';
-import { AppFeedbackHost, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
-import { renderWithTheme } from '../../../test/render_with_theme';
-import { logInClient, ProfileStack, resetStore, textsOnScreen } from '../test/profile_test_kit';
+import { renderPageStack } from '../../../test/page_stack';
+import { textsOnScreen } from '../../../test/screen_texts';
+import { logInClient, resetStore } from '../../../test/store_reset';
 import { ProfilePage } from './profile_page';
 
 // The message host keeps its last message between tests; the calls tell what each test showed.
@@ -23,12 +24,7 @@ function FifthSection() {
 }
 
 function renderProfile() {
-  renderWithTheme(
-    <>
-      <ProfileStack first={FifthSection} />
-      <AppFeedbackHost />
-    </>,
-  );
+  renderPageStack({ shell: FifthSection });
 }
 
 const photoSource = () => {

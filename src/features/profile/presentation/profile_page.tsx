@@ -1,28 +1,24 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemType } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
+import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
-import { ZemHeader } from '../../../core/widgets/zem_header';
-import { shellFabClearance } from '../../../core/layout/shell_metrics';
-import { useAppNavigation, type ProfileSectionName } from '../../../navigation/app_routes';
+import {
+  profileSectionNames,
+  useAppNavigation,
+  type ProfileSectionName,
+} from '../../../navigation/app_routes';
 import { CatalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import { awaitSessionChange } from '../../auth/presentation/session_change';
-
-const quickLinks: readonly { icon: string; label: string; section: ProfileSectionName }[] = [
-  { icon: 'view-dashboard-outline', label: 'Dashboard', section: 'dashboard' },
-  { icon: 'shopping-outline', label: 'Commandes', section: 'commandes' },
-  { icon: 'cash-multiple', label: 'Paiements', section: 'paiements' },
-  { icon: 'history', label: 'Historiques', section: 'historiques' },
-  { icon: 'cog-outline', label: 'Parametres', section: 'parametres' },
-  { icon: 'palette-outline', label: 'Preferences theme', section: 'preferences' },
-];
+import { profileSections } from './profile_sections';
 
 const avatarRadius = 34;
 
@@ -49,38 +45,30 @@ export function ProfilePage() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
-      <ZemHeader />
-      <View style={styles.body}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Profil
-        </Text>
-        <ZemCard>
-          <View style={styles.card}>
-            <ProfileAvatar photoUrl={photoUrl} />
-            <Text style={styles.name}>{orFallback(fullName, 'Client connecté')}</Text>
-            <Text style={styles.email}>{orFallback(email, 'Email indisponible')}</Text>
-            <Divider style={styles.divider} />
-            {quickLinks.map((link) => (
-              <ProfileQuickLink
-                key={link.section}
-                icon={link.icon}
-                label={link.label}
-                onTap={() => _openSection(link.section)}
-              />
-            ))}
-            <Button
-              mode="outlined"
-              icon="logout"
-              onPress={() => void logout()}
-              style={styles.logout}
-            >
-              Se déconnecter
-            </Button>
-          </View>
-        </ZemCard>
-      </View>
-    </ScrollView>
+    <SectionScroll variant="panel">
+      <Text style={styles.heading} accessibilityRole="header">
+        Profil
+      </Text>
+      <ZemCard>
+        <View style={styles.card}>
+          <ProfileAvatar photoUrl={photoUrl} />
+          <Text style={styles.name}>{orFallback(fullName, 'Client connecté')}</Text>
+          <Text style={styles.email}>{orFallback(email, 'Email indisponible')}</Text>
+          <Divider style={styles.divider} />
+          {profileSectionNames.map((section) => (
+            <ProfileQuickLink
+              key={section}
+              icon={profileSections[section].icon}
+              label={profileSections[section].title}
+              onTap={() => _openSection(section)}
+            />
+          ))}
+          <Button mode="outlined" icon="logout" onPress={() => void logout()} style={styles.logout}>
+            Se déconnecter
+          </Button>
+        </View>
+      </ZemCard>
+    </SectionScroll>
   );
 }
 
@@ -111,9 +99,13 @@ function ProfileAvatar({ photoUrl }: { photoUrl: string }) {
 }
 
 function ProfilePhoto({ address }: { address: string }) {
+  const { zem } = useZemTheme();
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[styles.avatar, styles.photoBackground]} testID="profile-avatar-photo">
+    <View
+      style={[styles.avatar, { backgroundColor: zem.photoBackground }]}
+      testID="profile-avatar-photo"
+    >
       {failed ? null : (
         <Image
           source={{ uri: address }}
@@ -150,9 +142,7 @@ function ProfileQuickLink({
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: shellFabClearance },
-  body: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 16, gap: 8 },
-  heading: { fontSize: 24, fontWeight: '800' },
+  heading: zemType.pageHeading,
   card: { padding: 16 },
   avatar: {
     width: avatarRadius * 2,
@@ -162,8 +152,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoBackground: { backgroundColor: '#EEEEEE' },
-  name: { marginTop: 10, fontSize: 16, fontWeight: '700' },
+  name: { ...zemType.emphasis, marginTop: 10 },
   email: { marginTop: 4 },
   divider: { marginTop: 12 },
   quickLink: { paddingLeft: 0, paddingRight: 0 },

@@ -1,23 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform, StyleSheet } from 'react-native';
 
-import { ZemTheme } from '../../../core/theme/zem_theme';
 import type { ProfileSectionName } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
-import { ProfileStack, resetStore, textsOnScreen } from '../test/profile_test_kit';
+import { PageStack } from '../../../test/page_stack';
+import { AppProviders } from '../../../test/render_with_theme';
+import { textsOnScreen } from '../../../test/screen_texts';
+import { resetStore } from '../../../test/store_reset';
 
 // Themed from the store's mode, as the root view is.
 function ThemedApp({ section }: { section: ProfileSectionName }) {
   const mode = useAppStore((store) => store.themeMode);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={mode === 'dark' ? ZemTheme.dark() : ZemTheme.light()}>
-        <ProfileStack section={section} />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders mode={mode}>
+      <PageStack initialRoute="ProfileSection" initialParams={{ section }} />
+    </AppProviders>
   );
 }
 
@@ -28,6 +26,12 @@ function cardColour(): unknown {
     if (style?.borderRadius === 18) return style.backgroundColor;
   }
   return undefined;
+}
+
+// The native switch holds its state as `value` on iOS and as `on` on Android.
+function switchIsOn(): unknown {
+  const toggle = screen.getByLabelText('Activer le mode sombre');
+  return Platform.OS === 'android' ? toggle.props.on : toggle.props.value;
 }
 
 describe('profile section pages', () => {
@@ -99,9 +103,9 @@ describe('profile section pages', () => {
 
   it('the preferences switch turns the app dark and back to light', async () => {
     render(<ThemedApp section="preferences" />);
-    const toggle = await screen.findByRole('switch', { name: 'Activer le mode sombre' });
+    const toggle = await screen.findByLabelText('Activer le mode sombre');
     expect(screen.getAllByText('Preferences theme')).toHaveLength(2);
-    expect(toggle.props.value).toBe(false);
+    expect(switchIsOn()).toBe(false);
     expect(screen.getByText('Mode clair actif')).toBeTruthy();
     expect(cardColour()).toBe('#FFFFFF');
 
@@ -109,18 +113,14 @@ describe('profile section pages', () => {
 
     expect(AppStore.instance.themeMode).toBe('dark');
     expect(screen.getByText('Mode sombre actif')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Activer le mode sombre' }).props.value).toBe(true);
+    expect(switchIsOn()).toBe(true);
     expect(cardColour()).toBe('#16211C');
 
-    act(() => fireEvent(screen.getByRole('switch'), 'valueChange', false));
+    act(() => fireEvent(screen.getByLabelText('Activer le mode sombre'), 'valueChange', false));
 
     expect(AppStore.instance.themeMode).toBe('light');
+    expect(switchIsOn()).toBe(false);
     expect(screen.getByText('Mode clair actif')).toBeTruthy();
     expect(cardColour()).toBe('#FFFFFF');
-  });
-
-  it('an unknown section name opens the first section', async () => {
-    render(<ThemedApp section={'inconnue' as ProfileSectionName} />);
-    expect(await screen.findAllByRole('header', { name: 'Dashboard' })).toHaveLength(2);
   });
 });

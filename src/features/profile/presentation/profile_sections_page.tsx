@@ -4,21 +4,22 @@ import { Icon, Switch, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemType } from '../../../core/theme/zem_theme';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import type { ProfileSectionName } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
+import { profileSections } from './profile_sections';
 
+/** The two cards of a section that only describes what it will hold. */
 type InfoSection = {
-  title: string;
   first: { title: string; body: string };
   second: { title: string; body: string };
 };
 
 const dashboard: InfoSection = {
-  title: 'Dashboard',
   first: {
     title: 'Vue rapide',
     body: "Suivez vos activites recentes, vos favoris et votre panier en un coup d'oeil.",
@@ -30,7 +31,6 @@ const dashboard: InfoSection = {
 };
 
 const orders: InfoSection = {
-  title: 'Commandes',
   first: {
     title: 'Mes commandes',
     body: 'Retrouvez vos commandes passees, en cours de validation et livrees.',
@@ -42,7 +42,6 @@ const orders: InfoSection = {
 };
 
 const payments: InfoSection = {
-  title: 'Paiements',
   first: {
     title: 'Historique paiements',
     body: 'Consultez vos paiements valides, en attente ou a confirmer.',
@@ -54,7 +53,6 @@ const payments: InfoSection = {
 };
 
 const history: InfoSection = {
-  title: 'Historiques',
   first: {
     title: 'Activites compte',
     body: 'Historique des connexions et actions importantes du compte client.',
@@ -66,7 +64,6 @@ const history: InfoSection = {
 };
 
 const settings: InfoSection = {
-  title: 'Parametres',
   first: {
     title: 'Configuration compte',
     body: 'Les reglages de securite, notifications et confidentialite seront accessibles ici.',
@@ -77,33 +74,13 @@ const settings: InfoSection = {
   },
 };
 
-export function DashboardPage() {
-  return <InfoSectionPage section={dashboard} />;
-}
-
-export function OrdersPage() {
-  return <InfoSectionPage section={orders} />;
-}
-
-export function PaymentsPage() {
-  return <InfoSectionPage section={payments} />;
-}
-
-export function HistoryPage() {
-  return <InfoSectionPage section={history} />;
-}
-
-export function SettingsPage() {
-  return <InfoSectionPage section={settings} />;
-}
-
 /** The dark-mode switch; the root view re-themes the whole app from the store's mode. */
-export function PreferencesPage() {
+function PreferencesPage() {
   const dark = useAppStore((store) => store.themeMode === 'dark');
   const theme = useZemTheme();
   const toggle = () => AppStore.instance.toggleThemeMode();
   return (
-    <ProfileSectionScaffold title="Preferences theme">
+    <ProfileSectionScaffold title={profileSections.preferences.title}>
       <ZemCard>
         {/* A plain row: a row that is itself pressable marks the switch inside it as disabled
             for assistive technology on the web. */}
@@ -122,26 +99,26 @@ export function PreferencesPage() {
   );
 }
 
-const pages: Record<ProfileSectionName, () => ReactNode> = {
-  dashboard: DashboardPage,
-  commandes: OrdersPage,
-  paiements: PaymentsPage,
-  historiques: HistoryPage,
-  parametres: SettingsPage,
-  preferences: PreferencesPage,
+const infoSections: Record<Exclude<ProfileSectionName, 'preferences'>, InfoSection> = {
+  dashboard,
+  commandes: orders,
+  paiements: payments,
+  historiques: history,
+  parametres: settings,
 };
 
-/** The section page that the stack's route names. */
+/**
+ * The section page that the stack's route names. The address of an unknown section never
+ * reaches it: the page addresses open the shell alone instead.
+ */
 export function ProfileSectionPage({ section }: { section: ProfileSectionName }) {
-  // The name can come from a typed web address: an unknown one opens the first section
-  // instead of failing.
-  const Page = Object.hasOwn(pages, section) ? pages[section] : DashboardPage;
-  return <Page />;
+  if (section === 'preferences') return <PreferencesPage />;
+  return <InfoSectionPage title={profileSections[section].title} section={infoSections[section]} />;
 }
 
-function InfoSectionPage({ section }: { section: InfoSection }) {
+function InfoSectionPage({ title, section }: { title: string; section: InfoSection }) {
   return (
-    <ProfileSectionScaffold title={section.title}>
+    <ProfileSectionScaffold title={title}>
       <InfoCard title={section.first.title} body={section.first.body} />
       <View style={styles.cardGap} />
       <InfoCard title={section.second.title} body={section.second.body} />
@@ -182,7 +159,7 @@ function InfoCard({ title, body }: { title: string; body: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16 },
-  heading: { marginTop: 14, marginBottom: 10, fontSize: 24, fontWeight: '800' },
+  heading: { ...zemType.pageHeading, marginTop: 14, marginBottom: 10 },
   cardGap: { height: 10 },
   infoCard: { padding: 14, gap: 6 },
   infoTitle: { fontWeight: '700' },

@@ -2,13 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
-import { deferred } from '../../../state/app_store_test_kit';
+import { deferred } from '../../../test/deferred';
+import { product } from '../../../test/fixtures';
+import { renderPageStack } from '../../../test/page_stack';
+import { resetStoreAfterEach } from '../../../test/store_reset';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
-import {
-  product,
-  renderInStack,
-  resetStoreAfterEach,
-} from '../../catalog/presentation/catalog_test_kit';
 import { SearchPage, searchHeaderText } from './search_page';
 
 resetStoreAfterEach();
@@ -21,7 +19,7 @@ const busyButton = () => screen.queryByRole('button', { name: 'Recherche...' });
 
 async function openSearch(first: CatalogItem[] = [riz, mil]) {
   const products = jest.spyOn(catalogApi, 'fetchProducts').mockResolvedValue(first);
-  renderInStack(SearchPage);
+  renderPageStack({ shell: SearchPage });
   await screen.findByRole('button', { name: 'Rechercher' });
   return products;
 }
@@ -41,7 +39,7 @@ describe('SearchPage', () => {
   it('opens busy on an empty list, then lists the first products', async () => {
     const answer = deferred<CatalogItem[]>();
     const products = jest.spyOn(catalogApi, 'fetchProducts').mockReturnValue(answer.promise);
-    renderInStack(SearchPage);
+    renderPageStack({ shell: SearchPage });
     expect(await screen.findByRole('button', { name: 'Recherche...' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Effacer' })).toBeDisabled();
     expect(screen.getByText('0 produits disponibles')).toBeTruthy();

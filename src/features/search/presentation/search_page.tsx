@@ -1,22 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  IconButton,
-  Text,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { busyIcon } from '../../../core/widgets/busy_icon';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
+import { EmptyCard } from '../../../core/widgets/empty_card';
+import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
-import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
-import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import {
@@ -84,56 +77,46 @@ export function SearchPage() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <ZemHeader />
-      <View style={styles.body}>
-        <ZemTextField
-          placeholder="Rechercher un produit, une catégorie..."
-          accessibilityLabel="Rechercher un produit, une catégorie..."
-          value={searchText}
-          onChangeText={setSearchText}
-          onSubmitEditing={() => _runSearch(searchText)}
-          returnKeyType="search"
-          enterKeyHint="search"
-          left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
-        />
-        <View style={styles.buttons}>
-          <Button mode="outlined" style={styles.equalWidth} disabled={isSearching} onPress={clear}>
-            Effacer
-          </Button>
-          <Button
-            mode="contained"
-            style={styles.equalWidth}
-            disabled={isSearching}
-            icon={
-              isSearching
-                ? () => <ActivityIndicator size={16} color="#FFFFFF" aria-hidden />
-                : 'magnify'
-            }
-            onPress={() => _runSearch(searchText)}
-          >
-            {isSearching ? 'Recherche...' : 'Rechercher'}
-          </Button>
-        </View>
-        <Text style={styles.resultHeader}>{searchHeaderText(results.length, lastQuery)}</Text>
-        {results.length === 0 ? (
-          <ZemCard>
-            <Card.Content>
-              <Text>Aucun produit trouvé avec cette recherche.</Text>
-            </Card.Content>
-          </ZemCard>
-        ) : (
-          results.map((item, index) => (
-            <_ResultRow
-              key={`${index}-${item.slug}`}
-              item={item}
-              navigation={navigation}
-              isMounted={isMounted}
-            />
-          ))
-        )}
+    <SectionScroll>
+      <ZemTextField
+        placeholder="Rechercher un produit, une catégorie..."
+        accessibilityLabel="Rechercher un produit, une catégorie..."
+        value={searchText}
+        onChangeText={setSearchText}
+        onSubmitEditing={() => _runSearch(searchText)}
+        returnKeyType="search"
+        enterKeyHint="search"
+        left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
+      />
+      <View style={styles.buttons}>
+        <Button mode="outlined" style={styles.equalWidth} disabled={isSearching} onPress={clear}>
+          Effacer
+        </Button>
+        <Button
+          mode="contained"
+          style={styles.equalWidth}
+          disabled={isSearching}
+          // The progress ring takes the icon's place.
+          icon={isSearching ? busyIcon : 'magnify'}
+          onPress={() => _runSearch(searchText)}
+        >
+          {isSearching ? 'Recherche...' : 'Rechercher'}
+        </Button>
       </View>
-    </ScrollView>
+      <Text style={styles.resultHeader}>{searchHeaderText(results.length, lastQuery)}</Text>
+      {results.length === 0 ? (
+        <EmptyCard message="Aucun produit trouvé avec cette recherche." />
+      ) : (
+        results.map((item, index) => (
+          <_ResultRow
+            key={`${index}-${item.slug}`}
+            item={item}
+            navigation={navigation}
+            isMounted={isMounted}
+          />
+        ))
+      )}
+    </SectionScroll>
   );
 }
 
@@ -181,8 +164,6 @@ function _ResultRow({ item, navigation, isMounted }: _ResultRowProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: shellFabClearance },
-  body: { padding: 14, gap: 10 },
   buttons: { flexDirection: 'row', gap: 10 },
   equalWidth: { flex: 1 },
   resultHeader: { fontWeight: 'bold', marginTop: 4 },

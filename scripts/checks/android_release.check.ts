@@ -1,0 +1,124 @@
+// Prebuilds the Android project into a throw-away copy, as a release build would, and checks
+// what the APK declares: its id and version, backups, clear-text traffic, permissions and the
+// one activity other apps may open.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { androidVersionCode } from '../android_version_code';
+
+type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
+
+const root = join(__dirname, '..', '..');
+const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+const work = mkdtempSync(join(tmpdir(), 'android-prebuild-'));
+let manifest: Manifest;
+let gradle: string;
+
+before(async () => {
+  for (const file of [
+    'app.json',
+    'app.config.js',
+    'package.json',
+    'index.ts',
+    'assets',
+    'scripts',
+  ]) {
+    if (existsSync(join(root, file)))
+      cpSync(join(root, file), join(work, file), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
+  const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: work,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  assert.equal(run.status, 0, run.stderr);
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+  );
+  gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
+});
+after(() => rmSync(work, { recursive: true, force: true }));
+
+test("the package id, and the version name and code from app.json's version", () => {
+  assert.match(gradle, /applicationId 'com\.rizirodarazoz\.shop'/);
+  assert.match(gradle, new RegExp(`versionName "${appJson.version.replaceAll('.', '\\.')}"`));
+  assert.match(gradle, new RegExp(`versionCode ${androidVersionCode(appJson.version)}\\b`));
+});
+
+test('no backup and no clear-text traffic', () => {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
+  assert.equal(application['android:allowBackup'], 'false');
+  // Clear text stays off unless the manifest turns it on, directly or through a network config.
+  assert.equal(application['android:usesCleartextTraffic'], undefined);
+  assert.equal(application['android:networkSecurityConfig' as 'android:name'], undefined);
+});
+
+test('the permissions: the network, and nothing the libraries would add unasked', () => {
+  const declared = (manifest.manifest['uses-permission'] ?? []).map((entry) => ({
+    name: entry.$['android:name'],
+    removed: (entry.$ as Record<string, string>)['tools:node'] === 'remove',
+  }));
+  assert.deepEqual(
+    declared.filter((entry) => !entry.removed).map((entry) => entry.name),
+    ['android.permission.INTERNET'],
+  );
+  assert.deepEqual(
+    declared.filter((entry) => entry.removed).map((entry) => entry.name),
+    [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  );
+});
+
+test("one exported activity: the launcher, which opens the app's own addresses", () => {
+  const activities = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).activity ?? [];
+  const exported = activities.filter((activity) => activity.$['android:exported'] === 'true');
+  assert.deepEqual(
+    exported.map((activity) => activity.$['android:name']),
+    ['.MainActivity'],
+  );
+  const filters = (exported[0]['intent-filter'] ?? []).map((filter) => ({
+    actions: (filter.action ?? []).map((entry) => entry.$['android:name']),
+    categories: (filter.category ?? []).map((entry) => entry.$['android:name']),
+    schemes: (filter.data ?? []).map((entry) => entry.$['android:scheme']),
+  }));
+  assert.deepEqual(filters, [
+    {
+      actions: ['android.intent.action.MAIN'],
+      categories: ['android.intent.category.LAUNCHER'],
+      schemes: [],
+    },
+    {
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+      schemes: ['rizirodarazoz'],
+    },
+  ]);
+});
+
+test("the brand's icon in three layers and its splash screen, light and dark", () => {
+  const res = join(work, 'android', 'app', 'src', 'main', 'res');
+  const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+  for (const layer of ['background', 'foreground', 'monochrome']) {
+    assert.match(adaptive, new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"`));
+    assert.ok(existsSync(join(res, 'mipmap-xxxhdpi', `ic_launcher_${layer}.webp`)), layer);
+  }
+  const splashColour = (folder: string) =>
+    /name="splashscreen_background">([^<]+)</.exec(
+      readFileSync(join(res, folder, 'colors.xml'), 'utf8'),
+    )?.[1];
+  assert.equal(splashColour('values'), '#0B6B4B');
+  assert.equal(splashColour('values-night'), '#123427');
+  assert.ok(existsSync(join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')));
+  assert.ok(existsSync(join(res, 'drawable-night-xxxhdpi', 'splashscreen_logo.png')));
+});

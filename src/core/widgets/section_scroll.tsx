@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { shellFabClearance } from '../layout/shell_metrics';
+import { useZemTheme } from '../theme/use_zem_theme';
+import { zemSpace } from '../theme/zem_theme';
+import { ZemHeader } from './zem_header';
+
+type Props = {
+  children: ReactNode;
+  /** A column of rows (the default), or of one wide card that holds the page (login, profile). */
+  variant?: keyof typeof bodies;
+  /** What a page sets on its column beyond the variant's padding and gap. */
+  bodyStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A section page of the shell: the branded header and the page's column in one scroll view,
+ * ending clear of the WhatsApp button. Taps reach the page's buttons while the keyboard is up.
+ */
+export function SectionScroll({ children, variant = 'list', bodyStyle }: Props) {
+  const theme = useZemTheme();
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.zem.pageBackground }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <ZemHeader />
+      <View style={[bodies[variant], bodyStyle]}>{children}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ content: { paddingBottom: shellFabClearance } });
+
+const bodies = StyleSheet.create({
+  list: { padding: zemSpace.compact, gap: zemSpace.gap },
+  panel: {
+    paddingHorizontal: zemSpace.gutter,
+    paddingTop: zemSpace.compact,
+    paddingBottom: zemSpace.gutter,
+    gap: zemSpace.small,
+  },
+});

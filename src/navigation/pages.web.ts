@@ -1,0 +1,41 @@
+import { lazyPage } from '../core/widgets/page_loading';
+
+// The pages that are not on the first screen, for the browser: each comes as a script of its
+// own, fetched when the page first opens (or in the background once the first screen is idle).
+// The same names as pages.ts, which a phone's bundle takes instead.
+export const AppUpdatePrompt = lazyPage(
+  () => import('../features/app_shell/app_update_prompt'),
+  'AppUpdatePrompt',
+);
+export const AuthPage = lazyPage(
+  () => import('../features/auth/presentation/auth_page'),
+  'AuthPage',
+);
+export const CartPage = lazyPage(
+  () => import('../features/cart/presentation/cart_page'),
+  'CartPage',
+);
+export const CheckoutPage = lazyPage(
+  () => import('../features/cart/presentation/checkout_page'),
+  'CheckoutPage',
+);
+export const ProductDetailPage = lazyPage(
+  () => import('../features/catalog/presentation/product_detail_page'),
+  'ProductDetailPage',
+);
+export const FavoritesPage = lazyPage(
+  () => import('../features/favorites/presentation/favorites_page'),
+  'FavoritesPage',
+);
+export const ProfilePage = lazyPage(
+  () => import('../features/profile/presentation/profile_page'),
+  'ProfilePage',
+);
+export const ProfileSectionPage = lazyPage(
+  () => import('../features/profile/presentation/profile_sections_page'),
+  'ProfileSectionPage',
+);
+export const SearchPage = lazyPage(
+  () => import('../features/search/presentation/search_page'),
+  'SearchPage',
+);
