@@ -88,7 +88,8 @@ const brandColours = {
   onBrand: '#FFFFFF',
   onBrandMuted: 'rgba(255, 255, 255, 0.7)',
   heartRed: '#C62828',
-  favoritesBadge: '#F44336',
+  // White digits on it read at 4.98:1.
+  favoritesBadge: '#D32F2F',
   onFavoritesBadge: '#FFFFFF',
   whatsAppGreen: '#25D366',
   onWhatsApp: '#FFFFFF',

@@ -54,7 +54,7 @@ jest.mock('./installed_version', () => ({ installedAppVersion: () => '1.0.15' })
 const store = AppStore.instance;
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-async function renderShell() {
+async function renderShell(mode: 'light' | 'dark' = 'light') {
   renderWithTheme(
     <>
       <NavigationContainer ref={navigationRef}>
@@ -62,6 +62,7 @@ async function renderShell() {
       </NavigationContainer>
       <AppFeedbackHost />
     </>,
+    mode,
   );
   // Paper's bar takes presses only once it has been laid out; the shell reads its height.
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } } };
@@ -79,9 +80,28 @@ function badgeTexts(name: string): string[] {
     .map((badge) => String(badge.props.children).replace('\u200B', ''));
 }
 
-function badgeColour(name: string): unknown {
+function badgeStyle(name: string) {
   const [badge] = within(tab(name)).getAllByText(/^\d+\u200B$/);
-  return StyleSheet.flatten(badge.props.style).backgroundColor;
+  return StyleSheet.flatten(badge.props.style) as {
+    backgroundColor: string;
+    color: string;
+    fontSize: number;
+  };
+}
+
+const badgeColour = (name: string) => badgeStyle(name).backgroundColor;
+
+// WCAG's contrast ratio of two #RRGGBB colours.
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
 }
 
 let openUrl: jest.SpyInstance;
@@ -138,8 +158,8 @@ describe('AppShellPage: sections', () => {
     // Named as drawn, so assistive technology says what the screen shows.
     expect(screen.getByRole('tab', { name: '7 Panier' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '1 Favoris' })).toBeTruthy();
-    expect(badgeColour('Favoris')).toBe('#F44336');
-    expect(badgeColour('Panier')).not.toBe('#F44336');
+    expect(badgeColour('Favoris')).toBe('#D32F2F');
+    expect(badgeColour('Panier')).not.toBe('#D32F2F');
 
     act(() => {
       store.clearCartLocal();
@@ -149,6 +169,22 @@ describe('AppShellPage: sections', () => {
     expect(badgeTexts('Favoris')).toEqual([]);
     expect(screen.getByRole('tab', { name: 'Panier' })).toBeTruthy();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'in %s mode the badges are large (11-point digits) and read at 4.5:1 or more',
+    async (mode) => {
+      await renderShell(mode);
+      act(() => {
+        store.addToCartLocal(product('riz'), 2);
+        store.toggleFavoriteItem(product('riz'));
+      });
+      for (const name of ['Panier', 'Favoris']) {
+        const { backgroundColor, color, fontSize } = badgeStyle(name);
+        expect(fontSize).toBe(11);
+        expect(contrast(backgroundColor, color)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 
   it('redraws the badge, not the section page, on a cart change', async () => {
     await renderShell();

@@ -356,11 +356,13 @@ function TabBadge({ section }: { section: NavSection }) {
 // name does, not "3Panier" (the badge and the label are drawn without a space between them).
 const badgeText = (count: number) => `${count}\u200B`;
 
-// The theme's own badge colour.
+// The theme's own badge colours (error on onError: 4.5:1 or more in both themes).
 function CartBadge() {
+  const { colors } = useZemTheme();
   const count = useAppStore(selectCartCount);
+  const colours = { backgroundColor: colors.error, color: colors.onError };
   return count > 0 ? (
-    <Badge size={16} style={styles.badge}>
+    <Badge size={16} style={[styles.badge, colours]}>
       {badgeText(count)}
     </Badge>
   ) : null;
@@ -382,5 +384,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fab: { position: 'absolute', right: 16 },
   icon: { width: 24, height: 24 },
-  badge: { position: 'absolute', top: -2, left: 16 },
+  // Material 3's large badge: 16 high, its digits in the 11-point label style.
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 14,
+    fontSize: 11,
+    lineHeight: 16,
+    fontWeight: '500',
+    paddingHorizontal: 4,
+  },
 });
