@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { AppUpdateInfo } from '../../services/catalog_api';
 import { updateButtonLabel, updatePromptTitle } from './app_update_rules';
+import { UpdateButton } from './update_button';
 import { useDialogFocus } from './use_dialog_focus';
 import { useEscapeKey } from './use_escape_key';
 
@@ -65,16 +66,11 @@ export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
           {/* On a narrow phone the buttons wrap, and a long label wraps inside its button. */}
           <Dialog.Actions style={styles.actions}>
             {forced ? null : <Button onPress={onClose}>Plus tard</Button>}
-            <Button
-              mode="contained"
-              icon="cellphone-arrow-down"
+            <UpdateButton
+              label={updateButtonLabel(info)}
               disabled={updating}
-              onPress={update}
-              style={styles.updateButton}
-              labelStyle={styles.updateLabel}
-            >
-              {updateButtonLabel(info)}
-            </Button>
+              onPress={() => void update()}
+            />
           </Dialog.Actions>
         </View>
       </Dialog>
@@ -86,8 +82,6 @@ const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '90%', maxWidth: 560 },
   body: { flexShrink: 1 },
   actions: { flexWrap: 'wrap', rowGap: 8 },
-  updateButton: { flexShrink: 1, maxWidth: '100%' },
-  updateLabel: { flexShrink: 1 },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   versions: { marginTop: 10, fontWeight: '600' },

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 // The open dialogs, the latest opened last: only that one holds the focus.
 const openDialogs: HTMLElement[] = [];
@@ -27,56 +27,72 @@ function focusFirst(dialog: HTMLElement) {
  * Tab and Shift+Tab go round inside it while it is the top dialog, and when it closes the
  * focus goes back to the control that had it before (the button that opened it).
  */
-export function useDialogFocus(): (node: unknown) => (() => void) | void {
+export function useDialogFocus(): (node: unknown) => void {
+  // react-native-web hands the ref the element, then null when it goes (a cleanup that a ref
+  // returns is not passed on), so the teardown is kept here; unmounting runs it too.
+  const teardown = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      teardown.current?.();
+      teardown.current = null;
+    },
+    [],
+  );
   return useCallback((node: unknown) => {
-    if (!(node instanceof HTMLElement)) return;
-    const dialog = node;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    openDialogs.push(dialog);
-    const isTop = () => openDialogs[openDialogs.length - 1] === dialog;
-    if (dialog.tabIndex < 0) dialog.tabIndex = -1;
-    focusFirst(dialog);
-
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab' || !isTop()) return;
-      const items = focusables(dialog);
-      const active = document.activeElement;
-      if (items.length === 0) {
-        event.preventDefault();
-        return;
-      }
-      const first = items[0];
-      const last = items[items.length - 1];
-      const outside = !(active instanceof Node) || !dialog.contains(active);
-      if (event.shiftKey && (active === first || outside)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (active === last || outside)) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    // A click on the page behind, or the browser's own focus moves, bring it back inside.
-    const onFocusIn = (event: FocusEvent) => {
-      if (isTop() && !(event.target instanceof Node && dialog.contains(event.target))) {
-        focusFirst(dialog);
-      }
-    };
-    document.addEventListener('keydown', onKeyDown);
-    document.addEventListener('focusin', onFocusIn);
-
-    return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      document.removeEventListener('focusin', onFocusIn);
-      openDialogs.splice(openDialogs.indexOf(dialog), 1);
-      const active = document.activeElement;
-      const focusLeft = active === null || active === document.body || dialog.contains(active);
-      // Back to the opener, unless the focus has moved on (into another dialog, say).
-      if (focusLeft && opener?.isConnected === true) {
-        const below = openDialogs[openDialogs.length - 1];
-        if (below === undefined || below.contains(opener)) opener.focus();
-        else focusFirst(below);
-      }
-    };
+    teardown.current?.();
+    teardown.current = null;
+    if (node instanceof HTMLElement) teardown.current = holdFocus(node);
   }, []);
+}
+
+function holdFocus(dialog: HTMLElement): () => void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  openDialogs.push(dialog);
+  const isTop = () => openDialogs[openDialogs.length - 1] === dialog;
+  if (dialog.tabIndex < 0) dialog.tabIndex = -1;
+  focusFirst(dialog);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || !isTop()) return;
+    const items = focusables(dialog);
+    const active = document.activeElement;
+    if (items.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const outside = !(active instanceof Node) || !dialog.contains(active);
+    if (event.shiftKey && (active === first || outside)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || outside)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  // A click on the page behind, or the browser's own focus moves, bring it back inside.
+  const onFocusIn = (event: FocusEvent) => {
+    if (isTop() && !(event.target instanceof Node && dialog.contains(event.target))) {
+      focusFirst(dialog);
+    }
+  };
+  // In the capture phase: a text field stops its keys from bubbling.
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', onFocusIn);
+
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn);
+    const at = openDialogs.indexOf(dialog);
+    if (at >= 0) openDialogs.splice(at, 1);
+    const active = document.activeElement;
+    const focusLeft = active === null || active === document.body || dialog.contains(active);
+    // Back to the opener, unless the focus has moved on (into another dialog, say).
+    if (focusLeft && opener?.isConnected === true) {
+      const below = openDialogs[openDialogs.length - 1];
+      if (below === undefined || below.contains(opener)) opener.focus();
+      else focusFirst(below);
+    }
+  };
 }

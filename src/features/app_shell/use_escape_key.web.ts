@@ -20,11 +20,12 @@ export function useEscapeKey(onEscape: () => void): void {
     latest.current = onEscape;
   });
   useEffect(() => {
-    if (listeners.length === 0) document.addEventListener('keydown', onKeyDown);
+    // In the capture phase: a text field stops its keys from bubbling.
+    if (listeners.length === 0) document.addEventListener('keydown', onKeyDown, true);
     listeners.push(latest);
     return () => {
       listeners.splice(listeners.indexOf(latest), 1);
-      if (listeners.length === 0) document.removeEventListener('keydown', onKeyDown);
+      if (listeners.length === 0) document.removeEventListener('keydown', onKeyDown, true);
     };
   }, []);
 }
