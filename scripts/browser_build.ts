@@ -7,6 +7,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { postExport } from './post_export';
+
 /**
  * Exports the web app with `origins` compiled in. Metro's transform cache does not key on the
  * inlined EXPO_PUBLIC_* values, so each set of values gets a cache folder of its own: a warm
@@ -39,9 +41,11 @@ export function exportWeb(outputDir: string, origins: readonly string[]): Promis
     child.once('error', reject);
     child.once('exit', (code, signal) => {
       if (code === 0) {
-        const seconds = ((Date.now() - started) / 1000).toFixed(1);
-        console.log(`Web export for ${origins.join(', ')} in ${outputDir} (${seconds} s)`);
-        resolve();
+        postExport(outputDir, origins).then(() => {
+          const seconds = ((Date.now() - started) / 1000).toFixed(1);
+          console.log(`Web export for ${origins.join(', ')} in ${outputDir} (${seconds} s)`);
+          resolve();
+        }, reject);
       } else {
         process.stderr.write(output);
         reject(

@@ -1,27 +1,8 @@
 // `npm start`: builds the web app against the demo backend, then serves both from one
 // origin. Works offline: the export needs no network and the backend is local.
-import { spawn } from 'node:child_process';
-
 import { startDemoServer } from '../server/app';
 import { assertPortFree, demoLoginLine, parseServerArgs } from '../server/main';
-
-// Metro's transform cache does not key on EXPO_PUBLIC_* values, so without --clear a bundle
-// built earlier for another origin would be reused.
-const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
-
-function exportWeb(origin: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', exportArgs, {
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGINS: origin },
-    });
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
-    });
-  });
-}
+import { exportWeb } from './browser_build';
 
 async function main() {
   // The same options as the backend alone; the web root is always the fresh export.
@@ -35,7 +16,7 @@ async function main() {
   // Before the export: a busy port would otherwise cost the export's time, overwrite the
   // running instance's dist/ and fail only then.
   await assertPortFree(host, port);
-  await exportWeb(origin);
+  await exportWeb('dist', [origin]);
   const server = await startDemoServer({ ...options, webRoot: 'dist' });
   console.log(`Riziro Darazoz demo on ${origin} (app and API)`);
   console.log(demoLoginLine);

@@ -79,6 +79,20 @@ export function adminRoutes({ enabled, state, faults, updateOffer, startOffer }:
     Object.assign(updateOffer, startOffer);
     return c.json({ ok: true });
   });
+  // A backend restart as the app sees it: every token it holds is unknown from now on.
+  admin.post('/forget-sessions', (c) => {
+    state.forgetSessions();
+    return c.json({ ok: true });
+  });
+  admin.get('/orders', (c) =>
+    c.json({
+      orders: state.orders.map((order) => ({
+        order_reference: order.reference,
+        item_count: order.itemCount,
+        lines: order.lines.map(({ slug, quantity }) => ({ slug, quantity })),
+      })),
+    }),
+  );
   admin.get('/update-offer', (c) => c.json(updateOffer));
   admin.post('/update-offer', async (c) => {
     const parsed = await adminBody(c);

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import { adminRoutes } from './admin_routes';
 import { apiRoutes, unknownApiRoute, type UpdateOffer } from './api_routes';
+import { compressJson } from './compression';
 import { apiEntrance, freshConnections } from './fault_middleware';
 import { FaultBoard } from './faults';
 import { jsonError, type Env } from './http';
@@ -60,6 +61,7 @@ export function createDemoApp(options: DemoServerOptions = {}) {
   });
   // The admin switches get no CORS headers: no web page may drive them or read their log.
   app.use('*', (c, next) => (c.req.path.startsWith('/__admin') ? next() : corsHeaders(c, next)));
+  app.use('/api/*', compressJson());
 
   app.use('/api/v1/*', apiEntrance(enabled ? faults : undefined));
   app.route('/api/v1', apiRoutes(catalog, state, updateOffer));
@@ -69,7 +71,7 @@ export function createDemoApp(options: DemoServerOptions = {}) {
 
   app.get('*', async (c) => {
     if (options.webRoot === undefined) return c.text('Riziro Darazoz demo backend.', 404);
-    return serveWebFile(options.webRoot, new URL(c.req.url).pathname);
+    return serveWebFile(options.webRoot, c.req.raw);
   });
   app.notFound(() => jsonError(404, 'Not found.'));
   app.onError((error) => {

@@ -151,6 +151,11 @@ export class DemoState {
     this.lastSweep = 0;
   }
 
+  /** Forgets every session with its cart and replays, as a restart would; orders stay. */
+  forgetSessions(): void {
+    for (const token of [...this.sessions.keys()]) this.endSession(token);
+  }
+
   /** Forgets every expired session with its cart and replays. */
   sweepExpired(): void {
     const now = this.now();

@@ -583,6 +583,32 @@ describe('padded catalog', () => {
 describe('test switches', () => {
   const setFault = (fault: object) => call('POST', '/__admin/faults', { body: fault });
 
+  it('forgets every session as a restart would, and lists the orders placed', async () => {
+    const token = await guestToken();
+    const auth = { authorization: `Bearer ${token}` };
+    const slug = ((await api('GET', 'products')).json as { data: { slug: string }[] }).data[0].slug;
+    await api('POST', 'cart/items', {
+      headers: auth,
+      body: { catalog_slug: slug, quantity: 2, pricing_code: 'default' },
+    });
+    const placed = await api('POST', 'checkout', { headers: auth, body: buyer });
+    assert.equal(placed.status, 201);
+    const reference = (placed.json as { order: { order_reference: string } }).order.order_reference;
+
+    assert.equal((await call('POST', '/__admin/forget-sessions', { body: {} })).status, 200);
+    assert.equal((await api('GET', 'cart', { headers: auth })).status, 401);
+    const orders = await call('GET', '/__admin/orders');
+    assert.deepEqual(orders.json, {
+      orders: [{ order_reference: reference, item_count: 2, lines: [{ slug, quantity: 2 }] }],
+    });
+    // A new session works at once.
+    assert.equal(
+      (await api('GET', 'cart', { headers: { authorization: `Bearer ${await guestToken()}` } }))
+        .status,
+      200,
+    );
+  });
+
   it('answers with a fixed status and body until cleared', async () => {
     assert.equal(
       (await setFault({ path: 'products', status: 500, body: { error: 'panne' } })).status,

@@ -186,4 +186,152 @@ describe('the app client against the demo backend', () => {
       'checkout',
     ]);
   });
+
+  describe('orders and sessions through the store', () => {
+    const buyer = () =>
+      new Map([
+        ['first_name', 'Awa'],
+        ['last_name', 'Ndiaye'],
+        ['phone', '+221770000001'],
+        ['email', 'awa@example.com'],
+        ['address', 'Rue 10'],
+        ['city', 'Dakar'],
+        ['company_name', ''],
+        ['customer_note', ''],
+        ['payment_channel', 'wave'],
+      ]);
+    const linesOf = (lines: readonly { slug: string; quantity: number }[]) =>
+      lines.map(({ slug, quantity }) => [slug, quantity]);
+
+    async function backendLines(token: string) {
+      const cart = await client.catalogApi.fetchCart(token);
+      return linesOf(cart.items as { slug: string; quantity: number }[]);
+    }
+
+    /** Waits until the backend cart of the store's session holds the device's cart. */
+    async function backendCartFollows(store: Store['AppStore']['instance']) {
+      const deadline = Date.now() + 8_000;
+      for (;;) {
+        const wanted = linesOf(store.cartLines);
+        const held = store.sessionToken === '' ? null : await backendLines(store.sessionToken);
+        if (JSON.stringify(held) === JSON.stringify(wanted)) return;
+        if (Date.now() > deadline) assert.deepEqual(held, wanted);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+
+    async function freshCart() {
+      const store = storeModule.AppStore.instance;
+      if (store.isAuthenticated) await store.logout();
+      store.clearCartLocal();
+      await store.syncAllToBackend();
+      primary.faults.clear();
+      primary.faults.requests.length = 0;
+      return store;
+    }
+
+    it('places one order when its answer was lost: the next tap gets that order', async () => {
+      const store = await freshCart();
+      const [first] = await client.catalogApi.fetchProducts();
+      store.addToCartLocal(first, 2);
+      const ordersBefore = primary.state.orders.length;
+      // The order is placed, its answer lost; every resend is answered from the replay and
+      // lost as well, so the first tap fails.
+      primary.faults.set('checkout', { dropAfterWork: true, failNext: 5 });
+      secondary.faults.set('checkout', { drop: true, failNext: 5 });
+      await assert.rejects(store.submitCheckout(buyer()), /API indisponible/);
+      assert.equal(primary.state.orders.length, ordersBefore + 1);
+      assert.equal(store.cartCount, 2, 'a failure removes nothing');
+
+      const result = await store.submitCheckout(buyer());
+      assert.equal(primary.state.orders.length, ordersBefore + 1, 'no second order');
+      assert.equal(result.orderReference, primary.state.orders.at(-1)!.reference);
+      assert.equal(store.cartCount, 0);
+      const keys = new Set(
+        primary.faults.requests
+          .filter((request) => request.path === 'checkout')
+          .map((request) => request.idempotency_key),
+      );
+      assert.equal(primary.faults.requests.filter((r) => r.path === 'checkout').length, 6);
+      secondary.faults.clear();
+      assert.deepEqual([...keys], [true], 'every attempt carried a key');
+      // The replayed answer leaves the resent lines in the backend cart; the store empties it.
+      await backendCartFollows(store);
+    });
+
+    it('orders the cart as it was when asked; changes made meanwhile stay and reach the backend', async () => {
+      const store = await freshCart();
+      const [first, second, third] = await client.catalogApi.fetchProducts();
+      store.addToCartLocal(first, 1);
+      store.addToCartLocal(second, 2);
+      primary.faults.set('checkout', { delayMs: 1_500 });
+      const order = store.submitCheckout(buyer());
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      store.addToCartLocal(third, 1);
+      store.addToCartLocal(second, 3);
+      await order;
+      primary.faults.clear();
+      const placed = primary.state.orders.at(-1)!;
+      assert.deepEqual(linesOf(placed.lines), [
+        [first.slug, 1],
+        [second.slug, 2],
+      ]);
+      assert.deepEqual(linesOf(store.cartLines), [
+        [second.slug, 3],
+        [third.slug, 1],
+      ]);
+      await backendCartFollows(store);
+    });
+
+    it('a guest whose session the backend forgot gets a new one and the operation goes through', async () => {
+      const store = await freshCart();
+      const [first] = await client.catalogApi.fetchProducts();
+      store.addToCartLocal(first, 2);
+      await store.syncAllToBackend();
+      const forgotten = store.sessionToken;
+      primary.state.forgetSessions();
+      await store.syncAllToBackend();
+      assert.notEqual(store.sessionToken, forgotten);
+      assert.equal(store.isGuest, true);
+      assert.deepEqual(await backendLines(store.sessionToken), [[first.slug, 2]]);
+    });
+
+    it('a client whose session the backend forgot is logged out, told so, and keeps the cart', async () => {
+      const store = await freshCart();
+      const [first] = await client.catalogApi.fetchProducts();
+      await store.loginWithEmailPassword(demoAccount.email, 'demo1234');
+      store.addToCartLocal(first, 1);
+      // The sync that the login started, then this one: the backend cart is settled.
+      await store.syncAllToBackend();
+      let told = 0;
+      const stop = store.onSessionExpired(() => {
+        told += 1;
+      });
+      primary.state.forgetSessions();
+      await assert.rejects(store.syncAllToBackend(), /\(401\)/);
+      assert.equal(store.isAuthenticated, false);
+      assert.equal(store.sessionToken, '');
+      assert.deepEqual(linesOf(store.cartLines), [[first.slug, 1]]);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.equal(told, 1);
+      stop();
+    });
+
+    it('brings the backend cart along after a login, so its total is there at once', async () => {
+      const store = await freshCart();
+      const [first, second] = await client.catalogApi.fetchProducts();
+      store.addToCartLocal(first, 1);
+      store.addToCartLocal(second, 2);
+      await store.syncAllToBackend();
+      await store.loginWithEmailPassword(demoAccount.email, 'demo1234');
+      const priceOf = (slug: string) => primary.state.catalog.find(slug)!.price;
+      const summary = await store.fetchCartSummarySnapshot();
+      assert.deepEqual(summary, {
+        item_count: 3,
+        subtotal: priceOf(first.slug) + 2 * priceOf(second.slug),
+      });
+      await store.logout();
+      await backendCartFollows(store);
+    });
+  });
 });

@@ -16,3 +16,18 @@ export class ResponseFormatError extends Error {
     this.name = 'FormatError';
   }
 }
+
+// The HTTP status of the answer during whose reading an error was raised. Kept beside the
+// error, so the error itself (its kind and its text) reaches the caller unchanged.
+const answerStatuses = new WeakMap<object, number>();
+
+/** Notes that `error` was raised for an answer with `status`, and hands the same error back. */
+export function raisedForStatus<E>(error: E, status: number): E {
+  if (typeof error === 'object' && error !== null) answerStatuses.set(error, status);
+  return error;
+}
+
+/** The status of the answer `error` was raised for; undefined when no answer came. */
+export function answerStatusOf(error: unknown): number | undefined {
+  return typeof error === 'object' && error !== null ? answerStatuses.get(error) : undefined;
+}

@@ -60,10 +60,19 @@ function isNetworkError(error: unknown): boolean {
   );
 }
 
-/** The send step of an ordinary request: one fetch, network errors marked as retryable. */
-export function httpSend(request: HttpRequest): SendStep {
+/**
+ * The send step of an ordinary request: one fetch, network errors marked as retryable. With
+ * `early`, an answer that the page already asked for (see early_answers.ts) stands in for
+ * the exchange of the same URI, once: it counts as that attempt, failure included.
+ */
+export function httpSend(
+  request: HttpRequest,
+  early?: (uri: string) => Promise<Response | null> | undefined,
+): SendStep {
   return async (uri, signal) => {
     try {
+      const answered = await early?.(uri);
+      if (answered) return answered;
       // The global fetch is looked up per call so tests and platforms can replace it.
       return await globalThis.fetch(uri, {
         method: request.method,

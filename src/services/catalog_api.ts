@@ -2,19 +2,22 @@ import { AppConfig } from '../config/app_config';
 import { CatalogContract } from '../features/catalog/models/catalog_contract';
 import { CatalogItem } from '../features/catalog/models/catalog_item';
 import { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
-import { ApiException } from './api_error';
+import { ApiException, raisedForStatus } from './api_error';
 import {
+  _baseCandidates,
+  _buildBaseUri,
   _readApiError,
   _sendWithBaseFallback,
   httpSend,
   type ApiResponse,
   type HttpRequest,
 } from './api_transport';
+import { takeEarlyAnswer } from './early_answers';
 import { isJsonObject, jsonBool, jsonInt, jsonText, type JsonObject } from './json_values';
 import { encodeJson, parseOrderedJson } from './ordered_json';
 import { wellFormed } from './well_formed_text';
 
-export { ApiException } from './api_error';
+export { ApiException, answerStatusOf } from './api_error';
 
 /** A guest session or a client login, as the store keeps it. */
 export type MobileSessionAuth = Readonly<{
@@ -50,6 +53,9 @@ export type AppUpdateInfo = Readonly<{
 }>;
 
 export type CatalogFilters = { category?: string; rubrique?: string; search?: string };
+
+/** `early`: take the answer that the web page asked for before the app started, if any. */
+export type EarlyOption = { early?: boolean };
 
 export type CartLineRequest = { quantity: number; slug: string; token: string };
 
@@ -90,25 +96,18 @@ export class CatalogApi {
     failUnlessOk(response, (status, backendText) => `Logout failed (${status}): ${backendText()}`);
   }
 
-  async fetchProducts(filters: CatalogFilters = {}): Promise<CatalogItem[]> {
-    const query = new Map<string, string>();
-    const search = (filters.search ?? '').trim();
-    const category = (filters.category ?? '').trim();
-    const rubrique = (filters.rubrique ?? '').trim();
-    if (search !== '') query.set('q', search);
-    if (category !== '') query.set('category', category);
-    if (rubrique !== '') query.set('rubrique', rubrique);
-    // The app never pages: the first 80 products are all it shows.
-    query.set('limit', productsPageLimit);
-    query.set('offset', '0');
-    const response = await send('products', { method: 'GET' }, query);
+  async fetchProducts(
+    filters: CatalogFilters = {},
+    { early = false }: EarlyOption = {},
+  ): Promise<CatalogItem[]> {
+    const response = await send('products', { method: 'GET' }, productsQuery(filters), early);
     failUnlessOk(response, (status) => `Products request failed (${status})`);
     const body: unknown = JSON.parse(response.text());
     return isJsonObject(body) ? CatalogItem.listFromJson(body.data) : [];
   }
 
-  async fetchCatalogContract(): Promise<CatalogContract> {
-    const response = await send('catalog', { method: 'GET' });
+  async fetchCatalogContract({ early = false }: EarlyOption = {}): Promise<CatalogContract> {
+    const response = await send('catalog', { method: 'GET' }, undefined, early);
     failUnlessOk(response, (status) => `Contract request failed (${status})`);
     const body: unknown = JSON.parse(response.text());
     return isJsonObject(body) ? CatalogContract.fromJson(body) : CatalogContract.empty;
@@ -182,18 +181,22 @@ export class CatalogApi {
     return channels;
   }
 
+  /**
+   * `idempotencyKey` names the order attempt: the backend places one order per key, so the
+   * caller passes the same key again when it retries an attempt that got no settled answer.
+   */
   async submitCheckout(
     payload: ReadonlyMap<string, unknown> | Record<string, unknown>,
     token: string,
+    idempotencyKey: string = newIdempotencyKey(),
   ): Promise<CheckoutResult> {
     const response = await send('checkout', {
       method: 'POST',
       headers: {
         ...bearer(token),
         'Content-Type': 'application/json',
-        // The transport repeats a POST whose answer was lost or late; one key for every attempt
-        // lets the backend place the order once.
-        'Idempotency-Key': newIdempotencyKey(),
+        // The transport repeats a POST whose answer was lost or late with the same headers.
+        'Idempotency-Key': idempotencyKey,
       },
       body: encodeJson(payload),
     });
@@ -201,13 +204,18 @@ export class CatalogApi {
       response,
       (status, backendText) => `Checkout failed (${status}): ${backendText()}`,
     );
-    const body: unknown = JSON.parse(response.text());
-    if (!isJsonObject(body)) throw new ApiException('Invalid checkout payload');
-    if (!isJsonObject(body.order)) throw new ApiException('Missing order payload');
-    return Object.freeze({
-      orderReference: jsonText(body.order.order_reference),
-      itemCount: jsonInt(body.order.item_count, 0),
-    });
+    try {
+      const body: unknown = JSON.parse(response.text());
+      if (!isJsonObject(body)) throw new ApiException('Invalid checkout payload');
+      if (!isJsonObject(body.order)) throw new ApiException('Missing order payload');
+      return Object.freeze({
+        orderReference: jsonText(body.order.order_reference),
+        itemCount: jsonInt(body.order.item_count, 0),
+      });
+    } catch (error) {
+      // A 2xx whose body cannot be read still says that the order exists.
+      throw raisedForStatus(error, response.status);
+    }
   }
 
   async fetchAppUpdateInfo(currentVersion: string): Promise<AppUpdateInfo> {
@@ -240,8 +248,38 @@ function send(
   path: string,
   request: HttpRequest,
   query?: ReadonlyMap<string, string>,
+  early = false,
 ): Promise<ApiResponse> {
-  return _sendWithBaseFallback(path, httpSend(request), query);
+  return _sendWithBaseFallback(path, httpSend(request, early ? takeEarlyAnswer : undefined), query);
+}
+
+function productsQuery(filters: CatalogFilters): Map<string, string> {
+  const query = new Map<string, string>();
+  const search = (filters.search ?? '').trim();
+  const category = (filters.category ?? '').trim();
+  const rubrique = (filters.rubrique ?? '').trim();
+  if (search !== '') query.set('q', search);
+  if (category !== '') query.set('category', category);
+  if (rubrique !== '') query.set('rubrique', rubrique);
+  // The app never pages: the first 80 products are all it shows.
+  query.set('limit', productsPageLimit);
+  query.set('offset', '0');
+  return query;
+}
+
+/**
+ * The catalog page's first two requests on the first origin, as the transport builds them:
+ * what the web page's inline script asks for before the app starts.
+ */
+export function earlyRequestUris(fallbacks: readonly string[] = AppConfig.apiBaseUrlFallbacks): {
+  catalog: string;
+  products: string;
+} {
+  const origin = _baseCandidates(fallbacks)[0];
+  return {
+    catalog: _buildBaseUri(origin, 'catalog'),
+    products: _buildBaseUri(origin, 'products', productsQuery({})),
+  };
 }
 
 function bearer(token: string): Record<string, string> {
@@ -258,7 +296,13 @@ type _FailureMessage = (status: number, backendText: () => string) => string;
 function failUnlessOk(response: ApiResponse, message: _FailureMessage): void {
   if (response.ok) return;
   // Decoding may itself fail here; that format error goes to the caller as it is.
-  throw new ApiException(message(response.status, () => _readApiError(response.text())));
+  let text: string;
+  try {
+    text = message(response.status, () => _readApiError(response.text()));
+  } catch (error) {
+    throw raisedForStatus(error, response.status);
+  }
+  throw raisedForStatus(new ApiException(text), response.status);
 }
 
 function sessionFromBody(
@@ -313,7 +357,7 @@ function resolveDownloadUrl(url: string): string {
 }
 
 /** A random version 4 UUID; only uniqueness matters, it guards no secret. */
-function newIdempotencyKey(): string {
+export function newIdempotencyKey(): string {
   const cryptoApi = globalThis.crypto as Crypto | undefined;
   if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();
   const bytes = new Uint8Array(16);

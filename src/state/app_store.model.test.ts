@@ -31,8 +31,6 @@ type Line = string; // "slug:quantity"
 function fakeBackend(api: CatalogApi, store: AppStore, random: ReturnType<typeof randomSource>) {
   const violations: string[] = [];
   let cart: Line[] = [];
-  // What the cart holds after the last complete replace, or after the last order emptied it.
-  let lastComplete: Line[] = [];
   let requestsInFlight = 0;
   let replacesRunning = 0;
   let sessions = 0;
@@ -74,33 +72,37 @@ function fakeBackend(api: CatalogApi, store: AppStore, random: ReturnType<typeof
   jest.spyOn(api, 'fetchCart').mockImplementation(() =>
     cartRequest('cart', () => {
       const count = cart.reduce((sum, line) => sum + Number(line.split(':')[1]), 0);
-      return { summary: { item_count: count } };
+      const items = cart.map((line) => {
+        const [slug, quantity] = line.split(':');
+        return { slug, quantity: Number(quantity) };
+      });
+      return { items, summary: { item_count: count } };
     }),
   );
-  jest.spyOn(api, 'submitCheckout').mockImplementation(() => {
+  // The model sends, with each order, the cart as it stood when the order was asked for.
+  jest.spyOn(api, 'submitCheckout').mockImplementation((payload) => {
+    const asked = (payload as Record<string, unknown>).cart_when_asked;
     if (replacesRunning > 0) violations.push('checkout posted during a replace');
-    if (cart.join() !== lastComplete.join()) {
-      violations.push(`checkout ordered [${cart}] instead of the full cart [${lastComplete}]`);
+    if (cart.join() !== asked) {
+      violations.push(`checkout ordered [${cart}] instead of the cart when asked [${asked}]`);
     }
     const refused = random.next() < 0.2;
     return cartRequest('checkout', () => {
       if (refused) throw new Error('Checkout failed (400): Erreur API.');
       cart = [];
-      lastComplete = [];
       return checkoutResult();
     });
   });
 
   // Watches the store's own replace runs for overlaps.
-  const watched = store as unknown as { _replaceBackendCartFromLocal(): Promise<void> };
-  const replace = watched._replaceBackendCartFromLocal.bind(store);
-  watched._replaceBackendCartFromLocal = async () => {
+  type Replace = (lines: readonly unknown[]) => Promise<void>;
+  const watched = store as unknown as { _replaceBackendCart: Replace };
+  const replace = watched._replaceBackendCart.bind(store);
+  watched._replaceBackendCart = async (lines) => {
     if (replacesRunning > 0) violations.push('two replace runs overlap');
     replacesRunning += 1;
-    const sent = store.cartLines.map((line) => `${line.slug}:${line.quantity}`);
     try {
-      await replace();
-      lastComplete = sent;
+      await replace(lines);
     } finally {
       replacesRunning -= 1;
     }
@@ -132,7 +134,10 @@ async function runModel(seed: number): Promise<void> {
     else if (roll < 0.45) store.removeFromCartLocal(random.pick(slugs));
     else if (roll < 0.5) store.clearCartLocal();
     else if (roll < 0.62) track(store.syncAllToBackend(), false);
-    else if (roll < 0.7) track(store.submitCheckout({ payment_channel: 'wave' }), true);
+    else if (roll < 0.7) {
+      const asked = store.cartLines.map((line) => `${line.slug}:${line.quantity}`).join();
+      track(store.submitCheckout({ payment_channel: 'wave', cart_when_asked: asked }), true);
+    }
     await jest.advanceTimersByTimeAsync(random.pick([0, 0, 50, 100, 300, 449, 450, 700, 1500]));
   }
   await jest.advanceTimersByTimeAsync(120_000);

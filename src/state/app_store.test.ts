@@ -271,7 +271,8 @@ describe('session', () => {
       false,
     ]);
     await store.syncAllToBackend();
-    expect(calls).toEqual(['login', 'logout client', 'clear late-guest']);
+    // The sync that the login started sends its clear with the token it finds, the client's.
+    expect(calls).toEqual(['login', 'logout client', 'clear client', 'clear late-guest']);
   });
 
   it('a failed session request fails every waiting caller, changes nothing, and is retried next time', async () => {
@@ -376,7 +377,7 @@ describe('session', () => {
     await store.loginWithEmailPassword('a@b.sn', 'pw');
     await store.logout();
     await store.syncAllToBackend();
-    expect(calls).toEqual(['login', 'logout client', 'session', 'clear guest-1']);
+    expect(calls).toEqual(['login', 'logout client', 'clear client', 'session', 'clear guest-1']);
   });
 });
 
@@ -709,7 +710,7 @@ describe('submitCheckout', () => {
     const result = checkoutResult('CMD-42', 2);
     spies.submitCheckout.mockResolvedValueOnce(result);
     await expect(store.submitCheckout(payload)).resolves.toBe(result);
-    expect(spies.submitCheckout).toHaveBeenCalledWith(payload, 'guest-1');
+    expect(spies.submitCheckout).toHaveBeenCalledWith(payload, 'guest-1', expect.any(String));
     expect([store.cartLines, store.cartCount, notifications() - before]).toEqual([[], 0, 1]);
   });
 
@@ -769,21 +770,22 @@ describe('submitCheckout', () => {
     await flush();
     gate.resolve();
     await Promise.all([sync, order]);
-    // The explicit sync, then the debounce armed by the additions, run early, then the order.
+    // The explicit sync sent the lines the order holds: its turn finds them and posts.
     expect(calls.slice(1)).toEqual([
       'clear (held)',
       'add a:1 guest-1',
       'add b:1 guest-1',
-      'clear guest-1',
-      'add a:1 guest-1',
-      'add b:1 guest-1',
       'checkout guest-1',
     ]);
+    // The debounce armed by the additions is covered by the order's turn and sends nothing.
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(calls).toHaveLength(5);
   });
 
   it('holds a replace asked for while the order is under way until the order is done', async () => {
     const { store, spies, calls } = setup();
-    await store.ensureSession();
+    store.addToCartLocal(item('a'));
+    await store.syncAllToBackend();
     const answer = deferred<ReturnType<typeof checkoutResult>>();
     spies.submitCheckout.mockImplementationOnce(() => {
       calls.push('checkout (held)');
@@ -793,10 +795,10 @@ describe('submitCheckout', () => {
     await flush();
     const sync = store.syncAllToBackend();
     await flush();
-    expect(calls.slice(1)).toEqual(['checkout (held)']);
+    expect(calls.slice(3)).toEqual(['checkout (held)']);
     answer.resolve(checkoutResult());
     await Promise.all([order, sync]);
-    expect(calls.slice(1)).toEqual(['checkout (held)', 'clear guest-1']);
+    expect(calls.slice(3)).toEqual(['checkout (held)', 'clear guest-1']);
   });
 
   it('runs a replace that failed half-way again before posting', async () => {
@@ -913,7 +915,7 @@ describe('submitCheckout: the backend cart must hold what the buyer sees', () =>
     store.addToCartLocal(item('a'));
     const before = notifications();
     await expect(store.submitCheckout(payload)).rejects.toThrow(
-      'Backend cart holds 2 article(s), the cart 1: no order placed',
+      'The backend cart differs from the cart: no order placed',
     );
     expect(calls.slice(-4)).toEqual(['cart 2', 'clear', 'add a:1', 'cart 2']);
     expect(spies.submitCheckout).not.toHaveBeenCalled();

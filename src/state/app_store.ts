@@ -1,12 +1,15 @@
-import { LocalCartLine } from '../features/cart/models/local_cart_line';
+import { cartLineLabel, LocalCartLine } from '../features/cart/models/local_cart_line';
 import type { CatalogItem } from '../features/catalog/models/catalog_item';
 import {
+  answerStatusOf,
   ApiException,
   catalogApi,
+  newIdempotencyKey,
   type CheckoutResult,
   type MobileSessionAuth,
 } from '../services/catalog_api';
 import { isJsonObject, jsonInt, jsonText } from '../services/json_values';
+import { BackendCartQueue } from './backend_cart_queue';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -59,13 +62,17 @@ export class AppStore {
   private _cartSyncRunning = false;
   private _cartSyncPending = false;
 
-  // Every backend cart replace and every order submission takes its turn here, one at a time:
-  // two interleaved clear-then-add sequences can add lines twice, and an order posted in the
-  // middle of a replace orders half a cart.
-  private _backendCartQueue: Promise<void> = Promise.resolve();
-  private _backendCartJobs = 0;
-  // Set while a replace runs and left set when it fails: the backend cart may hold part of it.
-  private _lastReplaceFailed = false;
+  private readonly _backendCart = new BackendCartQueue();
+  // What the last complete replace left in the backend cart, and for which session; null once
+  // a replace failed half-way or an order may have emptied the cart.
+  private _backendCartContent: { token: string; content: string } | null = null;
+  // The order attempt under way: one key, reused on every retry until an answer settles it.
+  private _orderAttempt: _OrderAttempt | null = null;
+  // Per order in flight, the units added to each line since its cart was taken.
+  private readonly _addedDuringOrders = new Set<Map<string, number>>();
+  // The token each 401 was answered for.
+  private readonly _rejectedTokens = new WeakMap<object, string>();
+  private readonly _expiryListeners = new Set<Listener>();
 
   private constructor() {}
 
@@ -147,10 +154,19 @@ export class AppStore {
     this._logins += 1;
     this._applySession(auth);
     this._notify();
+    // The client's backend cart is brought to the device's cart.
+    void this._syncCartInBackground();
   }
 
   async logout(): Promise<void> {
     if (this._sessionToken !== '') await catalogApi.logout(this._sessionToken);
+    this._resetSession();
+    this._notify();
+    // The next guest session's backend cart starts empty; it needs the device's lines, if any.
+    if (this._cartLines.size > 0) void this._syncCartInBackground();
+  }
+
+  private _resetSession(): void {
     this._sessionToken = '';
     this._sessionExpiresAt = null;
     this._userId = null;
@@ -158,7 +174,6 @@ export class AppStore {
     this._email = '';
     this._fullName = '';
     this._photoUrl = '';
-    this._notify();
   }
 
   private _applySession(auth: MobileSessionAuth): void {
@@ -255,6 +270,9 @@ export class AppStore {
         ? new LocalCartLine(item.slug, item.title, item.priceDisplay, item.imagePath, quantity)
         : line.copyWith({ imagePath: item.imagePath, quantity: line.quantity + quantity }),
     );
+    for (const added of this._addedDuringOrders) {
+      added.set(item.slug, (added.get(item.slug) ?? 0) + quantity);
+    }
     this._cartChanged();
     this._notify();
     this._triggerBackgroundCartSync();
@@ -262,12 +280,14 @@ export class AppStore {
 
   removeFromCartLocal(slug: string): void {
     if (this._cartLines.delete(slug)) this._cartChanged();
+    for (const added of this._addedDuringOrders) added.delete(slug);
     this._notify();
     this._triggerBackgroundCartSync();
   }
 
   clearCartLocal(): void {
     this._emptyCart();
+    for (const added of this._addedDuringOrders) added.clear();
     this._notify();
     this._triggerBackgroundCartSync();
   }
@@ -284,62 +304,151 @@ export class AppStore {
 
   // Backend cart
 
-  /** Replaces the backend cart by the on-device cart, after any replace already under way. */
+  /** Replaces the backend cart by the on-device cart, in its turn of the backend cart queue. */
   syncAllToBackend(): Promise<void> {
     return this._enqueueReplace();
   }
 
+  /**
+   * Orders the cart as it stands now. Its content is taken at once; the backend cart is made to
+   * hold it inside the order's turn of the queue, so changes made meanwhile wait for the next
+   * turn. After a success only what was ordered leaves the device: a line added meanwhile
+   * stays, a quantity raised meanwhile keeps the difference, and what is left goes to the
+   * backend. After a failure nothing is removed.
+   */
   async submitCheckout(
     payload: ReadonlyMap<string, unknown> | Record<string, unknown>,
   ): Promise<CheckoutResult> {
-    // The order takes a turn in the backend cart queue: a replace asked for meanwhile runs after
-    // it and sends the emptied cart, instead of refilling the cart the backend just ordered.
-    return this._enqueueWhenCartSettled(async () => {
-      await this.ensureSession();
-      await this._matchBackendCartBeforeOrder();
-      const result = await catalogApi.submitCheckout(payload, this._sessionToken);
-      // The backend ordered its cart; the sync is not armed, the next cart change arms it.
-      this._emptyCart();
-      this._notify();
-      return result;
-    });
-  }
-
-  /**
-   * The backend orders what its cart holds, so that must be the cart the buyer sees. A replace
-   * that failed half-way is run again; then the backend's article count is compared with ours:
-   * a "cart/items" resent after a lost answer adds its line twice, which one more replace
-   * repairs. A cart without a numeric count cannot be checked and is trusted.
-   */
-  private async _matchBackendCartBeforeOrder(): Promise<void> {
-    if (this._lastReplaceFailed) await this._replaceBackendCartFromLocal();
-    if ((await this._backendCountMismatch()) === null) return;
-    await this._replaceBackendCartFromLocal();
-    const mismatch = await this._backendCountMismatch();
-    if (mismatch !== null) {
-      throw new ApiException(
-        `Backend cart holds ${mismatch} article(s), the cart ${this.cartCount}: no order placed`,
+    const ordered = this.cartLines;
+    const attempt = this._orderAttemptFor(ordered);
+    // The changes an armed sync would send are in `ordered`, which the order's turn sends.
+    const armed = this._cartSyncTimer !== null;
+    if (armed) {
+      clearTimeout(this._cartSyncTimer!);
+      this._cartSyncTimer = null;
+    }
+    const addedMeanwhile = new Map<string, number>();
+    this._addedDuringOrders.add(addedMeanwhile);
+    try {
+      return await this._backendCart.run(() =>
+        this._inSession(async () => {
+          await this._matchBackendCart(ordered);
+          const replayable = attempt.unanswered;
+          // Whatever the answer, the backend may have ordered (emptied) its cart by now.
+          this._backendCartContent = null;
+          const result = await this._authed((token) =>
+            catalogApi.submitCheckout(payload, token, attempt.key),
+          );
+          if (this._orderAttempt === attempt) this._orderAttempt = null;
+          this._removeOrdered(ordered, addedMeanwhile);
+          this._notify();
+          // An attempt before this one may have placed the order, so this answer may be the
+          // backend's replay, which leaves the lines just sent in its cart. A sync armed or
+          // waiting for its turn reads the cart after this removal and sends it.
+          const syncComing = this._cartSyncTimer !== null || this._cartSyncRunning;
+          if ((this._cartLines.size > 0 || replayable) && !syncComing) {
+            void this._syncCartInBackground();
+          }
+          return result;
+        }),
       );
+    } catch (error) {
+      // A 4xx says that no order exists and a 2xx that one does: either way this attempt is
+      // over. Without a settled answer the next tap reuses the key, so a lost answer cannot
+      // lead to a second order.
+      const status = answerStatusOf(error);
+      if (status === undefined || status >= 500) attempt.unanswered = true;
+      else if (this._orderAttempt === attempt) this._orderAttempt = null;
+      // The order's turn may have left `ordered` in the backend cart while the device's cart
+      // moved on (another order removed it, say); the next run sends the device's cart.
+      if (armed || cartContent(this.cartLines) !== cartContent(ordered)) {
+        this._triggerBackgroundCartSync();
+      }
+      throw error;
+    } finally {
+      this._addedDuringOrders.delete(addedMeanwhile);
     }
   }
 
-  /** The backend cart's article count when it is a number other than `cartCount`, else null. */
-  private async _backendCountMismatch(): Promise<number | null> {
-    const cart = await catalogApi.fetchCart(this._sessionToken);
+  private _orderAttemptFor(lines: readonly LocalCartLine[]): _OrderAttempt {
+    const cart = cartContent(lines);
+    if (this._orderAttempt?.cart !== cart) {
+      this._orderAttempt = { key: newIdempotencyKey(), cart, unanswered: false };
+    }
+    return this._orderAttempt;
+  }
+
+  private _removeOrdered(
+    ordered: readonly LocalCartLine[],
+    addedMeanwhile: ReadonlyMap<string, number>,
+  ): void {
+    for (const { slug } of ordered) {
+      const line = this._cartLines.get(slug);
+      if (line === undefined) continue;
+      const kept = Math.min(line.quantity, addedMeanwhile.get(slug) ?? 0);
+      if (kept > 0) this._cartLines.set(slug, line.copyWith({ quantity: kept }));
+      else this._cartLines.delete(slug);
+    }
+    this._cartChanged();
+  }
+
+  /**
+   * The backend orders what its cart holds, so that must be `lines`. A replace is sent unless
+   * the last one sent exactly these lines in this session; then the backend cart is read back:
+   * a "cart/items" resent after a lost answer adds its line twice, which one more replace
+   * repairs.
+   */
+  private async _matchBackendCart(lines: readonly LocalCartLine[]): Promise<void> {
+    const content = cartContent(lines);
+    const known = this._backendCartContent;
+    if (known === null || known.token !== this._sessionToken || known.content !== content) {
+      await this._replaceBackendCart(lines);
+    }
+    if (await this._backendCartHolds(lines)) return;
+    await this._replaceBackendCart(lines);
+    if (!(await this._backendCartHolds(lines))) {
+      throw new ApiException('The backend cart differs from the cart: no order placed');
+    }
+  }
+
+  /**
+   * Whether the backend cart holds `lines`, by its lines when it lists them with slugs and
+   * quantities, else by its article count. A cart that gives neither cannot be checked and is
+   * trusted.
+   */
+  private async _backendCartHolds(lines: readonly LocalCartLine[]): Promise<boolean> {
+    const cart = await this._authed((token) => catalogApi.fetchCart(token));
+    const items = Array.isArray(cart.items) ? cart.items : null;
+    if (
+      items !== null &&
+      items.every(
+        (entry) =>
+          isJsonObject(entry) &&
+          typeof entry.slug === 'string' &&
+          typeof entry.quantity === 'number',
+      )
+    ) {
+      const held = new Map<string, number>();
+      for (const entry of items as { slug: string; quantity: number }[]) {
+        held.set(entry.slug, (held.get(entry.slug) ?? 0) + entry.quantity);
+      }
+      return (
+        held.size === lines.length && lines.every((line) => held.get(line.slug) === line.quantity)
+      );
+    }
     const count = isJsonObject(cart.summary) ? cart.summary.item_count : undefined;
-    return typeof count === 'number' && count !== this.cartCount ? count : null;
+    if (typeof count !== 'number') return true;
+    return count === lines.reduce((sum, line) => sum + line.quantity, 0);
   }
 
   async fetchCheckoutOptions(): Promise<Map<string, string>> {
-    await this.ensureSession();
-    return catalogApi.fetchCheckoutOptions(this._sessionToken);
+    return this._inSession(() => this._authed((token) => catalogApi.fetchCheckoutOptions(token)));
   }
 
   /** What the backend cart holds; the on-device count and 0 when it cannot be read. */
   async fetchCartSummarySnapshot(): Promise<CartSummarySnapshot> {
     try {
-      await this.ensureSession();
-      const cart = await catalogApi.fetchCart(this._sessionToken);
+      const cart = await this._readBackendCart();
       const summary = isJsonObject(cart.summary) ? cart.summary : {};
       return {
         item_count: jsonInt(summary.item_count, this.cartCount),
@@ -354,21 +463,26 @@ export class AppStore {
   /** "Name xQuantity" per backend line; the on-device lines when the backend gives none. */
   async fetchCartLineLabelsSnapshot(): Promise<string[]> {
     try {
-      await this.ensureSession();
-      const cart = await catalogApi.fetchCart(this._sessionToken);
+      const cart = await this._readBackendCart();
       if (Array.isArray(cart.items)) {
         const labels = cart.items.filter(isJsonObject).map((element) => {
           const name = element.title ?? element.product_title ?? element.slug ?? 'Article';
           const quantity = typeof element.quantity === 'number' ? element.quantity : 0;
-          // A number's own text is already whole for 3 and shortest for 1.5.
-          return `${jsonText(name).trim()} x${String(quantity)}`;
+          return cartLineLabel(jsonText(name).trim(), quantity);
         });
         if (labels.length > 0) return labels;
       }
     } catch {
       // Falls back to the on-device lines below.
     }
-    return this.cartLines.map((line) => `${line.title} x${line.quantity}`);
+    return this.cartLines.map((line) => cartLineLabel(line.title, line.quantity));
+  }
+
+  /** The backend cart once the replaces and orders queued before have had their turn. */
+  private _readBackendCart(): Promise<Record<string, unknown>> {
+    return this._backendCart.run(() =>
+      this._inSession(() => this._authed((token) => catalogApi.fetchCart(token))),
+    );
   }
 
   private _triggerBackgroundCartSync(): void {
@@ -397,57 +511,101 @@ export class AppStore {
     }
   }
 
-  /**
-   * Queues `job` once no replace is running, queued, asked for or armed. An armed debounce is
-   * run at once instead of 450 ms later, so that the job sees the backend cart as it is now.
-   */
-  private async _enqueueWhenCartSettled<T>(job: () => Promise<T>): Promise<T> {
-    for (;;) {
-      if (this._cartSyncTimer !== null) {
-        clearTimeout(this._cartSyncTimer);
-        this._cartSyncTimer = null;
-        void this._syncCartInBackground();
-      }
-      // Checked and queued in one step, so nothing can slip in between.
-      if (!this._cartSyncRunning && !this._cartSyncPending && this._backendCartJobs === 0) {
-        return this._enqueueBackendCartJob(job);
-      }
-      await this._backendCartQueue;
-      // One more turn lets a finished background run clear its flags or start its rerun.
-      await Promise.resolve();
-    }
-  }
-
   private _enqueueReplace(): Promise<void> {
-    return this._enqueueBackendCartJob(async () => {
-      await this.ensureSession();
-      await this._replaceBackendCartFromLocal();
-    });
+    return this._backendCart.run(() => this._inSession(() => this._replaceBackendCartFromLocal()));
   }
 
-  private _enqueueBackendCartJob<T>(job: () => Promise<T>): Promise<T> {
-    this._backendCartJobs += 1;
-    const run = this._backendCartQueue.then(job);
-    const done = () => {
-      this._backendCartJobs -= 1;
-    };
-    this._backendCartQueue = run.then(done, done);
-    return run;
+  /** The live cart as it is when the turn comes. */
+  private _replaceBackendCartFromLocal(): Promise<void> {
+    return this._replaceBackendCart(this.cartLines);
   }
 
-  private async _replaceBackendCartFromLocal(): Promise<void> {
+  private async _replaceBackendCart(lines: readonly LocalCartLine[]): Promise<void> {
     if (this._sessionToken === '') return;
-    // The cart as it is now; a change made during the walk arms another run, which sends it.
-    const lines = this.cartLines;
-    this._lastReplaceFailed = true;
-    await catalogApi.clearCart(this._sessionToken);
+    // Unknown until the last line is in: a failure leaves part of the lines behind.
+    this._backendCartContent = null;
+    await this._authed((token) => catalogApi.clearCart(token));
     for (const line of lines) {
-      await catalogApi.addCartItem({
-        quantity: line.quantity,
-        slug: line.slug,
-        token: this._sessionToken,
-      });
+      await this._authed((token) =>
+        catalogApi.addCartItem({ quantity: line.quantity, slug: line.slug, token }),
+      );
     }
-    this._lastReplaceFailed = false;
+    this._backendCartContent = { token: this._sessionToken, content: cartContent(lines) };
   }
+
+  // Session answers of the backend cart calls
+
+  /** One call with the session token held at the moment it is sent. */
+  private async _authed<T>(call: (token: string) => Promise<T>): Promise<T> {
+    const token = this._sessionToken;
+    // Logged out while the operation waited: what is left of it has no session to act for.
+    if (token === '') throw new ApiException('No session');
+    try {
+      return await call(token);
+    } catch (error) {
+      if (answerStatusOf(error) === 401 && typeof error === 'object' && error !== null) {
+        this._rejectedTokens.set(error, token);
+      }
+      throw error;
+    }
+  }
+
+  /**
+   * Runs `operation` in a valid session. A 401 for the session still held drops it: a guest
+   * then gets a new session and the operation runs once more, never more; a client is told to
+   * log in again and the operation fails.
+   */
+  private async _inSession<T>(operation: () => Promise<T>): Promise<T> {
+    await this.ensureSession();
+    try {
+      return await operation();
+    } catch (error) {
+      if (this._dropRejectedSession(error) !== 'guest') throw error;
+    }
+    await this.ensureSession();
+    try {
+      return await operation();
+    } catch (error) {
+      this._dropRejectedSession(error);
+      throw error;
+    }
+  }
+
+  /** Drops the session a 401 was for, if the store still holds it. */
+  private _dropRejectedSession(error: unknown): 'guest' | 'client' | null {
+    if (typeof error !== 'object' || error === null) return null;
+    const token = this._rejectedTokens.get(error);
+    if (token === undefined || token !== this._sessionToken) return null;
+    const client = this.isAuthenticated;
+    this._resetSession();
+    this._notify();
+    if (!client) return 'guest';
+    // After the operation's own failure has been reported, so that this message is the one
+    // left on screen.
+    setTimeout(() => {
+      for (const listener of [...this._expiryListeners]) listener();
+    }, 0);
+    return 'client';
+  }
+
+  /** Called when the backend has forgotten the client's session and the store dropped it. */
+  onSessionExpired(listener: Listener): () => void {
+    const entry: Listener = () => listener();
+    this._expiryListeners.add(entry);
+    return () => {
+      this._expiryListeners.delete(entry);
+    };
+  }
+}
+
+type _OrderAttempt = {
+  readonly key: string;
+  readonly cart: string;
+  /** An attempt with this key ended without a settled answer: it may have placed the order. */
+  unanswered: boolean;
+};
+
+/** A cart's content, slugs and quantities in cart order, as one comparable text. */
+function cartContent(lines: readonly LocalCartLine[]): string {
+  return JSON.stringify(lines.map((line) => [line.slug, line.quantity]));
 }

@@ -2,7 +2,12 @@
 import type { CatalogApi } from '../services/catalog_api';
 import type { AppStore } from '../state/app_store';
 
-export type StoreUnderTest = { store: AppStore; api: CatalogApi };
+export type StoreUnderTest = {
+  store: AppStore;
+  api: CatalogApi;
+  /** A client failure for an answer with `status`, as the store's own client modules mark it. */
+  answered: (status: number, text?: string) => Error;
+};
 
 /** A new store singleton with its own client instance, so that no state leaks between tests. */
 export function freshStore(): StoreUnderTest {
@@ -13,8 +18,15 @@ export function freshStore(): StoreUnderTest {
       require('../state/app_store') as typeof import('../state/app_store');
     const { catalogApi } =
       require('../services/catalog_api') as typeof import('../services/catalog_api');
+    const { ApiException, raisedForStatus } =
+      require('../services/api_error') as typeof import('../services/api_error');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    result = { store: FreshStore.instance, api: catalogApi };
+    result = {
+      store: FreshStore.instance,
+      api: catalogApi,
+      answered: (status, text = 'Erreur API.') =>
+        raisedForStatus(new ApiException(`Request failed (${status}): ${text}`), status),
+    };
   });
   return result!;
 }

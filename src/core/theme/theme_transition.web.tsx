@@ -7,9 +7,12 @@ const switchingClass = 'zem-theme-switching';
 
 // Every element eases its colours, but only while the class is on: a transition left on for
 // good would also ease hovers and the first paint.
-const style = document.createElement('style');
-style.textContent = `.${switchingClass} * { transition: background-color ${themeTransitionMs}ms ease, border-color ${themeTransitionMs}ms ease, color ${themeTransitionMs}ms ease !important; }`;
-document.head.appendChild(style);
+// No document when the export step draws the first frame on the server.
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = `.${switchingClass} * { transition: background-color ${themeTransitionMs}ms ease, border-color ${themeTransitionMs}ms ease, color ${themeTransitionMs}ms ease !important; }`;
+  document.head.appendChild(style);
+}
 
 /**
  * Animates a theme change over 200 ms without remounting the tree below: in the browser a CSS

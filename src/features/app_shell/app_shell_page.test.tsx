@@ -223,6 +223,34 @@ describe('AppShellPage: sections', () => {
     expect(screen.getByText('Page auth')).toBeTruthy();
   });
 
+  it('a client session the backend forgot: "Auth" again, the message, the cart kept', async () => {
+    jest
+      .spyOn(catalogApi, 'loginClient')
+      .mockResolvedValue(sessionAuth({ accessToken: 'client', userId: 7, isGuest: false }));
+    jest.spyOn(catalogApi, 'clearCart').mockResolvedValue();
+    jest.spyOn(catalogApi, 'addCartItem').mockResolvedValue();
+    await renderShell();
+    await act(() => store.loginWithEmailPassword('client@riziro-darazoz.com', 'demo1234'));
+    fireEvent.press(tab('Profil'));
+    await act(() => store.syncAllToBackend());
+    store.addToCartLocal(product('riz'), 2);
+    const { ApiException, raisedForStatus } = jest.requireActual<
+      typeof import('../../services/api_error')
+    >('../../services/api_error');
+    jest
+      .spyOn(catalogApi, 'clearCart')
+      .mockRejectedValueOnce(
+        raisedForStatus(new ApiException('Clear cart failed (401): Session inconnue.'), 401),
+      );
+    await act(async () => {
+      await expect(store.syncAllToBackend()).rejects.toThrow('401');
+    });
+    expect(await screen.findByText('Votre session a expiré. Reconnectez-vous.')).toBeTruthy();
+    expect(tab('Auth').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Page auth')).toBeTruthy();
+    expect(store.cartCount).toBe(2);
+  });
+
   it('keeps the selection and the page state under a pushed page', async () => {
     await renderShell();
     fireEvent.press(tab('Panier'));

@@ -208,6 +208,18 @@ export function AppShellPage() {
     return () => cancelAnimationFrame(frame);
   }, [_checkForAppUpdate]);
 
+  // The store dropped a client session that the backend no longer knew: the fifth tab is
+  // "Auth" again, and this says why.
+  useEffect(
+    () =>
+      AppStore.instance.onSessionExpired(() =>
+        showAppFeedback('Votre session a expiré. Reconnectez-vous.', {
+          type: AppFeedbackType.error,
+        }),
+      ),
+    [],
+  );
+
   const selectTab = useCallback((index: number) => setSelectedIndex(index), []);
   useBackToHome(shownIndex === 0, () => setSelectedIndex(0));
   const onBarLayout = useCallback(

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/app_config';
 import { wellFormed } from '../../services/well_formed_text';
 import type { CartSummarySnapshot } from '../../state/app_store';
-import type { LocalCartLine } from '../cart/models/local_cart_line';
+import { cartLineLabel, type LocalCartLine } from '../cart/models/local_cart_line';
 import { NavSection } from './nav_section';
 
 /** What the cart template reads from the store; the store itself fits. */
@@ -57,7 +57,7 @@ export async function buildWhatsAppTemplate(
   const articleCount = summary.item_count >= 1 ? summary.item_count : localCount;
   const labels =
     lines.length > 0
-      ? lines.map((line) => `${line.title} x${line.quantity}`)
+      ? lines.map((line) => cartLineLabel(line.title, line.quantity))
       : await store.fetchCartLineLabelsSnapshot();
 
   const message = [

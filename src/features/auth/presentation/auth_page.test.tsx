@@ -159,6 +159,24 @@ describe('AuthPage', () => {
     expect(AppStore.instance.isAuthenticated).toBe(false);
   });
 
+  it.each([
+    ['without a user id', { ...client, userId: null }],
+    ['marked as a guest', { ...client, isGuest: true }],
+  ])('a login answer %s is a failure: the page stays on "Auth" and says so', async (_c, answer) => {
+    jest.spyOn(catalogApi, 'loginClient').mockResolvedValue(answer);
+    jest.spyOn(catalogApi, 'clearCart').mockResolvedValue();
+    renderSection();
+    fillIn('client@riziro-darazoz.com', 'demo1234');
+
+    await act(async () => fireEvent.press(loginButton()));
+
+    expect(jest.mocked(showAppFeedback).mock.calls).toEqual([
+      ['Connexion impossible. Vérifiez vos identifiants.', { type: AppFeedbackType.error }],
+    ]);
+    expect(screen.queryByText('Page profil')).toBeNull();
+    expect(loginButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   it('shows nothing when the page was left before the answer came', async () => {
     const answer = deferred<typeof client>();
     jest.spyOn(catalogApi, 'loginClient').mockReturnValue(answer.promise);

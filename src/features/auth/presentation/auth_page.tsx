@@ -45,6 +45,9 @@ export function AuthPage() {
       const shown = await awaitSessionChange(isMounted, () =>
         AppStore.instance.loginWithEmailPassword(form.email.trim(), form.password),
       );
+      // An answer without a client (no user id, or marked as a guest) leaves the page on
+      // "Auth": that is no login.
+      if (!AppStore.instance.isAuthenticated) throw new Error('Login answer without a client');
       if (shown) showAppFeedback('Connexion client réussie.');
     } catch {
       // The backend's text stays out of the message: it may be technical or in English.

@@ -20,3 +20,11 @@ export class LocalCartLine {
     );
   }
 }
+
+/**
+ * How a cart line reads in a message: the name, " x", the quantity ("Riz x2"). A number's own
+ * text is already whole for 3 and the shortest form for 1.5.
+ */
+export function cartLineLabel(name: string, quantity: number): string {
+  return `${name} x${String(quantity)}`;
+}

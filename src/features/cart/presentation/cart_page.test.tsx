@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
 import { catalogApi } from '../../../services/catalog_api';
@@ -9,7 +10,12 @@ import { CartPage } from './cart_page';
 
 const store = AppStore.instance;
 
+let checkoutMounts = 0;
+
 function CheckoutStandIn() {
+  useEffect(() => {
+    checkoutMounts += 1;
+  }, []);
   return <Text>Formulaire de commande</Text>;
 }
 
@@ -103,6 +109,18 @@ describe('CartPage', () => {
       'huile',
       'sucre',
     ]);
+  });
+
+  it('two quick taps open one order form', async () => {
+    fillCart();
+    renderCart();
+    checkoutMounts = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Passer au checkout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Passer au checkout' }));
+    expect(await screen.findByText('Formulaire de commande')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(jest.mocked(catalogApi.clearCart)).toHaveBeenCalledTimes(2);
+    expect(checkoutMounts).toBe(1);
   });
 
   it('stays on the cart with a message when the backend cannot be reached', async () => {

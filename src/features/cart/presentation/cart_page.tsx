@@ -15,6 +15,7 @@ import { CatalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import type { LocalCartLine } from '../models/local_cart_line';
+import { openCheckoutPage } from './open_checkout';
 
 const selectCartLines = (store: AppStore) => store.cartLines;
 
@@ -30,7 +31,7 @@ export function CartPage() {
     try {
       await AppStore.instance.syncAllToBackend();
       if (!isMounted()) return;
-      navigation.push('Checkout');
+      openCheckoutPage(navigation);
     } catch {
       if (!isMounted()) return;
       showAppFeedback('Synchronisation panier impossible. Réessayez.', {

@@ -1,5 +1,4 @@
-import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
-import type { AppNavigation } from '../../../navigation/app_routes';
+import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { AppStore } from '../../../state/app_store';
 import type { CatalogItem } from '../models/catalog_item';
 
@@ -13,30 +12,6 @@ export function addStartQuantityToCart(item: CatalogItem): void {
   const quantity = item.startQuantity;
   AppStore.instance.addToCartLocal(item, quantity);
   showAppFeedback(addedToCartMessage(quantity));
-}
-
-type BuyOptions = {
-  quantity: number;
-  navigation: AppNavigation;
-  isMounted: () => boolean;
-  failureMessage: string;
-};
-
-/**
- * Adds the units, sends the whole cart to the backend, then opens the checkout. A screen that
- * has gone away by then neither navigates nor speaks; the units stay in the cart either way.
- */
-export async function buyAndOpenCheckout(item: CatalogItem, options: BuyOptions): Promise<void> {
-  try {
-    AppStore.instance.addToCartLocal(item, options.quantity);
-    await AppStore.instance.syncAllToBackend();
-  } catch {
-    if (options.isMounted()) {
-      showAppFeedback(options.failureMessage, { type: AppFeedbackType.error });
-    }
-    return;
-  }
-  if (options.isMounted()) options.navigation.push('Checkout');
 }
 
 export const buyFailedCheckConnection =

@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, StatusBar, StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { FlatList, RefreshControl, StatusBar, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { CatalogApi, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -12,6 +14,7 @@ import { CatalogContract } from '../models/catalog_contract';
 import { ProductDetailResponse } from '../models/product_detail_response';
 import type { CatalogItem } from '../models/catalog_item';
 import { CatalogPage } from './catalog_page';
+import { gridCellSize } from './catalog_rules';
 
 resetStoreAfterEach();
 
@@ -26,9 +29,20 @@ function stubBackend(products: CatalogItem[] = [riz, pagne]) {
   };
 }
 
+let checkoutMounts = 0;
+
+// The checkout stand-in, counting the order forms opened.
+function CheckoutStandIn() {
+  useEffect(() => {
+    checkoutMounts += 1;
+  }, []);
+  return <Text>Page de paiement</Text>;
+}
+
 async function openCatalog(products?: CatalogItem[]) {
   const backend = stubBackend(products);
-  renderPageStack({ shell: CatalogPage });
+  checkoutMounts = 0;
+  renderPageStack({ shell: CatalogPage, pages: { Checkout: CheckoutStandIn } });
   await screen.findByRole('button', { name: 'Filtrer' });
   return backend;
 }
@@ -82,7 +96,7 @@ describe('CatalogPage bootstrap', () => {
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   });
 
-  it('shows the content when a later attempt succeeds, never the error view', async () => {
+  it('shows the content when a later attempt succeeds, never the error view, unfiltered', async () => {
     jest.spyOn(StatusBar, 'setBarStyle');
     const backend = stubBackend();
     backend.products.mockRejectedValueOnce(new Error('coupure'));
@@ -93,7 +107,12 @@ describe('CatalogPage bootstrap', () => {
     await act(() => jest.advanceTimersByTimeAsync(1100));
     expect(backend.contract).toHaveBeenCalledTimes(2);
     expect(backend.products).toHaveBeenCalledTimes(2);
-    expect(backend.products).toHaveBeenLastCalledWith();
+    // Only the first attempt may take the answers the web page asked for early.
+    expect(backend.contract.mock.calls).toEqual([[{ early: true }], [{ early: false }]]);
+    expect(backend.products.mock.calls).toEqual([
+      [{}, { early: true }],
+      [{}, { early: false }],
+    ]);
     expect(screen.getByText('2 produits')).toBeTruthy();
     // Under the green header, light icons again.
     expect(statusBar()).toBe('light-content');
@@ -114,6 +133,41 @@ describe('CatalogPage bootstrap', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(screen.getByText('Riz parfumé')).toBeTruthy();
     expect(screen.queryByText('Connexion temporairement indisponible.')).toBeNull();
+  });
+});
+
+/** The width of a tile, read from the nearest view above its title button that sets one. */
+function tileWidth(title: string): number | undefined {
+  type Node = { props: { style?: unknown }; parent: Node | null };
+  let node: Node | null = screen.getByRole('button', { name: title }) as unknown as Node;
+  while (node !== null) {
+    const style = StyleSheet.flatten(node.props.style as never) as { width?: unknown } | undefined;
+    if (typeof style?.width === 'number') return style.width;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+const layoutOf = (width: number) => ({
+  nativeEvent: { layout: { x: 0, y: 0, width, height: 700 } },
+});
+
+describe('CatalogPage under a pushed page', () => {
+  it('keeps the grid cells when the list is laid out at a width of 0', async () => {
+    await openCatalog();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layoutOf(400));
+    const width = tileWidth('Riz parfumé');
+    expect(width).toBe(gridCellSize(400).width);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layoutOf(0));
+    expect(tileWidth('Riz parfumé')).toBe(width);
+  });
+
+  it('keeps the drop-downs side by side when their card is laid out at a width of 0', async () => {
+    await openCatalog();
+    const dropdowns = () => screen.getByTestId('catalog-dropdowns');
+    fireEvent(dropdowns(), 'layout', layoutOf(600));
+    fireEvent(dropdowns(), 'layout', layoutOf(0));
+    expect(StyleSheet.flatten(dropdowns().props.style)).toMatchObject({ flexDirection: 'row' });
   });
 });
 
@@ -262,6 +316,31 @@ describe('product tile', () => {
     expect(await screen.findByText('Page de paiement')).toBeTruthy();
     expect(sync).toHaveBeenCalledTimes(1);
     expect(AppStore.instance.cartCount).toBe(2);
+  });
+
+  it('"Acheter" opens the checkout even when its tile left the grid during the sync', async () => {
+    const backend = await openCatalog([riz, pagne]);
+    const sync = deferred();
+    jest.spyOn(AppStore.instance, 'syncAllToBackend').mockReturnValue(sync.promise);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Acheter' })[0]);
+    // A filter that leaves the bought product out unmounts its tile; the page stays.
+    backend.products.mockResolvedValue([pagne]);
+    fireEvent.changeText(field(), 'pagne');
+    await act(async () => fireEvent(field(), 'submitEditing'));
+    expect(screen.queryByRole('button', { name: 'Riz parfumé' })).toBeNull();
+    await act(async () => sync.resolve());
+    expect(await screen.findByText('Page de paiement')).toBeTruthy();
+  });
+
+  it('two quick taps on "Acheter" open one checkout page', async () => {
+    await openCatalog([product('mil', { default_quantity: 2 })]);
+    jest.spyOn(AppStore.instance, 'syncAllToBackend').mockResolvedValue();
+    fireEvent.press(screen.getByRole('button', { name: 'Acheter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Acheter' }));
+    await screen.findByText('Page de paiement');
+    await act(() => Promise.resolve());
+    expect(checkoutMounts).toBe(1);
+    expect(AppStore.instance.cartCount).toBe(4);
   });
 
   it('a failed "Acheter" says so, stays on the catalog and keeps the units in the cart', async () => {

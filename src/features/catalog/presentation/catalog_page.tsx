@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -36,11 +45,7 @@ import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import { CatalogContract } from '../models/catalog_contract';
 import type { CatalogItem } from '../models/catalog_item';
-import {
-  addStartQuantityToCart,
-  buyAndOpenCheckout,
-  buyFailedCheckConnection,
-} from './cart_actions';
+import { addStartQuantityToCart, buyFailedCheckConnection } from './cart_actions';
 import {
   filterLayoutFor,
   gridCellSize,
@@ -50,6 +55,7 @@ import {
   withRetries,
 } from './catalog_rules';
 import { ProductPicture } from './product_picture';
+import { useBuyNow } from './use_buy_now';
 
 const bootstrapAttempts = 3;
 const bootstrapPauseMs = 1100;
@@ -77,11 +83,16 @@ export function CatalogPage() {
   // the latest is dropped, so the grid always answers the last filters asked for.
   const productsTicket = useRef(0);
 
+  // The first attempt may take the answers that the web page asked for before the app ran.
+  const firstAttempt = useRef(true);
+
   const _load = useCallback(
     async (ticket: number) => {
+      const early = firstAttempt.current;
+      firstAttempt.current = false;
       // One after the other: without the filter lists there is no point asking for products.
-      const nextContract = await catalogApi.fetchCatalogContract();
-      const nextProducts = await catalogApi.fetchProducts();
+      const nextContract = await catalogApi.fetchCatalogContract({ early });
+      const nextProducts = await catalogApi.fetchProducts({}, { early });
       if (!isMounted()) return;
       setContract(nextContract);
       if (ticket === productsTicket.current) setProducts(nextProducts);
@@ -195,7 +206,7 @@ export function CatalogPage() {
           onApply: runCurrentSearch,
         }}
         filterLayout={filterLayoutFor(filterWidth)}
-        onFilterLayout={(event) => setFilterWidth(event.nativeEvent.layout.width)}
+        onFilterLayout={(event) => keepWidth(setFilterWidth, event)}
       />
       <View style={styles.countRow}>
         <Text style={styles.count}>{productCountText(products.length)}</Text>
@@ -223,22 +234,33 @@ export function CatalogPage() {
   );
 
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      data={products}
-      keyExtractor={keyOf}
-      numColumns={2}
-      columnWrapperStyle={styles.row}
-      ItemSeparatorComponent={RowGap}
-      renderItem={renderTile}
-      ListHeaderComponent={header}
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      onLayout={(event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width)}
-      keyboardShouldPersistTaps="handled"
-    />
+    <_CatalogPageShown.Provider value={isMounted}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={products}
+        keyExtractor={keyOf}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        ItemSeparatorComponent={RowGap}
+        renderItem={renderTile}
+        ListHeaderComponent={header}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onLayout={(event: LayoutChangeEvent) => keepWidth(setListWidth, event)}
+        keyboardShouldPersistTaps="handled"
+      />
+    </_CatalogPageShown.Provider>
   );
+}
+
+/**
+ * While a pushed page covers the shell the page is laid out at a width of 0; taking it would
+ * shrink every cell to nothing and lose the grid's scroll offset, so the last real width stays.
+ */
+function keepWidth(setWidth: (width: number) => void, event: LayoutChangeEvent): void {
+  const { width } = event.nativeEvent.layout;
+  if (width > 0) setWidth(width);
 }
 
 function keyOf(item: CatalogItem, index: number): string {
@@ -329,6 +351,9 @@ function SearchAndFilters({ search, filters, filterLayout, onFilterLayout }: _Fi
   );
 }
 
+/** Whether the catalog page is still open; its tiles ask it after a wait. */
+const _CatalogPageShown = createContext<() => boolean>(() => false);
+
 type _ProductTileProps = { item: CatalogItem; width: number; height: number };
 
 /**
@@ -338,7 +363,8 @@ type _ProductTileProps = { item: CatalogItem; width: number; height: number };
 const _ProductTile = memo(function ProductTile({ item, width, height }: _ProductTileProps) {
   const theme = useZemTheme();
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  // The grid is virtualised: a tile can leave the screen while its buy waits, the page stays.
+  const buy = useBuyNow(buyFailedCheckConnection, useContext(_CatalogPageShown));
   const quantity = item.startQuantity;
 
   return (
@@ -377,14 +403,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
           compact
           style={styles.equalWidth}
           labelStyle={styles.tileButtonLabel}
-          onPress={() =>
-            void buyAndOpenCheckout(item, {
-              quantity,
-              navigation,
-              isMounted,
-              failureMessage: buyFailedCheckConnection,
-            })
-          }
+          onPress={() => void buy(item, quantity)}
         >
           Acheter
         </Button>

@@ -2,7 +2,6 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, List, Text } from 'react-native-paper';
 
-import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemType } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
@@ -15,8 +14,9 @@ import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import type { CatalogItem } from '../models/catalog_item';
 import type { ProductDetailResponse } from '../models/product_detail_response';
-import { buyAndOpenCheckout, buyFailedTryLater } from './cart_actions';
+import { buyFailedTryLater } from './cart_actions';
 import { ProductPicture } from './product_picture';
+import { useBuyNow } from './use_buy_now';
 
 type _DetailState =
   | { status: 'loading' }
@@ -82,7 +82,7 @@ export function ProductDetailPage({ slug }: { slug: string }) {
 function DetailContent({ response }: { response: ProductDetailResponse }) {
   const theme = useZemTheme();
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
+  const buy = useBuyNow(buyFailedTryLater);
   const item = response.data;
   const presentation = item.presentation.trim();
 
@@ -92,13 +92,7 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
   };
 
   // The detail page always buys one unit, whatever the product's usual quantity.
-  const buyNow = () =>
-    buyAndOpenCheckout(item, {
-      quantity: 1,
-      navigation,
-      isMounted,
-      failureMessage: buyFailedTryLater,
-    });
+  const buyNow = () => buy(item, 1);
 
   return (
     <ScrollView contentContainerStyle={styles.content}>

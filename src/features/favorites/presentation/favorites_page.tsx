@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
@@ -10,11 +9,8 @@ import { useAppNavigation } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
-import {
-  addStartQuantityToCart,
-  buyAndOpenCheckout,
-  buyFailedTryLater,
-} from '../../catalog/presentation/cart_actions';
+import { addStartQuantityToCart, buyFailedTryLater } from '../../catalog/presentation/cart_actions';
+import { useBuyNow } from '../../catalog/presentation/use_buy_now';
 import { ProductRow } from '../../catalog/presentation/product_row';
 
 const selectFavoriteItems = (store: AppStore) => store.favoriteItems;
@@ -23,16 +19,9 @@ const selectFavoriteItems = (store: AppStore) => store.favoriteItems;
 export function FavoritesPage() {
   const favorites = useAppStore(selectFavoriteItems);
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
   const { zem } = useZemTheme();
-
-  const buy = (item: CatalogItem) =>
-    buyAndOpenCheckout(item, {
-      quantity: item.startQuantity,
-      navigation,
-      isMounted,
-      failureMessage: buyFailedTryLater,
-    });
+  const buyNow = useBuyNow(buyFailedTryLater);
+  const buy = (item: CatalogItem) => buyNow(item, item.startQuantity);
 
   return (
     <SectionScroll>

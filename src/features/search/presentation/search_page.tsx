@@ -12,13 +12,10 @@ import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
 import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
-import {
-  addStartQuantityToCart,
-  buyAndOpenCheckout,
-  buyFailedTryLater,
-} from '../../catalog/presentation/cart_actions';
+import { addStartQuantityToCart, buyFailedTryLater } from '../../catalog/presentation/cart_actions';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
 import { ProductRow } from '../../catalog/presentation/product_row';
+import { useBuyNow } from '../../catalog/presentation/use_buy_now';
 
 /** The line above the results: what they answer, or how many products there are. */
 export function searchHeaderText(resultCount: number, lastQuery: string): string {
@@ -31,6 +28,7 @@ export function searchHeaderText(resultCount: number, lastQuery: string): string
 export function SearchPage() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  const buy = useBuyNow(buyFailedTryLater);
   const [searchText, setSearchText] = useState('');
   const [isSearching, setIsSearching] = useState(true);
   const [lastQuery, setLastQuery] = useState('');
@@ -112,7 +110,7 @@ export function SearchPage() {
             key={`${index}-${item.slug}`}
             item={item}
             navigation={navigation}
-            isMounted={isMounted}
+            onBuy={buy}
           />
         ))
       )}
@@ -123,17 +121,11 @@ export function SearchPage() {
 type _ResultRowProps = {
   item: CatalogItem;
   navigation: AppNavigation;
-  isMounted: () => boolean;
+  onBuy: (item: CatalogItem, quantity: number) => Promise<void>;
 };
 
-function _ResultRow({ item, navigation, isMounted }: _ResultRowProps) {
-  const buy = () =>
-    buyAndOpenCheckout(item, {
-      quantity: item.startQuantity,
-      navigation,
-      isMounted,
-      failureMessage: buyFailedTryLater,
-    });
+function _ResultRow({ item, navigation, onBuy }: _ResultRowProps) {
+  const buy = () => onBuy(item, item.startQuantity);
   return (
     <ZemCard>
       <ProductRow

@@ -1,0 +1,119 @@
+// The step after `expo export --platform web`: index.html gets the page's language and the
+// inline script that starts the catalog's first requests, then every larger text file gets a
+// brotli and a gzip copy beside it, which the demo backend (or any production web server)
+// sends to the browsers that accept them.
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+import { earlyRequestUris } from '../src/services/catalog_api';
+import { earlyAnswersScript } from '../src/services/early_answers';
+import { renderFirstFrame, type FirstFrame } from './first_frame/render';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Types worth compressing; images and fonts in compressed formats gain nothing. */
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.ico',
+]);
+/** Below this size a compressed copy saves less than a round of headers. */
+export const minCompressedBytes = 1024;
+
+/**
+ * index.html with `lang="fr"`, the early requests' script at the top of its head, and the
+ * app's first frame in its root element with that frame's styles, so the page shows the app
+ * before its script has arrived. React replaces the frame with the same views on its first
+ * commit, and react-native-web takes the style sheet over by its id.
+ */
+export function rewriteIndexHtml(
+  html: string,
+  origins: readonly string[],
+  frame: FirstFrame,
+): string {
+  const uris = earlyRequestUris(origins);
+  const htmlTag = /<html\b[^>]*>/i.exec(html);
+  if (htmlTag === null) throw new Error('index.html has no <html> tag');
+  const tag = htmlTag[0];
+  const french = /\slang=/i.test(tag)
+    ? tag.replace(/\slang=("[^"]*"|'[^']*'|[^\s>]+)/i, ' lang="fr"')
+    : tag.replace(/^<html/i, '<html lang="fr"');
+  const withLanguage = html.replace(tag, french);
+  const script =
+    `<script>${earlyAnswersScript(uris.catalog, uris.products)}</script>` +
+    // The frame is the shell's: a page opened from its own address starts blank instead of
+    // showing the shell for a moment.
+    `<script>if(location.pathname!=="/")document.documentElement.setAttribute("data-page-address","")</script>` +
+    '<style>html[data-page-address] [data-first-frame]{display:none}</style>';
+  // Right after the charset, which must come first, so the requests leave before anything else.
+  const anchor =
+    /<meta\s+charset=[^>]*>/i.exec(withLanguage) ?? /<head\b[^>]*>/i.exec(withLanguage);
+  if (anchor === null) throw new Error('index.html has no <head>');
+  const at = anchor.index + anchor[0].length;
+  const withScript = `${withLanguage.slice(0, at)}\n    ${script}${withLanguage.slice(at)}`;
+  const root = /<div id="root"><\/div>/.exec(withScript);
+  if (root === null) throw new Error('index.html has no empty <div id="root">');
+  const headEnd = withScript.indexOf('</head>');
+  if (headEnd < 0 || headEnd > root.index) throw new Error('index.html has no </head>');
+  return (
+    withScript.slice(0, headEnd) +
+    `  ${frame.styles}\n  ` +
+    withScript.slice(headEnd, root.index) +
+    `<div id="root">${frame.html.replace(/^<div /, '<div data-first-frame="" ')}</div>` +
+    withScript.slice(root.index + root[0].length)
+  );
+}
+
+async function filesUnder(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) return filesUnder(path);
+      return Promise.resolve(entry.isFile() ? [path] : []);
+    }),
+  );
+  return nested.flat();
+}
+
+/** Writes `<file>.br` and `<file>.gz` for every compressible file that they make smaller. */
+export async function precompress(outputDir: string): Promise<void> {
+  const files = (await filesUnder(outputDir)).filter((path) =>
+    compressible.has(extname(path).toLowerCase()),
+  );
+  await Promise.all(
+    files.map(async (path) => {
+      if ((await stat(path)).size < minCompressedBytes) return;
+      const plain = await readFile(path);
+      const [br, gz] = await Promise.all([
+        brotli(plain, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: plain.byteLength,
+          },
+        }),
+        gzipAsync(plain, { level: 9 }),
+      ]);
+      if (br.byteLength < plain.byteLength) await writeFile(`${path}.br`, br);
+      if (gz.byteLength < plain.byteLength) await writeFile(`${path}.gz`, gz);
+    }),
+  );
+}
+
+/** Runs on every fresh export, before anything serves it. */
+export async function postExport(outputDir: string, origins: readonly string[]): Promise<void> {
+  const indexPath = join(outputDir, 'index.html');
+  const [html, frame] = await Promise.all([readFile(indexPath, 'utf8'), renderFirstFrame(origins)]);
+  await writeFile(indexPath, rewriteIndexHtml(html, origins, frame));
+  await precompress(outputDir);
+}

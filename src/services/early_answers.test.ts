@@ -1,0 +1,161 @@
+import { AppConfig } from '../config/app_config';
+import { catalogApi, earlyRequestUris } from './catalog_api';
+import { earlyAnswersGlobal, earlyAnswersScript } from './early_answers';
+
+const first = 'https://www.api.test';
+const second = 'https://api.test';
+const catalogBody = '{"categories":[{"name":"Alimentation"}],"rubriques":[{"name":"Promotions"}]}';
+const productsBody = '{"data":[{"slug":"riz","title":"Riz parfumé"}]}';
+
+const json = (body: string, status = 200) =>
+  new Response(body, { status, headers: { 'content-type': 'application/json' } });
+
+let appFetch: jest.SpyInstance<Promise<Response>, Parameters<typeof fetch>>;
+/** The fetch of the page's inline script, apart from the app's own. */
+let pageFetch: jest.Mock<Promise<Response>, Parameters<typeof fetch>>;
+
+/** Runs the inline script of index.html as the browser would, before the app. */
+function runPageScript() {
+  const uris = earlyRequestUris();
+  new Function('window', 'fetch', earlyAnswersScript(uris.catalog, uris.products))(
+    globalThis,
+    pageFetch,
+  );
+}
+
+/** Lets the page script's chained requests go out. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+const uriOf = (call: Parameters<typeof fetch>) => String(call[0]);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(AppConfig, 'apiBaseUrlFallbacks', 'get').mockReturnValue([` ${first} `, second]);
+  appFetch = jest.spyOn(globalThis, 'fetch');
+  appFetch.mockImplementation(async (uri) =>
+    json(String(uri).includes('/catalog') ? catalogBody : productsBody),
+  );
+  pageFetch = jest.fn();
+});
+
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>)[earlyAnswersGlobal];
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the early answers of the web page', () => {
+  it('asks for the catalog, then the first products, as the transport would on the first origin', async () => {
+    pageFetch.mockImplementation(async (uri) =>
+      json(String(uri).includes('/catalog') ? catalogBody : productsBody),
+    );
+    runPageScript();
+    expect(pageFetch.mock.calls.map(uriOf)).toEqual([`${first}/api/v1/catalog`]);
+    await settle();
+    expect(pageFetch.mock.calls.map(uriOf)).toEqual([
+      `${first}/api/v1/catalog`,
+      `${first}/api/v1/products?limit=80&offset=0`,
+    ]);
+
+    // The app's own requests for the same data, to compare what goes on the wire.
+    await catalogApi.fetchCatalogContract();
+    await catalogApi.fetchProducts();
+    expect(appFetch.mock.calls.map(uriOf)).toEqual(pageFetch.mock.calls.map(uriOf));
+    for (const [index, [, pageInit]] of pageFetch.mock.calls.entries()) {
+      const appInit = appFetch.mock.calls[index][1]!;
+      expect(pageInit?.method).toBe(appInit.method);
+      expect(pageInit?.credentials).toBe(appInit.credentials);
+      expect(pageInit?.headers).toBeUndefined();
+      expect(appInit.headers).toBeUndefined();
+    }
+  });
+
+  it('stand in for the first load, once, and only where asked for', async () => {
+    pageFetch.mockImplementation(async (uri) =>
+      json(String(uri).includes('/catalog') ? catalogBody : productsBody),
+    );
+    runPageScript();
+    await settle();
+
+    // A load that does not ask for them leaves them for the one that does.
+    await catalogApi.fetchCatalogContract();
+    expect(appFetch).toHaveBeenCalledTimes(1);
+    appFetch.mockClear();
+
+    const contract = await catalogApi.fetchCatalogContract({ early: true });
+    const products = await catalogApi.fetchProducts({}, { early: true });
+    expect(contract.categories).toEqual(['Alimentation']);
+    expect(products.map((item) => item.title)).toEqual(['Riz parfumé']);
+    expect(appFetch).not.toHaveBeenCalled();
+
+    // Taken: the next load asks the backend again.
+    await catalogApi.fetchCatalogContract({ early: true });
+    await catalogApi.fetchProducts({}, { early: true });
+    expect(appFetch.mock.calls.map(uriOf)).toEqual([
+      `${first}/api/v1/catalog`,
+      `${first}/api/v1/products?limit=80&offset=0`,
+    ]);
+  });
+
+  it('a refused early request counts as the first attempt: the transport goes on from there', async () => {
+    pageFetch.mockRejectedValue(new TypeError('Failed to fetch'));
+    runPageScript();
+    await settle();
+    // Without a catalog the page does not ask for products.
+    expect(pageFetch).toHaveBeenCalledTimes(1);
+
+    const contract = catalogApi.fetchCatalogContract({ early: true });
+    await settle();
+    expect(appFetch).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(900);
+    expect(appFetch.mock.calls.map(uriOf)).toEqual([`${first}/api/v1/catalog`]);
+    await expect(contract).resolves.toMatchObject({ categories: ['Alimentation'] });
+
+    // The products were never asked for by the page: the app asks at once.
+    await catalogApi.fetchProducts({}, { early: true });
+    expect(appFetch.mock.calls.map(uriOf)).toEqual([
+      `${first}/api/v1/catalog`,
+      `${first}/api/v1/products?limit=80&offset=0`,
+    ]);
+  });
+
+  it('an early error status fails the attempt as the same answer would, without asking for products', async () => {
+    pageFetch.mockResolvedValue(json('{"error":"panne"}', 503));
+    runPageScript();
+    await settle();
+    expect(pageFetch).toHaveBeenCalledTimes(1);
+    await expect(catalogApi.fetchCatalogContract({ early: true })).rejects.toThrow(
+      'Contract request failed (503)',
+    );
+    expect(appFetch).not.toHaveBeenCalled();
+  });
+
+  it('a catalog that is not JSON is not followed by the products', async () => {
+    pageFetch.mockResolvedValue(json('<html>proxy</html>'));
+    runPageScript();
+    await settle();
+    expect(pageFetch).toHaveBeenCalledTimes(1);
+    await expect(catalogApi.fetchCatalogContract({ early: true })).rejects.toThrow(SyntaxError);
+    await catalogApi.fetchProducts({}, { early: true });
+    expect(appFetch.mock.calls.map(uriOf)).toEqual([`${first}/api/v1/products?limit=80&offset=0`]);
+  });
+
+  it('without the page script, the first load asks the backend itself', async () => {
+    await catalogApi.fetchCatalogContract({ early: true });
+    await catalogApi.fetchProducts({}, { early: true });
+    expect(appFetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('cannot close its own script element, whatever the URIs hold', () => {
+    const script = earlyAnswersScript('https://a.test/</script><b>', 'https://a.test/p');
+    expect(script).not.toContain('</');
+    expect(script).toContain('\\u003c/script>');
+  });
+
+  it('follow the origins compiled into the bundle', () => {
+    expect(earlyRequestUris([' ', 'http://127.0.0.1:8080/', 'https://b.test'])).toEqual({
+      catalog: 'http://127.0.0.1:8080/api/v1/catalog',
+      products: 'http://127.0.0.1:8080/api/v1/products?limit=80&offset=0',
+    });
+  });
+});

@@ -1,0 +1,371 @@
+// Order attempts and sessions the backend forgot: which key each attempt carries, what an order
+// removes from the device, and how a 401 is answered.
+import { ApiException, type CatalogApi, type CheckoutResult } from '../services/catalog_api';
+import type { AppStore } from './app_store';
+import { checkoutResult, deferred, freshStore, item, sessionAuth } from './app_store_test_kit';
+
+const payload = { first_name: 'Awa', payment_channel: 'wave' };
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+// A backend failure as the client raises it for an answer with a status; set by `setup`, since
+// each fresh store has its own client modules.
+let answered: (status: number, text?: string) => Error;
+
+type Harness = {
+  store: AppStore;
+  api: CatalogApi;
+  calls: string[];
+  /** The Idempotency-Key of each "checkout" sent. */
+  keys: string[];
+  checkout: jest.SpyInstance;
+  notifications: () => number;
+};
+
+function setup(): Harness {
+  const fresh = freshStore();
+  const { store, api } = fresh;
+  answered = fresh.answered;
+  const calls: string[] = [];
+  const keys: string[] = [];
+  let sessions = 0;
+  jest.spyOn(api, 'createMobileSession').mockImplementation(async () => {
+    sessions += 1;
+    calls.push('session');
+    return sessionAuth({ accessToken: `guest-${sessions}` });
+  });
+  jest.spyOn(api, 'loginClient').mockImplementation(async () => {
+    calls.push('login');
+    return sessionAuth({ accessToken: 'client', userId: 7, isGuest: false });
+  });
+  jest.spyOn(api, 'logout').mockImplementation(async (token) => {
+    calls.push(`logout ${token}`);
+  });
+  jest.spyOn(api, 'fetchCart').mockResolvedValue({});
+  jest.spyOn(api, 'clearCart').mockImplementation(async (token) => {
+    calls.push(`clear ${token}`);
+  });
+  jest.spyOn(api, 'addCartItem').mockImplementation(async (line) => {
+    calls.push(`add ${line.slug}:${line.quantity} ${line.token}`);
+  });
+  const checkout = jest
+    .spyOn(api, 'submitCheckout')
+    .mockImplementation(async (_payload, token, key) => {
+      calls.push(`checkout ${token}`);
+      keys.push(key!);
+      return checkoutResult();
+    });
+  const listener = jest.fn();
+  store.subscribe(listener);
+  return { store, api, calls, keys, checkout, notifications: () => listener.mock.calls.length };
+}
+
+const lines = (store: AppStore) => store.cartLines.map((line) => `${line.slug}:${line.quantity}`);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the key of an order attempt', () => {
+  it.each([
+    [
+      'no answer at all (every attempt lost)',
+      () => new ApiException('API indisponible'),
+      'the same',
+    ],
+    ['a server error', () => answered(503), 'the same'],
+    ['an error without a status', () => new TypeError('Failed to fetch'), 'the same'],
+    ['a refusal', () => answered(422, 'Votre panier est vide.'), 'a new'],
+    ['a 2xx whose body cannot be read', () => answered(201, 'Missing order payload'), 'a new'],
+  ])('after %s the next tap sends %s key', async (_case, makeFailure, expected) => {
+    const { store, keys, checkout } = setup();
+    const failure = makeFailure();
+    store.addToCartLocal(item('riz'), 2);
+    checkout.mockImplementationOnce(async (_payload, _token, key) => {
+      keys.push(key!);
+      throw failure;
+    });
+    await expect(store.submitCheckout(payload)).rejects.toBe(failure);
+    expect(lines(store)).toEqual(['riz:2']);
+    await store.submitCheckout(payload);
+    expect(keys).toHaveLength(2);
+    expect(keys[1] === keys[0] ? 'the same' : 'a new').toBe(expected);
+  });
+
+  it('is new once the cart changed, and after a placed order', async () => {
+    const { store, keys, checkout } = setup();
+    store.addToCartLocal(item('riz'));
+    checkout.mockImplementationOnce(async (_payload, _token, key) => {
+      keys.push(key!);
+      throw answered(503);
+    });
+    await expect(store.submitCheckout(payload)).rejects.toThrow('503');
+    store.addToCartLocal(item('riz'));
+    await store.submitCheckout(payload);
+    store.addToCartLocal(item('riz'));
+    await store.submitCheckout(payload);
+    expect(new Set(keys).size).toBe(3);
+  });
+});
+
+describe('an order holds the cart as it was when asked for', () => {
+  it('keeps a line added and the units raised during the order, then sends what is left', async () => {
+    const { store, calls, checkout, notifications } = setup();
+    store.addToCartLocal(item('riz'), 2);
+    store.addToCartLocal(item('mil'), 1);
+    await store.syncAllToBackend();
+    const answer = deferred<CheckoutResult>();
+    checkout.mockImplementationOnce(() => {
+      calls.push('checkout (held)');
+      return answer.promise;
+    });
+    const order = store.submitCheckout(payload);
+    await flush();
+    store.addToCartLocal(item('sel'), 4);
+    store.addToCartLocal(item('riz'), 3);
+    // The changes wait for the order's turn to end.
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(calls.at(-1)).toBe('checkout (held)');
+
+    const before = notifications();
+    answer.resolve(checkoutResult('CMD-9', 3));
+    await expect(order).resolves.toEqual(checkoutResult('CMD-9', 3));
+    expect(lines(store)).toEqual(['riz:3', 'sel:4']);
+    expect(notifications() - before).toBe(1);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(calls.slice(calls.indexOf('checkout (held)') + 1)).toEqual([
+      'clear guest-1',
+      'add riz:3 guest-1',
+      'add sel:4 guest-1',
+    ]);
+  });
+
+  it('sends the cart taken at the tap, not a line added while an earlier turn ran', async () => {
+    const { store, api, calls } = setup();
+    store.addToCartLocal(item('riz'));
+    const gate = deferred();
+    jest.spyOn(api, 'clearCart').mockImplementationOnce(async (token) => {
+      calls.push(`clear ${token} (held)`);
+      await gate.promise;
+    });
+    const sync = store.syncAllToBackend();
+    await flush();
+    const order = store.submitCheckout(payload);
+    store.addToCartLocal(item('mil'));
+    gate.resolve();
+    await Promise.all([sync, order]);
+    expect(calls).toEqual([
+      'session',
+      'clear guest-1 (held)',
+      'add riz:1 guest-1',
+      'checkout guest-1',
+    ]);
+    expect(lines(store)).toEqual(['mil:1']);
+    await jest.advanceTimersByTimeAsync(450);
+    expect(calls.slice(4)).toEqual(['clear guest-1', 'add mil:1 guest-1']);
+  });
+
+  it.each([
+    ['removed during the order', (store: AppStore) => store.removeFromCartLocal('riz'), []],
+    [
+      'removed, then added again',
+      (store: AppStore) => {
+        store.removeFromCartLocal('riz');
+        store.addToCartLocal(item('riz'), 1);
+      },
+      ['riz:1'],
+    ],
+    [
+      'the cart emptied, then the line added again',
+      (store: AppStore) => {
+        store.clearCartLocal();
+        store.addToCartLocal(item('riz'), 5);
+      },
+      ['riz:5'],
+    ],
+  ])('an ordered line %s', async (_case, change, expected) => {
+    const { store, checkout } = setup();
+    store.addToCartLocal(item('riz'), 2);
+    const answer = deferred<CheckoutResult>();
+    checkout.mockReturnValueOnce(answer.promise);
+    const order = store.submitCheckout(payload);
+    await flush();
+    change(store);
+    answer.resolve(checkoutResult());
+    await order;
+    expect(lines(store)).toEqual(expected);
+  });
+
+  it('removes nothing after a failure, whatever changed meanwhile', async () => {
+    const { store, checkout } = setup();
+    store.addToCartLocal(item('riz'), 2);
+    const answer = deferred<CheckoutResult>();
+    checkout.mockReturnValueOnce(answer.promise);
+    const order = store.submitCheckout(payload);
+    await flush();
+    store.addToCartLocal(item('mil'));
+    answer.reject(answered(422));
+    await expect(order).rejects.toThrow('422');
+    expect(lines(store)).toEqual(['riz:2', 'mil:1']);
+  });
+});
+
+describe('a session the backend forgot', () => {
+  it('renews a guest session once and runs the operation again', async () => {
+    const { store, api, calls } = setup();
+    store.addToCartLocal(item('riz'));
+    jest.spyOn(api, 'clearCart').mockImplementationOnce(async (token) => {
+      calls.push(`clear ${token} (401)`);
+      throw answered(401, 'Session inconnue.');
+    });
+    await store.syncAllToBackend();
+    expect(calls).toEqual([
+      'session',
+      'clear guest-1 (401)',
+      'session',
+      'clear guest-2',
+      'add riz:1 guest-2',
+    ]);
+    expect([store.sessionToken, store.isGuest]).toEqual(['guest-2', true]);
+  });
+
+  it('never renews twice for one operation', async () => {
+    const { store, api, calls } = setup();
+    const refusal = () => answered(401);
+    jest.spyOn(api, 'fetchCheckoutOptions').mockImplementation(async (token) => {
+      calls.push(`options ${token}`);
+      throw refusal();
+    });
+    await expect(store.fetchCheckoutOptions()).rejects.toThrow('401');
+    expect(calls).toEqual(['session', 'options guest-1', 'session', 'options guest-2']);
+  });
+
+  it('places the order in the new guest session with the same key', async () => {
+    const { store, calls, keys, checkout } = setup();
+    store.addToCartLocal(item('riz'));
+    checkout.mockImplementationOnce(async (_payload, token, key) => {
+      calls.push(`checkout ${token} (401)`);
+      keys.push(key!);
+      throw answered(401);
+    });
+    await expect(store.submitCheckout(payload)).resolves.toEqual(checkoutResult());
+    expect(calls).toEqual([
+      'session',
+      'clear guest-1',
+      'add riz:1 guest-1',
+      'checkout guest-1 (401)',
+      'session',
+      'clear guest-2',
+      'add riz:1 guest-2',
+      'checkout guest-2',
+    ]);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('logs a client out, keeps the cart, tells the shell, and fails the operation', async () => {
+    const { store, api, calls } = setup();
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    await flush();
+    store.addToCartLocal(item('riz'));
+    const refusal = answered(401);
+    jest.spyOn(api, 'clearCart').mockRejectedValueOnce(refusal);
+    const expired = jest.fn();
+    store.onSessionExpired(expired);
+    const before = calls.length;
+    await expect(store.syncAllToBackend()).rejects.toBe(refusal);
+    expect([store.sessionToken, store.isAuthenticated, lines(store)]).toEqual([
+      '',
+      false,
+      ['riz:1'],
+    ]);
+    expect(calls.slice(before)).toEqual([]);
+    // Told after the operation's own failure has been reported.
+    expect(expired).not.toHaveBeenCalled();
+    await flush();
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing when the 401 is for a token the store no longer holds', async () => {
+    const { store, api } = setup();
+    await store.ensureSession();
+    const answer = deferred<Map<string, string>>();
+    jest.spyOn(api, 'fetchCheckoutOptions').mockReturnValueOnce(answer.promise);
+    const options = store.fetchCheckoutOptions();
+    await flush();
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    answer.reject(answered(401));
+    await expect(options).rejects.toThrow('401');
+    expect([store.sessionToken, store.isAuthenticated]).toEqual(['client', true]);
+  });
+
+  it.each([
+    ['login', 401],
+    ['logout', 401],
+  ])('leaves a %s answered %i as it was', async (operation, status) => {
+    const { store, api } = setup();
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    const refusal = answered(status);
+    if (operation === 'login') jest.spyOn(api, 'loginClient').mockRejectedValueOnce(refusal);
+    else jest.spyOn(api, 'logout').mockRejectedValueOnce(refusal);
+    const run =
+      operation === 'login' ? store.loginWithEmailPassword('a@b.sn', 'x') : store.logout();
+    await expect(run).rejects.toBe(refusal);
+    expect([store.sessionToken, store.isAuthenticated]).toEqual(['client', true]);
+  });
+});
+
+describe('login and logout bring the backend cart along', () => {
+  it('sends the cart to the client session after a login', async () => {
+    const { store, calls } = setup();
+    store.addToCartLocal(item('riz'), 2);
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    await flush();
+    expect(calls.slice(calls.indexOf('login'))).toEqual([
+      'login',
+      'clear client',
+      'add riz:2 client',
+    ]);
+  });
+
+  it('sends the cart to a new guest session after a logout, and nothing for an empty cart', async () => {
+    const { store, calls } = setup();
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    await flush();
+    await store.logout();
+    await flush();
+    expect(calls.at(-1)).toBe('logout client');
+    store.addToCartLocal(item('riz'));
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    await flush();
+    await store.logout();
+    await flush();
+    expect(calls.slice(calls.lastIndexOf('logout client') + 1)).toEqual([
+      'session',
+      'clear guest-1',
+      'add riz:1 guest-1',
+    ]);
+  });
+
+  it('the cart total read right after a login waits for that sync', async () => {
+    const { store, api, calls } = setup();
+    store.addToCartLocal(item('riz'), 2);
+    jest.spyOn(api, 'fetchCart').mockImplementation(async () => {
+      calls.push('cart');
+      return { summary: { item_count: 2, subtotal: 2000 } };
+    });
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    await expect(store.fetchCartSummarySnapshot()).resolves.toEqual({
+      item_count: 2,
+      subtotal: 2000,
+    });
+    expect(calls.slice(calls.indexOf('login'))).toEqual([
+      'login',
+      'clear client',
+      'add riz:2 client',
+      'cart',
+    ]);
+  });
+});
