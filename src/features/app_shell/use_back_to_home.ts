@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 /**
@@ -13,7 +13,9 @@ import { BackHandler } from 'react-native';
  */
 export function useBackToHome(onHome: boolean, selectHome: () => void): void {
   const latest = useRef({ onHome, selectHome });
-  latest.current = { onHome, selectHome };
+  useEffect(() => {
+    latest.current = { onHome, selectHome };
+  });
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ApiException, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -147,10 +147,12 @@ describe('ProductDetailPage', () => {
 
   it('given another slug, shows the loading view until that product answers', async () => {
     // What an address opened on a shown product page does: the same page, another slug.
-    let showSlug: (slug: string) => void = () => undefined;
+    const page = { showSlug: (_slug: string) => {} };
     function SwitchingPage() {
       const [slug, setSlug] = useState('riz');
-      showSlug = setSlug;
+      useEffect(() => {
+        page.showSlug = setSlug;
+      }, []);
       return <ProductDetailPage slug={slug} />;
     }
     const fetch = jest.spyOn(catalogApi, 'fetchProductDetail').mockResolvedValue(detailOf({}));
@@ -159,7 +161,7 @@ describe('ProductDetailPage', () => {
 
     const huile = deferred<ProductDetailResponse>();
     fetch.mockReturnValueOnce(huile.promise);
-    act(() => showSlug('huile'));
+    act(() => page.showSlug('huile'));
     expect(fetch).toHaveBeenLastCalledWith('huile');
     expect(screen.queryByRole('header', { name: 'Riz parfumé' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Acheter maintenant' })).toBeNull();
