@@ -188,18 +188,6 @@ describe('the app client against the demo backend', () => {
   });
 
   describe('orders and sessions through the store', () => {
-    const buyer = () =>
-      new Map([
-        ['first_name', 'Awa'],
-        ['last_name', 'Ndiaye'],
-        ['phone', '+221770000001'],
-        ['email', 'awa@example.com'],
-        ['address', 'Rue 10'],
-        ['city', 'Dakar'],
-        ['company_name', ''],
-        ['customer_note', ''],
-        ['payment_channel', 'wave'],
-      ]);
     const linesOf = (lines: readonly { slug: string; quantity: number }[]) =>
       lines.map(({ slug, quantity }) => [slug, quantity]);
 
@@ -239,11 +227,11 @@ describe('the app client against the demo backend', () => {
       // lost as well, so the first tap fails.
       primary.faults.set('checkout', { dropAfterWork: true, failNext: 5 });
       secondary.faults.set('checkout', { drop: true, failNext: 5 });
-      await assert.rejects(store.submitCheckout(buyer()), /API indisponible/);
+      await assert.rejects(store.submitCheckout(orderForm('wave')), /API indisponible/);
       assert.equal(primary.state.orders.length, ordersBefore + 1);
       assert.equal(store.cartCount, 2, 'a failure removes nothing');
 
-      const result = await store.submitCheckout(buyer());
+      const result = await store.submitCheckout(orderForm('wave'));
       assert.equal(primary.state.orders.length, ordersBefore + 1, 'no second order');
       assert.equal(result.orderReference, primary.state.orders.at(-1)!.reference);
       assert.equal(store.cartCount, 0);
@@ -265,7 +253,7 @@ describe('the app client against the demo backend', () => {
       store.addToCartLocal(first, 1);
       store.addToCartLocal(second, 2);
       primary.faults.set('checkout', { delayMs: 1_500 });
-      const order = store.submitCheckout(buyer());
+      const order = store.submitCheckout(orderForm('wave'));
       await new Promise((resolve) => setTimeout(resolve, 300));
       store.addToCartLocal(third, 1);
       store.addToCartLocal(second, 3);
