@@ -1,5 +1,6 @@
-// Pieces shared by the browser tests and the screenshots: the web export for a given list of
-// API origins, and the check that the port standing for a dead origin is closed.
+// Pieces shared by the scripts (`npm start`, the browser tests, the screenshots, the bench): the
+// web export for a given list of API origins, and the check that the port standing for a dead
+// origin is closed.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -15,7 +16,11 @@ import { postExport } from './post_export';
  * export stays warm without ever reusing a bundle built for other origins, and no `--clear`
  * is needed (it would also wipe the cache of any export running beside this one).
  */
-export function exportWeb(outputDir: string, origins: readonly string[]): Promise<void> {
+export function exportWeb(
+  outputDir: string,
+  origins: readonly string[],
+  options: { sourceMaps?: boolean } = {},
+): Promise<void> {
   const publicEnv: Record<string, string> = {};
   for (const [name, value] of Object.entries(process.env)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) publicEnv[name] = value;
@@ -30,7 +35,9 @@ export function exportWeb(outputDir: string, origins: readonly string[]): Promis
 
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+    if (options.sourceMaps) args.push('--source-maps');
+    const child = spawn('npx', args, {
       // Metro keeps its cache under the temporary folder.
       env: { ...process.env, ...publicEnv, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheRoot },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -52,6 +52,7 @@ import {
   gridGap,
   gridSidePadding,
   productCountText,
+  rowsFillingScreen,
   withRetries,
 } from './catalog_rules';
 import { ProductPicture } from './product_picture';
@@ -244,6 +245,8 @@ export function CatalogPage() {
         columnWrapperStyle={styles.row}
         ItemSeparatorComponent={RowGap}
         renderItem={renderTile}
+        // Only what fills the screen goes into the first frame; the rest follows in batches.
+        initialNumToRender={rowsFillingScreen(window.height, cell.height)}
         ListHeaderComponent={header}
         refreshing={refreshing}
         onRefresh={() => void refresh()}

@@ -22,6 +22,15 @@ export function gridCellSize(listWidth: number): { width: number; height: number
 }
 
 /**
+ * The grid's first batch: the rows of tiles that fill a screen of `screenHeight`, at least one.
+ * The rows below follow in the batches after the first frame.
+ */
+export function rowsFillingScreen(screenHeight: number, cellHeight: number): number {
+  if (!(cellHeight > 0)) return 1;
+  return Math.max(1, Math.ceil(screenHeight / (cellHeight + gridGap)));
+}
+
+/**
  * Runs `attempt` up to `attempts` times with `pauseMs` between failed attempts and no pause
  * after the last; fails with the last failure.
  */

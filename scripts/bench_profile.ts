@@ -1,0 +1,210 @@
+// The bench's CPU profile: one first visit of the app on the slow phone, from navigation to
+// the first row, sampled by V8 and read back through the export's source maps, so that the
+// time the main thread spends is told by package and by the component that rendered.
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import type { Browser, CDPSession } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
+type Profile = {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+};
+
+/** Where a function comes from: its package (or "app", or V8's own pseudo frame) and name. */
+type Origin = { owner: string; file: string; name: string };
+
+export type ProfileBreakdown = {
+  firstRow: number;
+  /** Sampled time in ms that was not idle. */
+  busy: number;
+  byOwner: [string, number][];
+  /** Inclusive ms of a few phases (module evaluation, React's render and commit, ...). */
+  phases: [string, number][];
+  /** Self ms by function, with its file. */
+  functions: [string, number][];
+  /** Render-phase inclusive ms by component (the function React called for a fiber). */
+  components: [string, number, number][];
+};
+
+const pseudo = new Set(['(root)', '(program)', '(idle)', '(garbage collector)']);
+
+function ownerOf(source: string): { owner: string; file: string } {
+  const match = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(source);
+  if (match) return { owner: match[1], file: `${match[1]}/${match[2]}` };
+  const app = /(?:^|\/)(src\/.*)$/.exec(source);
+  return { owner: 'app', file: app ? app[1] : source };
+}
+
+function sourceMaps(webRoot: string) {
+  const maps = new Map<string, TraceMap | null>();
+  return (url: string) => {
+    const path = decodeURIComponent(new URL(url).pathname);
+    if (!maps.has(path)) {
+      try {
+        maps.set(path, new TraceMap(readFileSync(join(webRoot, `${path}.map`), 'utf8')));
+      } catch {
+        maps.set(path, null);
+      }
+    }
+    return maps.get(path) ?? null;
+  };
+}
+
+export async function profileFirstVisit(options: {
+  browser: Browser;
+  origin: string;
+  webRoot: string;
+  /** A same-origin page to start from, so that the navigation keeps the renderer (and the profiler). */
+  blankPath: string;
+  prepare: (cdp: CDPSession) => Promise<void>;
+  installMarks: (page: import('@playwright/test').Page) => Promise<void>;
+  firstRow: (page: import('@playwright/test').Page) => Promise<number>;
+}): Promise<ProfileBreakdown> {
+  const { browser, origin, webRoot } = options;
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  let profile: Profile;
+  let firstRow: number;
+  try {
+    const page = await context.newPage();
+    await page.goto(origin + options.blankPath);
+    const cdp = await context.newCDPSession(page);
+    await options.prepare(cdp);
+    await options.installMarks(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 }); // µs
+    await cdp.send('Profiler.start');
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    firstRow = await options.firstRow(page);
+    profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
+  } finally {
+    await context.close();
+  }
+  return breakdown(profile, firstRow, sourceMaps(webRoot));
+}
+
+function breakdown(
+  profile: Profile,
+  firstRow: number,
+  mapOf: (url: string) => TraceMap | null,
+): ProfileBreakdown {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+
+  const origins = new Map<number, Origin>();
+  const originOf = (id: number): Origin => {
+    const known = origins.get(id);
+    if (known) return known;
+    const { callFrame } = nodes.get(id)!;
+    let result: Origin;
+    if (pseudo.has(callFrame.functionName)) {
+      result = { owner: callFrame.functionName, file: '', name: callFrame.functionName };
+    } else if (callFrame.url === '') {
+      // A builtin (JSON.parse, a DOM call): its time belongs to whoever called it.
+      const up = parent.get(id);
+      const caller = up === undefined ? undefined : originOf(up);
+      result =
+        caller && !pseudo.has(caller.owner)
+          ? { ...caller, name: `${caller.name} → ${callFrame.functionName || '(native)'}` }
+          : { owner: '(native)', file: '', name: callFrame.functionName || '(native)' };
+    } else {
+      const map = mapOf(callFrame.url);
+      const position = map
+        ? originalPositionFor(map, {
+            line: callFrame.lineNumber + 1,
+            column: callFrame.columnNumber,
+          })
+        : null;
+      if (position?.source) {
+        const { owner, file } = ownerOf(position.source);
+        result = { owner, file, name: position.name ?? callFrame.functionName ?? '' };
+      } else {
+        const path = new URL(callFrame.url, 'http://x').pathname;
+        result = {
+          owner: path.endsWith('.html') ? '(inline script)' : path,
+          file: path,
+          name: callFrame.functionName,
+        };
+      }
+    }
+    origins.set(id, result);
+    return result;
+  };
+
+  const stackOf = (id: number) => {
+    const stack: number[] = [];
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) stack.push(at);
+    return stack; // leaf first
+  };
+
+  const byOwner = new Map<string, number>();
+  const phases = new Map<string, number>();
+  const functions = new Map<string, number>();
+  const components = new Map<string, [number, number]>();
+  let busy = 0;
+  const add = (map: Map<string, number>, key: string, ms: number) =>
+    map.set(key, (map.get(key) ?? 0) + ms);
+
+  const phaseOf = (origin: Origin): string | null => {
+    // Metro's require (from Expo's CLI) runs each module's body on its first import.
+    if (origin.file.includes('metro-require/require'))
+      return 'evaluating the modules (Metro require)';
+    if (origin.owner === 'react-dom') {
+      if (/^commitRoot/.test(origin.name)) return 'React commit (DOM writes, effects)';
+      if (/^(workLoopSync|workLoopConcurrent|workLoopConcurrentByScheduler)$/.test(origin.name)) {
+        return 'React render phase';
+      }
+    }
+    return null;
+  };
+
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const leaf = profile.samples[i];
+    const leafOrigin = originOf(leaf);
+    if (leafOrigin.owner === '(idle)') continue;
+    busy += ms;
+    add(byOwner, leafOrigin.owner, ms);
+    add(functions, `${leafOrigin.name || '(anonymous)'}  ${leafOrigin.file}`, ms);
+    const stack = stackOf(leaf);
+    const seen = new Set<string>();
+    stack.forEach((id, depth) => {
+      const origin = originOf(id);
+      const phase = phaseOf(origin);
+      if (phase && !seen.has(phase)) {
+        seen.add(phase);
+        add(phases, phase, ms);
+      }
+      // React calls a component from renderWithHooks (function components) or
+      // updateForwardRef/updateMemoComponent's renderWithHooks; the frame above it is the component.
+      if (origin.owner === 'react-dom' && /^renderWithHooks/.test(origin.name) && depth > 0) {
+        const component = originOf(stack[depth - 1]);
+        const key = `${component.name || '(anonymous)'}  ${component.file}`;
+        if (!seen.has(key)) {
+          seen.add(key);
+          const entry = components.get(key) ?? [0, 0];
+          entry[0] += ms;
+          if (depth === 1) entry[1] += ms;
+          components.set(key, entry);
+        }
+      }
+    });
+  }
+
+  const sorted = (map: Map<string, number>) => [...map.entries()].sort((a, b) => b[1] - a[1]);
+  return {
+    firstRow,
+    busy,
+    byOwner: sorted(byOwner),
+    phases: sorted(phases),
+    functions: sorted(functions),
+    components: [...components.entries()]
+      .map(([key, [total, self]]) => [key, total, self] as [string, number, number])
+      .sort((a, b) => b[1] - a[1]),
+  };
+}
