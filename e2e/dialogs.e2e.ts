@@ -79,19 +79,40 @@ test('one Escape closes the top dialog only', async ({ page, request }) => {
   await expect(composer(page)).toBeHidden();
 });
 
-test.describe('a double tap on the WhatsApp button', () => {
-  for (const tab of ['Home', 'Panier']) {
-    test(`on "${tab}" opens one composer and leaves it open`, async ({ page }) => {
-      await page.goto('/');
-      await page.getByRole('tab', { name: tab }).click();
-      await whatsAppButton(page).dblclick();
-      await expect(composer(page)).toBeVisible();
-      // Past the moment a second composer or the backdrop's close would have shown.
-      await page.waitForTimeout(1_000);
-      await expect(composer(page)).toHaveCount(1);
-      await expect(composer(page)).toBeVisible();
-    });
-  }
+test('a double tap on the WhatsApp button opens one composer and leaves it open', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await whatsAppButton(page).dblclick();
+  await expect(composer(page)).toBeVisible();
+  // Past the moment the backdrop's close would have shown.
+  await page.waitForTimeout(1_000);
+  await expect(composer(page)).toHaveCount(1);
+  await expect(composer(page)).toBeVisible();
+});
+
+test('two presses while the cart message is built: two composers, one Escape each', async ({
+  page,
+}) => {
+  // The cart summary answers only after both presses, so each press builds its own composer.
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/v1/cart', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Panier' }).click();
+  await whatsAppButton(page).click();
+  await whatsAppButton(page).click();
+  answer();
+  await expect(composer(page)).toHaveCount(2);
+
+  await page.keyboard.press('Escape');
+  await expect(composer(page)).toHaveCount(1);
+  await expect(composer(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(composer(page)).toHaveCount(0);
 });
 
 test.describe('the update prompt at 320 points', () => {

@@ -135,20 +135,9 @@ export function AppShellPage() {
     }, [barHeight]),
   );
 
-  // One composer at a time: a second press while the template is built (a double tap) or
-  // while the composer is open starts nothing.
-  const composerBusy = useRef(false);
+  // A second press while a template is built opens a second composer of its own; a double
+  // tap's second press on the new composer's backdrop is ignored by the composer itself.
   const _openWhatsAppComposer = async (composerSection: NavSection): Promise<void> => {
-    if (composerBusy.current) return;
-    composerBusy.current = true;
-    try {
-      await _composeAndSend(composerSection);
-    } finally {
-      composerBusy.current = false;
-    }
-  };
-
-  const _composeAndSend = async (composerSection: NavSection): Promise<void> => {
     const template = await buildWhatsAppTemplate(composerSection, AppStore.instance);
     if (!isMounted()) return;
     const id = nextComposerId.current++;
