@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { Dimensions } from 'react-native';
 import {
@@ -12,6 +11,7 @@ import { paperSettings } from './core/icons/zem_icons';
 import { ThemeTransition } from './core/theme/theme_transition';
 import { ZemTheme } from './core/theme/zem_theme';
 import { AppFeedbackHost } from './core/widgets/app_feedback';
+import { AppStatusBar } from './core/widgets/page_status_bar';
 import { appTitle } from './core/widgets/zem_header';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/root_stack';
@@ -53,7 +53,7 @@ export function ZemMobileApp() {
           </NavigationContainer>
           <AppFeedbackHost />
         </ThemeTransition>
-        <StatusBar style="light" />
+        <AppStatusBar />
       </PaperProvider>
     </SafeAreaProvider>
   );

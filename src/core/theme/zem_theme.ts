@@ -87,7 +87,8 @@ const brandColours = {
   brandGreenDeep: '#064E36',
   onBrand: '#FFFFFF',
   onBrandMuted: 'rgba(255, 255, 255, 0.7)',
-  favoritesBadge: '#F44336',
+  // White digits on it read at 4.98:1.
+  favoritesBadge: '#D32F2F',
   onFavoritesBadge: '#FFFFFF',
   whatsAppGreen: '#25D366',
   onWhatsApp: '#FFFFFF',

@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useZemTheme } from '../theme/use_zem_theme';
+import { PageStatusBar } from './page_status_bar';
 
 /** Shown while a page's script loads (a page opened for the first time on the web). */
 export function PageLoading() {
   const theme = useZemTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.zem.pageBackground }]}>
+      <PageStatusBar />
       <ActivityIndicator accessibilityLabel="Chargement de la page" />
     </View>
   );
@@ -41,6 +43,7 @@ function unavailablePage(fetchPage: () => Promise<_Loaded<_Page>>, current: () =
     };
     return (
       <View style={[styles.fill, { backgroundColor: theme.zem.pageBackground }]}>
+        <PageStatusBar />
         <Text style={styles.message}>Cette page n&apos;a pas pu être chargée.</Text>
         <Button mode="contained" icon="refresh" loading={busy} onPress={() => void retry()}>
           Réessayer

@@ -12,6 +12,7 @@ import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
 import { AppStore } from '../../state/app_store';
 import { product, sessionAuth } from '../../test/fixtures';
 import { renderWithTheme } from '../../test/render_with_theme';
+import { composerBackdropDelayMs } from './whatsapp_composer';
 
 const mockRenders: Record<string, number> = {};
 const mockMounts: Record<string, number> = {};
@@ -53,7 +54,7 @@ jest.mock('./installed_version', () => ({ installedAppVersion: () => '1.0.15' })
 const store = AppStore.instance;
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-async function renderShell() {
+async function renderShell(mode: 'light' | 'dark' = 'light') {
   renderWithTheme(
     <>
       <NavigationContainer ref={navigationRef}>
@@ -61,6 +62,7 @@ async function renderShell() {
       </NavigationContainer>
       <AppFeedbackHost />
     </>,
+    mode,
   );
   // Paper's bar takes presses only once it has been laid out; the shell reads its height.
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } } };
@@ -78,9 +80,28 @@ function badgeTexts(name: string): string[] {
     .map((badge) => String(badge.props.children).replace('\u200B', ''));
 }
 
-function badgeColour(name: string): unknown {
+function badgeStyle(name: string) {
   const [badge] = within(tab(name)).getAllByText(/^\d+\u200B$/);
-  return StyleSheet.flatten(badge.props.style).backgroundColor;
+  return StyleSheet.flatten(badge.props.style) as {
+    backgroundColor: string;
+    color: string;
+    fontSize: number;
+  };
+}
+
+const badgeColour = (name: string) => badgeStyle(name).backgroundColor;
+
+// WCAG's contrast ratio of two #RRGGBB colours.
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
 }
 
 let openUrl: jest.SpyInstance;
@@ -137,8 +158,8 @@ describe('AppShellPage: sections', () => {
     // Named as drawn, so assistive technology says what the screen shows.
     expect(screen.getByRole('tab', { name: '7 Panier' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '1 Favoris' })).toBeTruthy();
-    expect(badgeColour('Favoris')).toBe('#F44336');
-    expect(badgeColour('Panier')).not.toBe('#F44336');
+    expect(badgeColour('Favoris')).toBe('#D32F2F');
+    expect(badgeColour('Panier')).not.toBe('#D32F2F');
 
     act(() => {
       store.clearCartLocal();
@@ -148,6 +169,22 @@ describe('AppShellPage: sections', () => {
     expect(badgeTexts('Favoris')).toEqual([]);
     expect(screen.getByRole('tab', { name: 'Panier' })).toBeTruthy();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'in %s mode the badges are large (11-point digits) and read at 4.5:1 or more',
+    async (mode) => {
+      await renderShell(mode);
+      act(() => {
+        store.addToCartLocal(product('riz'), 2);
+        store.toggleFavoriteItem(product('riz'));
+      });
+      for (const name of ['Panier', 'Favoris']) {
+        const { backgroundColor, color, fontSize } = badgeStyle(name);
+        expect(fontSize).toBe(11);
+        expect(contrast(backgroundColor, color)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 
   it('redraws the badge, not the section page, on a cart change', async () => {
     await renderShell();
@@ -315,10 +352,39 @@ describe('AppShellPage: WhatsApp composer', () => {
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
   ])('launches nothing for %s', async (_case, close) => {
     await openComposerOn('Favoris');
+    await act(() => new Promise((resolve) => setTimeout(resolve, composerBackdropDelayMs)));
     close();
     await act(() => Promise.resolve());
     expect(screen.queryByText('Message WhatsApp')).toBeNull();
     expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('a tap outside right after the composer opened (a double tap) leaves it open', async () => {
+    await openComposerOn('Home');
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await act(() => Promise.resolve());
+    expect(screen.getByText('Message WhatsApp')).toBeTruthy();
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, composerBackdropDelayMs)));
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('Message WhatsApp')).toBeNull();
+  });
+
+  it('a second press while the cart template is built opens a second composer', async () => {
+    const summary = jest.spyOn(store, 'fetchCartSummarySnapshot');
+    await renderShell();
+    fireEvent.press(tab('Panier'));
+    fireEvent.press(whatsAppButton());
+    fireEvent.press(whatsAppButton());
+    await waitFor(() => expect(screen.getAllByText('Message WhatsApp')).toHaveLength(2));
+    expect(summary).toHaveBeenCalledTimes(2);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+    // Each closes on its own.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Annuler' })[1]);
+    await act(() => Promise.resolve());
+    expect(screen.getAllByText('Message WhatsApp')).toHaveLength(1);
   });
 
   it('says so when WhatsApp cannot be opened', async () => {

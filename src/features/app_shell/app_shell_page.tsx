@@ -27,6 +27,7 @@ import { useAppStore } from '../../state/use_app_store';
 import { isSafeDownloadUrl, shouldOfferUpdate } from './app_update_rules';
 import { installedAppVersion } from './installed_version';
 import { NavSection } from './nav_section';
+import { useBackToHome } from './use_back_to_home';
 import { WhatsAppComposer } from './whatsapp_composer';
 import { buildWhatsAppTemplate, composerTitleFor, whatsAppLink } from './whatsapp_message';
 // Home is the first screen; on the web each other page (and the update prompt) comes as a
@@ -135,6 +136,8 @@ export function AppShellPage() {
     }, [barHeight]),
   );
 
+  // A second press while a template is built opens a second composer of its own; a double
+  // tap's second press on the new composer's backdrop is ignored by the composer itself.
   const _openWhatsAppComposer = async (composerSection: NavSection): Promise<void> => {
     const template = await buildWhatsAppTemplate(composerSection, AppStore.instance);
     if (!isMounted()) return;
@@ -208,6 +211,7 @@ export function AppShellPage() {
   );
 
   const selectTab = useCallback((index: number) => setSelectedIndex(index), []);
+  useBackToHome(shownIndex === 0, () => setSelectedIndex(0));
   const onBarLayout = useCallback(
     (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height),
     [],
@@ -357,11 +361,13 @@ function TabBadge({ section }: { section: NavSection }) {
 // name does, not "3Panier" (the badge and the label are drawn without a space between them).
 const badgeText = (count: number) => `${count}\u200B`;
 
-// The theme's own badge colour.
+// The theme's own badge colours (error on onError: 4.5:1 or more in both themes).
 function CartBadge() {
+  const { colors } = useZemTheme();
   const count = useAppStore(selectCartCount);
+  const colours = { backgroundColor: colors.error, color: colors.onError };
   return count > 0 ? (
-    <Badge size={16} style={styles.badge}>
+    <Badge size={16} style={[styles.badge, colours]}>
       {badgeText(count)}
     </Badge>
   ) : null;
@@ -383,5 +389,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fab: { position: 'absolute', right: shellFabMargin },
   icon: { width: 24, height: 24 },
-  badge: { position: 'absolute', top: -2, left: 16 },
+  // Material 3's large badge: 16 high, its digits in the 11-point label style.
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 14,
+    fontSize: 11,
+    lineHeight: 16,
+    fontWeight: '500',
+    paddingHorizontal: 4,
+  },
 });

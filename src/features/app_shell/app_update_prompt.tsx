@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { AppUpdateInfo } from '../../services/catalog_api';
 import { updateButtonLabel, updatePromptTitle } from './app_update_rules';
+import { UpdateButton } from './update_button';
+import { useDialogFocus } from './use_dialog_focus';
 import { useEscapeKey } from './use_escape_key';
 
 type Props = {
@@ -20,6 +22,8 @@ export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
   // A long list of changes scrolls inside the prompt and keeps the buttons on screen.
   const maxHeight = useWindowDimensions().height * 0.85;
   useEscapeKey(onClose);
+  const dialogRef = useDialogFocus();
+  const title = updatePromptTitle(info);
 
   const update = async () => {
     setUpdating(true);
@@ -37,33 +41,38 @@ export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
         dismissableBackButton
         style={[styles.dialog, { maxHeight }]}
       >
-        <Dialog.Title>{updatePromptTitle(info)}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text variant="bodyMedium">{info.message}</Text>
-            <Text variant="bodyMedium" style={styles.versions}>
-              {`Version actuelle: ${info.currentVersion}\nNouvelle version: ${info.latestVersion}`}
-            </Text>
-            {info.changelog.length > 0 ? (
-              <>
-                <Text variant="bodyMedium" style={styles.heading}>
-                  Nouveautes
-                </Text>
-                {info.changelog.map((entry, index) => (
-                  <Text key={index} variant="bodyMedium" style={styles.entry}>
-                    {`• ${entry}`}
+        <View ref={dialogRef} role="dialog" aria-modal aria-label={title} style={styles.body}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.content}>
+              <Text variant="bodyMedium">{info.message}</Text>
+              <Text variant="bodyMedium" style={styles.versions}>
+                {`Version actuelle: ${info.currentVersion}\nNouvelle version: ${info.latestVersion}`}
+              </Text>
+              {info.changelog.length > 0 ? (
+                <>
+                  <Text variant="bodyMedium" style={styles.heading}>
+                    Nouveautes
                   </Text>
-                ))}
-              </>
-            ) : null}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          {forced ? null : <Button onPress={onClose}>Plus tard</Button>}
-          <Button mode="contained" icon="cellphone-arrow-down" disabled={updating} onPress={update}>
-            {updateButtonLabel(info)}
-          </Button>
-        </Dialog.Actions>
+                  {info.changelog.map((entry, index) => (
+                    <Text key={index} variant="bodyMedium" style={styles.entry}>
+                      {`• ${entry}`}
+                    </Text>
+                  ))}
+                </>
+              ) : null}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          {/* On a narrow phone the buttons wrap, and a long label wraps inside its button. */}
+          <Dialog.Actions style={styles.actions}>
+            {forced ? null : <Button onPress={onClose}>Plus tard</Button>}
+            <UpdateButton
+              label={updateButtonLabel(info)}
+              disabled={updating}
+              onPress={() => void update()}
+            />
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -71,6 +80,8 @@ export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '90%', maxWidth: 560 },
+  body: { flexShrink: 1 },
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   versions: { marginTop: 10, fontWeight: '600' },

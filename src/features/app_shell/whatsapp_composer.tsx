@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
+  KeyboardAvoidingView,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -10,8 +12,13 @@ import {
 import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useZemTheme } from '../../core/theme/use_zem_theme';
+import { useDialogFocus } from './use_dialog_focus';
 import { useEscapeKey } from './use_escape_key';
 import { characterCountLabel } from './whatsapp_message';
+
+// A tap outside closes the composer only once it has been shown this long: the second tap of a
+// double tap on the WhatsApp button lands where the backdrop now is, and must not close it.
+export const composerBackdropDelayMs = 500;
 
 const lineHeight = 24;
 const maxLines = 7;
@@ -39,91 +46,120 @@ export function WhatsAppComposer({ title, template, onClose }: Props) {
     onClose(message);
   };
   useEscapeKey(() => close(null));
-  // On a short window (a phone with its keyboard up) the content scrolls under the buttons.
-  const maxHeight = useWindowDimensions().height * 0.9;
+  const dialogRef = useDialogFocus();
+  const [backdropArmed, setBackdropArmed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBackdropArmed(true), composerBackdropDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  // Android draws edge to edge, so the window does not shrink for the keyboard: the dialog is
+  // centred in the room above it, and on a short room its content scrolls under the buttons,
+  // which stay in view ("Envoyer" included).
+  const windowHeight = useWindowDimensions().height;
+  const [roomHeight, setRoomHeight] = useState(0);
+  const maxHeight = (roomHeight > 0 ? roomHeight : windowHeight) * 0.9;
 
   return (
     <Portal>
-      <Dialog
-        visible={!closed}
-        onDismiss={() => close(null)}
-        style={[styles.dialog, { maxHeight }]}
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'web' ? undefined : 'height'}
+        style={styles.room}
+        pointerEvents="box-none"
+        onLayout={(event) => setRoomHeight(event.nativeEvent.layout.height)}
+        testID="composer-room"
       >
-        <View style={styles.titleRow}>
-          <Icon source="whatsapp" size={22} color={theme.zem.whatsAppGreen} />
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.titleText}>
-            Message WhatsApp
-          </Text>
-        </View>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
+        <Dialog
+          visible={!closed}
+          onDismiss={() => close(null)}
+          dismissable={backdropArmed}
+          // The system back action closes it at once.
+          dismissableBackButton
+          style={[styles.dialog, { maxHeight }]}
         >
-          <Text variant="bodyLarge" style={styles.sectionTitle}>
-            {title}
-          </Text>
-          <Text variant="bodyMedium" style={styles.help}>
-            Personnalisez votre demande puis appuyez sur Envoyer. Votre WhatsApp s&apos;ouvrira
-            automatiquement.
-          </Text>
-          <View onLayout={lines.onFieldLayout}>
-            <TextInput
-              mode="outlined"
-              multiline
-              value={text}
-              onChangeText={setText}
-              placeholder="Décrivez votre besoin ici..."
-              accessibilityLabel="Votre message"
-              style={[
-                styles.field,
-                { height: lines.count * lineHeight + 2 * fieldPadding.vertical },
-              ]}
-              contentStyle={styles.fieldContent}
-              scrollEnabled={lines.count >= maxLines}
-            />
-            {/* The same text laid out unseen: its height tells how many lines the field needs
+          <View
+            ref={dialogRef}
+            role="dialog"
+            aria-modal
+            aria-label="Message WhatsApp"
+            style={styles.dialogBody}
+          >
+            <View style={styles.titleRow}>
+              <Icon source="whatsapp" size={22} color={theme.zem.whatsAppGreen} />
+              <Text variant="headlineSmall" accessibilityRole="header" style={styles.titleText}>
+                Message WhatsApp
+              </Text>
+            </View>
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+            >
+              <Text variant="bodyLarge" style={styles.sectionTitle}>
+                {title}
+              </Text>
+              <Text variant="bodyMedium" style={styles.help}>
+                Personnalisez votre demande puis appuyez sur Envoyer. Votre WhatsApp s&apos;ouvrira
+                automatiquement.
+              </Text>
+              <View onLayout={lines.onFieldLayout}>
+                <TextInput
+                  mode="outlined"
+                  multiline
+                  value={text}
+                  onChangeText={setText}
+                  placeholder="Décrivez votre besoin ici..."
+                  accessibilityLabel="Votre message"
+                  style={[
+                    styles.field,
+                    { height: lines.count * lineHeight + 2 * fieldPadding.vertical },
+                  ]}
+                  contentStyle={styles.fieldContent}
+                  scrollEnabled={lines.count >= maxLines}
+                />
+                {/* The same text laid out unseen: its height tells how many lines the field needs
                 (react-native-web reports a content size that never shrinks). */}
-            {lines.textWidth > 0 ? (
-              <View
-                pointerEvents="none"
-                style={styles.mirrorBox}
-                aria-hidden
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-              >
-                <Text
-                  style={[styles.mirror, { width: lines.textWidth }]}
-                  onLayout={lines.onMirrorLayout}
-                >
-                  {`${text}\u200b`}
-                </Text>
+                {lines.textWidth > 0 ? (
+                  <View
+                    pointerEvents="none"
+                    style={styles.mirrorBox}
+                    aria-hidden
+                    accessibilityElementsHidden
+                    importantForAccessibility="no-hide-descendants"
+                  >
+                    <Text
+                      style={[styles.mirror, { width: lines.textWidth }]}
+                      onLayout={lines.onMirrorLayout}
+                    >
+                      {`${text}\u200b`}
+                    </Text>
+                  </View>
+                ) : null}
               </View>
-            ) : null}
+              <Text
+                variant="bodySmall"
+                style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}
+              >
+                {characterCountLabel(text)}
+              </Text>
+            </ScrollView>
+            <Dialog.Actions style={styles.actions}>
+              <Button icon="restart" onPress={() => setText(template)}>
+                Réinitialiser
+              </Button>
+              <Button onPress={() => close(null)}>Annuler</Button>
+              <Button
+                mode="contained"
+                icon={({ color }) => (
+                  <MaterialCommunityIcons name="whatsapp" size={14} color={color} aria-hidden />
+                )}
+                onPress={() => close(text.trim())}
+              >
+                Envoyer
+              </Button>
+            </Dialog.Actions>
           </View>
-          <Text
-            variant="bodySmall"
-            style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}
-          >
-            {characterCountLabel(text)}
-          </Text>
-        </ScrollView>
-        <Dialog.Actions style={styles.actions}>
-          <Button icon="restart" onPress={() => setText(template)}>
-            Réinitialiser
-          </Button>
-          <Button onPress={() => close(null)}>Annuler</Button>
-          <Button
-            mode="contained"
-            icon={({ color }) => (
-              <MaterialCommunityIcons name="whatsapp" size={14} color={color} aria-hidden />
-            )}
-            onPress={() => close(text.trim())}
-          >
-            Envoyer
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </Dialog>
+      </KeyboardAvoidingView>
     </Portal>
   );
 }
@@ -144,7 +180,9 @@ function useFieldLines(text: string) {
 }
 
 const styles = StyleSheet.create({
+  room: { flex: 1 },
   dialog: { alignSelf: 'center', width: '90%', maxWidth: 520 + 2 * 24 },
+  dialogBody: { flexShrink: 1 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

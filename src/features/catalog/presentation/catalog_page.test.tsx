@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl, StatusBar, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CatalogApi, catalogApi } from '../../../services/catalog_api';
@@ -49,6 +49,9 @@ async function openCatalog(products?: CatalogItem[]) {
   return backend;
 }
 
+// The icons last asked of the status bar: the page's light views ask for dark ones.
+const statusBar = () => (StatusBar.setBarStyle as jest.Mock).mock.lastCall?.[0];
+
 const field = () => screen.getByPlaceholderText('Rechercher produit, categorie, rubrique...');
 const dropdownValue = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityValue.text;
@@ -64,6 +67,7 @@ describe('CatalogPage bootstrap', () => {
   afterEach(() => jest.useRealTimers());
 
   it('tries three times 1100 ms apart, without asking for products, then shows the error', async () => {
+    jest.spyOn(StatusBar, 'setBarStyle');
     const backend = stubBackend();
     backend.contract.mockRejectedValue(new Error('hors ligne'));
     renderPageStack({ shell: CatalogPage });
@@ -75,10 +79,13 @@ describe('CatalogPage bootstrap', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(backend.contract).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    // The light loading and error views reach the top of the screen: dark status bar icons.
+    expect(statusBar()).toBe('dark-content');
     await act(() => jest.advanceTimersByTimeAsync(1100));
     expect(backend.contract).toHaveBeenCalledTimes(3);
 
     expect(screen.getByText('Connexion temporairement indisponible.')).toBeTruthy();
+    expect(statusBar()).toBe('dark-content');
     expect(
       screen.getByText('Vérifiez votre réseau mobile puis appuyez sur Réessayer.'),
     ).toBeTruthy();
@@ -92,6 +99,7 @@ describe('CatalogPage bootstrap', () => {
   });
 
   it('shows the content when a later attempt succeeds, never the error view, unfiltered', async () => {
+    jest.spyOn(StatusBar, 'setBarStyle');
     const backend = stubBackend();
     backend.products.mockRejectedValueOnce(new Error('coupure'));
     renderPageStack({ shell: CatalogPage });
@@ -108,6 +116,8 @@ describe('CatalogPage bootstrap', () => {
       [{}, { early: false }],
     ]);
     expect(screen.getByText('2 produits')).toBeTruthy();
+    // Under the green header, light icons again.
+    expect(statusBar()).toBe('light-content');
     expect(screen.getByText('Riz parfumé')).toBeTruthy();
   });
 

@@ -33,6 +33,7 @@ import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
+import { PageStatusBar } from '../../../core/widgets/page_status_bar';
 import { StatusView } from '../../../core/widgets/status_view';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { ZemCard } from '../../../core/widgets/zem_card';
@@ -171,15 +172,26 @@ export function CatalogPage() {
     [cell.width, cell.height],
   );
 
-  if (view === 'loading') return <StatusView status="loading" />;
+  // The loading and error views reach the top of the screen, with no green header above them.
+  if (view === 'loading') {
+    return (
+      <>
+        <PageStatusBar />
+        <StatusView status="loading" />
+      </>
+    );
+  }
   if (view === 'error') {
     return (
-      <StatusView
-        status="error"
-        title="Connexion temporairement indisponible."
-        message="Vérifiez votre réseau mobile puis appuyez sur Réessayer."
-        onRetry={() => void _retryBootstrap()}
-      />
+      <>
+        <PageStatusBar />
+        <StatusView
+          status="error"
+          title="Connexion temporairement indisponible."
+          message="Vérifiez votre réseau mobile puis appuyez sur Réessayer."
+          onRetry={() => void _retryBootstrap()}
+        />
+      </>
     );
   }
 

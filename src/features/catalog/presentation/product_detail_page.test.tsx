@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 
 import { ApiException, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -142,5 +143,34 @@ describe('ProductDetailPage', () => {
     expect(screen.queryByText('Page de paiement')).toBeNull();
     expect(screen.queryByText(/Achat direct impossible/)).toBeNull();
     expect(AppStore.instance.cartCount).toBe(1);
+  });
+
+  it('given another slug, shows the loading view until that product answers', async () => {
+    // What an address opened on a shown product page does: the same page, another slug.
+    const page = { showSlug: (_slug: string) => {} };
+    function SwitchingPage() {
+      const [slug, setSlug] = useState('riz');
+      useEffect(() => {
+        page.showSlug = setSlug;
+      }, []);
+      return <ProductDetailPage slug={slug} />;
+    }
+    const fetch = jest.spyOn(catalogApi, 'fetchProductDetail').mockResolvedValue(detailOf({}));
+    renderPageStack({ shell: SwitchingPage });
+    await screen.findByRole('header', { name: 'Riz parfumé' });
+
+    const huile = deferred<ProductDetailResponse>();
+    fetch.mockReturnValueOnce(huile.promise);
+    act(() => page.showSlug('huile'));
+    expect(fetch).toHaveBeenLastCalledWith('huile');
+    expect(screen.queryByRole('header', { name: 'Riz parfumé' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Acheter maintenant' })).toBeNull();
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+
+    await act(async () =>
+      huile.resolve(new ProductDetailResponse(product('huile', { title: 'Huile' }), [])),
+    );
+    expect(screen.getByRole('header', { name: 'Huile' })).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

@@ -30,7 +30,10 @@ export function detailErrorText(error: unknown): string {
 
 /** One product in full with its related products; it loads once, when it is opened. */
 export function ProductDetailPage({ slug }: { slug: string }) {
-  const [state, setState] = useState<_DetailState>({ status: 'loading' });
+  const [answer, setAnswer] = useState<{ slug: string; state: _DetailState } | null>(null);
+  // A product address opened while this page is shown gives it a new slug: until that product
+  // answers, the page shows the loading view, not the product it showed before.
+  const state: _DetailState = answer?.slug === slug ? answer.state : { status: 'loading' };
   // Made once per opened page; a page brought back to the top of the stack does not reload.
   // Asked for once the page is committed, before it is painted: React may render a page more
   // than once before it shows it, and a request made while rendering would go out each time,
@@ -43,10 +46,10 @@ export function ProductDetailPage({ slug }: { slug: string }) {
     let shown = true;
     request.current.answer.then(
       (response) => {
-        if (shown) setState({ status: 'done', response });
+        if (shown) setAnswer({ slug, state: { status: 'done', response } });
       },
       (error: unknown) => {
-        if (shown) setState({ status: 'failed', error });
+        if (shown) setAnswer({ slug, state: { status: 'failed', error } });
       },
     );
     return () => {
