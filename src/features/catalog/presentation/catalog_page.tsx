@@ -37,6 +37,7 @@ import { PageStatusBar } from '../../../core/widgets/page_status_bar';
 import { StatusView } from '../../../core/widgets/status_view';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { ZemCard } from '../../../core/widgets/zem_card';
+import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
 import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
@@ -390,7 +391,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
   );
 
   return (
-    <ZemCard style={[styles.tile, { width, height }]} contentStyle={styles.tileInner}>
+    <ZemPlainCard style={[styles.tile, { width, height }]}>
       {/* Named by its content, title, short text and price, so that a voice user who says
           what the tile shows reaches it. */}
       <Pressable
@@ -432,7 +433,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
         </Button>
       </View>
       <_FavoriteButton item={item} width={width} />
-    </ZemCard>
+    </ZemPlainCard>
   );
 });
 
@@ -514,8 +515,7 @@ const styles = StyleSheet.create({
   row: { gap: gridGap, paddingHorizontal: gridSidePadding },
   rowGap: { height: gridGap },
   noMatch: { marginHorizontal: gridSidePadding },
-  tile: { overflow: 'hidden' },
-  tileInner: { flex: 1, padding: tileInset, gap: 4 },
+  tile: { overflow: 'hidden', padding: tileInset, gap: 4 },
   tileBody: { flex: 1, gap: 4 },
   // The picture gives way first: on a narrow tile the texts and the price keep their lines.
   tileImage: { flex: 1, borderRadius: 12, minHeight: 0 },
