@@ -60,6 +60,7 @@ import {
   withRetries,
 } from './catalog_rules';
 import { ProductPicture } from './product_picture';
+import { TileButton } from './tile_button';
 import { useBuyNow } from './use_buy_now';
 
 const bootstrapAttempts = 3;
@@ -413,24 +414,20 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
         <Text style={[styles.tilePrice, { color: theme.colors.primary }]}>{item.priceDisplay}</Text>
       </Pressable>
       <View style={styles.tileButtons}>
-        <Button
+        <TileButton
           mode="outlined"
-          compact
+          label="Panier"
           style={styles.equalWidth}
           labelStyle={cartLabel}
           onPress={() => addStartQuantityToCart(item)}
-        >
-          Panier
-        </Button>
-        <Button
+        />
+        <TileButton
           mode="contained"
-          compact
+          label="Acheter"
           style={styles.equalWidth}
           labelStyle={cartLabel}
           onPress={() => void buy(item, quantity)}
-        >
-          Acheter
-        </Button>
+        />
       </View>
       <_FavoriteButton item={item} width={width} />
     </ZemPlainCard>
@@ -457,16 +454,14 @@ const _FavoriteButton = memo(function FavoriteButton({
   };
 
   return (
-    <Button
+    <TileButton
       mode="text"
-      compact
+      label={label}
       icon={favorite ? 'heart' : 'heart-outline'}
       textColor={favorite ? theme.zem.heartRed : theme.colors.primary}
       labelStyle={labelStyle}
       onPress={toggleFavorite}
-    >
-      {label}
-    </Button>
+    />
   );
 });
 
