@@ -15,6 +15,8 @@ export function ZemPlainCard({ style, children }: Props) {
   return (
     <View
       style={[styles.card, { backgroundColor: zem.cardColor, borderRadius: zem.cardRadius }, style]}
+      // Paper's card's test id, so that a check of the cards on a screen finds either kind.
+      testID="card-container"
     >
       {children}
     </View>

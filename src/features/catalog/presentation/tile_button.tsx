@@ -40,6 +40,8 @@ export function TileButton({ mode, label, onPress, labelStyle, style, icon, text
         accessibilityState={{ disabled: false }}
         rippleColor={rippleOf(color)}
         style={{ borderRadius: radius - borderWidth }}
+        // Paper's own test ids, so that a check of the tile's buttons finds either kind.
+        testID="button"
         onPress={onPress}
       >
         <View style={styles.content}>
@@ -52,6 +54,7 @@ export function TileButton({ mode, label, onPress, labelStyle, style, icon, text
             variant="labelLarge"
             selectable={false}
             numberOfLines={1}
+            testID="button-text"
             style={[styles.label, { color }, labelStyle]}
           >
             {label}
