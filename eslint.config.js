@@ -15,6 +15,19 @@ module.exports = defineConfig([
     ],
   },
   {
+    // One order for imports everywhere: packages, then the project's own, each sorted.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // HTTP belongs to the backend client; screens and the store go through it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/services/**', '**/*.test.{ts,tsx}'],

@@ -1,5 +1,5 @@
-import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { View } from 'react-native';
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 

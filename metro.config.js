@@ -2,8 +2,8 @@
 // (Paper's default icon and its fallbacks, our views) gets the app's subset set instead, so the
 // bundle carries neither the 1.3 MB font nor its 185 KB name map. The subset lives in
 // src/core/icons and is rebuilt with `npm run icons`.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 // Production exports drop the exports that nothing imports (Paper's and React Native Web's
 // indexes carry every component): about 130 KB of the first web script, and 155 modules and

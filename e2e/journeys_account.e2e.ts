@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   demoClient,
   expect,
@@ -6,7 +8,6 @@ import {
   test,
   type LoggedRequest,
 } from './journey_kit';
-import type { Page } from '@playwright/test';
 
 const httpsPackage = 'https://downloads.riziro-darazoz.com/riziro-darazoz-1.1.0.apk';
 const promptTitle = 'Mise à jour disponible';

@@ -3,7 +3,6 @@
 // (a check in `npm run test:android` fails while a PNG is missing or older than its drawing).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import sharp from 'sharp';
 
 const root = join(__dirname, '..');

@@ -13,11 +13,11 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { explore } from 'source-map-explorer';
 
-import { startDemoServer } from '../server/app';
-import { exportWeb } from './browser_build';
-import { profileFirstVisit } from './bench_profile';
 import { installCommitCounter, installPaintMarks, type BenchWindow } from './bench_page';
+import { profileFirstVisit } from './bench_profile';
+import { exportWeb } from './browser_build';
 import { chromiumArgs, findChromium, noChromiumMessage } from './find_chromium';
+import { startDemoServer } from '../server/app';
 
 const { values } = parseArgs({
   options: {

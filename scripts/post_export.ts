@@ -7,9 +7,9 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import { renderFirstFrame, type FirstFrame } from './first_frame/render';
 import { earlyRequestUris } from '../src/services/catalog_api';
 import { earlyAnswersScript } from '../src/services/early_answers';
-import { renderFirstFrame, type FirstFrame } from './first_frame/render';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);

@@ -2,6 +2,8 @@
 // the Chromium of this machine. It never downloads a browser.
 import { spawnSync } from 'node:child_process';
 
+import { assertPortClosed, exportWeb } from './browser_build';
+import { findChromium, noChromiumMessage } from './find_chromium';
 import {
   e2eBaseUrl,
   e2eDeadOrigin,
@@ -9,8 +11,6 @@ import {
   e2eFallbackWebRoot,
   e2eWebRoot,
 } from '../e2e/e2e_settings';
-import { assertPortClosed, exportWeb } from './browser_build';
-import { findChromium, noChromiumMessage } from './find_chromium';
 
 async function main() {
   const chromium = findChromium();

@@ -5,11 +5,11 @@ import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { exportWeb } from './browser_build';
+import { chromiumArgs, findChromium, noChromiumMessage } from './find_chromium';
 import { e2eBaseUrl, e2ePort, e2eWebRoot } from '../e2e/e2e_settings';
 import { startDemoServer } from '../server/app';
 import { demoAccount } from '../server/state';
-import { exportWeb } from './browser_build';
-import { chromiumArgs, findChromium, noChromiumMessage } from './find_chromium';
 
 const outputDir = join('docs', 'screenshots');
 const phone = { width: 412, height: 915 };

@@ -1,8 +1,8 @@
 // `npm start`: builds the web app against the demo backend, then serves both from one
 // origin. Works offline: the export needs no network and the backend is local.
+import { exportWeb } from './browser_build';
 import { startDemoServer } from '../server/app';
 import { assertPortFree, demoLoginLine, parseServerArgs } from '../server/main';
-import { exportWeb } from './browser_build';
 
 async function main() {
   // The same options as the backend alone; the web root is always the fresh export.

@@ -1,9 +1,9 @@
 // The bundle the APK ships, built as a release build makes it (scripts/build_android_bundle.ts).
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import assert from 'node:assert/strict';
 
 import { buildAndroidBundle, bundleBudgetBytes, bundleFaults } from '../build_android_bundle';
 

@@ -1,14 +1,13 @@
 // Prebuilds the Android project into a throw-away copy, as a release build would, and checks
 // what the APK declares: its id and version, backups, clear-text traffic, permissions and the
 // one activity other apps may open.
+import { AndroidConfig } from 'expo/config-plugins';
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import assert from 'node:assert/strict';
-
-import { AndroidConfig } from 'expo/config-plugins';
 
 import { androidVersionCode } from '../android_version_code';
 

@@ -1,10 +1,9 @@
 // The committed icons and splash image are what `npm run app-icons` draws from assets/brand:
 // none missing, none older than its drawing.
+import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import assert from 'node:assert/strict';
-
 import sharp from 'sharp';
 
 import { imagesDir, renderAppIcons } from '../app_icons';

@@ -1,12 +1,12 @@
 // Two web exports in a row, sharing one Metro cache, each asked for other API origins: each
 // bundle must name its own (Metro's transform cache would otherwise hand the second build the
 // first one's origins).
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import assert from 'node:assert/strict';
 
 const root = join(__dirname, '..', '..');
 const work = mkdtempSync(join(tmpdir(), 'build-origins-'));

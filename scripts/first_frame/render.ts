@@ -3,13 +3,12 @@
 // for Node with the resolution Metro uses for the web (".web" files first, react-native as
 // react-native-web, the icon set of metro.config.js), then run in a process of its own so
 // that nothing of it stays in the exporting process.
+import { build, type Plugin } from 'esbuild';
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-
-import { build, type Plugin } from 'esbuild';
 
 const run = promisify(execFile);
 const projectRoot = join(__dirname, '..', '..');

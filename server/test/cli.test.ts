@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
 import { createServer } from 'node:net';
+import { describe, it } from 'node:test';
 
 import { assertPortFree, parseServerArgs } from '../main';
 

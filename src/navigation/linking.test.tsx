@@ -6,10 +6,10 @@ import {
 import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderWithTheme } from '../test/render_with_theme';
 import type { RootStackParamList } from './app_routes';
 import { linking } from './linking';
 import { RootStack } from './root_stack';
+import { renderWithTheme } from '../test/render_with_theme';
 
 jest.mock('../features/app_shell/app_shell_page', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,4 +1,3 @@
-import { AppConfig } from '../config/app_config';
 import { ApiException, ResponseFormatError } from './api_error';
 import {
   _baseCandidates,
@@ -9,6 +8,7 @@ import {
   httpSend,
   type SendStep,
 } from './api_transport';
+import { AppConfig } from '../config/app_config';
 
 const buildTag = 'v1.0.15-latest-apk-selector';
 

@@ -1,7 +1,7 @@
-import { AppConfig } from '../config/app_config';
 import { ApiException, ResponseFormatError } from './api_error';
 import { isJsonObject, jsonText } from './json_values';
 import { wellFormed } from './well_formed_text';
+import { AppConfig } from '../config/app_config';
 
 const apiBasePath = '/api/v1/';
 const attemptsPerOrigin = 5;

@@ -1,6 +1,6 @@
-import { AppConfig } from '../config/app_config';
 import { ApiException, ResponseFormatError } from './api_error';
 import { CatalogApi, catalogApi } from './catalog_api';
+import { AppConfig } from '../config/app_config';
 
 const origin = 'https://api.test';
 const now = new Date('2026-03-01T10:00:00Z').getTime();

@@ -1,7 +1,3 @@
-import { AppConfig } from '../config/app_config';
-import { CatalogContract } from '../features/catalog/models/catalog_contract';
-import { CatalogItem } from '../features/catalog/models/catalog_item';
-import { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
 import { ApiException, raisedForStatus } from './api_error';
 import {
   _baseCandidates,
@@ -16,6 +12,10 @@ import { takeEarlyAnswer } from './early_answers';
 import { isJsonObject, jsonBool, jsonInt, jsonText, type JsonObject } from './json_values';
 import { encodeJson, parseOrderedJson } from './ordered_json';
 import { wellFormed } from './well_formed_text';
+import { AppConfig } from '../config/app_config';
+import { CatalogContract } from '../features/catalog/models/catalog_contract';
+import { CatalogItem } from '../features/catalog/models/catalog_item';
+import { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
 
 export { ApiException, answerStatusOf } from './api_error';
 

@@ -1,6 +1,6 @@
-import { AppConfig } from '../config/app_config';
 import { catalogApi, earlyRequestUris } from './catalog_api';
 import { earlyAnswersGlobal, earlyAnswersScript } from './early_answers';
+import { AppConfig } from '../config/app_config';
 
 const first = 'https://www.api.test';
 const second = 'https://api.test';

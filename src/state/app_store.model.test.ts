@@ -1,8 +1,8 @@
 // Random sequences of cart changes, explicit syncs, orders and clock moves against a fake
 // backend cart with random latencies. Deterministic for a seed; a failure names its seed.
-import type { CatalogApi } from '../services/catalog_api';
 import type { AppStore } from './app_store';
 import { checkoutResult, freshStore, item, sessionAuth } from './app_store_test_kit';
+import type { CatalogApi } from '../services/catalog_api';
 
 const seedCount = 40;
 const stepsPerSeed = 60;

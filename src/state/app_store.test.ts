@@ -1,4 +1,3 @@
-import type { CatalogApi, MobileSessionAuth } from '../services/catalog_api';
 import type { AppStore } from './app_store';
 import {
   checkoutResult,
@@ -8,6 +7,7 @@ import {
   sessionAuth,
   type Deferred,
 } from './app_store_test_kit';
+import type { CatalogApi, MobileSessionAuth } from '../services/catalog_api';
 
 const start = new Date('2025-03-01T10:00:00Z');
 

@@ -1,3 +1,4 @@
+import { BackendCartQueue } from './backend_cart_queue';
 import { cartLineLabel, LocalCartLine } from '../features/cart/models/local_cart_line';
 import type { CatalogItem } from '../features/catalog/models/catalog_item';
 import {
@@ -9,7 +10,6 @@ import {
   type MobileSessionAuth,
 } from '../services/catalog_api';
 import { isJsonObject, jsonInt, jsonText } from '../services/json_values';
-import { BackendCartQueue } from './backend_cart_queue';
 
 export type ThemeMode = 'light' | 'dark';
 

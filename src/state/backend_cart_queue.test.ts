@@ -1,5 +1,5 @@
-import { BackendCartQueue } from './backend_cart_queue';
 import { deferred } from './app_store_test_kit';
+import { BackendCartQueue } from './backend_cart_queue';
 
 describe('BackendCartQueue', () => {
   it('runs one job at a time, in the order queued, past a failure', async () => {

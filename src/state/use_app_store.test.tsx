@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import type { CatalogItem } from '../features/catalog/models/catalog_item';
 import { AppStore } from './app_store';
 import { item } from './app_store_test_kit';
 import { useAppStore } from './use_app_store';
+import type { CatalogItem } from '../features/catalog/models/catalog_item';
 
 // A bare tile grid shaped like the real screens: each tile's favorite button and the cart badge
 // read the store through the hook; the grid and the tiles read nothing.

@@ -6,11 +6,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native-paper';
 
+import { renderWithTheme } from './render_with_theme';
 import { AppFeedbackHost } from '../core/widgets/app_feedback';
 import { ProductDetailPage } from '../features/catalog/presentation/product_detail_page';
 import { ProfileSectionPage } from '../features/profile/presentation/profile_sections_page';
 import type { RootScreenProps, RootStackParamList } from '../navigation/app_routes';
-import { renderWithTheme } from './render_with_theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,10 +1,10 @@
 // The app's store singleton in screen tests: put back to its start state, a client logged in.
 import { act } from '@testing-library/react-native';
 
+import { sessionAuth } from './fixtures';
 import { showAppFeedback } from '../core/widgets/app_feedback';
 import { catalogApi, type MobileSessionAuth } from '../services/catalog_api';
 import { AppStore } from '../state/app_store';
-import { sessionAuth } from './fixtures';
 
 /**
  * Empties the store's cart and favorites and the message host, and keeps the store's

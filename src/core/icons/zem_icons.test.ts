@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { glyphNamesUsedIn, paperOwnGlyphs, readMciGlyphMap } from '../../../scripts/icon_glyphs';
 import { zemIconFontSha256, zemIconGlyphs } from './zem_icon_glyphs';
+import { glyphNamesUsedIn, paperOwnGlyphs, readMciGlyphMap } from '../../../scripts/icon_glyphs';
 
 const srcDir = join(__dirname, '..', '..');
 const fix = 'run `npm run icons` to rebuild the icon subset';

@@ -7,8 +7,8 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import type { ThemeMode } from '../../state/app_store';
 import { schemeRoles, type SchemeColours } from './scheme_types';
+import type { ThemeMode } from '../../state/app_store';
 
 export const seedColour = 0xff0b6b4b;
 

@@ -5,8 +5,8 @@ import {
 } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import type { ThemeMode } from '../../state/app_store';
 import { generatedSchemes } from './generated_schemes';
+import type { ThemeMode } from '../../state/app_store';
 
 /** Colours and metrics of our own components (cards, fields, app bar), beside the Paper theme. */
 export type ZemTokens = {

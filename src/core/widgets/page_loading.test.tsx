@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
+import { lazyPage, PageLoading } from './page_loading';
 import { deferred } from '../../test/deferred';
 import { renderWithTheme } from '../../test/render_with_theme';
-import { lazyPage, PageLoading } from './page_loading';
 
 function SamplePage({ label }: { label: string }) {
   return <Text>{label}</Text>;

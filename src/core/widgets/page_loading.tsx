@@ -2,8 +2,8 @@ import { lazy, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { useZemTheme } from '../theme/use_zem_theme';
 import { PageStatusBar } from './page_status_bar';
+import { useZemTheme } from '../theme/use_zem_theme';
 
 /** Shown while a page's script loads (a page opened for the first time on the web). */
 export function PageLoading() {

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ZemHeader } from './zem_header';
 import { readableColumn } from '../layout/readable_width';
 import { shellFabClearance } from '../layout/shell_metrics';
 import { useZemTheme } from '../theme/use_zem_theme';
 import { zemSpace } from '../theme/zem_theme';
-import { ZemHeader } from './zem_header';
 
 type Props = {
   children: ReactNode;

@@ -1,8 +1,8 @@
 import { Children, cloneElement, Fragment, isValidElement, type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { useZemTheme } from '../theme/use_zem_theme';
 import { AppBarForegroundContext, BackIconButton } from './back_icon_button';
+import { useZemTheme } from '../theme/use_zem_theme';
 
 type Props = { title: string; actions?: ReactNode };
 

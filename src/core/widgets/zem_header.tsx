@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useZemTheme } from '../theme/use_zem_theme';
 import { ZemLogo } from './zem_logo';
+import { useZemTheme } from '../theme/use_zem_theme';
 
 export const appTitle = 'Riziro Darazoz';
 export const appMotto = 'Excellence, Intégrité, Innovation et Impact Social';

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { composerBackdropDelayMs } from './whatsapp_composer';
 import * as feedback from '../../core/widgets/app_feedback';
 import { AppFeedbackHost } from '../../core/widgets/app_feedback';
 import type { RootStackParamList } from '../../navigation/app_routes';
@@ -12,7 +13,6 @@ import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
 import { AppStore } from '../../state/app_store';
 import { product, sessionAuth } from '../../test/fixtures';
 import { renderWithTheme } from '../../test/render_with_theme';
-import { composerBackdropDelayMs } from './whatsapp_composer';
 
 const mockRenders: Record<string, number> = {};
 const mockMounts: Record<string, number> = {};

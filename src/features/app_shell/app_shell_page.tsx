@@ -12,24 +12,21 @@ import {
 import { Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Badge, BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper';
 
-import { useMounted } from '../../core/hooks/use_mounted';
-import { feedbackAboveFab, shellFabMargin } from '../../core/layout/shell_metrics';
-import { useZemTheme } from '../../core/theme/use_zem_theme';
-import { PageLoading } from '../../core/widgets/page_loading';
-import {
-  AppFeedbackType,
-  setFeedbackBottomInset,
-  showAppFeedback,
-} from '../../core/widgets/app_feedback';
-import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
-import { AppStore } from '../../state/app_store';
-import { useAppStore } from '../../state/use_app_store';
 import { isSafeDownloadUrl, shouldOfferUpdate } from './app_update_rules';
 import { installedAppVersion } from './installed_version';
 import { NavSection } from './nav_section';
 import { useBackToHome } from './use_back_to_home';
 import { WhatsAppComposer } from './whatsapp_composer';
 import { buildWhatsAppTemplate, composerTitleFor, whatsAppLink } from './whatsapp_message';
+import { useMounted } from '../../core/hooks/use_mounted';
+import { feedbackAboveFab, shellFabMargin } from '../../core/layout/shell_metrics';
+import { useZemTheme } from '../../core/theme/use_zem_theme';
+import {
+  AppFeedbackType,
+  setFeedbackBottomInset,
+  showAppFeedback,
+} from '../../core/widgets/app_feedback';
+import { PageLoading } from '../../core/widgets/page_loading';
 // Home is the first screen; on the web each other page (and the update prompt) comes as a
 // script of its own, fetched when first shown (pages.web.ts).
 import {
@@ -40,6 +37,9 @@ import {
   ProfilePage,
   SearchPage,
 } from '../../navigation/pages';
+import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
+import { AppStore } from '../../state/app_store';
+import { useAppStore } from '../../state/use_app_store';
 import { HomePage } from '../home/presentation/home_page';
 
 const sectionPages: Record<NavSection, ComponentType> = {

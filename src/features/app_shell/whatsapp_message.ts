@@ -1,8 +1,8 @@
+import { NavSection } from './nav_section';
 import { AppConfig } from '../../config/app_config';
 import { wellFormed } from '../../services/well_formed_text';
 import type { CartSummarySnapshot } from '../../state/app_store';
 import { cartLineLabel, type LocalCartLine } from '../cart/models/local_cart_line';
-import { NavSection } from './nav_section';
 
 /** What the cart template reads from the store; the store itself fits. */
 export type CartSnapshotSource = {

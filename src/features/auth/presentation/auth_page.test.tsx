@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { AuthPage } from './auth_page';
 import {
   AppFeedbackHost,
   AppFeedbackType,
@@ -13,7 +14,6 @@ import { useAppStore } from '../../../state/use_app_store';
 import { deferred } from '../../../test/deferred';
 import { sessionAuth } from '../../../test/fixtures';
 import { renderWithTheme } from '../../../test/render_with_theme';
-import { AuthPage } from './auth_page';
 
 // The message host keeps its last message between tests; the calls tell what each test showed.
 jest.mock('../../../core/widgets/app_feedback', () => {

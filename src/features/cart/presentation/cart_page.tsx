@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, IconButton, List, Text, Tooltip } from 'react-native-paper';
 
+import { openCheckoutPage } from './open_checkout';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
@@ -15,7 +16,6 @@ import { CatalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import type { LocalCartLine } from '../models/local_cart_line';
-import { openCheckoutPage } from './open_checkout';
 
 const selectCartLines = (store: AppStore) => store.cartLines;
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { CheckoutPage } from './checkout_page';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi, type CheckoutResult } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { deferred } from '../../../test/deferred';
 import { product, sessionAuth } from '../../../test/fixtures';
 import { renderPageStack } from '../../../test/page_stack';
-import { CheckoutPage } from './checkout_page';
 
 const store = AppStore.instance;
 

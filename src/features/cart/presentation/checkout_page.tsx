@@ -9,18 +9,6 @@ import {
 } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
-import { useMounted } from '../../../core/hooks/use_mounted';
-import { readableColumn } from '../../../core/layout/readable_width';
-import { feedbackClearance } from '../../../core/layout/shell_metrics';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
-import { busyIcon } from '../../../core/widgets/busy_icon';
-import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
-import { ZemDropdown } from '../../../core/widgets/zem_dropdown';
-import { ZemHeader } from '../../../core/widgets/zem_header';
-import { ZemTextField } from '../../../core/widgets/zem_text_field';
-import { useAppNavigation } from '../../../navigation/app_routes';
-import { AppStore } from '../../../state/app_store';
 import {
   applyPaymentChannels,
   buildCheckoutPayload,
@@ -37,6 +25,18 @@ import {
   type CheckoutFormErrors,
   type CheckoutFormValues,
 } from './checkout_form';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { readableColumn } from '../../../core/layout/readable_width';
+import { feedbackClearance } from '../../../core/layout/shell_metrics';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { busyIcon } from '../../../core/widgets/busy_icon';
+import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
+import { ZemDropdown } from '../../../core/widgets/zem_dropdown';
+import { ZemHeader } from '../../../core/widgets/zem_header';
+import { ZemTextField } from '../../../core/widgets/zem_text_field';
+import { useAppNavigation } from '../../../navigation/app_routes';
+import { AppStore } from '../../../state/app_store';
 
 type Focusable = { focus: () => void };
 

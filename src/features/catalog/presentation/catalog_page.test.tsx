@@ -1,9 +1,11 @@
-import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { FlatList, RefreshControl, StatusBar, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { CatalogPage } from './catalog_page';
+import { gridCellSize } from './catalog_rules';
 import { CatalogApi, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { deferred } from '../../../test/deferred';
@@ -11,10 +13,8 @@ import { product } from '../../../test/fixtures';
 import { renderPageStack } from '../../../test/page_stack';
 import { resetStoreAfterEach } from '../../../test/store_reset';
 import { CatalogContract } from '../models/catalog_contract';
-import { ProductDetailResponse } from '../models/product_detail_response';
 import type { CatalogItem } from '../models/catalog_item';
-import { CatalogPage } from './catalog_page';
-import { gridCellSize } from './catalog_rules';
+import { ProductDetailResponse } from '../models/product_detail_response';
 
 resetStoreAfterEach();
 

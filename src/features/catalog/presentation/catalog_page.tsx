@@ -28,25 +28,6 @@ import {
   Tooltip,
 } from 'react-native-paper';
 
-import { useMounted } from '../../../core/hooks/use_mounted';
-import { shellFabClearance } from '../../../core/layout/shell_metrics';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { showAppFeedback } from '../../../core/widgets/app_feedback';
-import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
-import { PageStatusBar } from '../../../core/widgets/page_status_bar';
-import { StatusView } from '../../../core/widgets/status_view';
-import { EmptyCard } from '../../../core/widgets/empty_card';
-import { ZemCard } from '../../../core/widgets/zem_card';
-import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
-import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
-import { ZemHeader } from '../../../core/widgets/zem_header';
-import { ZemTextField } from '../../../core/widgets/zem_text_field';
-import { useAppNavigation } from '../../../navigation/app_routes';
-import { catalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { useAppStore } from '../../../state/use_app_store';
-import { CatalogContract } from '../models/catalog_contract';
-import type { CatalogItem } from '../models/catalog_item';
 import { addStartQuantityToCart, buyFailedCheckConnection } from './cart_actions';
 import {
   filterLayoutFor,
@@ -62,6 +43,25 @@ import {
 import { ProductPicture } from './product_picture';
 import { TileButton } from './tile_button';
 import { useBuyNow } from './use_buy_now';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { shellFabClearance } from '../../../core/layout/shell_metrics';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { showAppFeedback } from '../../../core/widgets/app_feedback';
+import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
+import { EmptyCard } from '../../../core/widgets/empty_card';
+import { PageStatusBar } from '../../../core/widgets/page_status_bar';
+import { StatusView } from '../../../core/widgets/status_view';
+import { ZemCard } from '../../../core/widgets/zem_card';
+import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
+import { ZemHeader } from '../../../core/widgets/zem_header';
+import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
+import { ZemTextField } from '../../../core/widgets/zem_text_field';
+import { useAppNavigation } from '../../../navigation/app_routes';
+import { catalogApi } from '../../../services/catalog_api';
+import { AppStore } from '../../../state/app_store';
+import { useAppStore } from '../../../state/use_app_store';
+import { CatalogContract } from '../models/catalog_contract';
+import type { CatalogItem } from '../models/catalog_item';
 
 const bootstrapAttempts = 3;
 const bootstrapPauseMs = 1100;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { ProductDetailPage } from './product_detail_page';
 import { ApiException, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { deferred } from '../../../test/deferred';
@@ -8,7 +9,6 @@ import { product } from '../../../test/fixtures';
 import { renderPageStack } from '../../../test/page_stack';
 import { resetStoreAfterEach } from '../../../test/store_reset';
 import { ProductDetailResponse } from '../models/product_detail_response';
-import { ProductDetailPage } from './product_detail_page';
 
 resetStoreAfterEach();
 

@@ -2,6 +2,9 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, List, Text } from 'react-native-paper';
 
+import { buyFailedTryLater } from './cart_actions';
+import { ProductPicture } from './product_picture';
+import { useBuyNow } from './use_buy_now';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemType } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
@@ -14,9 +17,6 @@ import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import type { CatalogItem } from '../models/catalog_item';
 import type { ProductDetailResponse } from '../models/product_detail_response';
-import { buyFailedTryLater } from './cart_actions';
-import { ProductPicture } from './product_picture';
-import { useBuyNow } from './use_buy_now';
 
 type _DetailState =
   | { status: 'loading' }

@@ -10,8 +10,8 @@ import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
 import { addStartQuantityToCart, buyFailedTryLater } from '../../catalog/presentation/cart_actions';
-import { useBuyNow } from '../../catalog/presentation/use_buy_now';
 import { ProductRow } from '../../catalog/presentation/product_row';
+import { useBuyNow } from '../../catalog/presentation/use_buy_now';
 
 const selectFavoriteItems = (store: AppStore) => store.favoriteItems;
 

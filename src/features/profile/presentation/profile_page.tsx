@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, List, Text } from 'react-native-paper';
 
+import { profileSections } from './profile_sections';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemType } from '../../../core/theme/zem_theme';
@@ -18,7 +19,6 @@ import { CatalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import { awaitSessionChange } from '../../auth/presentation/session_change';
-import { profileSections } from './profile_sections';
 
 const avatarRadius = 34;
 

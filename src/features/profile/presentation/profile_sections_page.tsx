@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { profileSections } from './profile_sections';
 import { readableColumn } from '../../../core/layout/readable_width';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemType } from '../../../core/theme/zem_theme';
@@ -12,7 +13,6 @@ import { ZemHeader } from '../../../core/widgets/zem_header';
 import type { ProfileSectionName } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
-import { profileSections } from './profile_sections';
 
 /** The two cards of a section that only describes what it will hold. */
 type InfoSection = {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { SearchPage, searchHeaderText } from './search_page';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { deferred } from '../../../test/deferred';
@@ -7,7 +8,6 @@ import { product } from '../../../test/fixtures';
 import { renderPageStack } from '../../../test/page_stack';
 import { resetStoreAfterEach } from '../../../test/store_reset';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
-import { SearchPage, searchHeaderText } from './search_page';
 
 resetStoreAfterEach();
 

@@ -12,8 +12,8 @@ import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
 import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
-import { addStartQuantityToCart, buyFailedTryLater } from '../../catalog/presentation/cart_actions';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
+import { addStartQuantityToCart, buyFailedTryLater } from '../../catalog/presentation/cart_actions';
 import { ProductRow } from '../../catalog/presentation/product_row';
 import { useBuyNow } from '../../catalog/presentation/use_buy_now';
 
