@@ -74,7 +74,7 @@ function rippleOf(color: string): string {
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 'auto', borderStyle: 'solid' },
+  button: { minWidth: 'auto' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Paper's compact text button with an icon.
   icon: { marginLeft: 6, marginRight: 0 },
