@@ -1,7 +1,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { demoClient, expect, fillCheckoutForm, setFault, test, tile } from './journey_kit';
+import {
+  demoClient,
+  expect,
+  fillCheckoutForm,
+  selectTab,
+  setFault,
+  test,
+  tile,
+} from './journey_kit';
 
 // axe-core on every page a user reaches: the five sections, a product, the order form and the
 // support composer, at the desktop window and at a phone's size (axe skips what lies off
@@ -15,11 +23,6 @@ type Screen = {
   /** An address to load instead of "/" (light runs only: a load starts the app afresh). */
   address?: string;
 };
-
-async function selectTab(page: Page, name: string) {
-  await page.getByRole('tab', { name }).click();
-  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-}
 
 async function logIn(page: Page) {
   await selectTab(page, 'Auth');

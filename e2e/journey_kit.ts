@@ -124,6 +124,12 @@ export async function apiSettled(page: Page, quietMs = 2_000): Promise<void> {
  * The part of a catalog tile that opens its product, found by the product's title: it is named
  * by what it shows, the title first, then the short text and the price.
  */
+/** Selects a tab of the bottom bar and waits until the bar shows it selected. */
+export async function selectTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+}
+
 export function tileOpener(page: Page, title: string) {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByRole('button', { name: new RegExp(`^${escaped}(\\s|$)`) });

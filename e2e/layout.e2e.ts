@@ -4,6 +4,7 @@ import {
   demoClient,
   expect,
   fillCheckoutForm,
+  selectTab,
   setFault,
   test,
   tile,
@@ -27,11 +28,6 @@ const whatsAppButton = (page: Page) =>
   page.getByRole('button', { name: 'Contacter le support WhatsApp' });
 
 const firstTitle = 'Riz parfumé 25 kg';
-
-async function selectTab(page: Page, name: string) {
-  await page.getByRole('tab', { name }).click();
-  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-}
 
 async function openCatalog(page: Page) {
   await page.goto('/');
