@@ -1,7 +1,7 @@
-// Expo's Metro defaults, with two redirects. Every import of the full MaterialCommunityIcons set
-// (Paper's default icon and its fallbacks, our views) gets the app's subset set instead, so the
-// bundle carries neither the 1.3 MB font nor its 185 KB name map. The subset lives in
-// src/core/icons and is rebuilt with `npm run icons`.
+// Expo's Metro defaults, with two redirects (jsonc-parser's is explained below). Every import of
+// the full MaterialCommunityIcons set (Paper's default icon and its fallbacks, our views) gets
+// the app's subset set instead, so the bundle carries neither the 1.3 MB font nor its 185 KB
+// name map. The subset lives in src/core/icons and is rebuilt with `npm run icons`.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
