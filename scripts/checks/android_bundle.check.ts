@@ -66,6 +66,8 @@ test('the app starts: main registers and the first screen shows the catalog', as
     `${firstProduct.priceDisplay} is not on screen`,
   );
   assert.equal(place(phone), 'Home');
+  // The icon font is inside the APK under the family the icons draw with.
+  assert.deepEqual(phone.fontsLoadedAtRunTime, []);
   // A side-loaded build asks once whether a newer package exists.
   await phone.waitFor('the update check', () => requests.includes('/api/v1/app-update'));
   assertNoErrors(phone);

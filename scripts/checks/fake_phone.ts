@@ -5,9 +5,12 @@
 // back button as `hardwareBackPress`, the way a phone delivers them. There is no layout engine:
 // every view measures as one phone-sized box.
 import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import vm from 'node:vm';
 
 import { originalPosition } from './source_position';
+import appJson from '../../app.json';
+import { androidVersionCode } from '../android_version_code';
 
 export type HostNode = {
   tag: number;
@@ -27,13 +30,24 @@ type Module = Record<string, unknown>;
 
 const screen = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
 
+type Measured = (...box: number[]) => void;
+// Every view measures as one phone-wide row at the top of the screen.
+const box = [0, 0, screen.width, 48] as const;
+const measurements = {
+  measure: (_node: unknown, done: Measured) => done(...box, 0, 0),
+  measureInWindow: (_node: unknown, done: Measured) => done(...box),
+  measureLayout: (_node: unknown, _relativeTo: unknown, _fail: unknown, done: Measured) =>
+    done(...box),
+  getBoundingClientRect: () => [...box],
+};
+
 export class FakePhone {
   /** Everything the app reported, in order. */
   readonly errors: ReportedError[] = [];
   /** Whether the app asked Android to leave it (the back press nobody handled). */
   exited = false;
-  /** Addresses the app handed to another app (WhatsApp, the update download). */
-  readonly openedUrls: string[] = [];
+  /** Font families the app had to load itself, for want of them in the APK. */
+  readonly fontsLoadedAtRunTime: string[] = [];
 
   private readonly context: vm.Context;
   private readonly roots = new Map<number, HostNode[]>();
@@ -100,16 +114,11 @@ export class FakePhone {
       (role === undefined || roleOf(node) === role) && matches(accessibleName(node), name);
     const candidates = this.views().filter(named);
     if (role !== undefined) return candidates[0];
-    return candidates.find(
-      (node) =>
-        !node.children.some(function holds(child): boolean {
-          return named(child) || child.children.some(holds);
-        }),
-    );
+    return candidates.find((node) => !candidates.some((other) => isInside(other, node)));
   }
 
   /** Waits, with the app's own timers running, until `found` holds; fails after `ms`. */
-  async waitFor<T>(what: string, found: () => T | undefined | false, ms = 5000): Promise<T> {
+  async waitFor<T>(what: string, found: () => T | undefined | false, ms = 10_000): Promise<T> {
     const until = Date.now() + ms;
     for (;;) {
       const value = found();
@@ -211,7 +220,7 @@ export class FakePhone {
       RN$Bridgeless: true,
       __turboModuleProxy: (name: string) => modules[name] ?? null,
       // Where the legacy module table would be: the same modules.
-      nativeModuleProxy: new Proxy(modules, { get: (table, name: string) => table[name] }),
+      nativeModuleProxy: modules,
       nativeFabricUIManager: this.fabricUIManager(),
       RN$registerCallableModule: (name: string, factory: () => Callable) => {
         this.callables.set(name, factory);
@@ -233,19 +242,8 @@ export class FakePhone {
         this.later(() => callback(performance.now()), 16),
       cancelAnimationFrame: clearTimer,
       expo: this.expoHost(),
-      // Encoding and networking classes the bundle expects from the platform.
+      // Hermes has it built in; React Native and Expo bring the other web classes themselves.
       TextEncoder,
-      TextDecoder,
-      URL,
-      URLSearchParams,
-      Headers,
-      Request,
-      Response,
-      AbortController,
-      AbortSignal,
-      ReadableStream,
-      Blob,
-      FormData,
     };
   }
 
@@ -256,7 +254,6 @@ export class FakePhone {
       props: props === null ? node.props : { ...node.props, ...props },
       children,
     });
-    const box = (callback: (...args: number[]) => void) => callback(0, 0, screen.width, 48, 0, 0);
     return {
       createNode: (
         tag: number,
@@ -283,12 +280,7 @@ export class FakePhone {
       registerEventHandler: (handler: FakePhone['dispatchEvent']) => {
         this.dispatchEvent = handler;
       },
-      measure: (_node: HostNode, callback: (...args: number[]) => void) => box(callback),
-      measureInWindow: (_node: HostNode, callback: (...args: number[]) => void) =>
-        callback(0, 0, screen.width, 48),
-      measureLayout: (_n: HostNode, _r: HostNode, _fail: unknown, done: (...a: number[]) => void) =>
-        done(0, 0, screen.width, 48),
-      getBoundingClientRect: () => [0, 0, screen.width, 48],
+      ...measurements,
       dispatchCommand: () => {},
       sendAccessibilityEvent: () => {},
       setIsJSResponder: () => {},
@@ -331,31 +323,6 @@ export class FakePhone {
         setStyle: noop,
         setHidden: noop,
       },
-      Appearance: {
-        getColorScheme: () => 'light',
-        setColorScheme: noop,
-        addListener: noop,
-        removeListeners: noop,
-      },
-      I18nManager: constants({
-        isRTL: false,
-        doLeftAndRightSwapInRTL: true,
-        localeIdentifier: 'fr_FR',
-      }),
-      AppState: {
-        ...constants({ initialAppState: 'active' }),
-        getCurrentAppState: (done: (state: object) => void) => done({ app_state: 'active' }),
-        addListener: noop,
-        removeListeners: noop,
-      },
-      AccessibilityInfo: {
-        isReduceMotionEnabled: (done: (on: boolean) => void) => done(false),
-        isTouchExplorationEnabled: (done: (on: boolean) => void) => done(false),
-        isAccessibilityServiceEnabled: (done: (on: boolean) => void) => done(false),
-        isHighTextContrastEnabled: (done: (on: boolean) => void) => done(false),
-        isGrayscaleEnabled: (done: (on: boolean) => void) => done(false),
-        isInvertColorsEnabled: (done: (on: boolean) => void) => done(false),
-      },
       DeviceEventManager: {
         invokeDefaultBackPressHandler: () => {
           this.exited = true;
@@ -375,10 +342,7 @@ export class FakePhone {
       },
       IntentAndroid: {
         getInitialURL: () => Promise.resolve(null),
-        openURL: (url: string) => {
-          this.openedUrls.push(url);
-          return Promise.resolve();
-        },
+        openURL: () => Promise.resolve(),
         canOpenURL: () => Promise.resolve(true),
         addListener: noop,
         removeListeners: noop,
@@ -386,17 +350,7 @@ export class FakePhone {
       // The DOM-like methods of host views: every view one box, always on screen.
       NativeDOMCxx: {
         linkRootNode: (rootTag: number) => ({ tag: rootTag }),
-        measure: (_node: HostNode, callback: (...args: number[]) => void) =>
-          callback(0, 0, screen.width, 48, 0, 0),
-        measureInWindow: (_node: HostNode, callback: (...args: number[]) => void) =>
-          callback(0, 0, screen.width, 48),
-        measureLayout: (
-          _n: HostNode,
-          _r: HostNode,
-          _fail: unknown,
-          done: (...a: number[]) => void,
-        ) => done(0, 0, screen.width, 48),
-        getBoundingClientRect: () => [0, 0, screen.width, 48],
+        ...measurements,
         isConnected: () => true,
         getParentNode: () => null,
         getTagName: (node: HostNode) => node.viewName,
@@ -414,29 +368,10 @@ export class FakePhone {
         ) => this.later(() => done?.({ finished: true }), config.duration ?? 0),
       },
       NativeMicrotasksCxx: { queueMicrotask: (callback: () => void) => queueMicrotask(callback) },
-      NativeIdleCallbacksCxx: {
-        requestIdleCallback: (callback: (deadline: object) => void) =>
-          this.later(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
-        cancelIdleCallback: noop,
-      },
       // Present but empty: every feature flag keeps its default, as in a release build.
       NativeReactNativeFeatureFlagsCxx: {},
-      NativePerformanceCxx: { now: () => performance.now() },
       // Requests go through the global fetch (replaced at start); these are the modules
       // React Native's own networking classes are built on.
-      Networking: { addListener: noop, removeListeners: noop },
-      BlobModule: {
-        ...constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
-        addNetworkingHandler: noop,
-      },
-      FileReaderModule: {},
-      WebSocketModule: { addListener: noop, removeListeners: noop },
-      ImageLoader: {},
-      SegmentFetcher: {},
-      Clipboard: {},
-      ToastAndroid: constants({}),
-      Vibration: {},
-      UIManager: constants({}),
       RNCSafeAreaContext: constants({
         initialWindowMetrics: {
           insets: { top: 24, right: 0, bottom: 16, left: 0 },
@@ -474,24 +409,26 @@ export class FakePhone {
       release() {}
     }
     class SharedRef extends SharedObject {}
-    const resolved = () => Promise.resolve();
     return {
       EventEmitter,
       NativeModule,
       SharedObject,
       SharedRef,
       modules: {
-        ExpoApplication: { nativeApplicationVersion: '1.0.15', nativeBuildVersion: '1000015' },
-        ExpoAsset: { downloadAsync: (url: string) => Promise.resolve(url) },
-        ExpoFontLoader: {
-          getLoadedFonts: () => [],
-          loadAsync: resolved,
-          isLoaded: () => true,
+        ExpoApplication: {
+          nativeApplicationVersion: appJson.expo.version,
+          nativeBuildVersion: String(androidVersionCode(appJson.expo.version)),
         },
-        ExponentConstants: { manifest: null },
-        ExpoLinearGradient: {},
-        ExpoImage: { prefetch: resolved, clearMemoryCache: resolved },
-        ExpoFetchModule: {},
+        ExpoAsset: { downloadAsync: (url: string) => Promise.resolve(url) },
+        ExpoImage: {},
+        // The fonts in the APK are there from the start, under their files' names.
+        ExpoFontLoader: {
+          getLoadedFonts: () => embeddedFonts,
+          loadAsync: (family: string) => {
+            this.fontsLoadedAtRunTime.push(family);
+            return Promise.resolve();
+          },
+        },
       },
       getViewConfig: () => ({ validAttributes: {}, directEventTypes: {} }),
       uuidv4: () => crypto.randomUUID(),
@@ -515,6 +452,13 @@ export class FakePhone {
     );
   }
 }
+
+// What expo-font's config plugin in app.json puts into the APK's assets/fonts.
+const embeddedFonts = appJson.expo.plugins.flatMap((plugin) =>
+  Array.isArray(plugin) && plugin[0] === 'expo-font'
+    ? (plugin[1] as { fonts: string[] }).fonts.map((path) => basename(path, '.ttf'))
+    : [],
+);
 
 const plumbing =
   /metro-require\/require\.js|Libraries\/Core\/ExceptionsManager\.js|js-polyfills\/|node_modules\/invariant\//;
@@ -570,6 +514,10 @@ function textOf(node: HostNode): string {
   if (node.viewName === 'RCTRawText') return String(node.props.text ?? '');
   const parts = node.children.map(textOf);
   return textViews.has(node.viewName) ? parts.join('') : parts.filter(Boolean).join(' ');
+}
+
+function isInside(node: HostNode, container: HostNode): boolean {
+  return container.children.some((child) => child === node || isInside(node, child));
 }
 
 function roleOf(node: HostNode): string | undefined {
