@@ -130,7 +130,9 @@ for (const [name, steps] of journeys) {
       if (step === 'back') await phone.pressBack();
       else await phone.tap(step.tap, step.role);
       const what = step === 'back' ? 'back' : `tap ${String(step.tap)}`;
-      await phone.waitFor(`${expected} after ${what}`, () => place(phone) === expected);
+      await phone
+        .waitFor(`${expected} after ${what}`, () => place(phone) === expected)
+        .catch((error: Error) => assert.fail(`${error.message}\n  The app is at: ${place(phone)}`));
     }
     assertNoErrors(phone);
   });
