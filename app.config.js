@@ -1,8 +1,28 @@
 // app.json holds the app's settings; Android's version code follows from its version here, so
 // the two never drift apart.
+const { withGradleProperties } = require('expo/config-plugins');
+
 const { androidVersionCode } = require('./scripts/android_version_code');
 
-module.exports = ({ config }) => ({
-  ...config,
-  android: { ...config.android, versionCode: androidVersionCode(config.version) },
-});
+// The ABIs of the phones the app is for; the template also builds the emulators' x86 ones,
+// which only make the package bigger. `expo run:android` still builds for the emulator it
+// runs on (it passes that device's ABI to Gradle).
+const releaseArchitectures = ['armeabi-v7a', 'arm64-v8a'];
+
+function withReleaseArchitectures(config) {
+  return withGradleProperties(config, (gradle) => {
+    const value = releaseArchitectures.join(',');
+    const entry = gradle.modResults.find(
+      (item) => item.type === 'property' && item.key === 'reactNativeArchitectures',
+    );
+    if (entry) entry.value = value;
+    else gradle.modResults.push({ type: 'property', key: 'reactNativeArchitectures', value });
+    return gradle;
+  });
+}
+
+module.exports = ({ config }) =>
+  withReleaseArchitectures({
+    ...config,
+    android: { ...config.android, versionCode: androidVersionCode(config.version) },
+  });

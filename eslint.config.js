@@ -38,4 +38,21 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Expo's tree shaking keeps a bare `import './x'` only when the module's first import is
+    // bare too; otherwise release bundles, and only they, drop it, and an effect that must run
+    // at load is lost on the phone alone. What ships imports names, and uses them.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[specifiers.length=0]',
+          message:
+            'Release builds may drop a bare import. Import a name and call it, so the effect runs where it is used.',
+        },
+      ],
+    },
+  },
 ]);

@@ -1,7 +1,7 @@
-// Expo's Metro defaults, with one redirect: every import of the full MaterialCommunityIcons set
-// (Paper's default icon and its fallbacks, our views) gets the app's subset set instead, so the
-// bundle carries neither the 1.3 MB font nor its 185 KB name map. The subset lives in
-// src/core/icons and is rebuilt with `npm run icons`.
+// Expo's Metro defaults, with two redirects (jsonc-parser's is explained below). Every import of
+// the full MaterialCommunityIcons set (Paper's default icon and its fallbacks, our views) gets
+// the app's subset set instead, so the bundle carries neither the 1.3 MB font nor its 185 KB
+// name map. The subset lives in src/core/icons and is rebuilt with `npm run icons`.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -32,8 +32,20 @@ const publicEnv = Object.keys(process.env)
   .map((name) => [name, process.env[name]]);
 config.cacheVersion = [config.cacheVersion, JSON.stringify(publicEnv)].join(':');
 
+// jsonc-parser's `main` is a UMD build whose wrapper requires its own files through a local
+// `require` that Metro does not follow: on Android (which resolves `main`) the bundle would throw
+// at load with "Requiring unknown module './impl/format'". Its ES build (the web's `module`
+// field) bundles everywhere.
+const jsoncParser = path.join(
+  path.dirname(require.resolve('jsonc-parser/package.json')),
+  'lib',
+  'esm',
+  'main.js',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  if (moduleName === 'jsonc-parser') return { type: 'sourceFile', filePath: jsoncParser };
   return context.resolveRequest(context, moduleName, platform);
 };
 

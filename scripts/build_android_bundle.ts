@@ -10,9 +10,9 @@ import { dirname, join } from 'node:path';
 const root = join(__dirname, '..');
 const projectRequire = createRequire(join(root, 'package.json'));
 
-// Hermes bytecode of the release bundle: measured at 1 922 608 bytes (919 modules, tree shaken;
-// 2 119 820 bytes and 1 074 modules without), plus about 5 % of room. Raise it on purpose, with
-// the new figure, when a feature needs more.
+// Hermes bytecode of the release bundle: measured at 1 961 820 bytes (941 modules, tree shaken;
+// jsonc-parser's ES build, which the bundle now really carries, is about 18 KB of it), plus
+// about 3 % of room. Raise it on purpose, with the new figure, when a feature needs more.
 export const bundleBudgetBytes = 2_020_000;
 
 // Modules that must never reach the phone: tests and their kits, and the browser's renderer.

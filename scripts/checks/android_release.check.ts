@@ -1,6 +1,6 @@
 // Prebuilds the Android project into a throw-away copy, as a release build would, and checks
-// what the APK declares: its id and version, backups, clear-text traffic, permissions and the
-// one activity other apps may open.
+// what the APK declares: its id and version, backups, clear-text traffic, permissions, the
+// one activity other apps may open, the ABIs it is built for and the font it carries.
 import { AndroidConfig } from 'expo/config-plugins';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
@@ -18,6 +18,7 @@ const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 const work = mkdtempSync(join(tmpdir(), 'android-prebuild-'));
 let manifest: Manifest;
 let gradle: string;
+let gradleProperties: string;
 
 before(async () => {
   for (const file of [
@@ -27,6 +28,8 @@ before(async () => {
     'index.ts',
     'assets',
     'scripts',
+    // The icon font the APK embeds.
+    'src/core/icons/zem_icons.ttf',
   ]) {
     if (existsSync(join(root, file)))
       cpSync(join(root, file), join(work, file), { recursive: true });
@@ -42,6 +45,7 @@ before(async () => {
     join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
   );
   gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
+  gradleProperties = readFileSync(join(work, 'android', 'gradle.properties'), 'utf8');
 });
 after(() => rmSync(work, { recursive: true, force: true }));
 
@@ -120,4 +124,22 @@ test("the brand's icon in three layers and its splash screen, light and dark", (
   assert.equal(splashColour('values-night'), '#123427');
   assert.ok(existsSync(join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')));
   assert.ok(existsSync(join(res, 'drawable-night-xxxhdpi', 'splashscreen_logo.png')));
+});
+
+test("the ABIs of phones only, not the emulators' x86 ones", () => {
+  assert.match(gradleProperties, /^reactNativeArchitectures=armeabi-v7a,arm64-v8a$/m);
+});
+
+test('the icon font inside the APK, so icons draw in the first frame', () => {
+  const font = join(work, 'android', 'app', 'src', 'main', 'assets', 'fonts', 'zem_icons.ttf');
+  assert.ok(existsSync(font), 'assets/fonts/zem_icons.ttf is missing');
+  assert.ok(readFileSync(font).equals(readFileSync(join(root, 'src/core/icons/zem_icons.ttf'))));
+});
+
+test('predictive back stays off: every back press goes to the app', () => {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<
+    string,
+    string
+  >;
+  assert.equal(application['android:enableOnBackInvokedCallback'], 'false');
 });

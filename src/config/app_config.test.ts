@@ -1,4 +1,6 @@
-import type { AppConfig as AppConfigType } from './app_config';
+import { updateOfferFrom, type AppConfig as AppConfigType } from './app_config';
+import appJson from '../../app.json';
+import easJson from '../../eas.json';
 
 function configBundledWith(origins: string | undefined): typeof AppConfigType {
   const saved = process.env.EXPO_PUBLIC_API_ORIGINS;
@@ -41,6 +43,29 @@ describe('AppConfig', () => {
     const first = config.apiBaseUrlFallbacks;
     first.push('https://elsewhere.example');
     expect(config.apiBaseUrlFallbacks).toEqual(company);
-    expect(config.buildTag).toBe('v1.0.15-latest-apk-selector');
+  });
+
+  it("names the build after app.json's version", () => {
+    expect(configBundledWith(undefined).buildTag).toBe(
+      `v${appJson.expo.version}-latest-apk-selector`,
+    );
+  });
+});
+
+describe('the update offer setting', () => {
+  it.each([
+    ['not set: offered', undefined, true],
+    ['empty: offered', '', true],
+    ['"on": offered', 'on', true],
+    ['"off": not offered', 'off', false],
+    ['"OFF" with blanks: not offered', ' OFF ', false],
+  ])('%s', (_case, setting, offered) => {
+    expect(updateOfferFrom(setting)).toBe(offered);
+  });
+
+  it('is off in the Play Store build and left on in the side-loaded one', () => {
+    const profiles = easJson.build as Record<string, { env?: Record<string, string> }>;
+    expect(updateOfferFrom(profiles.production.env?.EXPO_PUBLIC_UPDATE_OFFER)).toBe(false);
+    expect(updateOfferFrom(profiles.preview.env?.EXPO_PUBLIC_UPDATE_OFFER)).toBe(true);
   });
 });

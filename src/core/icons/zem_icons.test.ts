@@ -3,6 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { zemIconFontSha256, zemIconGlyphs } from './zem_icon_glyphs';
+import ZemIcons from './zem_icons';
+import appJson from '../../../app.json';
 import { glyphNamesUsedIn, paperOwnGlyphs, readMciGlyphMap } from '../../../scripts/icon_glyphs';
 
 const srcDir = join(__dirname, '..', '..');
@@ -49,5 +51,14 @@ describe('the icon subset', () => {
       ),
     );
     expect(offenders).toEqual([]);
+  });
+
+  it('draws with the family name under which the APK carries the font (its file name)', () => {
+    const fontPlugin = appJson.expo.plugins.find(
+      (plugin): plugin is [string, { fonts: string[] }] =>
+        Array.isArray(plugin) && plugin[0] === 'expo-font',
+    );
+    const embedded = (fontPlugin?.[1].fonts ?? []).map((path) => /([^/]+)\.ttf$/.exec(path)?.[1]);
+    expect(Object.keys(ZemIcons.font)).toEqual(embedded);
   });
 });

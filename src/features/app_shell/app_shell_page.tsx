@@ -18,6 +18,7 @@ import { NavSection } from './nav_section';
 import { useBackToHome } from './use_back_to_home';
 import { WhatsAppComposer } from './whatsapp_composer';
 import { buildWhatsAppTemplate, composerTitleFor, whatsAppLink } from './whatsapp_message';
+import { AppConfig } from '../../config/app_config';
 import { useMounted } from '../../core/hooks/use_mounted';
 import { feedbackAboveFab, shellFabMargin } from '../../core/layout/shell_metrics';
 import { useZemTheme } from '../../core/theme/use_zem_theme';
@@ -176,7 +177,7 @@ export function AppShellPage() {
   };
 
   const _checkForAppUpdate = useCallback(async (): Promise<void> => {
-    if (!isMounted() || updatePromptOpen.current) return;
+    if (!AppConfig.offersAppUpdate || !isMounted() || updatePromptOpen.current) return;
     try {
       const version = installedAppVersion();
       if (version === null) return;
