@@ -227,6 +227,7 @@ describe('_sendWithBaseFallback', () => {
       `Exception: API indisponible [${buildTag}] (hosts testes: https://a.test, https://b.test) - ` +
         'Exception: Request timeout: no complete response within 12 s',
     );
+    expect(call.error).toMatchObject({ kind: 'noAnswer', status: undefined });
   });
 
   it('lists repeated forms of one origin and ends with the network error', async () => {

@@ -147,7 +147,7 @@ export async function _sendWithBaseFallback(
         return await attemptOnce(uri, send);
       } catch (error) {
         if (error instanceof AttemptTimedOut) {
-          lastError = new ApiException(`Request timeout: ${timeLimitText}`);
+          lastError = new ApiException(`Request timeout: ${timeLimitText}`, { kind: 'noAnswer' });
         } else if (error instanceof NetworkFailure) {
           lastError = error.original;
         } else {
@@ -159,6 +159,7 @@ export async function _sendWithBaseFallback(
   }
   throw new ApiException(
     `API indisponible [${AppConfig.buildTag}] (hosts testes: ${tried.join(', ')}) - ${String(lastError)}`,
+    { kind: 'noAnswer' },
   );
 }
 

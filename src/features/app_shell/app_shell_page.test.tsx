@@ -234,14 +234,16 @@ describe('AppShellPage: sections', () => {
     fireEvent.press(tab('Profil'));
     await act(() => store.syncAllToBackend());
     store.addToCartLocal(product('riz'), 2);
-    const { ApiException, raisedForStatus } = jest.requireActual<
-      typeof import('../../services/api_error')
-    >('../../services/api_error');
-    jest
-      .spyOn(catalogApi, 'clearCart')
-      .mockRejectedValueOnce(
-        raisedForStatus(new ApiException('Clear cart failed (401): Session inconnue.'), 401),
-      );
+    const { ApiException } = jest.requireActual<typeof import('../../services/api_error')>(
+      '../../services/api_error',
+    );
+    jest.spyOn(catalogApi, 'clearCart').mockRejectedValueOnce(
+      new ApiException('Clear cart failed (401): Session inconnue.', {
+        kind: 'status',
+        status: 401,
+        token: 'client',
+      }),
+    );
     await act(async () => {
       await expect(store.syncAllToBackend()).rejects.toThrow('401');
     });

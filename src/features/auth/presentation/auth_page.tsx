@@ -10,6 +10,7 @@ import {
 } from './login_form';
 import { awaitSessionChange } from './session_change';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { failureTexts } from '../../../core/rules/failure_texts';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { busyIcon } from '../../../core/widgets/busy_icon';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
@@ -52,7 +53,7 @@ export function AuthPage() {
     } catch {
       // The backend's text stays out of the message: it may be technical or in English.
       if (isMounted()) {
-        showAppFeedback('Connexion impossible. Vérifiez vos identifiants.', {
+        showAppFeedback(failureTexts.login, {
           type: AppFeedbackType.error,
         });
       }

@@ -28,7 +28,6 @@ import {
   Tooltip,
 } from 'react-native-paper';
 
-import { addStartQuantityToCart, buyFailedCheckConnection } from './cart_actions';
 import {
   filterLayoutFor,
   fittedLabelFontSize,
@@ -42,9 +41,9 @@ import {
 } from './catalog_rules';
 import { ProductPicture } from './product_picture';
 import { TileButton } from './tile_button';
-import { useBuyNow } from './use_buy_now';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { shellFabClearance } from '../../../core/layout/shell_metrics';
+import { failureTexts } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
@@ -60,6 +59,8 @@ import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
+import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
+import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import { CatalogContract } from '../models/catalog_contract';
 import type { CatalogItem } from '../models/catalog_item';
 
@@ -384,7 +385,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
   const theme = useZemTheme();
   const navigation = useAppNavigation();
   // The grid is virtualised: a tile can leave the screen while its buy waits, the page stays.
-  const buy = useBuyNow(buyFailedCheckConnection, useContext(_CatalogPageShown));
+  const buy = useBuyNow(failureTexts.tileBuy, useContext(_CatalogPageShown));
   const quantity = item.startQuantity;
   // Both labels at the size at which the longer one fits its half of the row.
   const cartLabel = tileLabelStyle(

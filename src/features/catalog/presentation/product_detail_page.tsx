@@ -2,9 +2,8 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, List, Text } from 'react-native-paper';
 
-import { buyFailedTryLater } from './cart_actions';
 import { ProductPicture } from './product_picture';
-import { useBuyNow } from './use_buy_now';
+import { detailFailureText, failureTexts } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemType } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
@@ -15,6 +14,7 @@ import { ZemLogo } from '../../../core/widgets/zem_logo';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
+import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import type { CatalogItem } from '../models/catalog_item';
 import type { ProductDetailResponse } from '../models/product_detail_response';
 
@@ -22,11 +22,6 @@ type _DetailState =
   | { status: 'loading' }
   | { status: 'failed'; error: unknown }
   | { status: 'done'; response: ProductDetailResponse };
-
-/** What the error view says: the failure in its display form ("Exception: " + message). */
-export function detailErrorText(error: unknown): string {
-  return `Erreur detail: ${String(error)}`;
-}
 
 /** One product in full with its related products; it loads once, when it is opened. */
 export function ProductDetailPage({ slug }: { slug: string }) {
@@ -71,7 +66,7 @@ export function ProductDetailPage({ slug }: { slug: string }) {
       {state.status === 'loading' ? (
         <StatusView status="loading" />
       ) : state.status === 'failed' ? (
-        <StatusView status="error" message={detailErrorText(state.error)} />
+        <StatusView status="error" message={detailFailureText(state.error)} />
       ) : (
         <DetailContent response={state.response} />
       )}
@@ -82,7 +77,7 @@ export function ProductDetailPage({ slug }: { slug: string }) {
 function DetailContent({ response }: { response: ProductDetailResponse }) {
   const theme = useZemTheme();
   const navigation = useAppNavigation();
-  const buy = useBuyNow(buyFailedTryLater);
+  const buy = useBuyNow(failureTexts.buy);
   const item = response.data;
   const presentation = item.presentation.trim();
 

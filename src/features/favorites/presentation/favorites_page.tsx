@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { failureTexts } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
@@ -8,10 +9,10 @@ import { ZemCard } from '../../../core/widgets/zem_card';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
+import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
+import { ProductRow } from '../../buying/presentation/product_row';
+import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
-import { addStartQuantityToCart, buyFailedTryLater } from '../../catalog/presentation/cart_actions';
-import { ProductRow } from '../../catalog/presentation/product_row';
-import { useBuyNow } from '../../catalog/presentation/use_buy_now';
 
 const selectFavoriteItems = (store: AppStore) => store.favoriteItems;
 
@@ -20,7 +21,7 @@ export function FavoritesPage() {
   const favorites = useAppStore(selectFavoriteItems);
   const navigation = useAppNavigation();
   const { zem } = useZemTheme();
-  const buyNow = useBuyNow(buyFailedTryLater);
+  const buyNow = useBuyNow(failureTexts.buy);
   const buy = (item: CatalogItem) => buyNow(item, item.startQuantity);
 
   return (

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { failureTexts } from '../../../core/rules/failure_texts';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { busyIcon } from '../../../core/widgets/busy_icon';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
@@ -12,10 +13,10 @@ import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
 import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
+import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
+import { ProductRow } from '../../buying/presentation/product_row';
+import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
-import { addStartQuantityToCart, buyFailedTryLater } from '../../catalog/presentation/cart_actions';
-import { ProductRow } from '../../catalog/presentation/product_row';
-import { useBuyNow } from '../../catalog/presentation/use_buy_now';
 
 /** The line above the results: what they answer, or how many products there are. */
 export function searchHeaderText(resultCount: number, lastQuery: string): string {
@@ -28,7 +29,7 @@ export function searchHeaderText(resultCount: number, lastQuery: string): string
 export function SearchPage() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const buy = useBuyNow(buyFailedTryLater);
+  const buy = useBuyNow(failureTexts.buy);
   const [searchText, setSearchText] = useState('');
   const [isSearching, setIsSearching] = useState(true);
   const [lastQuery, setLastQuery] = useState('');
