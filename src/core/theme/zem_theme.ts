@@ -6,7 +6,7 @@ import {
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { generatedSchemes } from './generated_schemes';
-import type { ThemeMode } from '../../state/app_store';
+import type { Brightness } from './scheme_types';
 
 /** Colours and metrics of our own components (cards, fields, app bar), beside the Paper theme. */
 export type ZemTokens = {
@@ -155,7 +155,7 @@ function blend(under: number, over: number, alpha: number): string {
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
-function build(brightness: ThemeMode): ZemThemeData {
+function build(brightness: Brightness): ZemThemeData {
   const isDark = brightness === 'dark';
   const fixed = fixedColours[brightness];
   // The seed's tonal-spot scheme, computed at build time (`npm run theme`).
@@ -239,7 +239,7 @@ function build(brightness: ThemeMode): ZemThemeData {
 
 // Built once: the root view hands the same object down until the mode changes, so a store
 // notification that leaves the mode alone re-renders nothing that reads the theme.
-const themes: Partial<Record<ThemeMode, ZemThemeData>> = {};
+const themes: Partial<Record<Brightness, ZemThemeData>> = {};
 
 export const ZemTheme = {
   light(): ZemThemeData {
