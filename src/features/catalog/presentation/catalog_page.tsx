@@ -41,6 +41,7 @@ import {
 } from './catalog_rules';
 import { ProductPicture } from './product_picture';
 import { TileButton } from './tile_button';
+import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { failureTexts } from '../../../core/rules/failure_texts';
@@ -67,16 +68,21 @@ import type { CatalogItem } from '../models/catalog_item';
 const bootstrapAttempts = 3;
 const bootstrapPauseMs = 1100;
 
-type _BootstrapView = 'loading' | 'error' | 'content';
-
 type Filters = { search: string; category: string; rubrique: string };
+
+// One empty list for every render before the first answer, so that lists see no change.
+const noProducts: readonly CatalogItem[] = [];
 
 /** The home catalog: filter lists and products loaded on arrival, filters, a grid of tiles. */
 export function CatalogPage() {
   const isMounted = useMounted();
-  const [view, setView] = useState<_BootstrapView>('loading');
+  // The bootstrap decides the view: loading, the error view with its retry, or the content.
+  const bootstrap = useLoader<void>();
+  // Every action that replaces the products (bootstrap, refresh, filters) runs through this
+  // loader, so the grid always answers the last one asked for.
+  const grid = useLoader<readonly CatalogItem[]>();
+  const products = grid.state.value ?? noProducts;
   const [contract, setContract] = useState(CatalogContract.empty);
-  const [products, setProducts] = useState<readonly CatalogItem[]>([]);
   const [searchText, setSearchText] = useState('');
   const [selectedCategory, setSelectedCategory] = useState('');
   const [selectedRubrique, setSelectedRubrique] = useState('');
@@ -84,75 +90,46 @@ export function CatalogPage() {
   const [filterWidth, setFilterWidth] = useState(0);
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState(window.width);
-  // Only the latest bootstrap decides the view.
-  const bootstrapRun = useRef(0);
-  // Every action that replaces the products takes a ticket; an answer whose ticket is no longer
-  // the latest is dropped, so the grid always answers the last filters asked for.
-  const productsTicket = useRef(0);
 
   // The first attempt may take the answers that the web page asked for before the app ran.
   const firstAttempt = useRef(true);
 
-  const _load = useCallback(
-    async (ticket: number) => {
-      const early = firstAttempt.current;
-      firstAttempt.current = false;
-      // One after the other: without the filter lists there is no point asking for products.
-      const nextContract = await catalogApi.fetchCatalogContract({ early });
-      const nextProducts = await catalogApi.fetchProducts({}, { early });
-      if (!isMounted()) return;
-      setContract(nextContract);
-      if (ticket === productsTicket.current) setProducts(nextProducts);
-    },
-    [isMounted],
+  const _load = useCallback(async () => {
+    const early = firstAttempt.current;
+    firstAttempt.current = false;
+    // One after the other: without the filter lists there is no point asking for products.
+    const nextContract = await catalogApi.fetchCatalogContract({ early });
+    const nextProducts = await catalogApi.fetchProducts({}, { early });
+    if (isMounted()) setContract(nextContract);
+    return nextProducts;
+  }, [isMounted]);
+
+  const { run: runGrid } = grid;
+  const _loadWithRetry = useCallback(
+    () => runGrid(() => withRetries(_load, bootstrapAttempts, bootstrapPauseMs)),
+    [_load, runGrid],
   );
 
-  const _loadWithRetry = useCallback(() => {
-    const ticket = ++productsTicket.current;
-    return withRetries(() => _load(ticket), bootstrapAttempts, bootstrapPauseMs);
-  }, [_load]);
-
-  const _bootstrap = useCallback(async () => {
-    const run = ++bootstrapRun.current;
-    let next: _BootstrapView = 'content';
-    try {
-      await _loadWithRetry();
-    } catch {
-      // The error view is the report.
-      next = 'error';
-    }
-    if (isMounted() && run === bootstrapRun.current) setView(next);
-  }, [_loadWithRetry, isMounted]);
-
   // The page opens on its loading view; the first bootstrap starts with it.
+  const { run: runBootstrap } = bootstrap;
   useEffect(() => {
-    void _bootstrap();
-  }, [_bootstrap]);
-
-  const _retryBootstrap = async () => {
-    setView('loading');
-    await _bootstrap();
-  };
+    void runBootstrap(async () => {
+      const outcome = await _loadWithRetry();
+      // The error view is the report.
+      if (!outcome.ok) throw outcome.error;
+    });
+  }, [runBootstrap, _loadWithRetry]);
 
   const refresh = async () => {
     setRefreshing(true);
-    try {
-      await _loadWithRetry();
-    } catch {
-      // A failed refresh keeps what the list showed, without a message.
-    }
+    // A failed refresh keeps what the list showed, without a message.
+    await _loadWithRetry();
     if (isMounted()) setRefreshing(false);
   };
 
-  const _runSearch = async (filters: Filters) => {
-    const ticket = ++productsTicket.current;
-    try {
-      const result = await catalogApi.fetchProducts(filters);
-      if (isMounted() && ticket === productsTicket.current) setProducts(result);
-    } catch {
-      // A failed filter keeps the grid as it was, without a message.
-    }
-  };
+  const _runSearch = (filters: Filters) =>
+    // A failed filter keeps the grid as it was, without a message.
+    runGrid(() => catalogApi.fetchProducts(filters));
 
   const runCurrentSearch = () => {
     void _runSearch({
@@ -176,7 +153,7 @@ export function CatalogPage() {
   );
 
   // The loading and error views reach the top of the screen, with no green header above them.
-  if (view === 'loading') {
+  if (bootstrap.state.status === 'loading') {
     return (
       <>
         <PageStatusBar />
@@ -184,7 +161,7 @@ export function CatalogPage() {
       </>
     );
   }
-  if (view === 'error') {
+  if (bootstrap.state.status === 'failed') {
     return (
       <>
         <PageStatusBar />
@@ -192,7 +169,7 @@ export function CatalogPage() {
           status="error"
           title="Connexion temporairement indisponible."
           message="Vérifiez votre réseau mobile puis appuyez sur Réessayer."
-          onRetry={() => void _retryBootstrap()}
+          onRetry={() => void bootstrap.retry()}
         />
       </>
     );

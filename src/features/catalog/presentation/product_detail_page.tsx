@@ -1,8 +1,9 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, List, Text } from 'react-native-paper';
 
 import { ProductPicture } from './product_picture';
+import { useLoader } from '../../../core/hooks/use_loader';
 import { detailFailureText, failureTexts } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemType } from '../../../core/theme/zem_theme';
@@ -18,39 +19,29 @@ import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import type { CatalogItem } from '../models/catalog_item';
 import type { ProductDetailResponse } from '../models/product_detail_response';
 
-type _DetailState =
-  | { status: 'loading' }
-  | { status: 'failed'; error: unknown }
-  | { status: 'done'; response: ProductDetailResponse };
-
 /** One product in full with its related products; it loads once, when it is opened. */
 export function ProductDetailPage({ slug }: { slug: string }) {
-  const [answer, setAnswer] = useState<{ slug: string; state: _DetailState } | null>(null);
+  const detail = useLoader<{ slug: string; response: ProductDetailResponse }>();
   // A product address opened while this page is shown gives it a new slug: until that product
-  // answers, the page shows the loading view, not the product it showed before.
-  const state: _DetailState = answer?.slug === slug ? answer.state : { status: 'loading' };
+  // answers, the page shows the loading view, not the product it showed before (the new
+  // request's loading state replaces an old failure before the page is painted).
+  const state =
+    detail.state.status === 'done' && detail.state.value.slug !== slug
+      ? { status: 'loading' as const }
+      : detail.state;
   // Made once per opened page; a page brought back to the top of the stack does not reload.
   // Asked for once the page is committed, before it is painted: React may render a page more
   // than once before it shows it, and a request made while rendering would go out each time,
   // its failure handled by nobody.
   const request = useRef<{ slug: string; answer: Promise<ProductDetailResponse> } | null>(null);
+  const { run } = detail;
   useLayoutEffect(() => {
     if (request.current?.slug !== slug) {
       request.current = { slug, answer: catalogApi.fetchProductDetail(slug) };
     }
-    let shown = true;
-    request.current.answer.then(
-      (response) => {
-        if (shown) setAnswer({ slug, state: { status: 'done', response } });
-      },
-      (error: unknown) => {
-        if (shown) setAnswer({ slug, state: { status: 'failed', error } });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [slug]);
+    const { answer } = request.current;
+    void run(async () => ({ slug, response: await answer }));
+  }, [slug, run]);
 
   const { zem } = useZemTheme();
   return (
@@ -68,7 +59,7 @@ export function ProductDetailPage({ slug }: { slug: string }) {
       ) : state.status === 'failed' ? (
         <StatusView status="error" message={detailFailureText(state.error)} />
       ) : (
-        <DetailContent response={state.response} />
+        <DetailContent response={state.value.response} />
       )}
     </View>
   );
