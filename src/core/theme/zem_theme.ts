@@ -53,18 +53,21 @@ export type ZemTokens = {
 };
 
 /**
- * Spacing steps the screens share, the same in both modes (so that module-level style sheets can
- * use them).
+ * The spacing scale, smallest first: every padding, margin and gap of the app is one of these
+ * steps (a one-off that a Part fixes is named where it is used). The same in both modes, so
+ * that module-level style sheets can use them.
  */
 export const zemSpace = {
-  tight: 4,
-  small: 8,
-  gap: 10,
-  medium: 12,
-  compact: 14,
-  gutter: 16,
-  wide: 20,
-  roomy: 24,
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 10,
+  xl: 12,
+  xl2: 14,
+  xl3: 16,
+  xl4: 20,
+  xl5: 24,
 } as const;
 
 /** Text styles beside Paper's variants, the same in both modes. */

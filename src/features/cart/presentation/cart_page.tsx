@@ -144,10 +144,10 @@ const _CartItemImage = memo(function CartItemImage({ imagePath }: { imagePath: s
 
 const styles = StyleSheet.create({
   column: {
-    paddingHorizontal: zemSpace.gutter,
-    paddingTop: zemSpace.wide,
+    paddingHorizontal: zemSpace.xl3,
+    paddingTop: zemSpace.xl4,
     paddingBottom: 0,
-    gap: zemSpace.medium,
+    gap: zemSpace.xl,
   },
   thumbnailSlot: { justifyContent: 'center' },
   thumbnail: {

@@ -46,6 +46,7 @@ import { useMounted } from '../../../core/hooks/use_mounted';
 import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { failureTexts } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemSpace } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { EmptyCard } from '../../../core/widgets/empty_card';
@@ -469,27 +470,27 @@ function _ProductImage({ imagePath }: { imagePath: string }) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingBottom: shellFabClearance },
-  filterCard: { marginHorizontal: gridSidePadding, marginTop: 14 },
-  filterContent: { gap: 10 },
-  dropdownsStacked: { flexDirection: 'column', gap: 10 },
-  dropdownsSideBySide: { flexDirection: 'row', gap: 10 },
+  filterCard: { marginHorizontal: gridSidePadding, marginTop: zemSpace.xl2 },
+  filterContent: { gap: zemSpace.lg },
+  dropdownsStacked: { flexDirection: 'column', gap: zemSpace.lg },
+  dropdownsSideBySide: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
-  buttonRow: { flexDirection: 'row', gap: 10 },
+  buttonRow: { flexDirection: 'row', gap: zemSpace.lg },
   countRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 40,
     marginHorizontal: gridSidePadding,
-    marginVertical: 8,
+    marginVertical: zemSpace.md,
   },
   count: { fontWeight: 'bold' },
-  refreshBusy: { margin: 10 },
+  refreshBusy: { margin: zemSpace.lg },
   row: { gap: gridGap, paddingHorizontal: gridSidePadding },
   rowGap: { height: gridGap },
   noMatch: { marginHorizontal: gridSidePadding },
-  tile: { overflow: 'hidden', padding: tileInset, gap: 4 },
-  tileBody: { flex: 1, gap: 4 },
+  tile: { overflow: 'hidden', padding: tileInset, gap: zemSpace.xs },
+  tileBody: { flex: 1, gap: zemSpace.xs },
   // The picture gives way first: on a narrow tile the texts and the price keep their lines.
   tileImage: { flex: 1, borderRadius: 12, minHeight: 0 },
   tileTitle: { fontWeight: 'bold' },

@@ -6,7 +6,7 @@ import { ProductPicture } from './product_picture';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { detailFailureText, failureTexts } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemType } from '../../../core/theme/zem_theme';
+import { zemType, zemSpace } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { StatusView } from '../../../core/widgets/status_view';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
@@ -86,7 +86,11 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
         mode="contained"
         style={[
           styles.productCard,
-          { backgroundColor: theme.zem.cardColor, borderColor: theme.zem.productCardBorder },
+          {
+            backgroundColor: theme.zem.cardColor,
+            borderColor: theme.zem.productCardBorder,
+            borderRadius: theme.zem.cardRadius,
+          },
         ]}
       >
         <Card.Content style={styles.productContent}>
@@ -192,30 +196,30 @@ const _MetaChip = memo(function MetaChip({ icon, label }: { icon: string; label:
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  logo: { marginRight: 10 },
-  content: { padding: 14, gap: 14 },
-  productCard: { borderRadius: 18, borderWidth: 1 },
-  productContent: { gap: 10, alignItems: 'flex-start' },
+  logo: { marginRight: zemSpace.lg },
+  content: { padding: zemSpace.xl2, gap: zemSpace.xl2 },
+  productCard: { borderWidth: 1 },
+  productContent: { gap: zemSpace.lg, alignItems: 'flex-start' },
   title: zemType.pageHeading,
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: zemSpace.md },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: zemSpace.sm,
     borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: zemSpace.xl,
+    paddingVertical: zemSpace.sm,
   },
   chipLabel: { fontWeight: '600' },
-  section: { gap: 4 },
+  section: { gap: zemSpace.xs },
   heading: { fontWeight: 'bold' },
   price: zemType.price,
-  buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', gap: zemSpace.lg, alignSelf: 'stretch' },
   equalWidth: { flex: 1 },
-  buttonLabel: { marginHorizontal: 8 },
-  related: { gap: 10 },
+  buttonLabel: { marginHorizontal: zemSpace.md },
+  related: { gap: zemSpace.lg },
   relatedHeading: zemType.sectionHeading,
-  relatedRow: { paddingLeft: 12 },
+  relatedRow: { paddingLeft: zemSpace.xl },
   relatedImage: { width: 44, height: 44, borderRadius: 8 },
   detailImage: { height: 220, alignSelf: 'stretch', borderRadius: 14 },
 });

@@ -3,6 +3,7 @@ import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { failureTexts } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemSpace } from '../../../core/theme/zem_theme';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
@@ -72,7 +73,7 @@ export function FavoritesPage() {
 }
 
 const styles = StyleSheet.create({
-  cardContent: { gap: 8 },
-  buttons: { flexDirection: 'row', gap: 8 },
+  cardContent: { gap: zemSpace.md },
+  buttons: { flexDirection: 'row', gap: zemSpace.md },
   equalWidth: { flex: 1 },
 });

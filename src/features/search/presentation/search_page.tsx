@@ -4,6 +4,7 @@ import { Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper
 
 import { useLoader } from '../../../core/hooks/use_loader';
 import { failureTexts } from '../../../core/rules/failure_texts';
+import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { busyIcon } from '../../../core/widgets/busy_icon';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
@@ -150,8 +151,8 @@ function _ResultRow({ item, navigation, onBuy }: _ResultRowProps) {
 }
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
-  resultHeader: { fontWeight: 'bold', marginTop: 4 },
-  rowActions: { flexDirection: 'row', gap: 4, alignItems: 'center' },
+  resultHeader: { fontWeight: 'bold', marginTop: zemSpace.xs },
+  rowActions: { flexDirection: 'row', gap: zemSpace.xs, alignItems: 'center' },
 });
