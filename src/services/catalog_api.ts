@@ -1,9 +1,9 @@
 import { ApiException, JsonBodyError, ResponseFormatError, type ApiAnswer } from './api_error';
 import {
-  _baseCandidates,
-  _buildBaseUri,
-  _readApiError,
-  _sendWithBaseFallback,
+  baseCandidates,
+  buildBaseUri,
+  readApiError,
+  sendWithBaseFallback,
   httpSend,
   type ApiResponse,
   type HttpRequest,
@@ -257,7 +257,7 @@ function send(
   query?: ReadonlyMap<string, string>,
   early = false,
 ): Promise<ApiResponse> {
-  return _sendWithBaseFallback(path, httpSend(request, early ? takeEarlyAnswer : undefined), query);
+  return sendWithBaseFallback(path, httpSend(request, early ? takeEarlyAnswer : undefined), query);
 }
 
 function productsQuery(filters: CatalogFilters): Map<string, string> {
@@ -282,10 +282,10 @@ export function earlyRequestUris(fallbacks: readonly string[] = AppConfig.apiBas
   catalog: string;
   products: string;
 } {
-  const origin = _baseCandidates(fallbacks)[0];
+  const origin = baseCandidates(fallbacks)[0];
   return {
-    catalog: _buildBaseUri(origin, 'catalog'),
-    products: _buildBaseUri(origin, 'products', productsQuery({})),
+    catalog: buildBaseUri(origin, 'catalog'),
+    products: buildBaseUri(origin, 'products', productsQuery({})),
   };
 }
 
@@ -306,7 +306,7 @@ type _FailureMessage = (status: number, backendText: () => string) => string;
 function failUnlessOk(response: ApiResponse, message: _FailureMessage, token?: string): void {
   if (response.ok) return;
   const answer = { status: response.status, token };
-  const text = message(response.status, () => _readApiError(bodyText(response, answer)));
+  const text = message(response.status, () => readApiError(bodyText(response, answer)));
   throw new ApiException(text, { kind: 'status', ...answer });
 }
 

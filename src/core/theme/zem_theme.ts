@@ -83,8 +83,8 @@ export const zemType = {
 
 export type ZemThemeData = MD3Theme & { zem: ZemTokens; navigation: NavigationTheme };
 
-// The same in both modes for now; they sit beside the per-mode tokens so that a mode can
-// differ (a red that keeps its contrast on dark cards, say) without touching the screens.
+// The brand's fixed colours and the messages', the same in both modes; the colours that differ
+// by mode are in `fixedColours` below.
 const brandColours = {
   brandGreen: '#0B6B4B',
   brandGreenDeep: '#064E36',
