@@ -28,6 +28,68 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers, from the top: the features (screens and their models), the navigation, then
+    // the core (theme, widgets) and the state side by side, then the services (the backend
+    // client), then the config. A layer imports only the layers below it. Two exceptions:
+    // - the page lists of the navigation (pages.ts, pages.web.ts, root_stack.tsx) bring the
+    //   screens into the stack: they are the one place where the navigation imports features;
+    // - the records of the feature models (catalog items, cart lines, ...) are what the
+    //   backend client returns and the store keeps: the services and the state may import
+    //   src/features/*/models, nothing else of the features.
+    // Tests and their kit (src/test) stand outside the layers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__fixtures__/**', 'src/test/**', 'src/**/*_test_kit.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'src/navigation/!(pages|pages.web|root_stack).{ts,tsx}',
+              from: 'src/features',
+              message:
+                'The navigation sits below the features; only its page lists import screens.',
+            },
+            {
+              target: 'src/core',
+              from: ['src/features', 'src/navigation', 'src/state'],
+              message: 'The core sits below the features and the navigation, beside the state.',
+            },
+            {
+              target: 'src/state',
+              from: ['src/features', 'src/navigation', 'src/core'],
+              except: ['./catalog/models', './cart/models'],
+              message:
+                'The state sits below the features and the navigation, beside the core; of the features it takes only the models.',
+            },
+            {
+              target: 'src/services',
+              from: ['src/features', 'src/navigation', 'src/core', 'src/state'],
+              except: ['./catalog/models', './cart/models'],
+              message:
+                'The backend client sits below the screens, the core and the state; of the features it takes only the models.',
+            },
+            {
+              target: 'src/features/*/models/**',
+              from: [
+                'src/features/*/presentation/**',
+                'src/navigation/**',
+                'src/core/**',
+                'src/state/**',
+              ],
+              message: 'A record knows nothing of the screens, the core or the store.',
+            },
+            {
+              target: 'src/config',
+              from: ['src/features', 'src/navigation', 'src/core', 'src/state', 'src/services'],
+              message: 'The config is the bottom layer: it imports nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // HTTP belongs to the backend client; screens and the store go through it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/services/**', '**/*.test.{ts,tsx}'],

@@ -1,7 +1,7 @@
-// The step after `expo export --platform web`: index.html gets the page's language and the
-// inline script that starts the catalog's first requests, then every larger text file gets a
-// brotli and a gzip copy beside it, which the demo backend (or any production web server)
-// sends to the browsers that accept them.
+// The step after `expo export --platform web`: index.html gets the page's language, the
+// inline script that starts the catalog's first requests and the app's first frame, then every
+// larger text file gets a brotli and a gzip copy beside it, which the demo backend (or any
+// production web server) sends to the browsers that accept them.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';

@@ -2,10 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, type ComponentType } from 'react';
 
 import type { RootScreenProps, RootStackParamList } from './app_routes';
+// On the web each pushed page comes as a script of its own (pages.web.ts), shown once loaded.
 import { CheckoutPage, ProductDetailPage, ProfileSectionPage } from './pages';
 import { PageLoading } from '../core/widgets/page_loading';
 import { AppShellPage } from '../features/app_shell/app_shell_page';
-// On the web each pushed page comes as a script of its own (pages.web.ts).
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,33 +1,83 @@
 /**
- * The one error kind the backend client raises for failures it detects itself.
- * Named so that `String(error)` reads "Exception: " + message, the form screens show.
+ * What went wrong with a backend call:
+ * - `noAnswer`: no response came from any origin (refused, unreachable, timed out);
+ * - `status`: a response came with a status outside 2xx;
+ * - `unreadableBody`: a response came whose body is not what the endpoint reads;
+ * - `notSent`: the call was stopped before or instead of its request (no session, a slug
+ *   that cannot be sent, a backend cart that does not hold the order).
  */
-export class ApiException extends Error {
-  constructor(message: string) {
+export type ApiErrorKind = 'noAnswer' | 'status' | 'unreadableBody' | 'notSent';
+
+/** The facts an error of the backend client carries besides its text. */
+export type ApiFailure = {
+  readonly kind: ApiErrorKind;
+  /** The status of the answer the error was raised for; undefined when none decides anything. */
+  readonly status?: number;
+  /** The session token the request was sent with, for the calls that send one. */
+  readonly token?: string;
+};
+
+/** The one error kind the backend client raises for failures it detects itself. */
+export class ApiException extends Error implements ApiFailure {
+  readonly kind: ApiErrorKind;
+  readonly status: number | undefined;
+  readonly token: string | undefined;
+
+  constructor(message: string, { kind, status, token }: ApiFailure = { kind: 'notSent' }) {
     super(message);
-    this.name = 'Exception';
+    this.name = 'ApiException';
+    this.kind = kind;
+    this.status = status;
+    this.token = token;
+  }
+
+  /** The display form that screens show. */
+  override toString(): string {
+    return `Exception: ${this.message}`;
   }
 }
+
+/** The answer's part of the facts: its status and the token its request was sent with. */
+export type ApiAnswer = Omit<ApiFailure, 'kind'>;
 
 /** A response body that cannot be decoded: bad bytes for its charset, or a malformed content type. */
-export class ResponseFormatError extends Error {
-  constructor(message: string) {
+export class ResponseFormatError extends Error implements ApiFailure {
+  readonly kind = 'unreadableBody';
+  readonly status: number | undefined;
+  readonly token: string | undefined;
+
+  constructor(message: string, { status, token }: ApiAnswer = {}) {
     super(message);
     this.name = 'FormatError';
+    this.status = status;
+    this.token = token;
   }
 }
 
-// The HTTP status of the answer during whose reading an error was raised. Kept beside the
-// error, so the error itself (its kind and its text) reaches the caller unchanged.
-const answerStatuses = new WeakMap<object, number>();
+/** A success body that is not JSON: the parser's own error kind and text, with its answer's facts. */
+export class JsonBodyError extends SyntaxError implements ApiFailure {
+  readonly kind = 'unreadableBody';
+  readonly status: number | undefined;
+  readonly token: string | undefined;
 
-/** Notes that `error` was raised for an answer with `status`, and hands the same error back. */
-export function raisedForStatus<E>(error: E, status: number): E {
-  if (typeof error === 'object' && error !== null) answerStatuses.set(error, status);
-  return error;
+  constructor(message: string, { status, token }: ApiAnswer = {}) {
+    super(message);
+    this.name = 'SyntaxError';
+    this.status = status;
+    this.token = token;
+  }
+}
+
+/** The facts of an error raised by the backend client; undefined for any other error. */
+export function apiFailureOf(error: unknown): ApiFailure | undefined {
+  return error instanceof ApiException ||
+    error instanceof ResponseFormatError ||
+    error instanceof JsonBodyError
+    ? error
+    : undefined;
 }
 
 /** The status of the answer `error` was raised for; undefined when no answer came. */
 export function answerStatusOf(error: unknown): number | undefined {
-  return typeof error === 'object' && error !== null ? answerStatuses.get(error) : undefined;
+  return apiFailureOf(error)?.status;
 }

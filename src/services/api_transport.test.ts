@@ -1,9 +1,9 @@
 import { ApiException, ResponseFormatError } from './api_error';
 import {
-  _baseCandidates,
-  _buildBaseUri,
-  _readApiError,
-  _sendWithBaseFallback,
+  baseCandidates,
+  buildBaseUri,
+  readApiError,
+  sendWithBaseFallback,
   decodeBody,
   httpSend,
   type SendStep,
@@ -43,7 +43,7 @@ afterEach(() => {
 const get = httpSend({ method: 'GET' });
 const calledUris = () => fetchMock.mock.calls.map(([uri]) => uri);
 
-describe('_baseCandidates', () => {
+describe('baseCandidates', () => {
   it.each([
     {
       fallbacks: [' https://a.test ', 'https://a.test', '', 'https://a.test/'],
@@ -60,20 +60,20 @@ describe('_baseCandidates', () => {
     { fallbacks: ['  ', '', '\t'], expected: [AppConfig.apiBaseUrl] },
     { fallbacks: [], expected: [AppConfig.apiBaseUrl] },
   ])('$fallbacks gives $expected', ({ fallbacks, expected }) => {
-    expect(_baseCandidates(fallbacks)).toEqual(expected);
+    expect(baseCandidates(fallbacks)).toEqual(expected);
   });
 
   it('adds the default origin only when nothing is configured', () => {
-    expect(_baseCandidates(['https://other.test'])).toEqual(['https://other.test']);
+    expect(baseCandidates(['https://other.test'])).toEqual(['https://other.test']);
   });
 
   it('reads the configured fallbacks by default', () => {
     useOrigins(['https://x.test ', 'https://x.test']);
-    expect(_baseCandidates()).toEqual(['https://x.test']);
+    expect(baseCandidates()).toEqual(['https://x.test']);
   });
 });
 
-describe('_buildBaseUri', () => {
+describe('buildBaseUri', () => {
   it.each<[string, string, [string, string][] | undefined, string]>([
     ['https://a.test', 'products', undefined, 'https://a.test/api/v1/products'],
     ['https://a.test/', 'products', undefined, 'https://a.test/api/v1/products'],
@@ -122,17 +122,17 @@ describe('_buildBaseUri', () => {
       'https://a.test/api/v1/products/robe%20bleue',
     ],
   ])('%s + %s with %j', (origin, path, query, expected) => {
-    expect(_buildBaseUri(origin, path, query && new Map(query))).toBe(expected);
+    expect(buildBaseUri(origin, path, query && new Map(query))).toBe(expected);
   });
 
   it('raises at once for an origin that cannot be parsed, without trying the next', async () => {
     useOrigins(['not an origin', 'https://b.test']);
-    await expect(_sendWithBaseFallback('catalog', get)).rejects.toThrow(TypeError);
+    await expect(sendWithBaseFallback('catalog', get)).rejects.toThrow(TypeError);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });
 
-describe('_readApiError', () => {
+describe('readApiError', () => {
   it.each([
     ['{"error":"Identifiants invalides"}', 'Identifiants invalides'],
     ['{"error":"  ","message":"ignored"}', 'Erreur API.'],
@@ -148,7 +148,7 @@ describe('_readApiError', () => {
     ['"error"', 'Erreur API.'],
     ['', 'Erreur API.'],
   ])('%j gives %j', (body, expected) => {
-    expect(_readApiError(body)).toBe(expected);
+    expect(readApiError(body)).toBe(expected);
   });
 });
 
@@ -190,14 +190,14 @@ describe('decodeBody', () => {
   });
 });
 
-describe('_sendWithBaseFallback', () => {
+describe('sendWithBaseFallback', () => {
   it('falls back to the second origin after 5 refused attempts and 4 pauses', async () => {
     useOrigins(['https://a.test', 'https://b.test']);
     fetchMock.mockImplementation(async (uri) => {
       if (String(uri).startsWith('https://a.test')) throw new TypeError('Failed to fetch');
       return new Response('{}', { status: 200 });
     });
-    const call = track(_sendWithBaseFallback('catalog', get));
+    const call = track(sendWithBaseFallback('catalog', get));
 
     await jest.advanceTimersByTimeAsync(4 * 900 - 1);
     expect(fetchMock).toHaveBeenCalledTimes(4);
@@ -215,7 +215,7 @@ describe('_sendWithBaseFallback', () => {
   it('names every tried origin and the last time-out after 127.2 s of two silent origins', async () => {
     useOrigins(['https://a.test', 'https://b.test']);
     fetchMock.mockImplementation(never);
-    const call = track(_sendWithBaseFallback('catalog', get));
+    const call = track(sendWithBaseFallback('catalog', get));
 
     await jest.advanceTimersByTimeAsync(127_200 - 1);
     expect(call.settled).toBe(false);
@@ -227,12 +227,13 @@ describe('_sendWithBaseFallback', () => {
       `Exception: API indisponible [${buildTag}] (hosts testes: https://a.test, https://b.test) - ` +
         'Exception: Request timeout: no complete response within 12 s',
     );
+    expect(call.error).toMatchObject({ kind: 'noAnswer', status: undefined });
   });
 
   it('lists repeated forms of one origin and ends with the network error', async () => {
     useOrigins([' https://a.test ', 'https://a.test', '', 'https://a.test/']);
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    const call = track(_sendWithBaseFallback('catalog', get));
+    const call = track(sendWithBaseFallback('catalog', get));
 
     await jest.advanceTimersByTimeAsync(2 * 4 * 900);
     expect((call.error as Error).message).toBe(
@@ -249,7 +250,7 @@ describe('_sendWithBaseFallback', () => {
       .mockImplementationOnce(never)
       .mockImplementationOnce(never)
       .mockResolvedValueOnce(new Response('fresh', { status: 201 }));
-    const call = track(_sendWithBaseFallback('catalog', get));
+    const call = track(sendWithBaseFallback('catalog', get));
 
     await jest.advanceTimersByTimeAsync(12_000);
     // The first exchange was abandoned: its signal is aborted and its late answer ignored.
@@ -272,7 +273,7 @@ describe('_sendWithBaseFallback', () => {
       arrayBuffer: () => new Promise<ArrayBuffer>(() => undefined),
     } as unknown as Response;
     fetchMock.mockResolvedValueOnce(stalled).mockResolvedValueOnce(new Response('ok'));
-    const call = track(_sendWithBaseFallback('catalog', get));
+    const call = track(sendWithBaseFallback('catalog', get));
 
     await jest.advanceTimersByTimeAsync(12_000 + 900);
     expect(call.value?.text()).toBe('ok');
@@ -287,7 +288,7 @@ describe('_sendWithBaseFallback', () => {
       arrayBuffer: () => Promise.reject(new TypeError('Network request failed')),
     } as unknown as Response;
     fetchMock.mockResolvedValueOnce(dropped).mockResolvedValueOnce(new Response('ok'));
-    const call = track(_sendWithBaseFallback('catalog', get));
+    const call = track(sendWithBaseFallback('catalog', get));
 
     await jest.advanceTimersByTimeAsync(900);
     expect(call.value?.text()).toBe('ok');
@@ -303,7 +304,7 @@ describe('_sendWithBaseFallback', () => {
     fetchMock
       .mockRejectedValueOnce(new FetchError('Unable to resolve host "a.test"'))
       .mockResolvedValueOnce(new Response('ok'));
-    const call = track(_sendWithBaseFallback('catalog', get));
+    const call = track(sendWithBaseFallback('catalog', get));
 
     await jest.advanceTimersByTimeAsync(900);
     expect(call.value?.text()).toBe('ok');
@@ -313,7 +314,7 @@ describe('_sendWithBaseFallback', () => {
   it.each([404, 500, 302])('returns a %i from the first origin at once', async (status) => {
     useOrigins(['https://a.test', 'https://b.test']);
     fetchMock.mockResolvedValue(new Response('{"error":"x"}', { status }));
-    const response = await _sendWithBaseFallback('catalog', get);
+    const response = await sendWithBaseFallback('catalog', get);
     expect(response.status).toBe(status);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
@@ -324,7 +325,7 @@ describe('_sendWithBaseFallback', () => {
     const step = jest.fn<ReturnType<SendStep>, Parameters<SendStep>>(() => {
       throw failure;
     });
-    await expect(_sendWithBaseFallback('catalog', step)).rejects.toBe(failure);
+    await expect(sendWithBaseFallback('catalog', step)).rejects.toBe(failure);
     expect(step).toHaveBeenCalledTimes(1);
   });
 
@@ -332,7 +333,7 @@ describe('_sendWithBaseFallback', () => {
     useOrigins(['https://a.test', 'https://b.test']);
     const failure = new Error('certificate rejected');
     fetchMock.mockRejectedValue(failure);
-    await expect(_sendWithBaseFallback('catalog', get)).rejects.toBe(failure);
+    await expect(sendWithBaseFallback('catalog', get)).rejects.toBe(failure);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
@@ -342,12 +343,12 @@ describe('_sendWithBaseFallback', () => {
       if (String(uri).startsWith('https://a.test')) throw new TypeError('Failed to fetch');
       return new Response('{}');
     });
-    const first = track(_sendWithBaseFallback('catalog', get));
+    const first = track(sendWithBaseFallback('catalog', get));
     await jest.advanceTimersByTimeAsync(3600);
     expect(first.value?.status).toBe(200);
 
     fetchMock.mockClear();
-    const second = track(_sendWithBaseFallback('catalog', get));
+    const second = track(sendWithBaseFallback('catalog', get));
     await jest.advanceTimersByTimeAsync(0);
     expect(calledUris()[0]).toBe('https://a.test/api/v1/catalog');
     await jest.advanceTimersByTimeAsync(3600);

@@ -90,7 +90,7 @@ export function httpSend(
 }
 
 /** The origins to try, in order, without blanks or repeats; never empty. */
-export function _baseCandidates(
+export function baseCandidates(
   fallbacks: readonly string[] = AppConfig.apiBaseUrlFallbacks,
 ): string[] {
   const origins: string[] = [];
@@ -103,7 +103,7 @@ export function _baseCandidates(
 }
 
 /** The request URI for an endpoint path (no leading slash) and an optional query, in map order. */
-export function _buildBaseUri(
+export function buildBaseUri(
   origin: string,
   path: string,
   query?: ReadonlyMap<string, string>,
@@ -132,22 +132,22 @@ function formEncode(text: string): string {
  * status. Only a missing response leads to another attempt; when every origin failed, one error
  * names them all.
  */
-export async function _sendWithBaseFallback(
+export async function sendWithBaseFallback(
   path: string,
   send: SendStep,
   query?: ReadonlyMap<string, string>,
 ): Promise<ApiResponse> {
   const tried: string[] = [];
   let lastError: unknown = undefined;
-  for (const origin of _baseCandidates()) {
-    const uri = _buildBaseUri(origin, path, query);
+  for (const origin of baseCandidates()) {
+    const uri = buildBaseUri(origin, path, query);
     tried.push(origin);
     for (let attempt = 1; attempt <= attemptsPerOrigin; attempt += 1) {
       try {
         return await attemptOnce(uri, send);
       } catch (error) {
         if (error instanceof AttemptTimedOut) {
-          lastError = new ApiException(`Request timeout: ${timeLimitText}`);
+          lastError = new ApiException(`Request timeout: ${timeLimitText}`, { kind: 'noAnswer' });
         } else if (error instanceof NetworkFailure) {
           lastError = error.original;
         } else {
@@ -159,6 +159,7 @@ export async function _sendWithBaseFallback(
   }
   throw new ApiException(
     `API indisponible [${AppConfig.buildTag}] (hosts testes: ${tried.join(', ')}) - ${String(lastError)}`,
+    { kind: 'noAnswer' },
   );
 }
 
@@ -198,7 +199,7 @@ function pause(ms: number): Promise<void> {
 }
 
 /** The backend's own error text from a failed response's body, or "Erreur API.". */
-export function _readApiError(body: string): string {
+export function readApiError(body: string): string {
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);

@@ -1,4 +1,4 @@
-import { ApiException, ResponseFormatError } from './api_error';
+import { ApiException, apiFailureOf, JsonBodyError, ResponseFormatError } from './api_error';
 import { CatalogApi, catalogApi } from './catalog_api';
 import { AppConfig } from '../config/app_config';
 
@@ -198,6 +198,16 @@ describe('every endpoint', () => {
     expect(String(error)).toBe(`Exception: ${failure}`);
   });
 
+  it.each(endpoints)(
+    '$name: the failure carries the status and the token sent',
+    async ({ call, headers }) => {
+      answerWith('{"error":"refusé"}', 422);
+      const error = await call().catch((caught: unknown) => caught);
+      const sentToken = headers !== undefined && 'Authorization' in headers ? 'tok-1' : undefined;
+      expect(apiFailureOf(error)).toMatchObject({ kind: 'status', status: 422, token: sentToken });
+    },
+  );
+
   it('sends "Bearer " alone for an empty token', async () => {
     answerWith('');
     await catalogApi.logout('');
@@ -211,7 +221,13 @@ describe('every endpoint', () => {
         headers: { 'content-type': 'application/json' },
       });
     fetchMock.mockImplementation(async () => undecodable());
-    await expect(catalogApi.fetchCart('tok-1')).rejects.toBeInstanceOf(ResponseFormatError);
+    const error = await catalogApi.fetchCart('tok-1').catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ResponseFormatError);
+    expect(apiFailureOf(error)).toMatchObject({
+      kind: 'unreadableBody',
+      status: 500,
+      token: 'tok-1',
+    });
     // The read-only endpoints give the status alone and never read the body.
     await expect(catalogApi.fetchProducts()).rejects.toThrow('Products request failed (500)');
   });
@@ -660,4 +676,39 @@ describe('CatalogApi.resolveMediaUrl', () => {
 
 it('shows client errors as "Exception: " + message', () => {
   expect(String(new ApiException('Missing product data'))).toBe('Exception: Missing product data');
+});
+
+describe('an order whose 2xx answer cannot be read', () => {
+  it.each([
+    ['a body that is not JSON', 'commande enregistrée', JsonBodyError],
+    ['a body without the order', '{"ok":true}', ApiException],
+  ])('%s still says which answer came', async (_case, body, kind) => {
+    answerWith(body, 201);
+    const error = await catalogApi
+      .submitCheckout({}, 'tok-1', 'key-1')
+      .catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(kind);
+    expect(apiFailureOf(error)).toMatchObject({
+      kind: 'unreadableBody',
+      status: 201,
+      token: 'tok-1',
+    });
+  });
+
+  it("keeps the JSON parser's kind and text", async () => {
+    answerWith('commande enregistrée', 201);
+    const error = await catalogApi.submitCheckout({}, 'tok-1').catch((caught: unknown) => caught);
+    let parserError: unknown;
+    try {
+      JSON.parse('commande enregistrée');
+    } catch (caught) {
+      parserError = caught;
+    }
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(String(error)).toBe(String(parserError));
+  });
+});
+
+it('gives no facts for an error the client did not raise', () => {
+  expect(apiFailureOf(new TypeError('Failed to fetch'))).toBeUndefined();
 });

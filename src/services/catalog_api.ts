@@ -1,9 +1,9 @@
-import { ApiException, raisedForStatus } from './api_error';
+import { ApiException, JsonBodyError, ResponseFormatError, type ApiAnswer } from './api_error';
 import {
-  _baseCandidates,
-  _buildBaseUri,
-  _readApiError,
-  _sendWithBaseFallback,
+  baseCandidates,
+  buildBaseUri,
+  readApiError,
+  sendWithBaseFallback,
   httpSend,
   type ApiResponse,
   type HttpRequest,
@@ -17,7 +17,7 @@ import { CatalogContract } from '../features/catalog/models/catalog_contract';
 import { CatalogItem } from '../features/catalog/models/catalog_item';
 import { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
 
-export { ApiException, answerStatusOf } from './api_error';
+export { ApiException, answerStatusOf, apiFailureOf, type ApiFailure } from './api_error';
 
 /** A guest session or a client login, as the store keeps it. */
 export type MobileSessionAuth = Readonly<{
@@ -93,7 +93,11 @@ export class CatalogApi {
 
   async logout(token: string): Promise<void> {
     const response = await send('auth/logout', { method: 'POST', headers: bearer(token) });
-    failUnlessOk(response, (status, backendText) => `Logout failed (${status}): ${backendText()}`);
+    failUnlessOk(
+      response,
+      (status, backendText) => `Logout failed (${status}): ${backendText()}`,
+      token,
+    );
   }
 
   async fetchProducts(
@@ -116,13 +120,14 @@ export class CatalogApi {
   async fetchProductDetail(slug: string): Promise<ProductDetailResponse> {
     // The slug comes from the backend: as one encoded segment it cannot reach another endpoint.
     // "." and ".." stay dot segments even when percent-encoded, so they are refused outright.
-    if (slug === '.' || slug === '..') throw new ApiException('Invalid product slug');
+    if (slug === '.' || slug === '..')
+      throw new ApiException('Invalid product slug', { kind: 'notSent' });
     const segment = encodeURIComponent(wellFormed(slug));
     const response = await send(`products/${segment}`, { method: 'GET' });
     failUnlessOk(response, (status) => `Product detail request failed (${status})`);
     const body: unknown = JSON.parse(response.text());
-    if (!isJsonObject(body)) throw new ApiException('Invalid product detail payload');
-    if (!isJsonObject(body.data)) throw new ApiException('Missing product data');
+    if (!isJsonObject(body)) throw unreadableBody('Invalid product detail payload');
+    if (!isJsonObject(body.data)) throw unreadableBody('Missing product data');
     return new ProductDetailResponse(
       CatalogItem.fromJson(body.data),
       CatalogItem.listFromJson(body.related),
@@ -134,6 +139,7 @@ export class CatalogApi {
     failUnlessOk(
       response,
       (status, backendText) => `Cart request failed (${status}): ${backendText()}`,
+      token,
     );
     const body: unknown = JSON.parse(response.text());
     return isJsonObject(body) ? body : {};
@@ -148,6 +154,7 @@ export class CatalogApi {
     failUnlessOk(
       response,
       (status, backendText) => `Add cart item failed (${status}): ${backendText()}`,
+      token,
     );
   }
 
@@ -160,6 +167,7 @@ export class CatalogApi {
     failUnlessOk(
       response,
       (status, backendText) => `Clear cart failed (${status}): ${backendText()}`,
+      token,
     );
   }
 
@@ -169,6 +177,7 @@ export class CatalogApi {
     failUnlessOk(
       response,
       (status, backendText) => `Checkout options failed (${status}): ${backendText()}`,
+      token,
     );
     const body = parseOrderedJson(response.text());
     const channels = new Map<string, string>();
@@ -203,19 +212,17 @@ export class CatalogApi {
     failUnlessOk(
       response,
       (status, backendText) => `Checkout failed (${status}): ${backendText()}`,
+      token,
     );
-    try {
-      const body: unknown = JSON.parse(response.text());
-      if (!isJsonObject(body)) throw new ApiException('Invalid checkout payload');
-      if (!isJsonObject(body.order)) throw new ApiException('Missing order payload');
-      return Object.freeze({
-        orderReference: jsonText(body.order.order_reference),
-        itemCount: jsonInt(body.order.item_count, 0),
-      });
-    } catch (error) {
-      // A 2xx whose body cannot be read still says that the order exists.
-      throw raisedForStatus(error, response.status);
-    }
+    // A 2xx whose body cannot be read still says that the order exists: its errors keep the status.
+    const answer = { status: response.status, token };
+    const body = jsonBody(response, answer);
+    if (!isJsonObject(body)) throw unreadableBody('Invalid checkout payload', answer);
+    if (!isJsonObject(body.order)) throw unreadableBody('Missing order payload', answer);
+    return Object.freeze({
+      orderReference: jsonText(body.order.order_reference),
+      itemCount: jsonInt(body.order.item_count, 0),
+    });
   }
 
   async fetchAppUpdateInfo(currentVersion: string): Promise<AppUpdateInfo> {
@@ -223,7 +230,7 @@ export class CatalogApi {
     const response = await send('app-update', { method: 'GET' }, query);
     failUnlessOk(response, (status) => `App update request failed (${status})`);
     const body: unknown = JSON.parse(response.text());
-    if (!isJsonObject(body)) throw new ApiException('Invalid app update payload');
+    if (!isJsonObject(body)) throw unreadableBody('Invalid app update payload');
     const preferredUrl = jsonText(body.apk_download_url).trim();
     const chosenUrl = preferredUrl !== '' ? preferredUrl : jsonText(body.apk_url).trim();
     return Object.freeze({
@@ -250,7 +257,7 @@ function send(
   query?: ReadonlyMap<string, string>,
   early = false,
 ): Promise<ApiResponse> {
-  return _sendWithBaseFallback(path, httpSend(request, early ? takeEarlyAnswer : undefined), query);
+  return sendWithBaseFallback(path, httpSend(request, early ? takeEarlyAnswer : undefined), query);
 }
 
 function productsQuery(filters: CatalogFilters): Map<string, string> {
@@ -275,10 +282,10 @@ export function earlyRequestUris(fallbacks: readonly string[] = AppConfig.apiBas
   catalog: string;
   products: string;
 } {
-  const origin = _baseCandidates(fallbacks)[0];
+  const origin = baseCandidates(fallbacks)[0];
   return {
-    catalog: _buildBaseUri(origin, 'catalog'),
-    products: _buildBaseUri(origin, 'products', productsQuery({})),
+    catalog: buildBaseUri(origin, 'catalog'),
+    products: buildBaseUri(origin, 'products', productsQuery({})),
   };
 }
 
@@ -292,17 +299,40 @@ function bearer(token: string): Record<string, string> {
  */
 type _FailureMessage = (status: number, backendText: () => string) => string;
 
-/** Raises the endpoint's failure message for a status outside 2xx. */
-function failUnlessOk(response: ApiResponse, message: _FailureMessage): void {
+/**
+ * Raises the endpoint's failure message for a status outside 2xx, with the status and the
+ * token the request was sent with (`token`, for the endpoints that send one).
+ */
+function failUnlessOk(response: ApiResponse, message: _FailureMessage, token?: string): void {
   if (response.ok) return;
-  // Decoding may itself fail here; that format error goes to the caller as it is.
-  let text: string;
+  const answer = { status: response.status, token };
+  const text = message(response.status, () => readApiError(bodyText(response, answer)));
+  throw new ApiException(text, { kind: 'status', ...answer });
+}
+
+/** A body that is not the record the endpoint reads; the answer's facts only where they matter. */
+function unreadableBody(message: string, answer: ApiAnswer = {}): ApiException {
+  return new ApiException(message, { kind: 'unreadableBody', ...answer });
+}
+
+/** The body as text; a body that cannot be decoded raises its format error with `answer`. */
+function bodyText(response: ApiResponse, answer: ApiAnswer): string {
   try {
-    text = message(response.status, () => _readApiError(response.text()));
+    return response.text();
   } catch (error) {
-    throw raisedForStatus(error, response.status);
+    if (error instanceof ResponseFormatError) throw new ResponseFormatError(error.message, answer);
+    throw error;
   }
-  throw raisedForStatus(new ApiException(text), response.status);
+}
+
+/** The body as JSON; a body that is not JSON raises the parser's error text with `answer`. */
+function jsonBody(response: ApiResponse, answer: ApiAnswer): unknown {
+  const text = bodyText(response, answer);
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw error instanceof SyntaxError ? new JsonBodyError(error.message, answer) : error;
+  }
 }
 
 function sessionFromBody(
@@ -311,11 +341,11 @@ function sessionFromBody(
   invalidPayloadText: string,
 ): MobileSessionAuth {
   const body: unknown = JSON.parse(response.text());
-  if (!isJsonObject(body)) throw new ApiException(invalidPayloadText);
+  if (!isJsonObject(body)) throw unreadableBody(invalidPayloadText);
   const accessToken = jsonText(body.access_token);
   const expiresIn = jsonInt(body.expires_in, defaultSessionLifetimeSeconds);
   const user: JsonObject = isJsonObject(body.user) ? body.user : {};
-  if (accessToken === '') throw new ApiException('Empty access token');
+  if (accessToken === '') throw unreadableBody('Empty access token');
   return Object.freeze({
     accessToken,
     expiresAt: new Date(Date.now() + expiresIn * 1000),

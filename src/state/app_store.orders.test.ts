@@ -7,9 +7,9 @@ import { ApiException, type CatalogApi, type CheckoutResult } from '../services/
 const payload = { first_name: 'Awa', payment_channel: 'wave' };
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
-// A backend failure as the client raises it for an answer with a status; set by `setup`, since
-// each fresh store has its own client modules.
-let answered: (status: number, text?: string) => Error;
+// A backend failure as the client raises it for an answer with a status to a request sent with
+// a token; set by `setup`, since each fresh store has its own client modules.
+let answered: (status: number, text?: string, token?: string) => Error;
 
 type Harness = {
   store: AppStore;
@@ -219,7 +219,7 @@ describe('a session the backend forgot', () => {
     store.addToCartLocal(item('riz'));
     jest.spyOn(api, 'clearCart').mockImplementationOnce(async (token) => {
       calls.push(`clear ${token} (401)`);
-      throw answered(401, 'Session inconnue.');
+      throw answered(401, 'Session inconnue.', token);
     });
     await store.syncAllToBackend();
     expect(calls).toEqual([
@@ -234,10 +234,10 @@ describe('a session the backend forgot', () => {
 
   it('never renews twice for one operation', async () => {
     const { store, api, calls } = setup();
-    const refusal = () => answered(401);
+    const refusal = (token: string) => answered(401, undefined, token);
     jest.spyOn(api, 'fetchCheckoutOptions').mockImplementation(async (token) => {
       calls.push(`options ${token}`);
-      throw refusal();
+      throw refusal(token);
     });
     await expect(store.fetchCheckoutOptions()).rejects.toThrow('401');
     expect(calls).toEqual(['session', 'options guest-1', 'session', 'options guest-2']);
@@ -249,7 +249,7 @@ describe('a session the backend forgot', () => {
     checkout.mockImplementationOnce(async (_payload, token, key) => {
       calls.push(`checkout ${token} (401)`);
       keys.push(key!);
-      throw answered(401);
+      throw answered(401, undefined, token);
     });
     await expect(store.submitCheckout(payload)).resolves.toEqual(checkoutResult());
     expect(calls).toEqual([
@@ -270,7 +270,7 @@ describe('a session the backend forgot', () => {
     await store.loginWithEmailPassword('a@b.sn', 'pw');
     await flush();
     store.addToCartLocal(item('riz'));
-    const refusal = answered(401);
+    const refusal = answered(401, undefined, 'client');
     jest.spyOn(api, 'clearCart').mockRejectedValueOnce(refusal);
     const expired = jest.fn();
     store.onSessionExpired(expired);
@@ -296,7 +296,7 @@ describe('a session the backend forgot', () => {
     const options = store.fetchCheckoutOptions();
     await flush();
     await store.loginWithEmailPassword('a@b.sn', 'pw');
-    answer.reject(answered(401));
+    answer.reject(answered(401, undefined, 'guest-1'));
     await expect(options).rejects.toThrow('401');
     expect([store.sessionToken, store.isAuthenticated]).toEqual(['client', true]);
   });

@@ -4,6 +4,7 @@ import type { CatalogItem } from '../features/catalog/models/catalog_item';
 import {
   answerStatusOf,
   ApiException,
+  apiFailureOf,
   catalogApi,
   newIdempotencyKey,
   type CheckoutResult,
@@ -70,8 +71,6 @@ export class AppStore {
   private _orderAttempt: _OrderAttempt | null = null;
   // Per order in flight, the units added to each line since its cart was taken.
   private readonly _addedDuringOrders = new Set<Map<string, number>>();
-  // The token each 401 was answered for.
-  private readonly _rejectedTokens = new WeakMap<object, string>();
   private readonly _expiryListeners = new Set<Listener>();
 
   private constructor() {}
@@ -540,14 +539,7 @@ export class AppStore {
     const token = this._sessionToken;
     // Logged out while the operation waited: what is left of it has no session to act for.
     if (token === '') throw new ApiException('No session');
-    try {
-      return await call(token);
-    } catch (error) {
-      if (answerStatusOf(error) === 401 && typeof error === 'object' && error !== null) {
-        this._rejectedTokens.set(error, token);
-      }
-      throw error;
-    }
+    return call(token);
   }
 
   /**
@@ -573,9 +565,8 @@ export class AppStore {
 
   /** Drops the session a 401 was for, if the store still holds it. */
   private _dropRejectedSession(error: unknown): 'guest' | 'client' | null {
-    if (typeof error !== 'object' || error === null) return null;
-    const token = this._rejectedTokens.get(error);
-    if (token === undefined || token !== this._sessionToken) return null;
+    const failure = apiFailureOf(error);
+    if (failure?.status !== 401 || failure.token !== this._sessionToken) return null;
     const client = this.isAuthenticated;
     this._resetSession();
     this._notify();

@@ -5,8 +5,11 @@ import type { AppStore } from '../state/app_store';
 export type StoreUnderTest = {
   store: AppStore;
   api: CatalogApi;
-  /** A client failure for an answer with `status`, as the store's own client modules mark it. */
-  answered: (status: number, text?: string) => Error;
+  /**
+   * The client's failure for an answer with `status` to a request sent with `token`, as the
+   * store's own client modules raise it.
+   */
+  answered: (status: number, text?: string, token?: string) => Error;
 };
 
 /** A new store singleton with its own client instance, so that no state leaks between tests. */
@@ -18,14 +21,14 @@ export function freshStore(): StoreUnderTest {
       require('../state/app_store') as typeof import('../state/app_store');
     const { catalogApi } =
       require('../services/catalog_api') as typeof import('../services/catalog_api');
-    const { ApiException, raisedForStatus } =
+    const { ApiException } =
       require('../services/api_error') as typeof import('../services/api_error');
     /* eslint-enable @typescript-eslint/no-require-imports */
     result = {
       store: FreshStore.instance,
       api: catalogApi,
-      answered: (status, text = 'Erreur API.') =>
-        raisedForStatus(new ApiException(`Request failed (${status}): ${text}`), status),
+      answered: (status, text = 'Erreur API.', token) =>
+        new ApiException(`Request failed (${status}): ${text}`, { kind: 'status', status, token }),
     };
   });
   return result!;

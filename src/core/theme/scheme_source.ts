@@ -7,8 +7,7 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import { schemeRoles, type SchemeColours } from './scheme_types';
-import type { ThemeMode } from '../../state/app_store';
+import { schemeRoles, type Brightness, type SchemeColours } from './scheme_types';
 
 export const seedColour = 0xff0b6b4b;
 
@@ -27,6 +26,6 @@ export function computeScheme(isDark: boolean, seed: number = seedColour): Schem
   return colours;
 }
 
-export function computeSchemes(): Record<ThemeMode, SchemeColours> {
+export function computeSchemes(): Record<Brightness, SchemeColours> {
   return { light: computeScheme(false), dark: computeScheme(true) };
 }

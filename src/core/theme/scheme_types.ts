@@ -1,3 +1,6 @@
+/** The theme's two modes. The store's theme mode names one of them. */
+export type Brightness = 'light' | 'dark';
+
 /** The roles the theme takes from the generated scheme. */
 export const schemeRoles = [
   'primary',

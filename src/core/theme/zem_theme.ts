@@ -6,7 +6,7 @@ import {
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { generatedSchemes } from './generated_schemes';
-import type { ThemeMode } from '../../state/app_store';
+import type { Brightness } from './scheme_types';
 
 /** Colours and metrics of our own components (cards, fields, app bar), beside the Paper theme. */
 export type ZemTokens = {
@@ -53,18 +53,21 @@ export type ZemTokens = {
 };
 
 /**
- * Spacing steps the screens share, the same in both modes (so that module-level style sheets can
- * use them).
+ * The spacing scale, smallest first: every padding, margin and gap of the app is one of these
+ * steps (a one-off that a Part fixes is named where it is used). The same in both modes, so
+ * that module-level style sheets can use them.
  */
 export const zemSpace = {
-  tight: 4,
-  small: 8,
-  gap: 10,
-  medium: 12,
-  compact: 14,
-  gutter: 16,
-  wide: 20,
-  roomy: 24,
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 10,
+  xl: 12,
+  xl2: 14,
+  xl3: 16,
+  xl4: 20,
+  xl5: 24,
 } as const;
 
 /** Text styles beside Paper's variants, the same in both modes. */
@@ -80,8 +83,8 @@ export const zemType = {
 
 export type ZemThemeData = MD3Theme & { zem: ZemTokens; navigation: NavigationTheme };
 
-// The same in both modes for now; they sit beside the per-mode tokens so that a mode can
-// differ (a red that keeps its contrast on dark cards, say) without touching the screens.
+// The brand's fixed colours and the messages', the same in both modes; the colours that differ
+// by mode are in `fixedColours` below.
 const brandColours = {
   brandGreen: '#0B6B4B',
   brandGreenDeep: '#064E36',
@@ -155,7 +158,7 @@ function blend(under: number, over: number, alpha: number): string {
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
-function build(brightness: ThemeMode): ZemThemeData {
+function build(brightness: Brightness): ZemThemeData {
   const isDark = brightness === 'dark';
   const fixed = fixedColours[brightness];
   // The seed's tonal-spot scheme, computed at build time (`npm run theme`).
@@ -239,7 +242,7 @@ function build(brightness: ThemeMode): ZemThemeData {
 
 // Built once: the root view hands the same object down until the mode changes, so a store
 // notification that leaves the mode alone re-renders nothing that reads the theme.
-const themes: Partial<Record<ThemeMode, ZemThemeData>> = {};
+const themes: Partial<Record<Brightness, ZemThemeData>> = {};
 
 export const ZemTheme = {
   light(): ZemThemeData {

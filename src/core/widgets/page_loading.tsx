@@ -1,19 +1,10 @@
 import { lazy, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { PageStatusBar } from './page_status_bar';
-import { useZemTheme } from '../theme/use_zem_theme';
+import { StatusView } from './status_view';
 
 /** Shown while a page's script loads (a page opened for the first time on the web). */
 export function PageLoading() {
-  const theme = useZemTheme();
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.zem.pageBackground }]}>
-      <PageStatusBar />
-      <ActivityIndicator accessibilityLabel="Chargement de la page" />
-    </View>
-  );
+  return <StatusView page status="loading" label="Chargement de la page" />;
 }
 
 type _Loaded<T> = { default: T };
@@ -25,7 +16,6 @@ type _Page = ComponentType<object>;
  */
 function unavailablePage(fetchPage: () => Promise<_Loaded<_Page>>, current: () => _Page | null) {
   return function PageUnavailable(props: object) {
-    const theme = useZemTheme();
     const [fetched, setFetched] = useState<_Page | null>(current);
     const [busy, setBusy] = useState(false);
     if (fetched !== null) {
@@ -42,13 +32,13 @@ function unavailablePage(fetchPage: () => Promise<_Loaded<_Page>>, current: () =
       }
     };
     return (
-      <View style={[styles.fill, { backgroundColor: theme.zem.pageBackground }]}>
-        <PageStatusBar />
-        <Text style={styles.message}>Cette page n&apos;a pas pu être chargée.</Text>
-        <Button mode="contained" icon="refresh" loading={busy} onPress={() => void retry()}>
-          Réessayer
-        </Button>
-      </View>
+      <StatusView
+        page
+        status="error"
+        message="Cette page n'a pas pu être chargée."
+        onRetry={() => void retry()}
+        retrying={busy}
+      />
     );
   };
 }
@@ -99,8 +89,3 @@ if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
     );
   });
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  message: { textAlign: 'center' },
-});

@@ -37,11 +37,11 @@ export function SectionScroll({ children, variant = 'list', bodyStyle }: Props) 
 const styles = StyleSheet.create({ content: { paddingBottom: shellFabClearance } });
 
 const bodies = StyleSheet.create({
-  list: { padding: zemSpace.compact, gap: zemSpace.gap },
+  list: { padding: zemSpace.xl2, gap: zemSpace.lg },
   panel: {
-    paddingHorizontal: zemSpace.gutter,
-    paddingTop: zemSpace.compact,
-    paddingBottom: zemSpace.gutter,
-    gap: zemSpace.small,
+    paddingHorizontal: zemSpace.xl3,
+    paddingTop: zemSpace.xl2,
+    paddingBottom: zemSpace.xl3,
+    gap: zemSpace.md,
   },
 });

@@ -1,31 +1,57 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { zemType } from '../theme/zem_theme';
+import { PageStatusBar } from './page_status_bar';
+import { useZemTheme } from '../theme/use_zem_theme';
+import { zemSpace, zemType } from '../theme/zem_theme';
 
-type Props =
-  | { status: 'loading' }
-  | { status: 'error'; title?: string; message: string; onRetry?: () => void };
+type _Common = {
+  /**
+   * The view stands in for a whole page (a page whose script loads or could not be fetched):
+   * it fills the page with its background and sets the status bar itself.
+   */
+  page?: boolean;
+};
+
+type Props = _Common &
+  (
+    | { status: 'loading'; label?: string }
+    | {
+        status: 'error';
+        title?: string;
+        message: string;
+        onRetry?: () => void;
+        /** The retry is under way: its button shows progress. */
+        retrying?: boolean;
+      }
+  );
 
 /**
  * What a page that loads data shows in place of its content: a named spinner while it loads, or
  * what went wrong and, when the page can ask again, a retry.
  */
 export function StatusView(props: Props) {
+  const { zem } = useZemTheme();
+  const frame = props.page
+    ? [styles.centre, styles.page, { backgroundColor: zem.pageBackground }]
+    : styles.centre;
+  const statusBar = props.page ? <PageStatusBar /> : null;
   if (props.status === 'loading') {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Chargement" />
+      <View style={frame}>
+        {statusBar}
+        <ActivityIndicator accessibilityLabel={props.label ?? 'Chargement'} />
       </View>
     );
   }
-  const { title, message, onRetry } = props;
+  const { title, message, onRetry, retrying } = props;
   return (
-    <View style={styles.centre}>
+    <View style={frame}>
+      {statusBar}
       {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.message}>{message}</Text>
       {onRetry !== undefined ? (
-        <Button mode="contained" icon="refresh" onPress={onRetry}>
+        <Button mode="contained" icon="refresh" loading={retrying} onPress={onRetry}>
           Réessayer
         </Button>
       ) : null}
@@ -34,7 +60,14 @@ export function StatusView(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: zemSpace.xl,
+    padding: zemSpace.xl5,
+  },
+  page: { gap: zemSpace.xl3 },
   title: { ...zemType.emphasis, textAlign: 'center' },
   message: { textAlign: 'center' },
 });

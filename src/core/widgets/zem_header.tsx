@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ZemLogo } from './zem_logo';
 import { useZemTheme } from '../theme/use_zem_theme';
+import { zemSpace } from '../theme/zem_theme';
 
 export const appTitle = 'Riziro Darazoz';
 export const appMotto = 'Excellence, Intégrité, Innovation et Impact Social';
@@ -20,7 +21,7 @@ export function ZemHeader({ title = appTitle, subtitle = appMotto }: Props) {
       colors={[zem.brandGreenDeep, zem.brandGreen]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.banner, { paddingTop: 8 + Math.max(insets.top, 10) }]}
+      style={[styles.banner, { paddingTop: zemSpace.md + Math.max(insets.top, 10) }]}
     >
       <View style={styles.row}>
         <View style={styles.texts}>
@@ -43,15 +44,19 @@ export function ZemHeader({ title = appTitle, subtitle = appMotto }: Props) {
   );
 }
 
+// The banner's side margin and bottom corners, off the spacing scale.
+const bannerSideMargin = 18;
+const bannerCornerRadius = 26;
+
 const styles = StyleSheet.create({
   banner: {
-    paddingHorizontal: 18,
-    paddingBottom: 20,
-    borderBottomLeftRadius: 26,
-    borderBottomRightRadius: 26,
+    paddingHorizontal: bannerSideMargin,
+    paddingBottom: zemSpace.xl4,
+    borderBottomLeftRadius: bannerCornerRadius,
+    borderBottomRightRadius: bannerCornerRadius,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: zemSpace.xl },
   texts: { flex: 1 },
   title: { fontSize: 28, fontWeight: '800' },
-  subtitle: { marginTop: 6, fontSize: 13.5 },
+  subtitle: { marginTop: zemSpace.sm, fontSize: 13.5 },
 });

@@ -38,10 +38,14 @@ export function ZemLogo({ size, backgroundColor }: Props) {
   );
 }
 
+// The tile's own metrics, off the spacing scale: its corner and the inset around the image.
+const tileRadius = 14;
+const imageInset = 5;
+
 const styles = StyleSheet.create({
   tile: {
-    borderRadius: 14,
-    padding: 5,
+    borderRadius: tileRadius,
+    padding: imageInset,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,8 +1,9 @@
+// The page stand-ins come first, so that the shell and the stack load them.
+// eslint-disable-next-line import/order
+import { mockMounts, mockRenders, resetPageCounts } from '../../test/shell_page_mocks';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Linking, StyleSheet } from 'react-native';
 
 import { composerBackdropDelayMs } from './whatsapp_composer';
 import * as feedback from '../../core/widgets/app_feedback';
@@ -13,43 +14,6 @@ import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
 import { AppStore } from '../../state/app_store';
 import { product, sessionAuth } from '../../test/fixtures';
 import { renderWithTheme } from '../../test/render_with_theme';
-
-const mockRenders: Record<string, number> = {};
-const mockMounts: Record<string, number> = {};
-
-// Each section page counts its renders and mounts and keeps a bit of state of its own.
-function mockPage(name: string) {
-  return function MockPage() {
-    mockRenders[name] = (mockRenders[name] ?? 0) + 1;
-    useEffect(() => {
-      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
-    }, []);
-    const [typed, setTyped] = useState('');
-    return (
-      <View>
-        <Text>{`Page ${name}`}</Text>
-        <TextInput accessibilityLabel={`Champ ${name}`} value={typed} onChangeText={setTyped} />
-      </View>
-    );
-  };
-}
-
-jest.mock('../home/presentation/home_page', () => ({ HomePage: mockPage('home') }));
-jest.mock('../search/presentation/search_page', () => ({ SearchPage: mockPage('search') }));
-jest.mock('../favorites/presentation/favorites_page', () => ({
-  FavoritesPage: mockPage('favorites'),
-}));
-jest.mock('../cart/presentation/cart_page', () => ({ CartPage: mockPage('cart') }));
-jest.mock('../auth/presentation/auth_page', () => ({ AuthPage: mockPage('auth') }));
-jest.mock('../profile/presentation/profile_page', () => ({ ProfilePage: mockPage('profile') }));
-jest.mock('../catalog/presentation/product_detail_page', () => ({
-  ProductDetailPage: ({ slug }: { slug: string }) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Text: PageText } = require('react-native-paper') as typeof import('react-native-paper');
-    return <PageText>{`Fiche ${slug}`}</PageText>;
-  },
-}));
-jest.mock('./installed_version', () => ({ installedAppVersion: () => '1.0.15' }));
 
 const store = AppStore.instance;
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -107,8 +71,7 @@ function contrast(first: string, second: string): number {
 let openUrl: jest.SpyInstance;
 
 beforeEach(() => {
-  for (const key of Object.keys(mockRenders)) delete mockRenders[key];
-  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  resetPageCounts();
   // The background cart sync and the snapshots find no backend; the update check finds none.
   jest.spyOn(catalogApi, 'createMobileSession').mockRejectedValue(new Error('offline'));
   jest.spyOn(catalogApi, 'fetchAppUpdateInfo').mockRejectedValue(new Error('offline'));
@@ -234,14 +197,16 @@ describe('AppShellPage: sections', () => {
     fireEvent.press(tab('Profil'));
     await act(() => store.syncAllToBackend());
     store.addToCartLocal(product('riz'), 2);
-    const { ApiException, raisedForStatus } = jest.requireActual<
-      typeof import('../../services/api_error')
-    >('../../services/api_error');
-    jest
-      .spyOn(catalogApi, 'clearCart')
-      .mockRejectedValueOnce(
-        raisedForStatus(new ApiException('Clear cart failed (401): Session inconnue.'), 401),
-      );
+    const { ApiException } = jest.requireActual<typeof import('../../services/api_error')>(
+      '../../services/api_error',
+    );
+    jest.spyOn(catalogApi, 'clearCart').mockRejectedValueOnce(
+      new ApiException('Clear cart failed (401): Session inconnue.', {
+        kind: 'status',
+        status: 401,
+        token: 'client',
+      }),
+    );
     await act(async () => {
       await expect(store.syncAllToBackend()).rejects.toThrow('401');
     });

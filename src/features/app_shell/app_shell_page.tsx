@@ -10,7 +10,7 @@ import {
   type ComponentType,
 } from 'react';
 import { Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Badge, BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper';
 
 import { isSafeDownloadUrl, shouldOfferUpdate } from './app_update_rules';
 import { installedAppVersion } from './installed_version';
@@ -27,6 +27,7 @@ import {
   setFeedbackBottomInset,
   showAppFeedback,
 } from '../../core/widgets/app_feedback';
+import { CountBadge } from '../../core/widgets/count_badge';
 import { PageLoading } from '../../core/widgets/page_loading';
 // Home is the first screen; on the web each other page (and the update prompt) comes as a
 // script of its own, fetched when first shown (pages.web.ts).
@@ -358,31 +359,19 @@ function TabBadge({ section }: { section: NavSection }) {
   return null;
 }
 
-// A zero-width space ends the number as a word: the tab's text then reads "3 Panier", as its
-// name does, not "3Panier" (the badge and the label are drawn without a space between them).
-const badgeText = (count: number) => `${count}\u200B`;
-
 // The theme's own badge colours (error on onError: 4.5:1 or more in both themes).
 function CartBadge() {
   const { colors } = useZemTheme();
   const count = useAppStore(selectCartCount);
-  const colours = { backgroundColor: colors.error, color: colors.onError };
-  return count > 0 ? (
-    <Badge size={16} style={[styles.badge, colours]}>
-      {badgeText(count)}
-    </Badge>
-  ) : null;
+  return <CountBadge count={count} backgroundColor={colors.error} color={colors.onError} />;
 }
 
 function FavoritesBadge() {
   const { zem } = useZemTheme();
   const count = useAppStore(selectFavoriteCount);
-  const colours = { backgroundColor: zem.favoritesBadge, color: zem.onFavoritesBadge };
-  return count > 0 ? (
-    <Badge size={16} style={[styles.badge, colours]}>
-      {badgeText(count)}
-    </Badge>
-  ) : null;
+  return (
+    <CountBadge count={count} backgroundColor={zem.favoritesBadge} color={zem.onFavoritesBadge} />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -390,14 +379,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fab: { position: 'absolute', right: shellFabMargin },
   icon: { width: 24, height: 24 },
-  // Material 3's large badge: 16 high, its digits in the 11-point label style.
-  badge: {
-    position: 'absolute',
-    top: -4,
-    left: 14,
-    fontSize: 11,
-    lineHeight: 16,
-    fontWeight: '500',
-    paddingHorizontal: 4,
-  },
 });

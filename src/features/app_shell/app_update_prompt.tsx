@@ -6,6 +6,7 @@ import { updateButtonLabel, updatePromptTitle } from './app_update_rules';
 import { UpdateButton } from './update_button';
 import { useDialogFocus } from './use_dialog_focus';
 import { useEscapeKey } from './use_escape_key';
+import { zemSpace } from '../../core/theme/zem_theme';
 import type { AppUpdateInfo } from '../../services/catalog_api';
 
 type Props = {
@@ -81,10 +82,10 @@ export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '90%', maxWidth: 560 },
   body: { flexShrink: 1 },
-  actions: { flexWrap: 'wrap', rowGap: 8 },
+  actions: { flexWrap: 'wrap', rowGap: zemSpace.md },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
-  content: { paddingHorizontal: 24, paddingVertical: 8 },
-  versions: { marginTop: 10, fontWeight: '600' },
-  heading: { marginTop: 10, marginBottom: 4, fontWeight: '700' },
-  entry: { marginBottom: 2 },
+  content: { paddingHorizontal: zemSpace.xl5, paddingVertical: zemSpace.md },
+  versions: { marginTop: zemSpace.lg, fontWeight: '600' },
+  heading: { marginTop: zemSpace.lg, marginBottom: zemSpace.xs, fontWeight: '700' },
+  entry: { marginBottom: zemSpace.xxs },
 });

@@ -1,4 +1,6 @@
 // Android only (the file name keeps it out of the iOS run): the hardware back button.
+// The page stand-ins come first, so that the shell and the stack load them.
+import '../../test/shell_page_mocks';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
@@ -14,30 +16,6 @@ import { linking } from '../../navigation/linking';
 import { RootStack } from '../../navigation/root_stack';
 import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
 import { renderWithTheme } from '../../test/render_with_theme';
-
-function mockPage(name: string) {
-  return function MockPage() {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Text: PageText } = require('react-native') as typeof import('react-native');
-    return <PageText>{`Page ${name}`}</PageText>;
-  };
-}
-
-jest.mock('../home/presentation/home_page', () => ({ HomePage: mockPage('home') }));
-jest.mock('../search/presentation/search_page', () => ({ SearchPage: mockPage('search') }));
-jest.mock('../favorites/presentation/favorites_page', () => ({
-  FavoritesPage: mockPage('favorites'),
-}));
-jest.mock('../cart/presentation/cart_page', () => ({ CartPage: mockPage('cart') }));
-jest.mock('../auth/presentation/auth_page', () => ({ AuthPage: mockPage('auth') }));
-jest.mock('../catalog/presentation/product_detail_page', () => ({
-  ProductDetailPage: ({ slug }: { slug: string }) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Text: PageText } = require('react-native') as typeof import('react-native');
-    return <PageText>{`Fiche ${slug}`}</PageText>;
-  },
-}));
-jest.mock('./installed_version', () => ({ installedAppVersion: () => '1.0.15' }));
 
 const offer = (forceUpdate: boolean): AppUpdateInfo => ({
   enabled: true,

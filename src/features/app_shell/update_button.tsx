@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useZemTheme } from '../../core/theme/use_zem_theme';
+import { zemSpace } from '../../core/theme/zem_theme';
 
 type Props = { label: string; disabled: boolean; onPress: () => void };
 
@@ -44,9 +45,9 @@ const styles = StyleSheet.create({
   content: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
+    gap: zemSpace.md,
+    paddingHorizontal: zemSpace.xl5,
+    paddingVertical: zemSpace.lg,
   },
   label: { flexShrink: 1, textAlign: 'center' },
 });

@@ -15,6 +15,7 @@ import { useDialogFocus } from './use_dialog_focus';
 import { useEscapeKey } from './use_escape_key';
 import { characterCountLabel } from './whatsapp_message';
 import { useZemTheme } from '../../core/theme/use_zem_theme';
+import { zemSpace } from '../../core/theme/zem_theme';
 
 // A tap outside closes the composer only once it has been shown this long: the second tap of a
 // double tap on the WhatsApp button lands where the backdrop now is, and must not close it.
@@ -186,15 +187,15 @@ const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 24,
-    marginBottom: 16,
+    gap: zemSpace.md,
+    marginHorizontal: zemSpace.xl5,
+    marginBottom: zemSpace.xl3,
   },
   titleText: { flexShrink: 1 },
   scroll: { flexShrink: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 8 },
+  content: { paddingHorizontal: zemSpace.xl5, paddingBottom: zemSpace.md },
   sectionTitle: { fontWeight: '700' },
-  help: { marginTop: 6, marginBottom: 10 },
+  help: { marginTop: zemSpace.sm, marginBottom: zemSpace.lg },
   field: { fontSize: 16, lineHeight },
   fieldContent: {
     paddingHorizontal: fieldPadding.horizontal,
@@ -203,6 +204,6 @@ const styles = StyleSheet.create({
   },
   mirrorBox: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   mirror: { fontSize: 16, lineHeight },
-  counter: { marginTop: 6 },
+  counter: { marginTop: zemSpace.sm },
   actions: { flexWrap: 'wrap' },
 });

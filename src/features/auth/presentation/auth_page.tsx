@@ -10,6 +10,8 @@ import {
 } from './login_form';
 import { awaitSessionChange } from './session_change';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { failureTexts } from '../../../core/rules/failure_texts';
+import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { busyIcon } from '../../../core/widgets/busy_icon';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
@@ -52,7 +54,7 @@ export function AuthPage() {
     } catch {
       // The backend's text stays out of the message: it may be technical or in English.
       if (isMounted()) {
-        showAppFeedback('Connexion impossible. Vérifiez vos identifiants.', {
+        showAppFeedback(failureTexts.login, {
           type: AppFeedbackType.error,
         });
       }
@@ -135,6 +137,6 @@ function FieldError({ message }: { message: string | null }) {
 
 const styles = StyleSheet.create({
   heading: { fontWeight: '800' },
-  card: { padding: 16, gap: 12 },
-  buttonContent: { paddingVertical: 6 },
+  card: { padding: zemSpace.xl3, gap: zemSpace.xl },
+  buttonContent: { paddingVertical: zemSpace.sm },
 });

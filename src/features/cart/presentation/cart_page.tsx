@@ -5,6 +5,7 @@ import { Avatar, Button, IconButton, List, Text, Tooltip } from 'react-native-pa
 
 import { openCheckoutPage } from './open_checkout';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { failureTexts } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
@@ -34,7 +35,7 @@ export function CartPage() {
       openCheckoutPage(navigation);
     } catch {
       if (!isMounted()) return;
-      showAppFeedback('Synchronisation panier impossible. Réessayez.', {
+      showAppFeedback(failureTexts.cartSync, {
         type: AppFeedbackType.error,
       });
     }
@@ -143,10 +144,10 @@ const _CartItemImage = memo(function CartItemImage({ imagePath }: { imagePath: s
 
 const styles = StyleSheet.create({
   column: {
-    paddingHorizontal: zemSpace.gutter,
-    paddingTop: zemSpace.wide,
+    paddingHorizontal: zemSpace.xl3,
+    paddingTop: zemSpace.xl4,
     paddingBottom: 0,
-    gap: zemSpace.medium,
+    gap: zemSpace.xl,
   },
   thumbnailSlot: { justifyContent: 'center' },
   thumbnail: {

@@ -1,4 +1,5 @@
 import { emailFieldError } from '../../../core/rules/email_rule';
+import { failureTexts } from '../../../core/rules/failure_texts';
 import type { CheckoutResult } from '../../../services/catalog_api';
 
 /** The eight texts of the order form, by field. */
@@ -132,5 +133,4 @@ export function checkoutSuccessMessage(result: CheckoutResult): string {
   return `Commande validée (${reference}) · ${result.itemCount} article(s).`;
 }
 
-export const checkoutFailureMessage =
-  'Validation de commande impossible. Vérifiez vos informations puis réessayez.';
+export const checkoutFailureMessage = failureTexts.order;

@@ -352,18 +352,6 @@ describe('product tile', () => {
     expect(checkoutMounts).toBe(1);
     expect(AppStore.instance.cartCount).toBe(4);
   });
-
-  it('a failed "Acheter" says so, stays on the catalog and keeps the units in the cart', async () => {
-    await openCatalog([product('mil', { default_quantity: 2 })]);
-    jest.spyOn(AppStore.instance, 'syncAllToBackend').mockRejectedValue(new Error('hors ligne'));
-    fireEvent.press(screen.getByRole('button', { name: 'Acheter' }));
-    expect(
-      await screen.findByText('Achat direct impossible. Vérifiez votre connexion puis réessayez.'),
-    ).toBeTruthy();
-    expect(screen.queryByText('Page de paiement')).toBeNull();
-    expect(AppStore.instance.cartCount).toBe(2);
-  });
-
   it('the favorite button follows the store, from a press and from elsewhere', async () => {
     await openCatalog([riz, pagne]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })[0]);

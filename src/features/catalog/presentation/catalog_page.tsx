@@ -28,7 +28,6 @@ import {
   Tooltip,
 } from 'react-native-paper';
 
-import { addStartQuantityToCart, buyFailedCheckConnection } from './cart_actions';
 import {
   filterLayoutFor,
   fittedLabelFontSize,
@@ -42,10 +41,12 @@ import {
 } from './catalog_rules';
 import { ProductPicture } from './product_picture';
 import { TileButton } from './tile_button';
-import { useBuyNow } from './use_buy_now';
+import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { shellFabClearance } from '../../../core/layout/shell_metrics';
+import { failureTexts } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemSpace } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { EmptyCard } from '../../../core/widgets/empty_card';
@@ -60,22 +61,29 @@ import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
+import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
+import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import { CatalogContract } from '../models/catalog_contract';
 import type { CatalogItem } from '../models/catalog_item';
 
 const bootstrapAttempts = 3;
 const bootstrapPauseMs = 1100;
 
-type _BootstrapView = 'loading' | 'error' | 'content';
-
 type Filters = { search: string; category: string; rubrique: string };
+
+// One empty list for every render before the first answer, so that lists see no change.
+const noProducts: readonly CatalogItem[] = [];
 
 /** The home catalog: filter lists and products loaded on arrival, filters, a grid of tiles. */
 export function CatalogPage() {
   const isMounted = useMounted();
-  const [view, setView] = useState<_BootstrapView>('loading');
+  // The bootstrap decides the view: loading, the error view with its retry, or the content.
+  const bootstrap = useLoader<void>();
+  // Every action that replaces the products (bootstrap, refresh, filters) runs through this
+  // loader, so the grid always answers the last one asked for.
+  const grid = useLoader<readonly CatalogItem[]>();
+  const products = grid.state.value ?? noProducts;
   const [contract, setContract] = useState(CatalogContract.empty);
-  const [products, setProducts] = useState<readonly CatalogItem[]>([]);
   const [searchText, setSearchText] = useState('');
   const [selectedCategory, setSelectedCategory] = useState('');
   const [selectedRubrique, setSelectedRubrique] = useState('');
@@ -83,75 +91,46 @@ export function CatalogPage() {
   const [filterWidth, setFilterWidth] = useState(0);
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState(window.width);
-  // Only the latest bootstrap decides the view.
-  const bootstrapRun = useRef(0);
-  // Every action that replaces the products takes a ticket; an answer whose ticket is no longer
-  // the latest is dropped, so the grid always answers the last filters asked for.
-  const productsTicket = useRef(0);
 
   // The first attempt may take the answers that the web page asked for before the app ran.
   const firstAttempt = useRef(true);
 
-  const _load = useCallback(
-    async (ticket: number) => {
-      const early = firstAttempt.current;
-      firstAttempt.current = false;
-      // One after the other: without the filter lists there is no point asking for products.
-      const nextContract = await catalogApi.fetchCatalogContract({ early });
-      const nextProducts = await catalogApi.fetchProducts({}, { early });
-      if (!isMounted()) return;
-      setContract(nextContract);
-      if (ticket === productsTicket.current) setProducts(nextProducts);
-    },
-    [isMounted],
+  const _load = useCallback(async () => {
+    const early = firstAttempt.current;
+    firstAttempt.current = false;
+    // One after the other: without the filter lists there is no point asking for products.
+    const nextContract = await catalogApi.fetchCatalogContract({ early });
+    const nextProducts = await catalogApi.fetchProducts({}, { early });
+    if (isMounted()) setContract(nextContract);
+    return nextProducts;
+  }, [isMounted]);
+
+  const { run: runGrid } = grid;
+  const _loadWithRetry = useCallback(
+    () => runGrid(() => withRetries(_load, bootstrapAttempts, bootstrapPauseMs)),
+    [_load, runGrid],
   );
 
-  const _loadWithRetry = useCallback(() => {
-    const ticket = ++productsTicket.current;
-    return withRetries(() => _load(ticket), bootstrapAttempts, bootstrapPauseMs);
-  }, [_load]);
-
-  const _bootstrap = useCallback(async () => {
-    const run = ++bootstrapRun.current;
-    let next: _BootstrapView = 'content';
-    try {
-      await _loadWithRetry();
-    } catch {
-      // The error view is the report.
-      next = 'error';
-    }
-    if (isMounted() && run === bootstrapRun.current) setView(next);
-  }, [_loadWithRetry, isMounted]);
-
   // The page opens on its loading view; the first bootstrap starts with it.
+  const { run: runBootstrap } = bootstrap;
   useEffect(() => {
-    void _bootstrap();
-  }, [_bootstrap]);
-
-  const _retryBootstrap = async () => {
-    setView('loading');
-    await _bootstrap();
-  };
+    void runBootstrap(async () => {
+      const outcome = await _loadWithRetry();
+      // The error view is the report.
+      if (!outcome.ok) throw outcome.error;
+    });
+  }, [runBootstrap, _loadWithRetry]);
 
   const refresh = async () => {
     setRefreshing(true);
-    try {
-      await _loadWithRetry();
-    } catch {
-      // A failed refresh keeps what the list showed, without a message.
-    }
+    // A failed refresh keeps what the list showed, without a message.
+    await _loadWithRetry();
     if (isMounted()) setRefreshing(false);
   };
 
-  const _runSearch = async (filters: Filters) => {
-    const ticket = ++productsTicket.current;
-    try {
-      const result = await catalogApi.fetchProducts(filters);
-      if (isMounted() && ticket === productsTicket.current) setProducts(result);
-    } catch {
-      // A failed filter keeps the grid as it was, without a message.
-    }
-  };
+  const _runSearch = (filters: Filters) =>
+    // A failed filter keeps the grid as it was, without a message.
+    runGrid(() => catalogApi.fetchProducts(filters));
 
   const runCurrentSearch = () => {
     void _runSearch({
@@ -175,7 +154,7 @@ export function CatalogPage() {
   );
 
   // The loading and error views reach the top of the screen, with no green header above them.
-  if (view === 'loading') {
+  if (bootstrap.state.status === 'loading') {
     return (
       <>
         <PageStatusBar />
@@ -183,7 +162,7 @@ export function CatalogPage() {
       </>
     );
   }
-  if (view === 'error') {
+  if (bootstrap.state.status === 'failed') {
     return (
       <>
         <PageStatusBar />
@@ -191,7 +170,7 @@ export function CatalogPage() {
           status="error"
           title="Connexion temporairement indisponible."
           message="Vérifiez votre réseau mobile puis appuyez sur Réessayer."
-          onRetry={() => void _retryBootstrap()}
+          onRetry={() => void bootstrap.retry()}
         />
       </>
     );
@@ -384,7 +363,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
   const theme = useZemTheme();
   const navigation = useAppNavigation();
   // The grid is virtualised: a tile can leave the screen while its buy waits, the page stays.
-  const buy = useBuyNow(buyFailedCheckConnection, useContext(_CatalogPageShown));
+  const buy = useBuyNow(failureTexts.tileBuy, useContext(_CatalogPageShown));
   const quantity = item.startQuantity;
   // Both labels at the size at which the longer one fits its half of the row.
   const cartLabel = tileLabelStyle(
@@ -491,27 +470,27 @@ function _ProductImage({ imagePath }: { imagePath: string }) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingBottom: shellFabClearance },
-  filterCard: { marginHorizontal: gridSidePadding, marginTop: 14 },
-  filterContent: { gap: 10 },
-  dropdownsStacked: { flexDirection: 'column', gap: 10 },
-  dropdownsSideBySide: { flexDirection: 'row', gap: 10 },
+  filterCard: { marginHorizontal: gridSidePadding, marginTop: zemSpace.xl2 },
+  filterContent: { gap: zemSpace.lg },
+  dropdownsStacked: { flexDirection: 'column', gap: zemSpace.lg },
+  dropdownsSideBySide: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
-  buttonRow: { flexDirection: 'row', gap: 10 },
+  buttonRow: { flexDirection: 'row', gap: zemSpace.lg },
   countRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 40,
     marginHorizontal: gridSidePadding,
-    marginVertical: 8,
+    marginVertical: zemSpace.md,
   },
   count: { fontWeight: 'bold' },
-  refreshBusy: { margin: 10 },
+  refreshBusy: { margin: zemSpace.lg },
   row: { gap: gridGap, paddingHorizontal: gridSidePadding },
   rowGap: { height: gridGap },
   noMatch: { marginHorizontal: gridSidePadding },
-  tile: { overflow: 'hidden', padding: tileInset, gap: 4 },
-  tileBody: { flex: 1, gap: 4 },
+  tile: { overflow: 'hidden', padding: tileInset, gap: zemSpace.xs },
+  tileBody: { flex: 1, gap: zemSpace.xs },
   // The picture gives way first: on a narrow tile the texts and the price keep their lines.
   tileImage: { flex: 1, borderRadius: 12, minHeight: 0 },
   tileTitle: { fontWeight: 'bold' },

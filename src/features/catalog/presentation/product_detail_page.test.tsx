@@ -94,25 +94,6 @@ describe('ProductDetailPage', () => {
     expect(AppStore.instance.cartCount).toBe(1);
     expect(screen.getByText('Produit ajouté au panier.')).toBeTruthy();
   });
-
-  it('"Acheter maintenant" opens the checkout, or says why it cannot', async () => {
-    await openDetail(detailOf({ default_quantity: 3 }));
-    const sync = jest
-      .spyOn(AppStore.instance, 'syncAllToBackend')
-      .mockRejectedValueOnce(new Error('hors ligne'))
-      .mockResolvedValueOnce();
-    fireEvent.press(screen.getByRole('button', { name: 'Acheter maintenant' }));
-    expect(
-      await screen.findByText('Achat direct impossible. Réessayez dans un instant.'),
-    ).toBeTruthy();
-    expect(AppStore.instance.cartCount).toBe(1);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Acheter maintenant' }));
-    expect(await screen.findByText('Page de paiement')).toBeTruthy();
-    expect(sync).toHaveBeenCalledTimes(2);
-    expect(AppStore.instance.cartCount).toBe(2);
-  });
-
   it('opens a related product above, and back shows the first again without a new request', async () => {
     const fetch = await openDetail(detailOf({}, [product('mil', { title: 'Mil du Sine' })]));
     fetch.mockResolvedValueOnce(

@@ -1,12 +1,12 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, List, Text } from 'react-native-paper';
 
-import { buyFailedTryLater } from './cart_actions';
 import { ProductPicture } from './product_picture';
-import { useBuyNow } from './use_buy_now';
+import { useLoader } from '../../../core/hooks/use_loader';
+import { detailFailureText, failureTexts } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemType } from '../../../core/theme/zem_theme';
+import { zemType, zemSpace } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { StatusView } from '../../../core/widgets/status_view';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
@@ -15,47 +15,33 @@ import { ZemLogo } from '../../../core/widgets/zem_logo';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
+import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import type { CatalogItem } from '../models/catalog_item';
 import type { ProductDetailResponse } from '../models/product_detail_response';
 
-type _DetailState =
-  | { status: 'loading' }
-  | { status: 'failed'; error: unknown }
-  | { status: 'done'; response: ProductDetailResponse };
-
-/** What the error view says: the failure in its display form ("Exception: " + message). */
-export function detailErrorText(error: unknown): string {
-  return `Erreur detail: ${String(error)}`;
-}
-
 /** One product in full with its related products; it loads once, when it is opened. */
 export function ProductDetailPage({ slug }: { slug: string }) {
-  const [answer, setAnswer] = useState<{ slug: string; state: _DetailState } | null>(null);
+  const detail = useLoader<{ slug: string; response: ProductDetailResponse }>();
   // A product address opened while this page is shown gives it a new slug: until that product
-  // answers, the page shows the loading view, not the product it showed before.
-  const state: _DetailState = answer?.slug === slug ? answer.state : { status: 'loading' };
+  // answers, the page shows the loading view, not the product it showed before (the new
+  // request's loading state replaces an old failure before the page is painted).
+  const state =
+    detail.state.status === 'done' && detail.state.value.slug !== slug
+      ? { status: 'loading' as const }
+      : detail.state;
   // Made once per opened page; a page brought back to the top of the stack does not reload.
   // Asked for once the page is committed, before it is painted: React may render a page more
   // than once before it shows it, and a request made while rendering would go out each time,
   // its failure handled by nobody.
   const request = useRef<{ slug: string; answer: Promise<ProductDetailResponse> } | null>(null);
+  const { run } = detail;
   useLayoutEffect(() => {
     if (request.current?.slug !== slug) {
       request.current = { slug, answer: catalogApi.fetchProductDetail(slug) };
     }
-    let shown = true;
-    request.current.answer.then(
-      (response) => {
-        if (shown) setAnswer({ slug, state: { status: 'done', response } });
-      },
-      (error: unknown) => {
-        if (shown) setAnswer({ slug, state: { status: 'failed', error } });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [slug]);
+    const { answer } = request.current;
+    void run(async () => ({ slug, response: await answer }));
+  }, [slug, run]);
 
   const { zem } = useZemTheme();
   return (
@@ -71,9 +57,9 @@ export function ProductDetailPage({ slug }: { slug: string }) {
       {state.status === 'loading' ? (
         <StatusView status="loading" />
       ) : state.status === 'failed' ? (
-        <StatusView status="error" message={detailErrorText(state.error)} />
+        <StatusView status="error" message={detailFailureText(state.error)} />
       ) : (
-        <DetailContent response={state.response} />
+        <DetailContent response={state.value.response} />
       )}
     </View>
   );
@@ -82,7 +68,7 @@ export function ProductDetailPage({ slug }: { slug: string }) {
 function DetailContent({ response }: { response: ProductDetailResponse }) {
   const theme = useZemTheme();
   const navigation = useAppNavigation();
-  const buy = useBuyNow(buyFailedTryLater);
+  const buy = useBuyNow(failureTexts.buy);
   const item = response.data;
   const presentation = item.presentation.trim();
 
@@ -100,7 +86,11 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
         mode="contained"
         style={[
           styles.productCard,
-          { backgroundColor: theme.zem.cardColor, borderColor: theme.zem.productCardBorder },
+          {
+            backgroundColor: theme.zem.cardColor,
+            borderColor: theme.zem.productCardBorder,
+            borderRadius: theme.zem.cardRadius,
+          },
         ]}
       >
         <Card.Content style={styles.productContent}>
@@ -206,30 +196,30 @@ const _MetaChip = memo(function MetaChip({ icon, label }: { icon: string; label:
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  logo: { marginRight: 10 },
-  content: { padding: 14, gap: 14 },
-  productCard: { borderRadius: 18, borderWidth: 1 },
-  productContent: { gap: 10, alignItems: 'flex-start' },
+  logo: { marginRight: zemSpace.lg },
+  content: { padding: zemSpace.xl2, gap: zemSpace.xl2 },
+  productCard: { borderWidth: 1 },
+  productContent: { gap: zemSpace.lg, alignItems: 'flex-start' },
   title: zemType.pageHeading,
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: zemSpace.md },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: zemSpace.sm,
     borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: zemSpace.xl,
+    paddingVertical: zemSpace.sm,
   },
   chipLabel: { fontWeight: '600' },
-  section: { gap: 4 },
+  section: { gap: zemSpace.xs },
   heading: { fontWeight: 'bold' },
   price: zemType.price,
-  buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', gap: zemSpace.lg, alignSelf: 'stretch' },
   equalWidth: { flex: 1 },
-  buttonLabel: { marginHorizontal: 8 },
-  related: { gap: 10 },
+  buttonLabel: { marginHorizontal: zemSpace.md },
+  related: { gap: zemSpace.lg },
   relatedHeading: zemType.sectionHeading,
-  relatedRow: { paddingLeft: 12 },
+  relatedRow: { paddingLeft: zemSpace.xl },
   relatedImage: { width: 44, height: 44, borderRadius: 8 },
   detailImage: { height: 220, alignSelf: 'stretch', borderRadius: 14 },
 });

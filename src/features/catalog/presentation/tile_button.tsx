@@ -2,6 +2,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemSpace } from '../../../core/theme/zem_theme';
 
 type Props = {
   mode: 'outlined' | 'contained' | 'text';
@@ -77,6 +78,6 @@ const styles = StyleSheet.create({
   button: { minWidth: 'auto' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Paper's compact text button with an icon.
-  icon: { marginLeft: 6, marginRight: 0 },
+  icon: { marginLeft: zemSpace.sm, marginRight: 0 },
   label: { textAlign: 'center' },
 });

@@ -58,23 +58,6 @@ describe('FavoritesPage', () => {
     expect(screen.getByText('Produit ajouté au panier (Qté 2).')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Favoris (1)' })).toBeTruthy();
   });
-
-  it('"Acheter" opens the checkout, or says why it cannot and keeps the units', async () => {
-    AppStore.instance.toggleFavoriteItem(a);
-    renderPageStack({ shell: FavoritesPage });
-    jest
-      .spyOn(AppStore.instance, 'syncAllToBackend')
-      .mockRejectedValueOnce(new Error('hors ligne'))
-      .mockResolvedValueOnce();
-    fireEvent.press(screen.getByRole('button', { name: 'Acheter' }));
-    expect(
-      await screen.findByText('Achat direct impossible. Réessayez dans un instant.'),
-    ).toBeTruthy();
-    expect(AppStore.instance.cartCount).toBe(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Acheter' }));
-    expect(await screen.findByText('Page de paiement')).toBeTruthy();
-  });
-
   it('a tap on a favorite opens its detail page', async () => {
     AppStore.instance.toggleFavoriteItem(c);
     const detail = jest

@@ -1,17 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { failureTexts } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemSpace } from '../../../core/theme/zem_theme';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
+import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
+import { ProductRow } from '../../buying/presentation/product_row';
+import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
-import { addStartQuantityToCart, buyFailedTryLater } from '../../catalog/presentation/cart_actions';
-import { ProductRow } from '../../catalog/presentation/product_row';
-import { useBuyNow } from '../../catalog/presentation/use_buy_now';
 
 const selectFavoriteItems = (store: AppStore) => store.favoriteItems;
 
@@ -20,7 +22,7 @@ export function FavoritesPage() {
   const favorites = useAppStore(selectFavoriteItems);
   const navigation = useAppNavigation();
   const { zem } = useZemTheme();
-  const buyNow = useBuyNow(buyFailedTryLater);
+  const buyNow = useBuyNow(failureTexts.buy);
   const buy = (item: CatalogItem) => buyNow(item, item.startQuantity);
 
   return (
@@ -71,7 +73,7 @@ export function FavoritesPage() {
 }
 
 const styles = StyleSheet.create({
-  cardContent: { gap: 8 },
-  buttons: { flexDirection: 'row', gap: 8 },
+  cardContent: { gap: zemSpace.md },
+  buttons: { flexDirection: 'row', gap: zemSpace.md },
   equalWidth: { flex: 1 },
 });

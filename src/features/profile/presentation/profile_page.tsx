@@ -6,7 +6,7 @@ import { Button, Divider, Icon, List, Text } from 'react-native-paper';
 import { profileSections } from './profile_sections';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemType } from '../../../core/theme/zem_theme';
+import { zemType, zemSpace } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
@@ -143,7 +143,7 @@ function ProfileQuickLink({
 
 const styles = StyleSheet.create({
   heading: zemType.pageHeading,
-  card: { padding: 16 },
+  card: { padding: zemSpace.xl3 },
   avatar: {
     width: avatarRadius * 2,
     height: avatarRadius * 2,
@@ -152,10 +152,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { ...zemType.emphasis, marginTop: 10 },
-  email: { marginTop: 4 },
-  divider: { marginTop: 12 },
+  name: { ...zemType.emphasis, marginTop: zemSpace.lg },
+  email: { marginTop: zemSpace.xs },
+  divider: { marginTop: zemSpace.xl },
   quickLink: { paddingLeft: 0, paddingRight: 0 },
   flush: { marginLeft: 0 },
-  logout: { marginTop: 8 },
+  logout: { marginTop: zemSpace.md },
 });

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { profileSections } from './profile_sections';
 import { readableColumn } from '../../../core/layout/readable_width';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemType } from '../../../core/theme/zem_theme';
+import { zemType, zemSpace } from '../../../core/theme/zem_theme';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
@@ -161,17 +161,17 @@ function InfoCard({ title, body }: { title: string; body: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16 },
-  heading: { ...zemType.pageHeading, marginTop: 14, marginBottom: 10 },
+  list: { padding: zemSpace.xl3 },
+  heading: { ...zemType.pageHeading, marginTop: zemSpace.xl2, marginBottom: zemSpace.lg },
   cardGap: { height: 10 },
-  infoCard: { padding: 14, gap: 6 },
+  infoCard: { padding: zemSpace.xl2, gap: zemSpace.sm },
   infoTitle: { fontWeight: '700' },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: zemSpace.xl3,
+    paddingHorizontal: zemSpace.xl3,
+    paddingVertical: zemSpace.xl,
   },
   switchTexts: { flex: 1 },
 });

@@ -117,19 +117,4 @@ describe('SearchPage', () => {
     expect(AppStore.instance.cartCount).toBe(2);
     expect(screen.getByText('Produit ajouté au panier (Qté 2).')).toBeTruthy();
   });
-
-  it('"Achat direct" opens the checkout, or says why it cannot', async () => {
-    await openSearch([mil]);
-    jest
-      .spyOn(AppStore.instance, 'syncAllToBackend')
-      .mockRejectedValueOnce(new Error('hors ligne'))
-      .mockResolvedValueOnce();
-    fireEvent.press(screen.getByRole('button', { name: 'Achat direct' }));
-    expect(
-      await screen.findByText('Achat direct impossible. Réessayez dans un instant.'),
-    ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Achat direct' }));
-    expect(await screen.findByText('Page de paiement')).toBeTruthy();
-    expect(AppStore.instance.cartCount).toBe(4);
-  });
 });

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
-import { useMounted } from '../../../core/hooks/use_mounted';
+import { useLoader } from '../../../core/hooks/use_loader';
+import { failureTexts } from '../../../core/rules/failure_texts';
+import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { busyIcon } from '../../../core/widgets/busy_icon';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
@@ -12,10 +14,13 @@ import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
 import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
+import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
+import { ProductRow } from '../../buying/presentation/product_row';
+import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
-import { addStartQuantityToCart, buyFailedTryLater } from '../../catalog/presentation/cart_actions';
-import { ProductRow } from '../../catalog/presentation/product_row';
-import { useBuyNow } from '../../catalog/presentation/use_buy_now';
+
+// One empty list for every render before the first answer, so that lists see no change.
+const noResults: readonly CatalogItem[] = [];
 
 /** The line above the results: what they answer, or how many products there are. */
 export function searchHeaderText(resultCount: number, lastQuery: string): string {
@@ -27,51 +32,41 @@ export function searchHeaderText(resultCount: number, lastQuery: string): string
 /** Free-text search over the catalog, listed as compact rows. */
 export function SearchPage() {
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
-  const buy = useBuyNow(buyFailedTryLater);
+  const buy = useBuyNow(failureTexts.buy);
   const [searchText, setSearchText] = useState('');
-  const [isSearching, setIsSearching] = useState(true);
-  const [lastQuery, setLastQuery] = useState('');
-  const [results, setResults] = useState<readonly CatalogItem[]>([]);
   // Searches can overlap (the field submits while one runs). Only the latest one's answer is
   // shown, and the page stays busy until that one ends.
-  const latestSearch = useRef(0);
+  const search = useLoader<{ query: string; found: readonly CatalogItem[] }>();
+  const isSearching = search.state.status === 'loading';
+  const lastQuery = search.state.value?.query ?? '';
+  const results = search.state.value?.found ?? noResults;
 
-  const _searchFor = useCallback(
+  const { run } = search;
+  const _runSearch = useCallback(
     async (text: string) => {
-      const search = ++latestSearch.current;
       const query = text.trim();
-      // A failure is reported below, unless a newer search has taken over.
-      const found = await catalogApi.fetchProducts({ search: query }).catch(() => null);
-      if (!isMounted() || search !== latestSearch.current) return;
-      if (found === null) {
+      const outcome = await run(async () => ({
+        query,
+        found: await catalogApi.fetchProducts({ search: query }),
+      }));
+      // A failure is reported unless a newer search has taken over.
+      if (outcome.current && !outcome.ok) {
         showAppFeedback('Recherche indisponible pour le moment. Réessayez dans un instant.', {
           type: AppFeedbackType.error,
         });
-      } else {
-        setLastQuery(query);
-        setResults(found);
       }
-      setIsSearching(false);
     },
-    [isMounted],
+    [run],
   );
 
   // The page opens busy, on the first products of the catalog.
   useEffect(() => {
-    // The search changes state only once its answer has arrived, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _searchFor('');
-  }, [_searchFor]);
-
-  const _runSearch = (text: string) => {
-    setIsSearching(true);
-    void _searchFor(text);
-  };
+    void _runSearch('');
+  }, [_runSearch]);
 
   const clear = () => {
     setSearchText('');
-    _runSearch('');
+    void _runSearch('');
   };
 
   return (
@@ -81,7 +76,7 @@ export function SearchPage() {
         accessibilityLabel="Rechercher un produit, une catégorie..."
         value={searchText}
         onChangeText={setSearchText}
-        onSubmitEditing={() => _runSearch(searchText)}
+        onSubmitEditing={() => void _runSearch(searchText)}
         returnKeyType="search"
         enterKeyHint="search"
         left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
@@ -96,7 +91,7 @@ export function SearchPage() {
           disabled={isSearching}
           // The progress ring takes the icon's place.
           icon={isSearching ? busyIcon : 'magnify'}
-          onPress={() => _runSearch(searchText)}
+          onPress={() => void _runSearch(searchText)}
         >
           {isSearching ? 'Recherche...' : 'Rechercher'}
         </Button>
@@ -156,8 +151,8 @@ function _ResultRow({ item, navigation, onBuy }: _ResultRowProps) {
 }
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
-  resultHeader: { fontWeight: 'bold', marginTop: 4 },
-  rowActions: { flexDirection: 'row', gap: 4, alignItems: 'center' },
+  resultHeader: { fontWeight: 'bold', marginTop: zemSpace.xs },
+  rowActions: { flexDirection: 'row', gap: zemSpace.xs, alignItems: 'center' },
 });

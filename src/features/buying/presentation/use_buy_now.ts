@@ -5,7 +5,7 @@ import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feed
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
 import { openCheckoutPage } from '../../cart/presentation/open_checkout';
-import type { CatalogItem } from '../models/catalog_item';
+import type { CatalogItem } from '../../catalog/models/catalog_item';
 
 /**
  * The buy action of every product list: adds the units, sends the whole cart to the backend,

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemSpace } from '../../../core/theme/zem_theme';
 
 type Props = {
   title: string;
@@ -34,6 +35,6 @@ export function ProductRow({ title, priceDisplay, onOpen, actions, inset = true 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  inset: { paddingLeft: 16, paddingRight: 8, paddingVertical: 4 },
-  open: { flex: 1, paddingVertical: 8 },
+  inset: { paddingLeft: zemSpace.xl3, paddingRight: zemSpace.md, paddingVertical: zemSpace.xs },
+  open: { flex: 1, paddingVertical: zemSpace.md },
 });

@@ -1,6 +1,6 @@
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { AppStore } from '../../../state/app_store';
-import type { CatalogItem } from '../models/catalog_item';
+import type { CatalogItem } from '../../catalog/models/catalog_item';
 
 /** What the quick "add to cart" actions say after adding `quantity` units. */
 export function addedToCartMessage(quantity: number): string {
@@ -13,7 +13,3 @@ export function addStartQuantityToCart(item: CatalogItem): void {
   AppStore.instance.addToCartLocal(item, quantity);
   showAppFeedback(addedToCartMessage(quantity));
 }
-
-export const buyFailedCheckConnection =
-  'Achat direct impossible. Vérifiez votre connexion puis réessayez.';
-export const buyFailedTryLater = 'Achat direct impossible. Réessayez dans un instant.';

@@ -1,0 +1,47 @@
+/**
+ * @jest-environment node
+ */
+// The layers that lint holds (eslint.config.js): each case is one import written in one file of
+// a layer, and whether the rule lets it through.
+import { ESLint } from 'eslint';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+let eslint: ESLint;
+
+beforeAll(() => {
+  // The config handed over as it is: ESLint's own loader imports it dynamically, which Jest's
+  // module system does not allow.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../eslint.config.js') as ESLint.Options['overrideConfig'];
+  eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+});
+
+async function layerErrors(file: string, from: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import * as probe from '${from}';\nexport { probe };\n`, {
+    filePath: join(root, file),
+  });
+  return result.messages
+    .filter((message) => message.ruleId === 'import/no-restricted-paths')
+    .map((message) => message.message);
+}
+
+it.each([
+  ['src/core/widgets/probe.ts', '../../state/app_store', false],
+  ['src/core/widgets/probe.ts', '../../features/buying/presentation/product_row', false],
+  ['src/core/widgets/probe.ts', '../../services/catalog_api', true],
+  ['src/state/probe.ts', '../core/theme/zem_theme', false],
+  ['src/state/probe.ts', '../features/buying/presentation/use_buy_now', false],
+  ['src/state/probe.ts', '../features/cart/models/local_cart_line', true],
+  ['src/services/probe.ts', '../state/app_store', false],
+  ['src/services/probe.ts', '../features/catalog/models/catalog_item', true],
+  ['src/navigation/probe.ts', '../features/search/presentation/search_page', false],
+  ['src/navigation/pages.ts', '../features/search/presentation/search_page', true],
+  ['src/features/cart/models/probe.ts', '../../../state/app_store', false],
+  ['src/features/cart/models/probe.ts', '../presentation/cart_page', false],
+  ['src/config/probe.ts', '../services/catalog_api', false],
+  ['src/features/search/presentation/probe.ts', '../../../navigation/app_routes', true],
+])('%s importing %s: allowed %s', async (file, from, allowed) => {
+  const errors = await layerErrors(file, from);
+  expect(errors.length === 0).toBe(allowed);
+});

@@ -1,0 +1,39 @@
+import { StyleSheet } from 'react-native';
+import { Badge } from 'react-native-paper';
+
+import { zemSpace } from '../theme/zem_theme';
+
+type Props = {
+  count: number;
+  backgroundColor: string;
+  color: string;
+};
+
+// A zero-width space ends the number as a word: the tab's text then reads "3 Panier", as its
+// name does, not "3Panier" (the badge and the label are drawn without a space between them).
+const badgeText = (count: number) => `${count}\u200B`;
+
+/** The count on a bottom bar icon, at its top right; nothing while the count is 0 or less. */
+export function CountBadge({ count, backgroundColor, color }: Props) {
+  return count > 0 ? (
+    <Badge size={badgeHeight} style={[styles.badge, { backgroundColor, color }]}>
+      {badgeText(count)}
+    </Badge>
+  ) : null;
+}
+
+// Material 3's large badge: 16 high, its digits in the 11-point label style, laid over the
+// 24-point icon's top right.
+const badgeHeight = 16;
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -zemSpace.xs,
+    left: 14,
+    fontSize: 11,
+    lineHeight: badgeHeight,
+    fontWeight: '500',
+    paddingHorizontal: zemSpace.xs,
+  },
+});
