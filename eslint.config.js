@@ -105,7 +105,7 @@ module.exports = defineConfig([
     // bare too; otherwise release bundles, and only they, drop it, and an effect that must run
     // at load is lost on the phone alone. What ships imports names, and uses them.
     files: ['index.ts', 'src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.test.*.{ts,tsx}', 'src/test/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
