@@ -233,7 +233,7 @@ describe('AppShellPage: sections', () => {
     await act(() => store.loginWithEmailPassword('client@riziro-darazoz.com', 'demo1234'));
     fireEvent.press(tab('Profil'));
     await act(() => store.syncAllToBackend());
-    store.addToCartLocal(product('riz'), 2);
+    act(() => store.addToCartLocal(product('riz'), 2));
     const { ApiException, raisedForStatus } = jest.requireActual<
       typeof import('../../services/api_error')
     >('../../services/api_error');

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CatalogPage } from './catalog_page';
 import { catalogApi } from '../../../services/catalog_api';
@@ -44,6 +44,13 @@ beforeEach(async () => {
   jest.spyOn(catalogApi, 'fetchProducts').mockResolvedValue(products);
   renderPageStack({ shell: CatalogPage });
   await screen.findByText('4 produits');
+  // Paper shows the search field's placeholder 50 ms after the field mounts.
+  await waitFor(() =>
+    expect(
+      screen.getByPlaceholderText('Rechercher produit, categorie, rubrique...').props
+        .placeholderTextColor,
+    ).not.toBe('transparent'),
+  );
   mockPictureRenders.clear();
 });
 
