@@ -113,8 +113,9 @@ test('a second visit runs under the service worker, which keeps no API answer', 
   expect(product?.fromServiceWorker()).toBe(true);
   await expect(second.getByRole('heading', { name: 'Riz parfumé 25 kg' })).toBeVisible();
 
-  // Chromium's own verdict on installing the app.
+  // Chromium's own verdict on installing the app; a test's browser context is an incognito
+  // profile, which never installs anything, and says so.
   const devtools = await context.newCDPSession(second);
   const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
-  expect(installabilityErrors).toEqual([]);
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
 });

@@ -1,8 +1,9 @@
 // `npm start`: builds the web app against the demo backend, then serves both from one
 // origin. Works offline: the build needs no network and the backend is local. It prints a line
 // per step with its time, and keeps the last build when nothing it is made of has changed.
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 import { buildKey, exportLabel, exportWeb, type BuildReporter } from './browser_build';
 import { startDemoServer } from '../server/app';
@@ -10,9 +11,9 @@ import { assertPortFree, demoLoginLine, parseServerArgs, serverOptionsHelp } fro
 
 export const startUsage = `Usage: npm start -- [options]
 
-Builds the web app (npm run build:web) into dist/ for this server's address, unless nothing it
-is made of changed since the last build (sources, dependencies, origins, build scripts), then
-serves it with the demo backend.
+Builds the web app (npm run build:web) for this server's address into dist/ (or --web-root),
+unless nothing it is made of changed since the last build there (sources, dependencies,
+origins, build scripts), then serves it with the demo backend.
 
 npm start options:
   --rebuild                    build again even when nothing changed
@@ -20,9 +21,11 @@ npm start options:
 
 ${serverOptionsHelp}`;
 
-const webRoot = 'dist';
-/** Outside dist/, so that the server never serves it and a build never lists it. */
-const stampPath = join('node_modules', '.cache', 'riziro-start', 'dist-build.json');
+/** Outside the build, so that the server never serves it and a build never lists it. */
+function stampPathFor(webRoot: string): string {
+  const name = createHash('sha256').update(resolve(webRoot)).digest('hex').slice(0, 16);
+  return join('node_modules', '.cache', 'riziro-start', `${name}.json`);
+}
 
 type Stamp = { key: string; files: Record<string, number> };
 
@@ -41,8 +44,8 @@ function filesWithSizes(folder: string): Record<string, number> {
   return files;
 }
 
-/** True when dist/ is the finished build of `key`, untouched since. */
-export function buildIsCurrent(key: string, folder = webRoot, stamp = stampPath): boolean {
+/** True when `folder` holds the finished build of `key`, untouched since. */
+export function buildIsCurrent(key: string, folder: string, stamp = stampPathFor(folder)): boolean {
   let saved: Stamp;
   let present: Record<string, number>;
   try {
@@ -54,7 +57,7 @@ export function buildIsCurrent(key: string, folder = webRoot, stamp = stampPath)
   return saved.key === key && JSON.stringify(present) === JSON.stringify(saved.files);
 }
 
-export function saveStamp(key: string, folder = webRoot, stamp = stampPath): void {
+export function saveStamp(key: string, folder: string, stamp = stampPathFor(folder)): void {
   mkdirSync(dirname(stamp), { recursive: true });
   writeFileSync(stamp, JSON.stringify({ key, files: filesWithSizes(folder) } satisfies Stamp));
 }
@@ -91,12 +94,13 @@ async function main() {
     return;
   }
   const rebuild = argv.includes('--rebuild');
-  // The same options as the backend alone; the web root is always the fresh build.
+  // The same options as the backend alone; the web root is where the build goes.
   const options = parseServerArgs(
     argv.filter((arg) => arg !== '--rebuild'),
     process.env,
   );
   const { host, port } = options;
+  const webRoot = options.webRoot ?? 'dist';
   if (port === 0) throw new Error('npm start needs a fixed port: the bundle names its origin.');
   // The bundle names the origin it calls; a LAN host is only worth it when given explicitly.
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -108,7 +112,7 @@ async function main() {
   const reporter = stepLines();
   const checking = Date.now();
   const key = buildKey([origin]);
-  if (!rebuild && buildIsCurrent(key)) {
+  if (!rebuild && buildIsCurrent(key, webRoot)) {
     reporter.step(
       `${exportLabel} skipped: nothing changed since the last build of ${webRoot}/ (--rebuild builds again)`,
       Date.now() - checking,
@@ -116,9 +120,9 @@ async function main() {
   } else {
     console.log(`${exportLabel} of ${webRoot}/ for ${origin}: 30 to 60 s the first time`);
     // A build cut short leaves no stamp behind, so the next start builds again.
-    rmSync(stampPath, { force: true });
+    rmSync(stampPathFor(webRoot), { force: true });
     await exportWeb(webRoot, [origin], { reporter });
-    saveStamp(key);
+    saveStamp(key, webRoot);
   }
   const listening = Date.now();
   const server = await startDemoServer({ ...options, webRoot });

@@ -65,7 +65,7 @@ export function assertPortFree(host: string, port: number): Promise<void> {
 export const serverOptionsHelp = `Demo backend options (environment variable in brackets):
   --host <addr>                listen address, 0.0.0.0 for a phone on the LAN [HOST] (127.0.0.1)
   --port <n>                   port, 0 for any free one [PORT] (8080)
-  --web-root <dir>             serve a web build at / (npm start serves dist/) [DEMO_WEB_ROOT]
+  --web-root <dir>             serve a web build at / (npm start builds it there, dist/) [DEMO_WEB_ROOT]
   --update-available           "app-update" offers a newer version [DEMO_UPDATE_AVAILABLE=1]
   --force-update               with the above, the update is mandatory [DEMO_FORCE_UPDATE=1]
   --update-download-url <url>  the offered package's address [DEMO_UPDATE_DOWNLOAD_URL]

@@ -280,6 +280,9 @@ describe('AppShellPage: sections', () => {
 });
 
 describe('AppShellPage: WhatsApp composer', () => {
+  // Unmounted within act, before the cleanup's pause lets the timers the page arms on each
+  // render (Paper's placeholder, the list's cell batches) fire outside it.
+  afterEach(() => act(() => screen.unmount()));
   const whatsAppButton = () =>
     screen.getByRole('button', { name: 'Contacter le support WhatsApp' });
   const field = () => screen.getByLabelText('Votre message');

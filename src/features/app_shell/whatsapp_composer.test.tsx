@@ -10,6 +10,9 @@ const layout = (height: number) => ({
 });
 
 describe('WhatsAppComposer and the keyboard', () => {
+  // Unmounted within act, before the cleanup's pause lets the timers the page arms on each
+  // render (Paper's placeholder, the list's cell batches) fire outside it.
+  afterEach(() => act(() => screen.unmount()));
   it('moves into the room above the keyboard and keeps within it', async () => {
     renderWithTheme(<WhatsAppComposer title="Demande" template="Bonjour" onClose={() => {}} />);
     const room = screen.getByTestId('composer-room');

@@ -159,6 +159,9 @@ const layoutOf = (width: number) => ({
 });
 
 describe('CatalogPage under a pushed page', () => {
+  // Unmounted within act, before the cleanup's pause lets the timers the page arms on each
+  // render (Paper's placeholder, the list's cell batches) fire outside it.
+  afterEach(() => act(() => screen.unmount()));
   it('keeps the grid cells when the list is laid out at a width of 0', async () => {
     await openCatalog();
     fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layoutOf(400));
@@ -180,6 +183,9 @@ describe('CatalogPage under a pushed page', () => {
 });
 
 describe('CatalogPage filters', () => {
+  // Unmounted within act, before the cleanup's pause lets the timers the page arms on each
+  // render (Paper's placeholder, the list's cell batches) fire outside it.
+  afterEach(() => act(() => screen.unmount()));
   it.each([
     [519, 'column'],
     [520, 'row'],
@@ -295,6 +301,9 @@ describe('CatalogPage filters', () => {
 });
 
 describe('product tile', () => {
+  // Unmounted within act, before the cleanup's pause lets the timers the page arms on each
+  // render (Paper's placeholder, the list's cell batches) fire outside it.
+  afterEach(() => act(() => screen.unmount()));
   it.each([
     ['default 3', { default_quantity: 3, min_quantity: 1 }, 3],
     ['default 0, minimum 5', { default_quantity: 0, min_quantity: 5 }, 5],

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CatalogPage } from './catalog_page';
 import { catalogApi } from '../../../services/catalog_api';
@@ -55,6 +55,9 @@ beforeEach(async () => {
 });
 
 describe('catalog tiles', () => {
+  // Unmounted within act, before the cleanup's pause lets the timers the page arms on each
+  // render (Paper's placeholder, the list's cell batches) fire outside it.
+  afterEach(() => act(() => screen.unmount()));
   it("a favorite press redraws that tile's favorite button, not the tile or the others", () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })[2]);
     expect(screen.getAllByRole('button', { name: 'Favori ajouté' })).toHaveLength(1);
