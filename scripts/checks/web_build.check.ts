@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { after, test } from 'node:test';
@@ -29,18 +28,11 @@ function filesOf(folder: string): Map<string, string> {
   return files;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
+// A port of the browser tests' range (they use E2E_PORT to E2E_PORT + 2) that stays the same
+// from run to run, so that Metro's cache for its origin stays warm.
+const port = Number(process.env.E2E_PORT ?? 18431) + 3;
 
 test('npm run build:web gives the files and the page that npm start serves', async () => {
-  const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const built = join(work, 'built');
   const served = join(work, 'served');
