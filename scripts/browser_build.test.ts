@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { buildKey } from './browser_build';
+import { parseBuildWebArgs } from './build_web';
 import { buildIsCurrent, saveStamp } from './start_demo';
 
 let folder: string;
@@ -67,5 +68,19 @@ describe('an unchanged build', () => {
     saveStamp('key', build, stamp);
     unlinkSync(join(build, '_expo/static/js/web/index-0123.js'));
     expect(buildIsCurrent('key', build, stamp)).toBe(false);
+  });
+});
+
+describe('npm run build:web', () => {
+  it.each<[string[], string | undefined]>([
+    [[], 'dist'],
+    [['dist-staging'], 'dist-staging'],
+    [['--help'], undefined],
+  ])('with %j builds into %j', (argv, folder) => {
+    expect(parseBuildWebArgs(argv)).toBe(folder);
+  });
+
+  it.each([[['--out', 'x']], [['a', 'b']]])('refuses %j with its usage', (argv) => {
+    expect(() => parseBuildWebArgs(argv)).toThrow('Usage: npm run build:web');
   });
 });
