@@ -68,6 +68,7 @@ const seconds = (milliseconds: number) => `${(milliseconds / 1000).toFixed(1)} s
 function stepLines(): BuildReporter {
   const live = process.stdout.isTTY === true;
   let shown = false;
+  let logged = 0;
   return {
     step(label, milliseconds) {
       if (shown && live) process.stdout.write('\r\x1b[K');
@@ -79,8 +80,10 @@ function stepLines(): BuildReporter {
       if (live) {
         process.stdout.write(`\r\x1b[K… ${label}: ${whole} s`);
         shown = true;
-      } else if (whole % 10 === 0) {
-        console.log(`… ${label}: ${whole} s`);
+      } else if (whole >= logged + 10) {
+        // A log gets a line every 10 s rather than a line a second.
+        logged = whole - (whole % 10);
+        console.log(`… ${label}: ${logged} s`);
       }
     },
   };

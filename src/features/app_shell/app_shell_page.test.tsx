@@ -280,8 +280,8 @@ describe('AppShellPage: sections', () => {
 });
 
 describe('AppShellPage: WhatsApp composer', () => {
-  // Unmounted within act, before the cleanup's pause lets the timers the page arms on each
-  // render (Paper's placeholder, the list's cell batches) fire outside it.
+  // Unmounted within act, before the cleanup's pause lets the timers the composer arms (Paper
+  // shows a focused field's placeholder 50 ms later) fire outside it.
   afterEach(() => act(() => screen.unmount()));
   const whatsAppButton = () =>
     screen.getByRole('button', { name: 'Contacter le support WhatsApp' });

@@ -10,8 +10,8 @@ const layout = (height: number) => ({
 });
 
 describe('WhatsAppComposer and the keyboard', () => {
-  // Unmounted within act, before the cleanup's pause lets the timers the page arms on each
-  // render (Paper's placeholder, the list's cell batches) fire outside it.
+  // Unmounted within act, before the cleanup's pause lets the timers the composer arms (Paper
+  // shows a focused field's placeholder 50 ms later) fire outside it.
   afterEach(() => act(() => screen.unmount()));
   it('moves into the room above the keyboard and keeps within it', async () => {
     renderWithTheme(<WhatsAppComposer title="Demande" template="Bonjour" onClose={() => {}} />);
