@@ -24,6 +24,9 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: chromiumArgs },
+    // The build registers a service worker; a journey sees the network as a first visit does
+    // unless it tests the worker itself (e2e/web_app.e2e.ts).
+    serviceWorkers: 'block',
   },
   webServer: [
     {

@@ -1,13 +1,15 @@
 // Draws the app's launcher icons and splash image from the brand's SVGs in assets/brand into
-// assets/images, where app.json points. Run after changing a drawing: `npm run app-icons`
-// (a check in `npm run test:android` fails while a PNG is missing or older than its drawing).
-import { readFileSync, writeFileSync } from 'node:fs';
+// assets/images, where app.json points, and the web app's icons and favicon into assets/web,
+// which every web export copies. Run after changing a drawing: `npm run app-icons` (checks in
+// `npm run test:android` fail while an image is missing or older than its drawing).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
 const root = join(__dirname, '..');
 export const brandDir = join(root, 'assets', 'brand');
 export const imagesDir = join(root, 'assets', 'images');
+export const webImagesDir = join(root, 'assets', 'web');
 
 // Launchers and the splash screen take 1024 px squares and scale them down per density.
 const side = 1024;
@@ -51,9 +53,74 @@ export async function renderAppIcons(): Promise<Map<string, Buffer>> {
   ]);
 }
 
+/**
+ * An .ico file holding the PNGs as they are (every browser since 2007 reads PNG entries), the
+ * smallest first.
+ */
+export function icoOf(pngs: readonly { side: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = 6 + 16 * pngs.length;
+  const entries = pngs.map(({ side, png }) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(side >= 256 ? 0 : side, 0); // 0 stands for 256
+    entry.writeUInt8(side >= 256 ? 0 : side, 1);
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(png.byteLength, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += png.byteLength;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...pngs.map(({ png }) => png)]);
+}
+
+/** The web app's images by file name: the manifest's icons, Safari's touch icon, the favicon. */
+export async function renderWebIcons(): Promise<Map<string, Buffer>> {
+  const mark = drawing('mark.svg');
+  const background = drawing('background.svg');
+  const square = await sharp(background)
+    .resize(side, side)
+    .composite([{ input: await centred(mark, 1.35) }])
+    .png()
+    .toBuffer();
+  // A maskable icon is cut to a circle, a squircle or a rounded square by the launcher: the
+  // mark at its own size stays inside the safe circle (40 % of the side) on the full green.
+  const maskable = await sharp(background)
+    .resize(side, side)
+    .composite([{ input: await rendered(mark) }])
+    .png()
+    .toBuffer();
+  const scaled = (png: Buffer, size: number) => sharp(png).resize(size, size).png().toBuffer();
+  // A tab shows the mark alone: its ring cut out of the drawing, corners transparent.
+  const ring = await sharp(await rendered(mark))
+    .extract({ left: 192, top: 192, width: 640, height: 640 })
+    .png()
+    .toBuffer();
+  const favicon = icoOf(
+    await Promise.all(
+      [16, 32, 48].map(async (size) => ({ side: size, png: await scaled(ring, size) })),
+    ),
+  );
+  return new Map([
+    ['icon-192.png', await scaled(square, 192)],
+    ['icon-512.png', await scaled(square, 512)],
+    ['icon-maskable-512.png', await scaled(maskable, 512)],
+    ['apple-touch-icon.png', await scaled(square, 180)],
+    ['favicon.ico', favicon],
+  ]);
+}
+
 if (require.main === module) {
-  renderAppIcons().then((images) => {
+  void (async () => {
+    const images = await renderAppIcons();
     for (const [name, png] of images) writeFileSync(join(imagesDir, name), png);
     console.log(`Wrote ${[...images.keys()].join(', ')} to assets/images.`);
-  });
+    const web = await renderWebIcons();
+    mkdirSync(webImagesDir, { recursive: true });
+    for (const [name, file] of web) writeFileSync(join(webImagesDir, name), file);
+    console.log(`Wrote ${[...web.keys()].join(', ')} to assets/web.`);
+  })();
 }

@@ -1,13 +1,16 @@
-// The step after `expo export --platform web`: index.html gets the page's language, the
-// inline script that starts the catalog's first requests and the app's first frame, then every
-// larger text file gets a brotli and a gzip copy beside it, which the demo backend (or any
-// production web server) sends to the browsers that accept them.
+// The steps after `expo export --platform web`: index.html gets the page's language, the
+// inline script that starts the catalog's first requests, the app's first frame and the web
+// app's head (manifest, icons, theme colour, the service worker's registration); the manifest,
+// the icons and the service worker are written beside it; then every larger text file gets a
+// brotli and a gzip copy, which the demo backend (or any production web server) sends to the
+// browsers that accept them.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { renderFirstFrame, type FirstFrame } from './first_frame/render';
+import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import { earlyRequestUris } from '../src/services/catalog_api';
 import { earlyAnswersScript } from '../src/services/early_answers';
 
@@ -21,6 +24,7 @@ const compressible = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.svg',
   '.ttf',
   '.otf',
@@ -114,6 +118,9 @@ export async function precompress(outputDir: string): Promise<void> {
 export async function postExport(outputDir: string, origins: readonly string[]): Promise<void> {
   const indexPath = join(outputDir, 'index.html');
   const [html, frame] = await Promise.all([readFile(indexPath, 'utf8'), renderFirstFrame(origins)]);
-  await writeFile(indexPath, rewriteIndexHtml(html, origins, frame));
+  await writeFile(indexPath, addWebAppTags(rewriteIndexHtml(html, origins, frame)));
+  await writeWebAppFiles(outputDir);
+  // After every file it keeps is in place: the worker names each by its revision.
+  await writeServiceWorker(outputDir);
   await precompress(outputDir);
 }

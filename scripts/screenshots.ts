@@ -61,6 +61,8 @@ async function main() {
       colorScheme: 'light',
       reducedMotion: 'reduce',
       locale: 'fr-FR',
+      // Every picture from the build just made, none from an earlier one's worker.
+      serviceWorkers: 'block',
     });
     const page = await context.newPage();
 

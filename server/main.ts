@@ -7,21 +7,19 @@ import { demoAccount, maxCatalogSize } from './state';
 
 const isOn = (value: string | undefined) => value !== undefined && /^(1|true|yes)$/i.test(value);
 
+export const serverArgOptions = {
+  host: { type: 'string' },
+  port: { type: 'string' },
+  'web-root': { type: 'string' },
+  'test-faults': { type: 'boolean' },
+  'update-available': { type: 'boolean' },
+  'force-update': { type: 'boolean' },
+  'catalog-size': { type: 'string' },
+  'update-download-url': { type: 'string' },
+} as const;
+
 export function parseServerArgs(argv: string[], env: Record<string, string | undefined>) {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      host: { type: 'string' },
-      port: { type: 'string' },
-      'web-root': { type: 'string' },
-      'test-faults': { type: 'boolean' },
-      'update-available': { type: 'boolean' },
-      'force-update': { type: 'boolean' },
-      'catalog-size': { type: 'string' },
-      'update-download-url': { type: 'string' },
-    },
-    strict: true,
-  });
+  const { values } = parseArgs({ args: argv, options: serverArgOptions, strict: true });
   const portText = values.port ?? env.PORT ?? '8080';
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -63,10 +61,26 @@ export function assertPortFree(host: string, port: number): Promise<void> {
   });
 }
 
+/** The options of parseServerArgs, for `--help`. */
+export const serverOptionsHelp = `Demo backend options (environment variable in brackets):
+  --host <addr>                listen address, 0.0.0.0 for a phone on the LAN [HOST] (127.0.0.1)
+  --port <n>                   port, 0 for any free one [PORT] (8080)
+  --web-root <dir>             serve a web build at / (npm start builds it there, dist/) [DEMO_WEB_ROOT]
+  --update-available           "app-update" offers a newer version [DEMO_UPDATE_AVAILABLE=1]
+  --force-update               with the above, the update is mandatory [DEMO_FORCE_UPDATE=1]
+  --update-download-url <url>  the offered package's address [DEMO_UPDATE_DOWNLOAD_URL]
+  --test-faults                enable the test switches under /__admin/ [DEMO_TEST_FAULTS=1]
+  --catalog-size <n>           pad the catalog with generated products up to n [DEMO_CATALOG_SIZE]`;
+
 export const demoLoginLine = `Demo client login: ${demoAccount.email} / demo1234`;
 
 async function main() {
-  const options = parseServerArgs(process.argv.slice(2), process.env);
+  const argv = process.argv.slice(2);
+  if (argv.includes('--help') || argv.includes('-h')) {
+    console.log(`Usage: npx tsx server/main.ts [options]\n\n${serverOptionsHelp}`);
+    return;
+  }
+  const options = parseServerArgs(argv, process.env);
   const server = await startDemoServer(options);
   console.log(`Riziro Darazoz demo backend on ${server.url}`);
   console.log(demoLoginLine);

@@ -2,7 +2,8 @@
 // gets index.html so that deep links and reloads land in the app. A missing file of a known
 // type (a favicon, an old hashed bundle) gets 404: an HTML page would not stand in for it.
 // The export step writes .br and .gz beside the larger files; they go to the clients that
-// accept them. Hashed files are cached for good, everything else is revalidated.
+// accept them. Hashed files are cached for good, everything else (the service worker above
+// all) is revalidated.
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
@@ -15,6 +16,7 @@ const contentTypes: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -33,6 +35,11 @@ const contentTypes: Record<string, string> = {
 
 /** The export names these files by their content's hash: a new build gives new names. */
 const hashedPrefixes = ['/_expo/static/', '/assets/'];
+/**
+ * The service worker keeps its own copy of the app; the browser must ask for the worker past
+ * every cache, so that a new build is found at the next visit.
+ */
+export const serviceWorkerPath = '/sw.js';
 export const immutableCaching = 'public, max-age=31536000, immutable';
 export const revalidateCaching = 'no-cache';
 
@@ -93,7 +100,9 @@ export async function serveWebFile(webRoot: string, request: Request): Promise<R
   // Never leave the export folder, whatever "../" the path holds.
   if (target === root || target.startsWith(root + sep)) {
     const relative = target.slice(root.length).split(sep).join('/');
-    const hashed = hashedPrefixes.some((prefix) => relative.startsWith(prefix));
+    const hashed =
+      relative !== serviceWorkerPath &&
+      hashedPrefixes.some((prefix) => relative.startsWith(prefix));
     const direct = await fileResponse(
       request,
       target,

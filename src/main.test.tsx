@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { themeTransitionMs } from './core/theme/theme_transition_common';
 import { useZemTheme } from './core/theme/use_zem_theme';
 import { ZemMobileApp } from './main';
 import { AppStore } from './state/app_store';
@@ -47,5 +48,7 @@ describe('ZemMobileApp', () => {
     act(() => AppStore.instance.toggleThemeMode());
     expect(homeBackground()).toBe('#F4F7F4');
     expect(mockMounts).toHaveBeenCalledTimes(1);
+    // The fade the change started ends within the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, themeTransitionMs + 50)));
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import { describe, it } from 'node:test';
 
-import { assertPortFree, parseServerArgs } from '../main';
+import { assertPortFree, parseServerArgs, serverArgOptions, serverOptionsHelp } from '../main';
 
 describe('server command line', () => {
   it('reads flags, falls back to the environment, then to defaults', () => {
@@ -43,6 +43,12 @@ describe('server command line', () => {
       for (const [key, value] of Object.entries(expected)) {
         assert.equal(parsed[key as keyof typeof parsed], value, `${argv.join(' ')} ${key}`);
       }
+    }
+  });
+
+  it('lists every option it reads in its help', () => {
+    for (const name of Object.keys(serverArgOptions)) {
+      assert.match(serverOptionsHelp, new RegExp(`^  --${name}\\b`, 'm'), name);
     }
   });
 

@@ -79,6 +79,8 @@ describe('compressed and cached web export', () => {
     await writeFile(join(webRoot, 'index.html'), html);
     await writeFile(join(webRoot, 'index.html.gz'), gzipSync(html));
     await writeFile(join(webRoot, 'assets/src/icons.0123abcd.ttf'), 'font');
+    await writeFile(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    await writeFile(join(webRoot, 'manifest.webmanifest'), '{"name":"Riziro Darazoz"}');
     server = await startDemoServer({ port: 0, webRoot, catalogSize: 80 });
   });
 
@@ -116,6 +118,8 @@ describe('compressed and cached web export', () => {
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/produit/riz-parfume-25kg', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
     ];
     for (const [path, caching] of cases) {
       const answer = await raw(server.url, path, { 'accept-encoding': 'br, gzip' });
@@ -126,6 +130,18 @@ describe('compressed and cached web export', () => {
     const page = await raw(server.url, '/produit/riz', { 'accept-encoding': 'br, gzip' });
     assert.equal(page.headers['content-encoding'], 'gzip');
     assert.equal(decoded(page), html);
+  });
+
+  it('serves the service worker and the manifest by their types', async () => {
+    const cases: [string, RegExp][] = [
+      ['/sw.js', /^text\/javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ];
+    for (const [path, type] of cases) {
+      const answer = await raw(server.url, path, {});
+      assert.equal(answer.status, 200, path);
+      assert.match(String(answer.headers['content-type']), type, path);
+    }
   });
 
   it('answers a revalidation of an unchanged file with 304, per coding', async () => {

@@ -56,11 +56,16 @@ describe('ZemDropdown', () => {
   });
 
   it('opens again after a choice', async () => {
-    renderWithTheme(<Harness initial="" onSelect={jest.fn()} />);
+    const onSelect = jest.fn();
+    renderWithTheme(<Harness initial="" onSelect={onSelect} />);
     fireEvent.press(screen.getByRole('button', { name: 'Canal de paiement' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Wave' }));
     await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
     fireEvent.press(screen.getByRole('button', { name: 'Canal de paiement' }));
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+    // The menu measures itself after opening: let it finish, and close, within the test.
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Carte bancaire' }));
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    expect(onSelect.mock.calls).toEqual([['wave'], ['10']]);
   });
 });

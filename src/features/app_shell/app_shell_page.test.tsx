@@ -196,7 +196,7 @@ describe('AppShellPage: sections', () => {
     await act(() => store.loginWithEmailPassword('client@riziro-darazoz.com', 'demo1234'));
     fireEvent.press(tab('Profil'));
     await act(() => store.syncAllToBackend());
-    store.addToCartLocal(product('riz'), 2);
+    act(() => store.addToCartLocal(product('riz'), 2));
     const { ApiException } = jest.requireActual<typeof import('../../services/api_error')>(
       '../../services/api_error',
     );
@@ -245,6 +245,9 @@ describe('AppShellPage: sections', () => {
 });
 
 describe('AppShellPage: WhatsApp composer', () => {
+  // Unmounted within act, before the cleanup's pause lets the timers the composer arms (Paper
+  // shows a focused field's placeholder 50 ms later) fire outside it.
+  afterEach(() => act(() => screen.unmount()));
   const whatsAppButton = () =>
     screen.getByRole('button', { name: 'Contacter le support WhatsApp' });
   const field = () => screen.getByLabelText('Votre message');

@@ -10,6 +10,9 @@ const layout = (height: number) => ({
 });
 
 describe('WhatsAppComposer and the keyboard', () => {
+  // Unmounted within act, before the cleanup's pause lets the timers the composer arms (Paper
+  // shows a focused field's placeholder 50 ms later) fire outside it.
+  afterEach(() => act(() => screen.unmount()));
   it('moves into the room above the keyboard and keeps within it', async () => {
     renderWithTheme(<WhatsAppComposer title="Demande" template="Bonjour" onClose={() => {}} />);
     const room = screen.getByTestId('composer-room');

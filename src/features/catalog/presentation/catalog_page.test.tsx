@@ -46,6 +46,7 @@ async function openCatalog(products?: CatalogItem[]) {
   checkoutMounts = 0;
   renderPageStack({ shell: CatalogPage, pages: { Checkout: CheckoutStandIn } });
   await screen.findByRole('button', { name: 'Filtrer' });
+  await placeholderShown();
   return backend;
 }
 
@@ -53,6 +54,9 @@ async function openCatalog(products?: CatalogItem[]) {
 const statusBar = () => (StatusBar.setBarStyle as jest.Mock).mock.lastCall?.[0];
 
 const field = () => screen.getByPlaceholderText('Rechercher produit, categorie, rubrique...');
+/** Paper shows a field's placeholder 50 ms after the field mounts, past its label's animation. */
+const placeholderShown = () =>
+  waitFor(() => expect(field().props.placeholderTextColor).not.toBe('transparent'));
 const dropdownValue = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityValue.text;
 
@@ -155,6 +159,9 @@ const layoutOf = (width: number) => ({
 });
 
 describe('CatalogPage under a pushed page', () => {
+  // Unmounted within act, before the cleanup's pause lets the timers the page arms on each
+  // render (Paper's placeholder, the list's cell batches) fire outside it.
+  afterEach(() => act(() => screen.unmount()));
   it('keeps the grid cells when the list is laid out at a width of 0', async () => {
     await openCatalog();
     fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layoutOf(400));
@@ -162,6 +169,8 @@ describe('CatalogPage under a pushed page', () => {
     expect(width).toBe(gridCellSize(400).width);
     fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layoutOf(0));
     expect(tileWidth('Riz parfumé')).toBe(width);
+    // The first width gave the grid its columns, which drew the list and its field anew.
+    await placeholderShown();
   });
 
   it('keeps the drop-downs side by side when their card is laid out at a width of 0', async () => {
@@ -174,6 +183,9 @@ describe('CatalogPage under a pushed page', () => {
 });
 
 describe('CatalogPage filters', () => {
+  // Unmounted within act, before the cleanup's pause lets the timers the page arms on each
+  // render (Paper's placeholder, the list's cell batches) fire outside it.
+  afterEach(() => act(() => screen.unmount()));
   it.each([
     [519, 'column'],
     [520, 'row'],
@@ -289,6 +301,9 @@ describe('CatalogPage filters', () => {
 });
 
 describe('product tile', () => {
+  // Unmounted within act, before the cleanup's pause lets the timers the page arms on each
+  // render (Paper's placeholder, the list's cell batches) fire outside it.
+  afterEach(() => act(() => screen.unmount()));
   it.each([
     ['default 3', { default_quantity: 3, min_quantity: 1 }, 3],
     ['default 0, minimum 5', { default_quantity: 0, min_quantity: 5 }, 5],

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CatalogPage } from './catalog_page';
 import { catalogApi } from '../../../services/catalog_api';
@@ -44,10 +44,20 @@ beforeEach(async () => {
   jest.spyOn(catalogApi, 'fetchProducts').mockResolvedValue(products);
   renderPageStack({ shell: CatalogPage });
   await screen.findByText('4 produits');
+  // Paper shows the search field's placeholder 50 ms after the field mounts.
+  await waitFor(() =>
+    expect(
+      screen.getByPlaceholderText('Rechercher produit, categorie, rubrique...').props
+        .placeholderTextColor,
+    ).not.toBe('transparent'),
+  );
   mockPictureRenders.clear();
 });
 
 describe('catalog tiles', () => {
+  // Unmounted within act, before the cleanup's pause lets the timers the page arms on each
+  // render (Paper's placeholder, the list's cell batches) fire outside it.
+  afterEach(() => act(() => screen.unmount()));
   it("a favorite press redraws that tile's favorite button, not the tile or the others", () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })[2]);
     expect(screen.getAllByRole('button', { name: 'Favori ajouté' })).toHaveLength(1);
