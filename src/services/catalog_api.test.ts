@@ -511,7 +511,7 @@ describe('submitCheckout', () => {
       '{"order":{"order_reference":"CMD-0042","item_count":3},"extra":1}',
       { orderReference: 'CMD-0042', itemCount: 3 },
     ],
-    ['{"order":{"item_count":"3"}}', { orderReference: '', itemCount: 0 }],
+    ['{"order":{"item_count":"3"}}', { orderReference: '', itemCount: null }],
     [
       '{"order":{"order_reference":1024,"item_count":2.7}}',
       { orderReference: '1024', itemCount: 2 },

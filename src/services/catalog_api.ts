@@ -37,6 +37,12 @@ export type CheckoutResult = Readonly<{
   itemCount: number;
 }>;
 
+/** The "checkout" answer as read: `itemCount` is null when the answer gives no number. */
+export type CheckoutAnswer = Readonly<{
+  orderReference: string;
+  itemCount: number | null;
+}>;
+
 /** The backend's answer on whether a newer Android package exists. */
 export type AppUpdateInfo = Readonly<{
   enabled: boolean;
@@ -189,7 +195,7 @@ export class CatalogApi {
     payload: ReadonlyMap<string, unknown> | Record<string, unknown>,
     token: string,
     idempotencyKey: string = newIdempotencyKey(),
-  ): Promise<CheckoutResult> {
+  ): Promise<CheckoutAnswer> {
     const response = await send('checkout', {
       method: 'POST',
       headers: {
@@ -210,7 +216,11 @@ export class CatalogApi {
       if (!isJsonObject(body.order)) throw new ApiException('Missing order payload');
       return Object.freeze({
         orderReference: jsonText(body.order.order_reference),
-        itemCount: jsonInt(body.order.item_count, 0),
+        // No default: the caller knows what it sent, a made-up 0 would be shown as a count.
+        itemCount:
+          typeof body.order.item_count === 'number' && Number.isFinite(body.order.item_count)
+            ? jsonInt(body.order.item_count, 0)
+            : null,
       });
     } catch (error) {
       // A 2xx whose body cannot be read still says that the order exists.
