@@ -19,6 +19,7 @@ export function parseServerArgs(argv: string[], env: Record<string, string | und
       'force-update': { type: 'boolean' },
       'catalog-size': { type: 'string' },
       'update-download-url': { type: 'string' },
+      'order-keys-across-sessions': { type: 'boolean' },
     },
     strict: true,
   });
@@ -45,6 +46,8 @@ export function parseServerArgs(argv: string[], env: Record<string, string | und
     forceUpdate: values['force-update'] === true || isOn(env.DEMO_FORCE_UPDATE),
     updateDownloadUrl,
     catalogSize,
+    orderKeysAcrossSessions:
+      values['order-keys-across-sessions'] === true || isOn(env.DEMO_ORDER_KEYS_ACROSS_SESSIONS),
   };
 }
 
