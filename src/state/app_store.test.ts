@@ -167,7 +167,8 @@ describe('AppStore as a whole', () => {
     ['fetchCheckoutOptions without a session', (s) => s.fetchCheckoutOptions(), 1],
     ['fetchCartSummarySnapshot without a session', (s) => s.fetchCartSummarySnapshot(), 1],
     ['fetchCartLineLabelsSnapshot without a session', (s) => s.fetchCartLineLabelsSnapshot(), 1],
-    ['submitCheckout without a session (session, then clearing)', (s) => s.submitCheckout({}), 2],
+    // An empty cart is refused on the device: no session is opened for it.
+    ['submitCheckout with an empty cart', (s) => s.submitCheckout({}).catch(() => undefined), 1],
   ])('%s notifies %i time(s)', async (_name, act, expected) => {
     const { store, notifications } = setup();
     await act(store);
@@ -709,8 +710,12 @@ describe('submitCheckout', () => {
     const before = notifications();
     const result = checkoutResult('CMD-42', 2);
     spies.submitCheckout.mockResolvedValueOnce(result);
-    await expect(store.submitCheckout(payload)).resolves.toBe(result);
-    expect(spies.submitCheckout).toHaveBeenCalledWith(payload, 'guest-1', expect.any(String));
+    await expect(store.submitCheckout(payload)).resolves.toEqual(result);
+    expect(spies.submitCheckout).toHaveBeenCalledWith(
+      new Map(Object.entries(payload)),
+      'guest-1',
+      expect.any(String),
+    );
     expect([store.cartLines, store.cartCount, notifications() - before]).toEqual([[], 0, 1]);
   });
 
@@ -722,8 +727,10 @@ describe('submitCheckout', () => {
     const before = notifications();
     const failure = new Error('Checkout failed (400): Panier vide');
     spies.submitCheckout.mockRejectedValueOnce(failure);
-    await expect(store.submitCheckout(payload)).rejects.toBe(failure);
-    expect([store.cartCount, notifications() - before]).toEqual([1, 0]);
+    // An error without an answer's status: the order may exist, so it is unconfirmed.
+    await expect(store.submitCheckout(payload)).rejects.toThrow('unconfirmed');
+    // Once as the order leaves ("in flight" is the store's), once as it comes back.
+    expect([store.cartCount, notifications() - before]).toEqual([1, 2]);
   });
 
   it('runs an armed debounce at once, posts the order after it, and arms no sync', async () => {
@@ -832,7 +839,7 @@ describe('submitCheckout', () => {
       calls.push('add a (ok)');
     });
     spies.addCartItem.mockRejectedValueOnce(failure);
-    await expect(store.submitCheckout(payload)).rejects.toBe(failure);
+    await expect(store.submitCheckout(payload)).rejects.toThrow('notSent');
     expect(calls.slice(1)).toEqual(['clear guest-1', 'clear guest-1', 'add a (ok)']);
     expect(spies.submitCheckout).not.toHaveBeenCalled();
     expect([store.cartCount, notifications() - before]).toEqual([2, 0]);

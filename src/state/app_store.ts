@@ -338,9 +338,16 @@ export class AppStore {
   submitCheckout(
     payload: ReadonlyMap<string, unknown> | Record<string, unknown>,
   ): Promise<CheckoutResult> {
-    // The changes an armed sync would send wait: the order's turn sends its own lines, and the
-    // sync runs after it.
-    return this._orders.submit(payload);
+    // The order's turn sends the lines an armed sync would send; after a failure the sync is
+    // armed again, since the backend cart may then hold something else.
+    const armed = this._cartSyncTimer !== null && !this._orders.inFlight;
+    if (armed) {
+      clearTimeout(this._cartSyncTimer!);
+      this._cartSyncTimer = null;
+    }
+    const order = this._orders.submit(payload);
+    if (armed) order.catch(() => this._triggerBackgroundCartSync());
+    return order;
   }
 
   /** The order attempt in progress (its frozen lines and form), or null. */
@@ -379,13 +386,13 @@ export class AppStore {
       },
       sessionRejected: (token) => store._dropSessionFor(token),
       removeOrdered: (ordered, added) => store._removeOrdered(ordered, added),
-      syncWhatIsLeft: () => {
+      syncWhatIsLeft: (replayable) => {
+        if (store._cartLines.size === 0 && !replayable) return;
         // The answer may be the backend's replay of an earlier post, which leaves the lines
         // just sent in its cart: the device's cart, what was not ordered, goes there now.
-        if (store._cartSyncTimer !== null) {
-          clearTimeout(store._cartSyncTimer);
-          store._cartSyncTimer = null;
-        }
+        // A run armed or waiting behind the order reads the cart after the removal and sends
+        // it; one more would only repeat it.
+        if (store._cartSyncTimer !== null || store._cartSyncRunning) return;
         void store._syncCartInBackground();
       },
       newKey: () => newIdempotencyKey(),

@@ -122,8 +122,11 @@ export type OrderHost = {
     ordered: readonly LocalCartLine[],
     addedMeanwhile: ReadonlyMap<string, number>,
   ): void;
-  /** The backend cart may still hold ordered lines (a replayed answer): send what is left. */
-  syncWhatIsLeft(): void;
+  /**
+   * After a success: send what is left to the backend cart, which still holds the lines just
+   * sent when the answer may be a replay of an earlier post (`replayable`).
+   */
+  syncWhatIsLeft(replayable: boolean): void;
   newKey(): string;
   changed(): void;
 };
@@ -134,6 +137,8 @@ type _Attempt = {
   readonly payload: ReadonlyMap<string, unknown>;
   /** The session of its first post; null until then. */
   token: string | null;
+  /** Posts sent so far. */
+  posts: number;
   phase: OrderPhase;
   /** Units added to each line on the device since the freeze. */
   readonly added: Map<string, number>;
@@ -189,6 +194,7 @@ export class OrderAttempts {
         lines,
         payload: new Map(payload instanceof Map ? payload : Object.entries(payload)),
         token: null,
+        posts: 0,
         phase: 'sending',
         added: new Map(),
         view: null,
@@ -241,7 +247,7 @@ export class OrderAttempts {
     if (outcome.kind === 'placed') {
       this._attempt = null;
       this._host.removeOrdered(attempt.lines, attempt.added);
-      this._host.syncWhatIsLeft();
+      this._host.syncWhatIsLeft(attempt.posts > 1);
       this._host.changed();
       this._emit(outcome);
       return outcome.result;
@@ -306,6 +312,7 @@ export class OrderAttempts {
         return attempt.token !== null ? sessionLost(attempt) : notSent({ kind: 'sessionChanged' });
       }
       attempt.token = token;
+      attempt.posts += 1;
       try {
         const answer = await host.postCheckout(attempt.payload, token, attempt.key);
         return placed(answer, attempt.lines);
