@@ -2,7 +2,7 @@
 // removes from the device, and how a 401 is answered.
 import type { AppStore } from './app_store';
 import { checkoutResult, deferred, freshStore, item, sessionAuth } from './app_store_test_kit';
-import { ApiException, type CatalogApi, type CheckoutResult } from '../services/catalog_api';
+import type { CatalogApi, CheckoutResult } from '../services/catalog_api';
 
 const payload = { first_name: 'Awa', payment_channel: 'wave' };
 const flush = () => jest.advanceTimersByTimeAsync(0);

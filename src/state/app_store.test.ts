@@ -716,7 +716,8 @@ describe('submitCheckout', () => {
       'guest-1',
       expect.any(String),
     );
-    expect([store.cartLines, store.cartCount, notifications() - before]).toEqual([[], 0, 1]);
+    // Once as the order leaves ("in flight" is the store's), once with the emptied cart.
+    expect([store.cartLines, store.cartCount, notifications() - before]).toEqual([[], 0, 2]);
   });
 
   it('a failed order keeps the cart and notifies nobody', async () => {
@@ -842,7 +843,7 @@ describe('submitCheckout', () => {
     await expect(store.submitCheckout(payload)).rejects.toThrow('notSent');
     expect(calls.slice(1)).toEqual(['clear guest-1', 'clear guest-1', 'add a (ok)']);
     expect(spies.submitCheckout).not.toHaveBeenCalled();
-    expect([store.cartCount, notifications() - before]).toEqual([2, 0]);
+    expect([store.cartCount, notifications() - before]).toEqual([2, 2]);
     // A later order starts from a full replace again.
     await store.submitCheckout(payload);
     expect(calls.slice(4)).toEqual([
@@ -921,12 +922,10 @@ describe('submitCheckout: the backend cart must hold what the buyer sees', () =>
     await store.ensureSession();
     store.addToCartLocal(item('a'));
     const before = notifications();
-    await expect(store.submitCheckout(payload)).rejects.toThrow(
-      'The backend cart differs from the cart: no order placed',
-    );
+    await expect(store.submitCheckout(payload)).rejects.toThrow('notSent');
     expect(calls.slice(-4)).toEqual(['cart 2', 'clear', 'add a:1', 'cart 2']);
     expect(spies.submitCheckout).not.toHaveBeenCalled();
-    expect([store.cartCount, notifications() - before]).toEqual([1, 0]);
+    expect([store.cartCount, notifications() - before]).toEqual([1, 2]);
   });
 
   it.each<[string, (count: number) => unknown]>([
@@ -945,7 +944,8 @@ describe('submitCheckout: the backend cart must hold what the buyer sees', () =>
     store.addToCartLocal(item('a'));
     const failure = new Error('Cart request failed (500): Erreur API.');
     spies.fetchCart.mockRejectedValueOnce(failure);
-    await expect(store.submitCheckout(payload)).rejects.toBe(failure);
+    // Nothing was posted, so nothing can have been ordered: the attempt ends unsent.
+    await expect(store.submitCheckout(payload)).rejects.toThrow('notSent');
     expect(spies.submitCheckout).not.toHaveBeenCalled();
     expect(store.cartCount).toBe(1);
   });

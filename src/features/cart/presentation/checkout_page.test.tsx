@@ -3,7 +3,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { CheckoutPage } from './checkout_page';
 import { useAppNavigation } from '../../../navigation/app_routes';
-import { catalogApi, type CheckoutResult } from '../../../services/catalog_api';
+import { raisedForStatus } from '../../../services/api_error';
+import { ApiException, catalogApi, type CheckoutResult } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { deferred } from '../../../test/deferred';
 import { product, sessionAuth } from '../../../test/fixtures';
@@ -177,7 +178,9 @@ describe('CheckoutPage', () => {
     act(() => store.addToCartLocal(product('riz'), 2));
     const submit = jest
       .spyOn(catalogApi, 'submitCheckout')
-      .mockRejectedValue(new Error('Checkout failed (422): Votre panier est vide.'));
+      .mockRejectedValue(
+        raisedForStatus(new ApiException('Checkout failed (422): Votre panier est vide.'), 422),
+      );
     await openCheckout();
     fillRequiredFields();
     fireEvent.changeText(field('Note client (optionnel)'), 'Sonner deux fois');
@@ -199,7 +202,7 @@ describe('CheckoutPage', () => {
     await waitFor(() => expect(submit).toHaveBeenCalledTimes(2));
   });
 
-  it('says nothing when the page was closed before the order was placed', async () => {
+  it('shows the outcome on the page the shopper went back to during the order', async () => {
     act(() => store.addToCartLocal(product('riz')));
     const answer = deferred<CheckoutResult>();
     jest.spyOn(catalogApi, 'submitCheckout').mockReturnValue(answer.promise);
@@ -211,8 +214,67 @@ describe('CheckoutPage', () => {
     fireEvent.press(screen.getByLabelText('Retour'));
     await act(async () => answer.resolve({ orderReference: 'CMD-0043', itemCount: 1 }));
 
-    expect(screen.queryByText(/Commande validée/)).toBeNull();
+    expect(await screen.findByText('Commande validée (CMD-0043) · 1 article(s).')).toBeTruthy();
     expect(screen.getByText('Page d’origine')).toBeTruthy();
+    expect(store.cartCount).toBe(0);
+  });
+
+  it('freezes the form while the order is unconfirmed and resends exactly that order', async () => {
+    act(() => store.addToCartLocal(product('riz'), 2));
+    const submit = jest
+      .spyOn(catalogApi, 'submitCheckout')
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValueOnce({ orderReference: 'CMD-0044', itemCount: 2 });
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+
+    const unconfirmed =
+      "Commande non confirmée : la réponse n'est pas arrivée. Appuyez de nouveau sur « Valider la commande » : elle ne sera pas passée deux fois.";
+    // Once as the app-wide message, once as the banner over the form.
+    await waitFor(() => expect(screen.getAllByText(unconfirmed)).toHaveLength(2));
+    expect(field('Adresse de livraison').props.editable).toBe(false);
+    expect(field('Adresse de livraison').props.value).toBe('Rue 10, Médina');
+    expect(channelField().props.accessibilityState).toMatchObject({ disabled: true });
+    act(() => store.addToCartLocal(product('mil'), 1));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Valider la commande' }));
+    expect(await screen.findByText('Commande validée (CMD-0044) · 2 article(s).')).toBeTruthy();
+    expect(submit).toHaveBeenCalledTimes(2);
+    const [first, second] = submit.mock.calls;
+    expect([second[0], second[2]]).toEqual([first[0], first[2]]);
+    // The product added meanwhile waits for the next order.
+    expect(store.cartLines.map((line) => [line.slug, line.quantity])).toEqual([['mil', 1]]);
+  });
+
+  it('a second form opened during the order shows its values and posts nothing', async () => {
+    act(() => store.addToCartLocal(product('riz')));
+    const answer = deferred<CheckoutResult>();
+    const submit = jest.spyOn(catalogApi, 'submitCheckout').mockReturnValue(answer.promise);
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByLabelText('Retour'));
+    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la commande' }));
+    await screen.findByText('Finaliser la commande');
+
+    expect(field('Adresse de livraison').props.value).toBe('Rue 10, Médina');
+    const busy = screen.getByRole('button', { name: 'Validation en cours...' });
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(busy);
+    await act(async () => answer.resolve({ orderReference: 'CMD-0045', itemCount: 1 }));
+    expect(await screen.findByText('Commande validée (CMD-0045) · 1 article(s).')).toBeTruthy();
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses an empty cart on the device and says so', async () => {
+    const submit = jest.spyOn(catalogApi, 'submitCheckout');
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+    expect(await screen.findByText('Votre panier est vide.')).toBeTruthy();
+    expect(submit).not.toHaveBeenCalled();
   });
 
   it('shows the shell after an order when it was the only page of the stack', async () => {
