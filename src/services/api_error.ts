@@ -31,3 +31,17 @@ export function raisedForStatus<E>(error: E, status: number): E {
 export function answerStatusOf(error: unknown): number | undefined {
   return typeof error === 'object' && error !== null ? answerStatuses.get(error) : undefined;
 }
+
+// Errors raised because no response came at all (every attempt on every origin failed).
+const unanswered = new WeakSet<object>();
+
+/** Notes that `error` was raised without any response, and hands the same error back. */
+export function raisedWithoutAnswer<E>(error: E): E {
+  if (typeof error === 'object' && error !== null) unanswered.add(error);
+  return error;
+}
+
+/** True when `error` says the backend was not reached at all (as opposed to a refusal). */
+export function isWithoutAnswer(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unanswered.has(error);
+}

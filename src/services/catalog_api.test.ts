@@ -1,5 +1,5 @@
 import { ApiException, ResponseFormatError } from './api_error';
-import { CatalogApi, catalogApi } from './catalog_api';
+import { CatalogApi, catalogApi, isWithoutAnswer } from './catalog_api';
 import { AppConfig } from '../config/app_config';
 
 const origin = 'https://api.test';
@@ -660,4 +660,21 @@ describe('CatalogApi.resolveMediaUrl', () => {
 
 it('shows client errors as "Exception: " + message', () => {
   expect(String(new ApiException('Missing product data'))).toBe('Exception: Missing product data');
+});
+
+describe('a failure without any answer', () => {
+  it.each([
+    ['no response at all', () => Promise.reject(new TypeError('Network request failed')), true],
+    ['a refusal', () => Promise.resolve(new Response('{"error":"Non."}', { status: 401 })), false],
+  ])('%s: isWithoutAnswer is %s', async (_case, answer, expected) => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(globalThis, 'fetch').mockImplementation(answer);
+      const login = catalogApi.loginClient('a@b.sn', 'x').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(isWithoutAnswer(await login)).toBe(expected);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { ApiException, raisedForStatus } from './api_error';
+import { ApiException, raisedForStatus, raisedWithoutAnswer } from './api_error';
 import {
   _baseCandidates,
   _buildBaseUri,
@@ -17,7 +17,7 @@ import { CatalogContract } from '../features/catalog/models/catalog_contract';
 import { CatalogItem } from '../features/catalog/models/catalog_item';
 import { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
 
-export { ApiException, answerStatusOf } from './api_error';
+export { ApiException, answerStatusOf, isWithoutAnswer } from './api_error';
 
 /** A guest session or a client login, as the store keeps it. */
 export type MobileSessionAuth = Readonly<{
@@ -254,13 +254,22 @@ export class CatalogApi {
 
 export const catalogApi = new CatalogApi();
 
-function send(
+async function send(
   path: string,
   request: HttpRequest,
   query?: ReadonlyMap<string, string>,
   early = false,
 ): Promise<ApiResponse> {
-  return _sendWithBaseFallback(path, httpSend(request, early ? takeEarlyAnswer : undefined), query);
+  try {
+    return await _sendWithBaseFallback(
+      path,
+      httpSend(request, early ? takeEarlyAnswer : undefined),
+      query,
+    );
+  } catch (error) {
+    // No response at all: the screens tell a network failure from a refusal by this.
+    throw raisedWithoutAnswer(error);
+  }
 }
 
 function productsQuery(filters: CatalogFilters): Map<string, string> {
