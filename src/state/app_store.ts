@@ -22,8 +22,15 @@ export type ThemeMode = 'light' | 'dark';
 
 export type CartSummarySnapshot = { item_count: number; subtotal: number };
 
-/** What the support message says of the cart, from one reading. */
-export type CartSupportReading = { labels: string[]; itemCount: number; subtotal: number };
+/** The cart for the support message, read at one moment. */
+export type CartSupportReading = {
+  /** The device's lines. */
+  lines: readonly LocalCartLine[];
+  /** The backend cart's summary; null when it could not be read. */
+  summary: CartSummarySnapshot | null;
+  /** The backend cart's lines as labels, for an empty device cart. */
+  backendLabels: string[];
+};
 
 type Listener = () => void;
 
@@ -500,40 +507,30 @@ export class AppStore {
 
   /**
    * The cart as the support message states it, from one reading: the device's lines with the
-   * backend summary read just now, or, while an order is on its way, with the last summary read
-   * for exactly these lines (never a reading that waits for the order).
+   * backend cart read right after them, or, while an order is on its way, with the last
+   * summary read for exactly these lines (never a reading that waits for the order). Never
+   * fails: without a backend answer the summary is unknown (null).
    */
   async fetchCartSupportReading(): Promise<CartSupportReading> {
-    if (this._orders.inFlight) return this._supportReading(this._knownSummaryFor(this.cartLines));
-    let cart: Record<string, unknown> | null = null;
+    if (this._orders.inFlight) {
+      const lines = this.cartLines;
+      return { lines, summary: this._knownSummaryFor(lines), backendLabels: [] };
+    }
     try {
-      cart = await this._readBackendCart();
+      const cart = await this._readBackendCart();
+      const summary = isJsonObject(cart.summary) ? cart.summary : {};
+      return {
+        lines: this.cartLines,
+        summary: {
+          item_count: jsonInt(summary.item_count, 0),
+          subtotal: jsonInt(summary.subtotal, 0),
+        },
+        backendLabels: backendLabels(cart) ?? [],
+      };
     } catch {
       // The device's lines, with no total, when the backend is out of reach.
+      return { lines: this.cartLines, summary: null, backendLabels: [] };
     }
-    const lines = this.cartLines;
-    if (cart === null) return this._supportReading(null);
-    const summary = isJsonObject(cart.summary) ? cart.summary : {};
-    const backend = {
-      item_count: jsonInt(summary.item_count, 0),
-      subtotal: jsonInt(summary.subtotal, 0),
-    };
-    if (lines.length > 0) return this._supportReading(backend);
-    return {
-      labels: backendLabels(cart) ?? [],
-      itemCount: backend.item_count,
-      subtotal: backend.subtotal,
-    };
-  }
-
-  private _supportReading(summary: CartSummarySnapshot | null): CartSupportReading {
-    const lines = this.cartLines;
-    const local = lines.reduce((sum, line) => sum + line.quantity, 0);
-    return {
-      labels: lines.map((line) => cartLineLabel(line.title, line.quantity)),
-      itemCount: summary !== null && summary.item_count >= 1 ? summary.item_count : local,
-      subtotal: summary?.subtotal ?? 0,
-    };
   }
 
   private _knownSummaryFor(lines: readonly LocalCartLine[]): CartSummarySnapshot | null {

@@ -270,3 +270,28 @@ describe('pinned to its session', () => {
     expect(h.checkout).not.toHaveBeenCalled();
   });
 });
+
+describe('the support message while an order travels', () => {
+  it('reads the cart at once, with the total the order checked, not after the order', async () => {
+    const h = setup();
+    h.store.addToCartLocal(item('riz', { title: 'Riz' }), 2);
+    jest.spyOn(h.api, 'fetchCart').mockResolvedValue({
+      items: [{ slug: 'riz', quantity: 2 }],
+      summary: { item_count: 2, subtotal: 9000 },
+    });
+    const answer = deferred<CheckoutAnswer>();
+    h.checkout.mockReturnValueOnce(answer.promise);
+    const order = h.store.submitCheckout(payload);
+    await flush();
+    expect(h.store.orderInFlight).toBe(true);
+
+    const reading = await h.store.fetchCartSupportReading();
+    expect(reading).toEqual({
+      lines: h.store.cartLines,
+      summary: { item_count: 2, subtotal: 9000 },
+      backendLabels: [],
+    });
+    answer.resolve(checkoutResult('CMD-1', 2));
+    await order;
+  });
+});
