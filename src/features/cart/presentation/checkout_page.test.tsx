@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { CheckoutPage } from './checkout_page';
@@ -245,6 +246,39 @@ describe('CheckoutPage', () => {
     expect([second[0], second[2]]).toEqual([first[0], first[2]]);
     // The product added meanwhile waits for the next order.
     expect(store.cartLines.map((line) => [line.slug, line.quantity])).toEqual([['mil', 1]]);
+  });
+
+  it('an unconfirmed order whose session ended points to the support, with its lines and key', async () => {
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(catalogApi, 'logout').mockResolvedValue();
+    act(() => store.addToCartLocal(product('riz', { title: 'Riz' }), 2));
+    const submit = jest
+      .spyOn(catalogApi, 'submitCheckout')
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValue({ orderReference: 'CMD-0046', itemCount: 2 });
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(store.orderAttempt?.phase).toBe('unconfirmed'));
+    const key = submit.mock.calls[0][2] as string;
+
+    await act(() => store.logout());
+    const lost =
+      'Commande non confirmée et session expirée. Vérifiez auprès du support avant de commander à nouveau.';
+    await waitFor(() => expect(screen.getAllByText(lost)).toHaveLength(2));
+    // The attempt is over: the form is the shopper's again.
+    expect(field('Adresse de livraison').props.editable).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Contacter le support' }));
+    await act(() => Promise.resolve());
+    const link = decodeURIComponent(String(openUrl.mock.calls[0][0]));
+    expect(link).toContain('- Produits: Riz x2');
+    expect(link).toContain(`- Tentative: ${key.replace(/-/g, '').slice(0, 8).toUpperCase()}`);
+
+    // The next tap is a fresh attempt, with a key of its own.
+    fireEvent.press(screen.getByRole('button', { name: 'Valider la commande' }));
+    expect(await screen.findByText('Commande validée (CMD-0046) · 2 article(s).')).toBeTruthy();
+    expect(submit.mock.calls[1][2]).not.toBe(key);
+    openUrl.mockRestore();
   });
 
   it('a second form opened during the order shows its values and posts nothing', async () => {
