@@ -8,7 +8,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { Button, HelperText, Icon, Text } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 
 import {
   applyPaymentChannels,
@@ -305,12 +305,12 @@ function OrderBanner({ attempt }: { attempt: OrderAttemptView }) {
     }
   };
   return (
+    // Read out as it appears: it says what the next tap does.
     <View
-      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
       style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}
     >
       <View style={styles.bannerText}>
-        <Icon source="alert-circle-outline" size={22} color={theme.colors.onErrorContainer} />
         <Text
           variant="bodyMedium"
           style={[styles.bannerBody, { color: theme.colors.onErrorContainer }]}
@@ -319,7 +319,12 @@ function OrderBanner({ attempt }: { attempt: OrderAttemptView }) {
         </Text>
       </View>
       {lost ? (
-        <Button mode="outlined" icon="whatsapp" onPress={() => void openSupport()}>
+        <Button
+          mode="outlined"
+          icon="whatsapp"
+          onPress={() => void openSupport()}
+          contentStyle={styles.bannerButton}
+        >
           Contacter le support
         </Button>
       ) : null}
@@ -331,6 +336,8 @@ const styles = StyleSheet.create({
   banner: { borderRadius: 12, padding: 12, gap: 8 },
   bannerText: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   bannerBody: { flex: 1 },
+  // A touch area of at least 48 dp.
+  bannerButton: { minHeight: 48 },
   page: { flex: 1 },
   // Scrolled to its end, the submit button stays clear of the message it may raise.
   scroll: { paddingBottom: feedbackClearance },
