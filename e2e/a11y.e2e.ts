@@ -144,7 +144,9 @@ const lightOnly: Screen[] = [
       await openOrderFormWithCart(page);
       await setFault(request, { path: 'checkout', dropAfterWork: true, failNext: 5 });
       await page.getByRole('button', { name: 'Valider la commande' }).click();
-      await expect(page.getByText(/^Commande non confirmée/)).toHaveCount(2, { timeout: 30_000 });
+      // The banner stays (the message goes after 4 s): the form is frozen under it.
+      await expect(page.getByLabel('Adresse de livraison')).not.toBeEditable({ timeout: 30_000 });
+      await expect(page.getByText(/^Commande non confirmée/).first()).toBeVisible();
     },
   },
   {

@@ -62,8 +62,8 @@ test('an order whose every answer was lost is unconfirmed, placed once; the seco
   await setFault(request, { path: 'checkout', dropAfterWork: true, failNext: 5 });
   await page.getByRole('button', { name: 'Valider la commande' }).click();
   // Said as the app-wide message and on the form, which now shows the frozen order.
-  await expect(page.getByText(orderUnconfirmed)).toHaveCount(2, { timeout: 30_000 });
-  await expect(page.getByLabel('Adresse de livraison')).not.toBeEditable();
+  await expect(page.getByLabel('Adresse de livraison')).not.toBeEditable({ timeout: 30_000 });
+  await expect(page.getByText(orderUnconfirmed).first()).toBeVisible();
   const placed = await orders(request);
   expect(placed).toHaveLength(1);
 
