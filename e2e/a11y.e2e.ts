@@ -39,6 +39,16 @@ async function openCatalog(page: Page) {
 
 const firstTitle = 'Riz parfumé 25 kg';
 
+/** The order form with one product in the cart, filled in. */
+async function openOrderFormWithCart(page: Page) {
+  await openCatalog(page);
+  await tile(page, firstTitle).getByRole('button', { name: 'Panier', exact: true }).click();
+  await selectTab(page, 'Panier');
+  await page.getByRole('button', { name: 'Passer au checkout' }).click();
+  await expect(page.getByRole('heading', { name: 'Finaliser la commande' })).toBeVisible();
+  await fillCheckoutForm(page);
+}
+
 const home: Screen = { name: 'Home', open: openCatalog };
 const gridScrolled: Screen = {
   name: 'Home, grille défilée',
@@ -121,12 +131,22 @@ const lightOnly: Screen[] = [
   },
   {
     name: 'Commande, pendant la validation',
-    address: '/commande',
     open: async (page, request) => {
+      await openOrderFormWithCart(page);
       await setFault(request, { path: 'checkout', delayMs: 10_000 });
-      await fillCheckoutForm(page);
       await page.getByRole('button', { name: 'Valider la commande' }).click();
       await expect(page.getByRole('button', { name: 'Validation en cours...' })).toBeDisabled();
+    },
+  },
+  {
+    name: 'Commande, non confirmée',
+    open: async (page, request) => {
+      await openOrderFormWithCart(page);
+      await setFault(request, { path: 'checkout', dropAfterWork: true, failNext: 5 });
+      await page.getByRole('button', { name: 'Valider la commande' }).click();
+      // The banner stays (the message goes after 4 s): the form is frozen under it.
+      await expect(page.getByLabel('Adresse de livraison')).not.toBeEditable({ timeout: 30_000 });
+      await expect(page.getByText(/^Commande non confirmée/).first()).toBeVisible();
     },
   },
   {

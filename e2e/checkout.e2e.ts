@@ -65,7 +65,7 @@ test('an order placed from the cart: the backend ordered exactly its two lines, 
   expect(JSON.parse(posted?.body ?? '{}')).toMatchObject({ payment_channel: '10' });
 });
 
-test('the order form opened from its address with an empty cart reports the refusal and keeps the input', async ({
+test('the order form opened from its address with an empty cart says so, sends nothing and keeps the input', async ({
   page,
   request,
 }) => {
@@ -79,19 +79,12 @@ test('the order form opened from its address with an empty cart reports the refu
 
   await fillCheckoutForm(page, note);
 
-  const refused = page.waitForResponse(
-    (response) =>
-      response.url().endsWith('/api/v1/checkout') && response.request().method() === 'POST',
-  );
   await page.getByRole('button', { name: 'Valider la commande' }).click();
-  expect((await refused).status()).toBe(422);
 
-  await expect(
-    page.getByText('Validation de commande impossible. Vérifiez vos informations puis réessayez.'),
-  ).toBeVisible();
-  await expect(page.getByText('Votre panier est vide.')).toHaveCount(0);
+  // Refused on the device, with its cause: nothing is sent for an empty cart.
+  await expect(page.getByText('Votre panier est vide.')).toBeVisible();
   await expect(page.getByLabel('Prénom')).toHaveValue(buyer.firstName);
   await expect(page.getByLabel('Note client (optionnel)')).toHaveValue(note);
   await expect(page.getByRole('button', { name: 'Valider la commande' })).toBeEnabled();
-  expect((await requestLog(request)).filter((entry) => entry.path === 'checkout')).toHaveLength(1);
+  expect((await requestLog(request)).filter((entry) => entry.path === 'checkout')).toHaveLength(0);
 });

@@ -91,10 +91,10 @@ test('a double tap on the WhatsApp button opens one composer and leaves it open'
   await expect(composer(page)).toBeVisible();
 });
 
-test('two presses while the cart message is built: two composers, one Escape each', async ({
+test('two presses while the cart message is built: one composer, and one Escape closes it', async ({
   page,
 }) => {
-  // The cart summary answers only after both presses, so each press builds its own composer.
+  // The cart summary answers only after both presses.
   let answer = () => {};
   const answered = new Promise<void>((resolve) => (answer = resolve));
   await page.route('**/api/v1/cart', async (route) => {
@@ -106,11 +106,10 @@ test('two presses while the cart message is built: two composers, one Escape eac
   await whatsAppButton(page).click();
   await whatsAppButton(page).click();
   answer();
-  await expect(composer(page)).toHaveCount(2);
-
-  await page.keyboard.press('Escape');
   await expect(composer(page)).toHaveCount(1);
-  await expect(composer(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(composer(page)).toHaveCount(1);
+
   await page.keyboard.press('Escape');
   await expect(composer(page)).toHaveCount(0);
 });

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   apiSettled,
   backendCart,
+  buyer,
   demoClient,
   expect,
   fillCheckoutForm,
@@ -43,13 +44,14 @@ async function cartBadge(page: Page): Promise<string> {
   return (await page.getByRole('tab', { name: /Panier$/ }).innerText()).replace(/\D+/g, ' ').trim();
 }
 
-const orderFailed = 'Validation de commande impossible. Vérifiez vos informations puis réessayez.';
+const orderUnconfirmed =
+  "Commande non confirmée : la réponse n'est pas arrivée. Appuyez de nouveau sur « Valider la commande » : elle ne sera pas passée deux fois.";
 
-test('an order whose every answer was lost is placed once; the second tap shows it', async ({
+test('an order whose every answer was lost is unconfirmed, placed once; the second tap shows it', async ({
   page,
   request,
 }) => {
-  const [first] = await firstProducts(request);
+  const [first, second] = await firstProducts(request);
   await page.goto('/');
   await addToCart(page, first.title);
   await page.getByRole('tab', { name: /Panier$/ }).click();
@@ -59,10 +61,19 @@ test('an order whose every answer was lost is placed once; the second tap shows 
   // Placed, then every attempt's answer lost (the resends are answered from the replay).
   await setFault(request, { path: 'checkout', dropAfterWork: true, failNext: 5 });
   await page.getByRole('button', { name: 'Valider la commande' }).click();
-  await expect(page.getByText(orderFailed)).toBeVisible({ timeout: 30_000 });
+  // Said as the app-wide message and on the form, which now shows the frozen order.
+  await expect(page.getByLabel('Adresse de livraison')).not.toBeEditable({ timeout: 30_000 });
+  await expect(page.getByText(orderUnconfirmed).first()).toBeVisible();
   const placed = await orders(request);
   expect(placed).toHaveLength(1);
 
+  // Whatever the shopper changes meanwhile waits for the next order.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await addToCart(page, second.title);
+  await page.getByRole('tab', { name: /Panier$/ }).click();
+  await page.getByRole('button', { name: 'Passer au checkout' }).click();
+  await expect(page.getByLabel('Adresse de livraison')).toHaveValue(buyer.address);
   await page.getByRole('button', { name: 'Valider la commande' }).click();
   await expect(
     page.getByText(
@@ -73,7 +84,12 @@ test('an order whose every answer was lost is placed once; the second tap shows 
   const checkouts = (await requestLog(request)).filter((entry) => entry.path === 'checkout');
   expect(checkouts).toHaveLength(6);
   expect(checkouts.every((entry) => entry.idempotency_key)).toBe(true);
-  expect(await cartBadge(page)).toBe('');
+  expect(new Set(checkouts.map((entry) => entry.body)).size).toBe(1);
+  await apiSettled(page);
+  expect(await cartBadge(page)).toBe(String(startQuantity(second)));
+  expect((await orders(request))[0].lines).toEqual([
+    { slug: first.slug, quantity: startQuantity(first) },
+  ]);
 });
 
 test('a product added while a slow order is on its way stays in the cart and reaches the backend', async ({

@@ -93,6 +93,19 @@ export function adminRoutes({ enabled, state, faults, updateOffer, startOffer }:
       })),
     }),
   );
+  // Whether checkout keys replay only in their own session or in any: the client must not
+  // double an order under either.
+  admin.get('/order-keys', (c) => c.json({ scope: state.orderKeys }));
+  admin.post('/order-keys', async (c) => {
+    const parsed = await adminBody(c);
+    if (!parsed.ok) return jsonError(parsed.status, parsed.error);
+    const { scope } = parsed.value;
+    if (scope !== 'session' && scope !== 'global') {
+      return jsonError(400, '"scope" must be "session" or "global".');
+    }
+    state.orderKeys = scope;
+    return c.json({ scope });
+  });
   admin.get('/update-offer', (c) => c.json(updateOffer));
   admin.post('/update-offer', async (c) => {
     const parsed = await adminBody(c);

@@ -34,6 +34,8 @@ export type DemoServerOptions = {
   /** Pad the seed catalog with generated products up to this many (a smaller value keeps the seed). */
   catalogSize?: number;
   sessionTtlSeconds?: number;
+  /** Keep checkout keys across sessions instead of per session (the default). */
+  orderKeysAcrossSessions?: boolean;
   /** Clock in milliseconds; tests move it to expire sessions. */
   now?: () => number;
 };
@@ -41,6 +43,10 @@ export type DemoServerOptions = {
 export function createDemoApp(options: DemoServerOptions = {}) {
   const catalog = new Catalog(options.catalogSize ?? 0);
   const state = new DemoState(options.sessionTtlSeconds ?? 3600, options.now ?? Date.now, catalog);
+  if (options.orderKeysAcrossSessions === true) {
+    state.orderKeys = 'global';
+    state.startOrderKeys = 'global';
+  }
   const faults = new FaultBoard();
   // The update offer starts from the options; tests switch it at run time.
   const startOffer: UpdateOffer = {

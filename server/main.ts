@@ -16,6 +16,7 @@ export const serverArgOptions = {
   'force-update': { type: 'boolean' },
   'catalog-size': { type: 'string' },
   'update-download-url': { type: 'string' },
+  'order-keys-across-sessions': { type: 'boolean' },
 } as const;
 
 export function parseServerArgs(argv: string[], env: Record<string, string | undefined>) {
@@ -43,6 +44,8 @@ export function parseServerArgs(argv: string[], env: Record<string, string | und
     forceUpdate: values['force-update'] === true || isOn(env.DEMO_FORCE_UPDATE),
     updateDownloadUrl,
     catalogSize,
+    orderKeysAcrossSessions:
+      values['order-keys-across-sessions'] === true || isOn(env.DEMO_ORDER_KEYS_ACROSS_SESSIONS),
   };
 }
 
@@ -70,7 +73,9 @@ export const serverOptionsHelp = `Demo backend options (environment variable in 
   --force-update               with the above, the update is mandatory [DEMO_FORCE_UPDATE=1]
   --update-download-url <url>  the offered package's address [DEMO_UPDATE_DOWNLOAD_URL]
   --test-faults                enable the test switches under /__admin/ [DEMO_TEST_FAULTS=1]
-  --catalog-size <n>           pad the catalog with generated products up to n [DEMO_CATALOG_SIZE]`;
+  --catalog-size <n>           pad the catalog with generated products up to n [DEMO_CATALOG_SIZE]
+  --order-keys-across-sessions keep checkout keys across sessions, not per session
+                               [DEMO_ORDER_KEYS_ACROSS_SESSIONS=1]`;
 
 export const demoLoginLine = `Demo client login: ${demoAccount.email} / demo1234`;
 

@@ -121,6 +121,8 @@ export class Catalog {
 
 export { categories, rubriques };
 
+export type OrderKeyScope = 'session' | 'global';
+
 export class DemoState {
   readonly sessions = new Map<string, Session>();
   readonly carts = new Map<string, CartLine[]>();
@@ -130,6 +132,15 @@ export class DemoState {
   private nextGuestId = 1001;
   private nextOrderNumber = 1;
   private lastSweep = 0;
+
+  /**
+   * Where checkout keys are remembered: per session (a key replays only in the session that
+   * placed its order, and is forgotten with it), or across sessions (a key replays whatever
+   * session sends it again, also after the sessions were forgotten).
+   */
+  orderKeys: OrderKeyScope = 'session';
+  /** The scope `reset` brings back. */
+  startOrderKeys: OrderKeyScope = 'session';
 
   constructor(
     private readonly sessionTtlSeconds: number,
@@ -142,6 +153,7 @@ export class DemoState {
   }
 
   reset(): void {
+    this.orderKeys = this.startOrderKeys;
     this.sessions.clear();
     this.carts.clear();
     this.orders.length = 0;
@@ -215,16 +227,22 @@ export class DemoState {
   }
 
   replayFor(token: string, key: string): CheckoutReplay | undefined {
-    return this.checkoutReplays.get(token)?.get(key);
+    return this.checkoutReplays.get(this.replayBucket(token))?.get(key);
   }
 
   rememberReplay(token: string, key: string, replay: CheckoutReplay): void {
-    let byKey = this.checkoutReplays.get(token);
+    const bucket = this.replayBucket(token);
+    let byKey = this.checkoutReplays.get(bucket);
     if (byKey === undefined) {
       byKey = new Map();
-      this.checkoutReplays.set(token, byKey);
+      this.checkoutReplays.set(bucket, byKey);
     }
     byKey.set(key, replay);
+  }
+
+  private replayBucket(token: string): string {
+    // No token is empty, so the empty name holds the keys kept across sessions.
+    return this.orderKeys === 'session' ? token : '';
   }
 
   cartOf(token: string): CartLine[] {

@@ -13,6 +13,7 @@ import { ZemTheme } from './core/theme/zem_theme';
 import { AppFeedbackHost } from './core/widgets/app_feedback';
 import { AppStatusBar } from './core/widgets/page_status_bar';
 import { appTitle } from './core/widgets/zem_header';
+import { OrderNotices } from './features/cart/presentation/order_notices';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/root_stack';
 import { useAppStore } from './state/use_app_store';
@@ -52,6 +53,7 @@ export function ZemMobileApp() {
             <RootStack />
           </NavigationContainer>
           <AppFeedbackHost />
+          <OrderNotices />
         </ThemeTransition>
         <AppStatusBar />
       </PaperProvider>

@@ -438,6 +438,45 @@ describe('checkout', () => {
     assert.equal(otherSession.status, 422);
   });
 
+  for (const [scope, otherSession, afterForget] of [
+    ['session', 422, 422],
+    ['global', 201, 201],
+  ] as const) {
+    it(`with order keys kept per ${scope}, a key sent again in another session gets ${otherSession}`, async () => {
+      const switched = await call('POST', '/__admin/order-keys', { body: { scope } });
+      assert.equal(switched.status, 200);
+      assert.deepEqual((await call('GET', '/__admin/order-keys')).json, { scope });
+      const token = await guestToken();
+      await api('POST', 'cart/items', {
+        token,
+        body: { catalog_slug: 'riz-parfume-25kg', quantity: 2, pricing_code: 'default' },
+      });
+      const headers = { 'idempotency-key': `cle-${scope}` };
+      const first = await api('POST', 'checkout', { token, body: buyer, headers });
+      assert.equal(first.status, 201);
+
+      // The other session's cart is empty: only a replay answers 201 there.
+      const again = await api('POST', 'checkout', {
+        token: await guestToken(),
+        body: buyer,
+        headers,
+      });
+      assert.equal(again.status, otherSession);
+      if (otherSession === 201) assert.equal(again.text, first.text);
+      assert.equal((await call('POST', '/__admin/forget-sessions', { body: {} })).status, 200);
+      const afterRestart = await api('POST', 'checkout', {
+        token: await guestToken(),
+        body: buyer,
+        headers,
+      });
+      assert.equal(afterRestart.status, afterForget);
+      assert.equal(server.state.orders.length, 1);
+      // A reset brings back the scope the server started with.
+      await call('POST', '/__admin/reset', { body: {} });
+      assert.equal(server.state.orderKeys, 'session');
+    });
+  }
+
   it('accepts the pending channel the app uses when no channels could be loaded', async () => {
     const token = await guestToken();
     await api('POST', 'cart/items', {

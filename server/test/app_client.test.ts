@@ -227,7 +227,10 @@ describe('the app client against the demo backend', () => {
       // lost as well, so the first tap fails.
       primary.faults.set('checkout', { dropAfterWork: true, failNext: 5 });
       secondary.faults.set('checkout', { drop: true, failNext: 5 });
-      await assert.rejects(store.submitCheckout(orderForm('wave')), /API indisponible/);
+      await assert.rejects(
+        store.submitCheckout(orderForm('wave')),
+        /Order not placed: unconfirmed/,
+      );
       assert.equal(primary.state.orders.length, ordersBefore + 1);
       assert.equal(store.cartCount, 2, 'a failure removes nothing');
 

@@ -21,7 +21,9 @@ describe('server command line', () => {
         ],
         [['--catalog-size', '80'], {}, { catalogSize: 80 }],
         [[], { DEMO_CATALOG_SIZE: '120' }, { catalogSize: 120 }],
-        [[], {}, { catalogSize: 0, updateDownloadUrl: undefined }],
+        [[], {}, { catalogSize: 0, updateDownloadUrl: undefined, orderKeysAcrossSessions: false }],
+        [['--order-keys-across-sessions'], {}, { orderKeysAcrossSessions: true }],
+        [[], { DEMO_ORDER_KEYS_ACROSS_SESSIONS: '1' }, { orderKeysAcrossSessions: true }],
         [
           ['--update-download-url', 'https://example.com/app.apk'],
           {},

@@ -81,3 +81,8 @@ export function apiFailureOf(error: unknown): ApiFailure | undefined {
 export function answerStatusOf(error: unknown): number | undefined {
   return apiFailureOf(error)?.status;
 }
+
+/** True when `error` says the backend was not reached at all (as opposed to a refusal). */
+export function isWithoutAnswer(error: unknown): boolean {
+  return apiFailureOf(error)?.kind === 'noAnswer';
+}

@@ -1,5 +1,5 @@
 import { ApiException, apiFailureOf, JsonBodyError, ResponseFormatError } from './api_error';
-import { CatalogApi, catalogApi } from './catalog_api';
+import { CatalogApi, catalogApi, isWithoutAnswer } from './catalog_api';
 import { AppConfig } from '../config/app_config';
 
 const origin = 'https://api.test';
@@ -527,7 +527,7 @@ describe('submitCheckout', () => {
       '{"order":{"order_reference":"CMD-0042","item_count":3},"extra":1}',
       { orderReference: 'CMD-0042', itemCount: 3 },
     ],
-    ['{"order":{"item_count":"3"}}', { orderReference: '', itemCount: 0 }],
+    ['{"order":{"item_count":"3"}}', { orderReference: '', itemCount: null }],
     [
       '{"order":{"order_reference":1024,"item_count":2.7}}',
       { orderReference: '1024', itemCount: 2 },
@@ -711,4 +711,21 @@ describe('an order whose 2xx answer cannot be read', () => {
 
 it('gives no facts for an error the client did not raise', () => {
   expect(apiFailureOf(new TypeError('Failed to fetch'))).toBeUndefined();
+});
+
+describe('a failure without any answer', () => {
+  it.each([
+    ['no response at all', () => Promise.reject(new TypeError('Network request failed')), true],
+    ['a refusal', () => Promise.resolve(new Response('{"error":"Non."}', { status: 401 })), false],
+  ])('%s: isWithoutAnswer is %s', async (_case, answer, expected) => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(globalThis, 'fetch').mockImplementation(answer);
+      const login = catalogApi.loginClient('a@b.sn', 'x').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(isWithoutAnswer(await login)).toBe(expected);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

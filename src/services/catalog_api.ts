@@ -17,7 +17,13 @@ import { CatalogContract } from '../features/catalog/models/catalog_contract';
 import { CatalogItem } from '../features/catalog/models/catalog_item';
 import { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
 
-export { ApiException, answerStatusOf, apiFailureOf, type ApiFailure } from './api_error';
+export {
+  ApiException,
+  answerStatusOf,
+  apiFailureOf,
+  isWithoutAnswer,
+  type ApiFailure,
+} from './api_error';
 
 /** A guest session or a client login, as the store keeps it. */
 export type MobileSessionAuth = Readonly<{
@@ -35,6 +41,12 @@ export type MobileSessionAuth = Readonly<{
 export type CheckoutResult = Readonly<{
   orderReference: string;
   itemCount: number;
+}>;
+
+/** The "checkout" answer as read: `itemCount` is null when the answer gives no number. */
+export type CheckoutAnswer = Readonly<{
+  orderReference: string;
+  itemCount: number | null;
 }>;
 
 /** The backend's answer on whether a newer Android package exists. */
@@ -198,7 +210,7 @@ export class CatalogApi {
     payload: ReadonlyMap<string, unknown> | Record<string, unknown>,
     token: string,
     idempotencyKey: string = newIdempotencyKey(),
-  ): Promise<CheckoutResult> {
+  ): Promise<CheckoutAnswer> {
     const response = await send('checkout', {
       method: 'POST',
       headers: {
@@ -221,7 +233,11 @@ export class CatalogApi {
     if (!isJsonObject(body.order)) throw unreadableBody('Missing order payload', answer);
     return Object.freeze({
       orderReference: jsonText(body.order.order_reference),
-      itemCount: jsonInt(body.order.item_count, 0),
+      // No default: the caller knows what it sent, a made-up 0 would be shown as a count.
+      itemCount:
+        typeof body.order.item_count === 'number' && Number.isFinite(body.order.item_count)
+          ? jsonInt(body.order.item_count, 0)
+          : null,
     });
   }
 
@@ -251,7 +267,7 @@ export class CatalogApi {
 
 export const catalogApi = new CatalogApi();
 
-function send(
+async function send(
   path: string,
   request: HttpRequest,
   query?: ReadonlyMap<string, string>,

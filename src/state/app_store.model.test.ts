@@ -81,7 +81,8 @@ function fakeBackend(api: CatalogApi, store: AppStore, random: ReturnType<typeof
   );
   // The model sends, with each order, the cart as it stood when the order was asked for.
   jest.spyOn(api, 'submitCheckout').mockImplementation((payload) => {
-    const asked = (payload as Record<string, unknown>).cart_when_asked;
+    // The attempt's payload, frozen at its first tap with the cart of that tap.
+    const asked = (payload as ReadonlyMap<string, unknown>).get('cart_when_asked');
     if (replacesRunning > 0) violations.push('checkout posted during a replace');
     if (cart.join() !== asked) {
       violations.push(`checkout ordered [${cart}] instead of the cart when asked [${asked}]`);

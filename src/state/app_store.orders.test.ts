@@ -2,7 +2,7 @@
 // removes from the device, and how a 401 is answered.
 import type { AppStore } from './app_store';
 import { checkoutResult, deferred, freshStore, item, sessionAuth } from './app_store_test_kit';
-import { ApiException, type CatalogApi, type CheckoutResult } from '../services/catalog_api';
+import type { CatalogApi, CheckoutResult } from '../services/catalog_api';
 
 const payload = { first_name: 'Awa', payment_channel: 'wave' };
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -67,48 +67,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-});
-
-describe('the key of an order attempt', () => {
-  it.each([
-    [
-      'no answer at all (every attempt lost)',
-      () => new ApiException('API indisponible'),
-      'the same',
-    ],
-    ['a server error', () => answered(503), 'the same'],
-    ['an error without a status', () => new TypeError('Failed to fetch'), 'the same'],
-    ['a refusal', () => answered(422, 'Votre panier est vide.'), 'a new'],
-    ['a 2xx whose body cannot be read', () => answered(201, 'Missing order payload'), 'a new'],
-  ])('after %s the next tap sends %s key', async (_case, makeFailure, expected) => {
-    const { store, keys, checkout } = setup();
-    const failure = makeFailure();
-    store.addToCartLocal(item('riz'), 2);
-    checkout.mockImplementationOnce(async (_payload, _token, key) => {
-      keys.push(key!);
-      throw failure;
-    });
-    await expect(store.submitCheckout(payload)).rejects.toBe(failure);
-    expect(lines(store)).toEqual(['riz:2']);
-    await store.submitCheckout(payload);
-    expect(keys).toHaveLength(2);
-    expect(keys[1] === keys[0] ? 'the same' : 'a new').toBe(expected);
-  });
-
-  it('is new once the cart changed, and after a placed order', async () => {
-    const { store, keys, checkout } = setup();
-    store.addToCartLocal(item('riz'));
-    checkout.mockImplementationOnce(async (_payload, _token, key) => {
-      keys.push(key!);
-      throw answered(503);
-    });
-    await expect(store.submitCheckout(payload)).rejects.toThrow('503');
-    store.addToCartLocal(item('riz'));
-    await store.submitCheckout(payload);
-    store.addToCartLocal(item('riz'));
-    await store.submitCheckout(payload);
-    expect(new Set(keys).size).toBe(3);
-  });
 });
 
 describe('an order holds the cart as it was when asked for', () => {
@@ -208,7 +166,7 @@ describe('an order holds the cart as it was when asked for', () => {
     await flush();
     store.addToCartLocal(item('mil'));
     answer.reject(answered(422));
-    await expect(order).rejects.toThrow('422');
+    await expect(order).rejects.toThrow('refused');
     expect(lines(store)).toEqual(['riz:2', 'mil:1']);
   });
 });
@@ -241,28 +199,6 @@ describe('a session the backend forgot', () => {
     });
     await expect(store.fetchCheckoutOptions()).rejects.toThrow('401');
     expect(calls).toEqual(['session', 'options guest-1', 'session', 'options guest-2']);
-  });
-
-  it('places the order in the new guest session with the same key', async () => {
-    const { store, calls, keys, checkout } = setup();
-    store.addToCartLocal(item('riz'));
-    checkout.mockImplementationOnce(async (_payload, token, key) => {
-      calls.push(`checkout ${token} (401)`);
-      keys.push(key!);
-      throw answered(401, undefined, token);
-    });
-    await expect(store.submitCheckout(payload)).resolves.toEqual(checkoutResult());
-    expect(calls).toEqual([
-      'session',
-      'clear guest-1',
-      'add riz:1 guest-1',
-      'checkout guest-1 (401)',
-      'session',
-      'clear guest-2',
-      'add riz:1 guest-2',
-      'checkout guest-2',
-    ]);
-    expect(keys[1]).toBe(keys[0]);
   });
 
   it('logs a client out, keeps the cart, tells the shell, and fails the operation', async () => {
@@ -301,19 +237,42 @@ describe('a session the backend forgot', () => {
     expect([store.sessionToken, store.isAuthenticated]).toEqual(['client', true]);
   });
 
-  it.each([
-    ['login', 401],
-    ['logout', 401],
-  ])('leaves a %s answered %i as it was', async (operation, status) => {
+  it('leaves a login answered 401 as it was', async () => {
     const { store, api } = setup();
     await store.loginWithEmailPassword('a@b.sn', 'pw');
-    const refusal = answered(status);
-    if (operation === 'login') jest.spyOn(api, 'loginClient').mockRejectedValueOnce(refusal);
-    else jest.spyOn(api, 'logout').mockRejectedValueOnce(refusal);
-    const run =
-      operation === 'login' ? store.loginWithEmailPassword('a@b.sn', 'x') : store.logout();
-    await expect(run).rejects.toBe(refusal);
+    const refusal = answered(401);
+    jest.spyOn(api, 'loginClient').mockRejectedValueOnce(refusal);
+    await expect(store.loginWithEmailPassword('a@b.sn', 'x')).rejects.toBe(refusal);
     expect([store.sessionToken, store.isAuthenticated]).toEqual(['client', true]);
+  });
+
+  it.each([
+    [401, 'logged out', ['', false]],
+    [500, 'still logged in', ['client', true]],
+  ] as const)('a logout answered %i leaves the client %s', async (status, _state, expected) => {
+    const { store, api } = setup();
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    jest.spyOn(api, 'logout').mockRejectedValueOnce(answered(status));
+    const run = store.logout();
+    if (status === 401) await run;
+    else await expect(run).rejects.toThrow(String(status));
+    expect([store.sessionToken, store.isAuthenticated]).toEqual(expected);
+  });
+
+  it('replaces a client session past its lifetime by a guest one and says so', async () => {
+    const { store, calls } = setup();
+    await store.loginWithEmailPassword('a@b.sn', 'pw');
+    const expired = jest.fn();
+    store.onSessionExpired(expired);
+    await jest.advanceTimersByTimeAsync(3_600_000);
+    await store.ensureSession();
+    await flush();
+    expect([store.sessionToken, store.isAuthenticated, calls.at(-1)]).toEqual([
+      'guest-1',
+      false,
+      'session',
+    ]);
+    expect(expired).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -167,7 +167,8 @@ describe('AppStore as a whole', () => {
     ['fetchCheckoutOptions without a session', (s) => s.fetchCheckoutOptions(), 1],
     ['fetchCartSummarySnapshot without a session', (s) => s.fetchCartSummarySnapshot(), 1],
     ['fetchCartLineLabelsSnapshot without a session', (s) => s.fetchCartLineLabelsSnapshot(), 1],
-    ['submitCheckout without a session (session, then clearing)', (s) => s.submitCheckout({}), 2],
+    // An empty cart is refused on the device: no session is opened for it.
+    ['submitCheckout with an empty cart', (s) => s.submitCheckout({}).catch(() => undefined), 1],
   ])('%s notifies %i time(s)', async (_name, act, expected) => {
     const { store, notifications } = setup();
     await act(store);
@@ -709,9 +710,14 @@ describe('submitCheckout', () => {
     const before = notifications();
     const result = checkoutResult('CMD-42', 2);
     spies.submitCheckout.mockResolvedValueOnce(result);
-    await expect(store.submitCheckout(payload)).resolves.toBe(result);
-    expect(spies.submitCheckout).toHaveBeenCalledWith(payload, 'guest-1', expect.any(String));
-    expect([store.cartLines, store.cartCount, notifications() - before]).toEqual([[], 0, 1]);
+    await expect(store.submitCheckout(payload)).resolves.toEqual(result);
+    expect(spies.submitCheckout).toHaveBeenCalledWith(
+      new Map(Object.entries(payload)),
+      'guest-1',
+      expect.any(String),
+    );
+    // Once as the order leaves ("in flight" is the store's), once with the emptied cart.
+    expect([store.cartLines, store.cartCount, notifications() - before]).toEqual([[], 0, 2]);
   });
 
   it('a failed order keeps the cart and notifies nobody', async () => {
@@ -722,8 +728,10 @@ describe('submitCheckout', () => {
     const before = notifications();
     const failure = new Error('Checkout failed (400): Panier vide');
     spies.submitCheckout.mockRejectedValueOnce(failure);
-    await expect(store.submitCheckout(payload)).rejects.toBe(failure);
-    expect([store.cartCount, notifications() - before]).toEqual([1, 0]);
+    // An error without an answer's status: the order may exist, so it is unconfirmed.
+    await expect(store.submitCheckout(payload)).rejects.toThrow('unconfirmed');
+    // Once as the order leaves ("in flight" is the store's), once as it comes back.
+    expect([store.cartCount, notifications() - before]).toEqual([1, 2]);
   });
 
   it('runs an armed debounce at once, posts the order after it, and arms no sync', async () => {
@@ -832,10 +840,10 @@ describe('submitCheckout', () => {
       calls.push('add a (ok)');
     });
     spies.addCartItem.mockRejectedValueOnce(failure);
-    await expect(store.submitCheckout(payload)).rejects.toBe(failure);
+    await expect(store.submitCheckout(payload)).rejects.toThrow('notSent');
     expect(calls.slice(1)).toEqual(['clear guest-1', 'clear guest-1', 'add a (ok)']);
     expect(spies.submitCheckout).not.toHaveBeenCalled();
-    expect([store.cartCount, notifications() - before]).toEqual([2, 0]);
+    expect([store.cartCount, notifications() - before]).toEqual([2, 2]);
     // A later order starts from a full replace again.
     await store.submitCheckout(payload);
     expect(calls.slice(4)).toEqual([
@@ -914,12 +922,10 @@ describe('submitCheckout: the backend cart must hold what the buyer sees', () =>
     await store.ensureSession();
     store.addToCartLocal(item('a'));
     const before = notifications();
-    await expect(store.submitCheckout(payload)).rejects.toThrow(
-      'The backend cart differs from the cart: no order placed',
-    );
+    await expect(store.submitCheckout(payload)).rejects.toThrow('notSent');
     expect(calls.slice(-4)).toEqual(['cart 2', 'clear', 'add a:1', 'cart 2']);
     expect(spies.submitCheckout).not.toHaveBeenCalled();
-    expect([store.cartCount, notifications() - before]).toEqual([1, 0]);
+    expect([store.cartCount, notifications() - before]).toEqual([1, 2]);
   });
 
   it.each<[string, (count: number) => unknown]>([
@@ -938,7 +944,8 @@ describe('submitCheckout: the backend cart must hold what the buyer sees', () =>
     store.addToCartLocal(item('a'));
     const failure = new Error('Cart request failed (500): Erreur API.');
     spies.fetchCart.mockRejectedValueOnce(failure);
-    await expect(store.submitCheckout(payload)).rejects.toBe(failure);
+    // Nothing was posted, so nothing can have been ordered: the attempt ends unsent.
+    await expect(store.submitCheckout(payload)).rejects.toThrow('notSent');
     expect(spies.submitCheckout).not.toHaveBeenCalled();
     expect(store.cartCount).toBe(1);
   });

@@ -1,4 +1,11 @@
 import { BackendCartQueue } from './backend_cart_queue';
+import {
+  CartLineRefused,
+  OrderAttempts,
+  type OrderAttemptView,
+  type OrderHost,
+  type OrderOutcome,
+} from './order_attempt';
 import { cartLineLabel, LocalCartLine } from '../features/cart/models/local_cart_line';
 import type { CatalogItem } from '../features/catalog/models/catalog_item';
 import {
@@ -15,6 +22,16 @@ import { isJsonObject, jsonInt, jsonText } from '../services/json_values';
 export type ThemeMode = 'light' | 'dark';
 
 export type CartSummarySnapshot = { item_count: number; subtotal: number };
+
+/** The cart for the support message, read at one moment. */
+export type CartSupportReading = {
+  /** The device's lines. */
+  lines: readonly LocalCartLine[];
+  /** The backend cart's summary; null when it could not be read. */
+  summary: CartSummarySnapshot | null;
+  /** The backend cart's lines as labels, for an empty device cart. */
+  backendLabels: string[];
+};
 
 type Listener = () => void;
 
@@ -67,10 +84,11 @@ export class AppStore {
   // What the last complete replace left in the backend cart, and for which session; null once
   // a replace failed half-way or an order may have emptied the cart.
   private _backendCartContent: { token: string; content: string } | null = null;
-  // The order attempt under way: one key, reused on every retry until an answer settles it.
-  private _orderAttempt: _OrderAttempt | null = null;
-  // Per order in flight, the units added to each line since its cart was taken.
-  private readonly _addedDuringOrders = new Set<Map<string, number>>();
+  // The order attempt: frozen at the tap, pinned to its session, settled by its own answer.
+  private readonly _orders = new OrderAttempts(this._orderHost());
+  // The last backend cart summary read, with the lines it was for.
+  private _backendSummary: { token: string; content: string; summary: CartSummarySnapshot } | null =
+    null;
   private readonly _expiryListeners = new Set<Listener>();
 
   private constructor() {}
@@ -125,6 +143,7 @@ export class AppStore {
 
   ensureSession(): Promise<void> {
     if (this._hasValidSession()) return Promise.resolve();
+    this._dropExpiredClientSession();
     this._sessionRequest ??= this._openGuestSession();
     return this._sessionRequest;
   }
@@ -158,7 +177,14 @@ export class AppStore {
   }
 
   async logout(): Promise<void> {
-    if (this._sessionToken !== '') await catalogApi.logout(this._sessionToken);
+    if (this._sessionToken !== '') {
+      try {
+        await catalogApi.logout(this._sessionToken);
+      } catch (error) {
+        // A 401 says the backend has already forgotten the session: the logout is done.
+        if (answerStatusOf(error) !== 401) throw error;
+      }
+    }
     this._resetSession();
     this._notify();
     // The next guest session's backend cart starts empty; it needs the device's lines, if any.
@@ -166,6 +192,7 @@ export class AppStore {
   }
 
   private _resetSession(): void {
+    const ended = this._sessionToken;
     this._sessionToken = '';
     this._sessionExpiresAt = null;
     this._userId = null;
@@ -173,9 +200,11 @@ export class AppStore {
     this._email = '';
     this._fullName = '';
     this._photoUrl = '';
+    if (ended !== '') this._orders.sessionEnded(ended);
   }
 
   private _applySession(auth: MobileSessionAuth): void {
+    const ended = this._sessionToken;
     this._sessionToken = auth.accessToken;
     this._sessionExpiresAt = auth.expiresAt;
     this._userId = auth.userId ?? null;
@@ -183,6 +212,7 @@ export class AppStore {
     this._email = auth.email;
     this._fullName = auth.fullName;
     this._photoUrl = auth.photoUrl;
+    if (ended !== '' && ended !== auth.accessToken) this._orders.sessionEnded(ended);
   }
 
   // Favorites
@@ -269,9 +299,7 @@ export class AppStore {
         ? new LocalCartLine(item.slug, item.title, item.priceDisplay, item.imagePath, quantity)
         : line.copyWith({ imagePath: item.imagePath, quantity: line.quantity + quantity }),
     );
-    for (const added of this._addedDuringOrders) {
-      added.set(item.slug, (added.get(item.slug) ?? 0) + quantity);
-    }
+    this._orders.noteAdded(item.slug, quantity);
     this._cartChanged();
     this._notify();
     this._triggerBackgroundCartSync();
@@ -279,14 +307,14 @@ export class AppStore {
 
   removeFromCartLocal(slug: string): void {
     if (this._cartLines.delete(slug)) this._cartChanged();
-    for (const added of this._addedDuringOrders) added.delete(slug);
+    this._orders.noteRemoved(slug);
     this._notify();
     this._triggerBackgroundCartSync();
   }
 
   clearCartLocal(): void {
     this._emptyCart();
-    for (const added of this._addedDuringOrders) added.clear();
+    this._orders.noteCleared();
     this._notify();
     this._triggerBackgroundCartSync();
   }
@@ -309,72 +337,73 @@ export class AppStore {
   }
 
   /**
-   * Orders the cart as it stands now. Its content is taken at once; the backend cart is made to
-   * hold it inside the order's turn of the queue, so changes made meanwhile wait for the next
-   * turn. After a success only what was ordered leaves the device: a line added meanwhile
-   * stays, a quantity raised meanwhile keeps the difference, and what is left goes to the
-   * backend. After a failure nothing is removed.
+   * One tap on "Valider la commande": see `order_attempt.ts` for what is posted and when. The
+   * first tap freezes the cart and `payload`; until an answer settles that attempt, every tap
+   * resends it, and a tap while a turn runs waits for that turn's outcome.
    */
-  async submitCheckout(
+  submitCheckout(
     payload: ReadonlyMap<string, unknown> | Record<string, unknown>,
   ): Promise<CheckoutResult> {
-    const ordered = this.cartLines;
-    const attempt = this._orderAttemptFor(ordered);
-    // The changes an armed sync would send are in `ordered`, which the order's turn sends.
-    const armed = this._cartSyncTimer !== null;
+    // The order's turn sends the lines an armed sync would send; after a failure the sync is
+    // armed again, since the backend cart may then hold something else.
+    const armed = this._cartSyncTimer !== null && !this._orders.inFlight;
     if (armed) {
       clearTimeout(this._cartSyncTimer!);
       this._cartSyncTimer = null;
     }
-    const addedMeanwhile = new Map<string, number>();
-    this._addedDuringOrders.add(addedMeanwhile);
-    try {
-      return await this._backendCart.run(() =>
-        this._inSession(async () => {
-          await this._matchBackendCart(ordered);
-          const replayable = attempt.unanswered;
-          // Whatever the answer, the backend may have ordered (emptied) its cart by now.
-          this._backendCartContent = null;
-          const result = await this._authed((token) =>
-            catalogApi.submitCheckout(payload, token, attempt.key),
-          );
-          if (this._orderAttempt === attempt) this._orderAttempt = null;
-          this._removeOrdered(ordered, addedMeanwhile);
-          this._notify();
-          // An attempt before this one may have placed the order, so this answer may be the
-          // backend's replay, which leaves the lines just sent in its cart. A sync armed or
-          // waiting for its turn reads the cart after this removal and sends it.
-          const syncComing = this._cartSyncTimer !== null || this._cartSyncRunning;
-          if ((this._cartLines.size > 0 || replayable) && !syncComing) {
-            void this._syncCartInBackground();
-          }
-          return result;
-        }),
-      );
-    } catch (error) {
-      // A 4xx says that no order exists and a 2xx that one does: either way this attempt is
-      // over. Without a settled answer the next tap reuses the key, so a lost answer cannot
-      // lead to a second order.
-      const status = answerStatusOf(error);
-      if (status === undefined || status >= 500) attempt.unanswered = true;
-      else if (this._orderAttempt === attempt) this._orderAttempt = null;
-      // The order's turn may have left `ordered` in the backend cart while the device's cart
-      // moved on (another order removed it, say); the next run sends the device's cart.
-      if (armed || cartContent(this.cartLines) !== cartContent(ordered)) {
-        this._triggerBackgroundCartSync();
-      }
-      throw error;
-    } finally {
-      this._addedDuringOrders.delete(addedMeanwhile);
-    }
+    const order = this._orders.submit(payload);
+    if (armed) order.catch(() => this._triggerBackgroundCartSync());
+    return order;
   }
 
-  private _orderAttemptFor(lines: readonly LocalCartLine[]): _OrderAttempt {
-    const cart = cartContent(lines);
-    if (this._orderAttempt?.cart !== cart) {
-      this._orderAttempt = { key: newIdempotencyKey(), cart, unanswered: false };
-    }
-    return this._orderAttempt;
+  /** The order attempt in progress (its frozen lines and form), or null. */
+  get orderAttempt(): OrderAttemptView | null {
+    return this._orders.view;
+  }
+
+  /** An order turn is on its way; a second tap waits for it. */
+  get orderInFlight(): boolean {
+    return this._orders.inFlight;
+  }
+
+  /** Every order outcome, wherever the shopper is by then. */
+  onOrderOutcome(listener: (outcome: OrderOutcome) => void): () => void {
+    return this._orders.onOutcome(listener);
+  }
+
+  private _orderHost(): OrderHost {
+    const store = this;
+    return {
+      get cartLines() {
+        return store.cartLines;
+      },
+      get sessionToken() {
+        return store._sessionToken;
+      },
+      holdsLiveSession: (token) => token === store._sessionToken && store._hasValidSession(),
+      dropExpiredClientSession: () => store._dropExpiredClientSession(),
+      ensureSession: () => store.ensureSession(),
+      inCartTurn: (job) => store._backendCart.run(job),
+      matchBackendCart: (lines, token) => store._matchBackendCart(lines, token),
+      postCheckout: async (payload, token, key) => {
+        // Whatever the answer, the backend may have ordered (emptied) its cart by now.
+        store._backendCartContent = null;
+        return catalogApi.submitCheckout(payload, token, key);
+      },
+      sessionRejected: (token) => store._dropSessionFor(token),
+      removeOrdered: (ordered, added) => store._removeOrdered(ordered, added),
+      syncWhatIsLeft: (replayable) => {
+        if (store._cartLines.size === 0 && !replayable) return;
+        // The answer may be the backend's replay of an earlier post, which leaves the lines
+        // just sent in its cart: the device's cart, what was not ordered, goes there now.
+        // A run armed or waiting behind the order reads the cart after the removal and sends
+        // it; one more would only repeat it.
+        if (store._cartSyncTimer !== null || store._cartSyncRunning) return;
+        void store._syncCartInBackground();
+      },
+      newKey: () => newIdempotencyKey(),
+      changed: () => store._notify(),
+    };
   }
 
   private _removeOrdered(
@@ -392,20 +421,20 @@ export class AppStore {
   }
 
   /**
-   * The backend orders what its cart holds, so that must be `lines`. A replace is sent unless
-   * the last one sent exactly these lines in this session; then the backend cart is read back:
-   * a "cart/items" resent after a lost answer adds its line twice, which one more replace
-   * repairs.
+   * The backend orders what its cart holds, so that must be `lines`, in the session of
+   * `token`. A replace is sent unless the last one sent exactly these lines in this session;
+   * then the backend cart is read back: a "cart/items" resent after a lost answer adds its line
+   * twice, which one more replace repairs.
    */
-  private async _matchBackendCart(lines: readonly LocalCartLine[]): Promise<void> {
+  private async _matchBackendCart(lines: readonly LocalCartLine[], token: string): Promise<void> {
     const content = cartContent(lines);
     const known = this._backendCartContent;
-    if (known === null || known.token !== this._sessionToken || known.content !== content) {
-      await this._replaceBackendCart(lines);
+    if (known === null || known.token !== token || known.content !== content) {
+      await this._replaceBackendCart(lines, token);
     }
-    if (await this._backendCartHolds(lines)) return;
-    await this._replaceBackendCart(lines);
-    if (!(await this._backendCartHolds(lines))) {
+    if (await this._backendCartHolds(lines, token)) return;
+    await this._replaceBackendCart(lines, token);
+    if (!(await this._backendCartHolds(lines, token))) {
       throw new ApiException('The backend cart differs from the cart: no order placed');
     }
   }
@@ -415,8 +444,12 @@ export class AppStore {
    * quantities, else by its article count. A cart that gives neither cannot be checked and is
    * trusted.
    */
-  private async _backendCartHolds(lines: readonly LocalCartLine[]): Promise<boolean> {
-    const cart = await this._authed((token) => catalogApi.fetchCart(token));
+  private async _backendCartHolds(
+    lines: readonly LocalCartLine[],
+    token: string,
+  ): Promise<boolean> {
+    const cart = await catalogApi.fetchCart(token);
+    this._noteBackendSummary(cart, token);
     const items = Array.isArray(cart.items) ? cart.items : null;
     if (
       items !== null &&
@@ -463,24 +496,70 @@ export class AppStore {
   async fetchCartLineLabelsSnapshot(): Promise<string[]> {
     try {
       const cart = await this._readBackendCart();
-      if (Array.isArray(cart.items)) {
-        const labels = cart.items.filter(isJsonObject).map((element) => {
-          const name = element.title ?? element.product_title ?? element.slug ?? 'Article';
-          const quantity = typeof element.quantity === 'number' ? element.quantity : 0;
-          return cartLineLabel(jsonText(name).trim(), quantity);
-        });
-        if (labels.length > 0) return labels;
-      }
+      const labels = backendLabels(cart);
+      if (labels !== null && labels.length > 0) return labels;
     } catch {
       // Falls back to the on-device lines below.
     }
     return this.cartLines.map((line) => cartLineLabel(line.title, line.quantity));
   }
 
+  /**
+   * The cart as the support message states it, from one reading: the device's lines with the
+   * backend cart read right after them, or, while an order is on its way, with the last
+   * summary read for exactly these lines (never a reading that waits for the order). Never
+   * fails: without a backend answer the summary is unknown (null).
+   */
+  async fetchCartSupportReading(): Promise<CartSupportReading> {
+    if (this._orders.inFlight) {
+      const lines = this.cartLines;
+      return { lines, summary: this._knownSummaryFor(lines), backendLabels: [] };
+    }
+    try {
+      const cart = await this._readBackendCart();
+      const summary = isJsonObject(cart.summary) ? cart.summary : {};
+      return {
+        lines: this.cartLines,
+        summary: {
+          item_count: jsonInt(summary.item_count, 0),
+          subtotal: jsonInt(summary.subtotal, 0),
+        },
+        backendLabels: backendLabels(cart) ?? [],
+      };
+    } catch {
+      // The device's lines, with no total, when the backend is out of reach.
+      return { lines: this.cartLines, summary: null, backendLabels: [] };
+    }
+  }
+
+  private _knownSummaryFor(lines: readonly LocalCartLine[]): CartSummarySnapshot | null {
+    const known = this._backendSummary;
+    return known !== null && known.content === cartContent(lines) ? known.summary : null;
+  }
+
+  private _noteBackendSummary(cart: Record<string, unknown>, token: string): void {
+    const summary = isJsonObject(cart.summary) ? cart.summary : {};
+    const items = Array.isArray(cart.items) ? cart.items.filter(isJsonObject) : [];
+    this._backendSummary = {
+      token,
+      content: JSON.stringify(items.map((entry) => [entry.slug, entry.quantity])),
+      summary: {
+        item_count: jsonInt(summary.item_count, 0),
+        subtotal: jsonInt(summary.subtotal, 0),
+      },
+    };
+  }
+
   /** The backend cart once the replaces and orders queued before have had their turn. */
   private _readBackendCart(): Promise<Record<string, unknown>> {
     return this._backendCart.run(() =>
-      this._inSession(() => this._authed((token) => catalogApi.fetchCart(token))),
+      this._inSession(() =>
+        this._authed(async (token) => {
+          const cart = await catalogApi.fetchCart(token);
+          this._noteBackendSummary(cart, token);
+          return cart;
+        }),
+      ),
     );
   }
 
@@ -519,17 +598,34 @@ export class AppStore {
     return this._replaceBackendCart(this.cartLines);
   }
 
-  private async _replaceBackendCart(lines: readonly LocalCartLine[]): Promise<void> {
-    if (this._sessionToken === '') return;
+  /**
+   * Clears the backend cart and adds `lines`. Without `token` each call carries the token held
+   * when it is sent; an order's turn gives the one token it was read for, and then a refused
+   * line is named.
+   */
+  private async _replaceBackendCart(
+    lines: readonly LocalCartLine[],
+    token?: string,
+  ): Promise<void> {
+    const send = <T>(call: (held: string) => Promise<T>) =>
+      token === undefined ? this._authed(call) : call(token);
+    if ((token ?? this._sessionToken) === '') return;
     // Unknown until the last line is in: a failure leaves part of the lines behind.
     this._backendCartContent = null;
-    await this._authed((token) => catalogApi.clearCart(token));
+    await send((held) => catalogApi.clearCart(held));
     for (const line of lines) {
-      await this._authed((token) =>
-        catalogApi.addCartItem({ quantity: line.quantity, slug: line.slug, token }),
-      );
+      try {
+        await send((held) =>
+          catalogApi.addCartItem({ quantity: line.quantity, slug: line.slug, token: held }),
+        );
+      } catch (error) {
+        throw token === undefined ? error : new CartLineRefused(line, error);
+      }
     }
-    this._backendCartContent = { token: this._sessionToken, content: cartContent(lines) };
+    this._backendCartContent = {
+      token: token ?? this._sessionToken,
+      content: cartContent(lines),
+    };
   }
 
   // Session answers of the backend cart calls
@@ -566,17 +662,40 @@ export class AppStore {
   /** Drops the session a 401 was for, if the store still holds it. */
   private _dropRejectedSession(error: unknown): 'guest' | 'client' | null {
     const failure = apiFailureOf(error);
-    if (failure?.status !== 401 || failure.token !== this._sessionToken) return null;
+    if (failure?.status !== 401 || failure.token === undefined) return null;
+    return this._dropSessionFor(failure.token);
+  }
+
+  /** The backend no longer knows `token`: dropped if still held; whose session it was. */
+  private _dropSessionFor(token: string): 'guest' | 'client' | null {
+    if (token === '' || token !== this._sessionToken) return null;
     const client = this.isAuthenticated;
     this._resetSession();
     this._notify();
     if (!client) return 'guest';
+    this._tellSessionExpired();
+    return 'client';
+  }
+
+  private _tellSessionExpired(): void {
     // After the operation's own failure has been reported, so that this message is the one
     // left on screen.
     setTimeout(() => {
       for (const listener of [...this._expiryListeners]) listener();
     }, 0);
-    return 'client';
+  }
+
+  /**
+   * A client session past its local lifetime is replaced by a guest session, as any expired
+   * one; the shopper is told, as after a 401, since the app would otherwise carry on as a
+   * guest without a word.
+   */
+  private _dropExpiredClientSession(): boolean {
+    if (!this.isAuthenticated || this._hasValidSession()) return false;
+    this._resetSession();
+    this._notify();
+    this._tellSessionExpired();
+    return true;
   }
 
   /** Called when the backend has forgotten the client's session and the store dropped it. */
@@ -589,14 +708,17 @@ export class AppStore {
   }
 }
 
-type _OrderAttempt = {
-  readonly key: string;
-  readonly cart: string;
-  /** An attempt with this key ended without a settled answer: it may have placed the order. */
-  unanswered: boolean;
-};
-
 /** A cart's content, slugs and quantities in cart order, as one comparable text. */
 function cartContent(lines: readonly LocalCartLine[]): string {
   return JSON.stringify(lines.map((line) => [line.slug, line.quantity]));
+}
+
+/** "Name xQuantity" per backend cart line; null when the cart lists no lines. */
+function backendLabels(cart: Record<string, unknown>): string[] | null {
+  if (!Array.isArray(cart.items)) return null;
+  return cart.items.filter(isJsonObject).map((element) => {
+    const name = element.title ?? element.product_title ?? element.slug ?? 'Article';
+    const quantity = typeof element.quantity === 'number' ? element.quantity : 0;
+    return cartLineLabel(jsonText(name).trim(), quantity);
+  });
 }

@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { renderWithTheme } from './render_with_theme';
 import { AppFeedbackHost } from '../core/widgets/app_feedback';
+import { OrderNotices } from '../features/cart/presentation/order_notices';
 import { ProductDetailPage } from '../features/catalog/presentation/product_detail_page';
 import { ProfileSectionPage } from '../features/profile/presentation/profile_sections_page';
 import type { RootScreenProps, RootStackParamList } from '../navigation/app_routes';
@@ -91,6 +92,7 @@ export function renderPageStack<Start extends keyof RootStackParamList>(
     <>
       <PageStack {...props} />
       <AppFeedbackHost />
+      <OrderNotices />
     </>,
   );
 }

@@ -12,6 +12,8 @@ export const failureTexts = {
   cartSync: 'Synchronisation panier impossible. Réessayez.',
   order: 'Validation de commande impossible. Vérifiez vos informations puis réessayez.',
   login: 'Connexion impossible. Vérifiez vos identifiants.',
+  /** A login that reached no backend at all: the email and password are not in doubt. */
+  loginNoNetwork: 'Connexion impossible. Vérifiez votre réseau puis réessayez.',
 } as const;
 
 /** What the product page's error view says: "Erreur detail: " and the failure's display form. */

@@ -12,6 +12,8 @@ type Props = {
   value: string;
   options: readonly DropdownOption[];
   onSelect: (value: string) => void;
+  /** Shows the choice without letting it change. */
+  disabled?: boolean;
 };
 
 /**
@@ -19,7 +21,7 @@ type Props = {
  * The menu is mounted anew on every opening: Paper's menu runs a hide animation on mount that
  * would otherwise swallow an opening made within its first 250 ms.
  */
-export function ZemDropdown({ label, value, options, onSelect }: Props) {
+export function ZemDropdown({ label, value, options, onSelect, disabled = false }: Props) {
   const [openings, setOpenings] = useState(0);
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
@@ -36,7 +38,8 @@ export function ZemDropdown({ label, value, options, onSelect }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={{ text: selected?.label ?? '' }}
-      accessibilityState={{ expanded: open }}
+      accessibilityState={{ expanded: open, disabled }}
+      disabled={disabled}
       onPress={show}
     >
       {/* The field only draws the button, which carries the name and the value. On the

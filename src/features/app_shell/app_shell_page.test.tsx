@@ -262,12 +262,14 @@ describe('AppShellPage: WhatsApp composer', () => {
   }
 
   it('on "Panier" starts from the cart summary', async () => {
-    jest
-      .spyOn(store, 'fetchCartSummarySnapshot')
-      .mockResolvedValue({ item_count: 3, subtotal: 12500 });
     act(() => {
       store.addToCartLocal(product('riz', { title: 'Riz' }), 2);
       store.addToCartLocal(product('huile', { title: 'Huile' }), 1);
+    });
+    jest.spyOn(store, 'fetchCartSupportReading').mockResolvedValue({
+      lines: store.cartLines,
+      summary: { item_count: 3, subtotal: 12500 },
+      backendLabels: [],
     });
     await openComposerOn('Panier');
     expect(screen.getByText('Demande liée au panier / checkout')).toBeTruthy();
@@ -339,20 +341,23 @@ describe('AppShellPage: WhatsApp composer', () => {
     expect(screen.queryByText('Message WhatsApp')).toBeNull();
   });
 
-  it('a second press while the cart template is built opens a second composer', async () => {
-    const summary = jest.spyOn(store, 'fetchCartSummarySnapshot');
+  it('a second press while the cart template is built opens no second composer', async () => {
+    const reading = jest.spyOn(store, 'fetchCartSupportReading');
     await renderShell();
     fireEvent.press(tab('Panier'));
     fireEvent.press(whatsAppButton());
     fireEvent.press(whatsAppButton());
-    await waitFor(() => expect(screen.getAllByText('Message WhatsApp')).toHaveLength(2));
-    expect(summary).toHaveBeenCalledTimes(2);
+    await screen.findByText('Message WhatsApp');
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-
-    // Each closes on its own.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Annuler' })[1]);
-    await act(() => Promise.resolve());
     expect(screen.getAllByText('Message WhatsApp')).toHaveLength(1);
+    expect(reading).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('Message WhatsApp')).toBeNull();
+    // Closed, the button opens a composer again.
+    fireEvent.press(whatsAppButton());
+    expect(await screen.findByText('Message WhatsApp')).toBeTruthy();
   });
 
   it('says so when WhatsApp cannot be opened', async () => {

@@ -138,9 +138,20 @@ export function AppShellPage() {
     }, [barHeight]),
   );
 
-  // A second press while a template is built opens a second composer of its own; a double
-  // tap's second press on the new composer's backdrop is ignored by the composer itself.
+  // One composer at a time: a press while one is built or open adds nothing (a double tap's
+  // second press on the new composer's backdrop is ignored by the composer itself).
+  const composerOpen = useRef(false);
   const _openWhatsAppComposer = async (composerSection: NavSection): Promise<void> => {
+    if (composerOpen.current) return;
+    composerOpen.current = true;
+    try {
+      await _runWhatsAppComposer(composerSection);
+    } finally {
+      composerOpen.current = false;
+    }
+  };
+
+  const _runWhatsAppComposer = async (composerSection: NavSection): Promise<void> => {
     const template = await buildWhatsAppTemplate(composerSection, AppStore.instance);
     if (!isMounted()) return;
     const id = nextComposerId.current++;

@@ -14,14 +14,13 @@ type CartFixture = {
 };
 
 function cartSource({ lines = [], summary, backendLabels = [] }: CartFixture) {
-  const localCount = lines.reduce((sum, line) => sum + line.quantity, 0);
   return {
-    cartLines: lines,
-    // The store's own fallback when the backend is out of reach: local count, total 0.
-    fetchCartSummarySnapshot: jest.fn(
-      async () => summary ?? { item_count: localCount, subtotal: 0 },
-    ),
-    fetchCartLineLabelsSnapshot: jest.fn(async () => backendLabels),
+    // Without a summary the backend was out of reach.
+    fetchCartSupportReading: jest.fn(async () => ({
+      lines,
+      summary: summary ?? null,
+      backendLabels,
+    })),
   } satisfies CartSnapshotSource;
 }
 
@@ -68,7 +67,7 @@ describe('buildWhatsAppTemplate', () => {
       const source = cartSource({ lines: [{ title: 'Riz', quantity: 2 }] });
       expect(composerTitleFor(section)).toBe(title);
       await expect(buildWhatsAppTemplate(section, source)).resolves.toBe(template);
-      expect(source.fetchCartSummarySnapshot).not.toHaveBeenCalled();
+      expect(source.fetchCartSupportReading).not.toHaveBeenCalled();
     },
   );
 
@@ -136,18 +135,16 @@ describe('buildWhatsAppTemplate', () => {
     );
   });
 
-  it('reads the backend labels only when the device cart is empty', async () => {
-    const filled = cartSource({ lines: [{ title: 'Riz', quantity: 1 }], backendLabels: ['X x9'] });
-    await buildWhatsAppTemplate(NavSection.cart, filled);
-    expect(filled.fetchCartLineLabelsSnapshot).not.toHaveBeenCalled();
-  });
-
-  it('takes its copy of the lines before the wait', async () => {
-    const lines = [{ title: 'Riz', quantity: 2 }];
-    const source = cartSource({ lines, summary: { item_count: 2, subtotal: 0 } });
-    const built = buildWhatsAppTemplate(NavSection.cart, source);
-    lines.push({ title: 'Huile', quantity: 1 });
-    await expect(built).resolves.toContain('- Produits: Riz x2\n');
+  it('takes the device labels over the backend ones when the device has lines', async () => {
+    const filled = cartSource({
+      lines: [{ title: 'Riz', quantity: 1 }],
+      summary: { item_count: 1, subtotal: 900 },
+      backendLabels: ['X x9'],
+    });
+    await expect(buildWhatsAppTemplate(NavSection.cart, filled)).resolves.toContain(
+      '- Produits: Riz x1\n',
+    );
+    expect(filled.fetchCartSupportReading).toHaveBeenCalledTimes(1);
   });
 });
 

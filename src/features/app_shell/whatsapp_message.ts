@@ -1,14 +1,16 @@
 import { NavSection } from './nav_section';
 import { AppConfig } from '../../config/app_config';
 import { wellFormed } from '../../services/well_formed_text';
-import type { CartSummarySnapshot } from '../../state/app_store';
+import type { CartSupportReading } from '../../state/app_store';
 import { cartLineLabel, type LocalCartLine } from '../cart/models/local_cart_line';
 
 /** What the cart template reads from the store; the store itself fits. */
 export type CartSnapshotSource = {
-  readonly cartLines: readonly Pick<LocalCartLine, 'title' | 'quantity'>[];
-  fetchCartSummarySnapshot(): Promise<CartSummarySnapshot>;
-  fetchCartLineLabelsSnapshot(): Promise<string[]>;
+  fetchCartSupportReading(): Promise<
+    Omit<CartSupportReading, 'lines'> & {
+      lines: readonly Pick<LocalCartLine, 'title' | 'quantity'>[];
+    }
+  >;
 };
 
 const composerTitles: Record<NavSection, string> = {
@@ -44,21 +46,22 @@ export function whatsAppTemplateFor(section: Exclude<NavSection, NavSection.cart
   return fixedTemplates[section];
 }
 
-/** The starting text of the composer for a section. Never fails: both snapshots fall back. */
+/** The starting text of the composer for a section. Never fails: the reading falls back. */
 export async function buildWhatsAppTemplate(
   section: NavSection,
   store: CartSnapshotSource,
 ): Promise<string> {
   if (section !== NavSection.cart) return whatsAppTemplateFor(section);
 
-  const lines = [...store.cartLines];
+  // One reading: the lines and the total describe the same cart, even while an order runs.
+  const { lines, summary, backendLabels } = await store.fetchCartSupportReading();
   const localCount = lines.reduce((sum, line) => sum + line.quantity, 0);
-  const summary = await store.fetchCartSummarySnapshot();
-  const articleCount = summary.item_count >= 1 ? summary.item_count : localCount;
+  const backendCount = summary?.item_count ?? 0;
+  const articleCount = backendCount >= 1 ? backendCount : localCount;
   const labels =
     lines.length > 0
       ? lines.map((line) => cartLineLabel(line.title, line.quantity))
-      : await store.fetchCartLineLabelsSnapshot();
+      : backendLabels;
 
   const message = [
     'Bonjour Riziro Darazoz, je souhaite finaliser ma commande panier / checkout.',
@@ -72,7 +75,7 @@ export async function buildWhatsAppTemplate(
   if (labels.length > listedLabels) {
     message.push(`- Autres produits: +${labels.length - listedLabels}`);
   }
-  message.push(`- Total: ${plainInteger(summary.subtotal)} FCFA`, '', 'Ma demande: ');
+  message.push(`- Total: ${plainInteger(summary?.subtotal ?? 0)} FCFA`, '', 'Ma demande: ');
   return message.join('\n');
 }
 

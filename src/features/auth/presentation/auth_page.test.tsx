@@ -8,7 +8,7 @@ import {
   AppFeedbackType,
   showAppFeedback,
 } from '../../../core/widgets/app_feedback';
-import { catalogApi } from '../../../services/catalog_api';
+import { ApiException, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import { deferred } from '../../../test/deferred';
@@ -157,6 +157,23 @@ describe('AuthPage', () => {
     expect(screen.getByDisplayValue('mauvais')).toBeTruthy();
     expect(loginButton().props.accessibilityState).toMatchObject({ disabled: false });
     expect(AppStore.instance.isAuthenticated).toBe(false);
+  });
+
+  it('with the backend out of reach, names the network, not the credentials', async () => {
+    jest
+      .spyOn(catalogApi, 'loginClient')
+      .mockRejectedValue(new ApiException('API indisponible [v1] - timeout', { kind: 'noAnswer' }));
+    renderSection();
+    fillIn('client@riziro-darazoz.com', 'demo1234');
+
+    await act(async () => fireEvent.press(loginButton()));
+
+    expect(jest.mocked(showAppFeedback).mock.calls).toEqual([
+      [
+        'Connexion impossible. Vérifiez votre réseau puis réessayez.',
+        { type: AppFeedbackType.error },
+      ],
+    ]);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
+import { isWithoutAnswer } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 
 // What is typed lives here only: it goes when the page goes, and the password leaves it only
@@ -51,10 +52,11 @@ export function AuthPage() {
       // "Auth": that is no login.
       if (!AppStore.instance.isAuthenticated) throw new Error('Login answer without a client');
       if (shown) showAppFeedback('Connexion client réussie.');
-    } catch {
-      // The backend's text stays out of the message: it may be technical or in English.
+    } catch (error) {
+      // The backend's text stays out of the message: it may be technical or in English. A
+      // backend out of reach is no reason to doubt the email and password.
       if (isMounted()) {
-        showAppFeedback(failureTexts.login, {
+        showAppFeedback(isWithoutAnswer(error) ? failureTexts.loginNoNetwork : failureTexts.login, {
           type: AppFeedbackType.error,
         });
       }

@@ -134,3 +134,13 @@ export function checkoutSuccessMessage(result: CheckoutResult): string {
 }
 
 export const checkoutFailureMessage = failureTexts.order;
+
+/** The form's texts from a frozen payload, for showing an order attempt's values. */
+export function frozenCheckoutValues(payload: ReadonlyMap<string, unknown>): CheckoutFormValues {
+  const values = {} as CheckoutFormValues;
+  for (const field of checkoutFields) {
+    const value = payload.get(payloadKeys[field]);
+    values[field] = typeof value === 'string' ? value : '';
+  }
+  return values;
+}

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { CheckoutPage } from './checkout_page';
 import { useAppNavigation } from '../../../navigation/app_routes';
-import { catalogApi, type CheckoutResult } from '../../../services/catalog_api';
+import { ApiException, catalogApi, type CheckoutResult } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { deferred } from '../../../test/deferred';
 import { product, sessionAuth } from '../../../test/fixtures';
@@ -177,7 +178,12 @@ describe('CheckoutPage', () => {
     act(() => store.addToCartLocal(product('riz'), 2));
     const submit = jest
       .spyOn(catalogApi, 'submitCheckout')
-      .mockRejectedValue(new Error('Checkout failed (422): Votre panier est vide.'));
+      .mockRejectedValue(
+        new ApiException('Checkout failed (422): Votre panier est vide.', {
+          kind: 'status',
+          status: 422,
+        }),
+      );
     await openCheckout();
     fillRequiredFields();
     fireEvent.changeText(field('Note client (optionnel)'), 'Sonner deux fois');
@@ -199,7 +205,7 @@ describe('CheckoutPage', () => {
     await waitFor(() => expect(submit).toHaveBeenCalledTimes(2));
   });
 
-  it('says nothing when the page was closed before the order was placed', async () => {
+  it('shows the outcome on the page the shopper went back to during the order', async () => {
     act(() => store.addToCartLocal(product('riz')));
     const answer = deferred<CheckoutResult>();
     jest.spyOn(catalogApi, 'submitCheckout').mockReturnValue(answer.promise);
@@ -211,8 +217,100 @@ describe('CheckoutPage', () => {
     fireEvent.press(screen.getByLabelText('Retour'));
     await act(async () => answer.resolve({ orderReference: 'CMD-0043', itemCount: 1 }));
 
-    expect(screen.queryByText(/Commande validée/)).toBeNull();
+    expect(await screen.findByText('Commande validée (CMD-0043) · 1 article(s).')).toBeTruthy();
     expect(screen.getByText('Page d’origine')).toBeTruthy();
+    expect(store.cartCount).toBe(0);
+  });
+
+  it('freezes the form while the order is unconfirmed and resends exactly that order', async () => {
+    act(() => store.addToCartLocal(product('riz'), 2));
+    const submit = jest
+      .spyOn(catalogApi, 'submitCheckout')
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValueOnce({ orderReference: 'CMD-0044', itemCount: 2 });
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+
+    const unconfirmed =
+      "Commande non confirmée : la réponse n'est pas arrivée. Appuyez de nouveau sur « Valider la commande » : elle ne sera pas passée deux fois.";
+    // Once as the app-wide message, once as the banner over the form.
+    await waitFor(() => expect(screen.getAllByText(unconfirmed)).toHaveLength(2));
+    expect(field('Adresse de livraison').props.editable).toBe(false);
+    expect(field('Adresse de livraison').props.value).toBe('Rue 10, Médina');
+    expect(channelField().props.accessibilityState).toMatchObject({ disabled: true });
+    act(() => store.addToCartLocal(product('mil'), 1));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Valider la commande' }));
+    expect(await screen.findByText('Commande validée (CMD-0044) · 2 article(s).')).toBeTruthy();
+    expect(submit).toHaveBeenCalledTimes(2);
+    const [first, second] = submit.mock.calls;
+    expect([second[0], second[2]]).toEqual([first[0], first[2]]);
+    // The product added meanwhile waits for the next order.
+    expect(store.cartLines.map((line) => [line.slug, line.quantity])).toEqual([['mil', 1]]);
+  });
+
+  it('an unconfirmed order whose session ended points to the support, with its lines and key', async () => {
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(catalogApi, 'logout').mockResolvedValue();
+    act(() => store.addToCartLocal(product('riz', { title: 'Riz' }), 2));
+    const submit = jest
+      .spyOn(catalogApi, 'submitCheckout')
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValue({ orderReference: 'CMD-0046', itemCount: 2 });
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(store.orderAttempt?.phase).toBe('unconfirmed'));
+    const key = submit.mock.calls[0][2] as string;
+
+    await act(() => store.logout());
+    const lost =
+      'Commande non confirmée et session expirée. Vérifiez auprès du support avant de commander à nouveau.';
+    await waitFor(() => expect(screen.getAllByText(lost)).toHaveLength(2));
+    // The attempt is over: the form is the shopper's again.
+    expect(field('Adresse de livraison').props.editable).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Contacter le support' }));
+    await act(() => Promise.resolve());
+    const link = decodeURIComponent(String(openUrl.mock.calls[0][0]));
+    expect(link).toContain('- Produits: Riz x2');
+    expect(link).toContain(`- Tentative: ${key.replace(/-/g, '').slice(0, 8).toUpperCase()}`);
+
+    // The next tap is a fresh attempt, with a key of its own.
+    fireEvent.press(screen.getByRole('button', { name: 'Valider la commande' }));
+    expect(await screen.findByText('Commande validée (CMD-0046) · 2 article(s).')).toBeTruthy();
+    expect(submit.mock.calls[1][2]).not.toBe(key);
+    openUrl.mockRestore();
+  });
+
+  it('a second form opened during the order shows its values and posts nothing', async () => {
+    act(() => store.addToCartLocal(product('riz')));
+    const answer = deferred<CheckoutResult>();
+    const submit = jest.spyOn(catalogApi, 'submitCheckout').mockReturnValue(answer.promise);
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByLabelText('Retour'));
+    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la commande' }));
+    await screen.findByText('Finaliser la commande');
+
+    expect(field('Adresse de livraison').props.value).toBe('Rue 10, Médina');
+    const busy = screen.getByRole('button', { name: 'Validation en cours...' });
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(busy);
+    await act(async () => answer.resolve({ orderReference: 'CMD-0045', itemCount: 1 }));
+    expect(await screen.findByText('Commande validée (CMD-0045) · 1 article(s).')).toBeTruthy();
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses an empty cart on the device and says so', async () => {
+    const submit = jest.spyOn(catalogApi, 'submitCheckout');
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+    expect(await screen.findByText('Votre panier est vide.')).toBeTruthy();
+    expect(submit).not.toHaveBeenCalled();
   });
 
   it('shows the shell after an order when it was the only page of the stack', async () => {

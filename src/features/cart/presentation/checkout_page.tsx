@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
+  Linking,
   Platform,
   ScrollView,
   StyleSheet,
@@ -12,10 +13,8 @@ import { Button, HelperText, Text } from 'react-native-paper';
 import {
   applyPaymentChannels,
   buildCheckoutPayload,
-  checkoutFailureMessage,
   checkoutFieldLabels,
   checkoutFields,
-  checkoutSuccessMessage,
   defaultPaymentChannels,
   initialCheckoutValues,
   isCheckoutFormValid,
@@ -24,7 +23,9 @@ import {
   type CheckoutField,
   type CheckoutFormErrors,
   type CheckoutFormValues,
+  frozenCheckoutValues,
 } from './checkout_form';
+import { orderSessionLostMessage, orderUnconfirmedMessage } from './order_notices';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { readableColumn } from '../../../core/layout/readable_width';
 import { feedbackClearance } from '../../../core/layout/shell_metrics';
@@ -37,6 +38,10 @@ import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
+import { shortKey, type OrderAttemptView } from '../../../state/order_attempt';
+import { useAppStore } from '../../../state/use_app_store';
+import { whatsAppLink } from '../../app_shell/whatsapp_message';
+import { cartLineLabel } from '../models/local_cart_line';
 
 type Focusable = { focus: () => void };
 
@@ -92,9 +97,11 @@ export function CheckoutPage() {
     return initialCheckoutValues(store.fullName, store.email);
   });
   const [errors, setErrors] = useState<CheckoutFormErrors>({});
-  const [submitting, setSubmitting] = useState(false);
-  // The flag as of this moment: a second tap can land before the disabled button is drawn.
-  const submittingNow = useRef(false);
+  // One order per app: "in flight" and the frozen attempt are the store's, so a second form
+  // (back, then forward again) shows the same attempt.
+  const submitting = useAppStore(selectOrderInFlight);
+  const attempt = useAppStore(selectOrderAttempt);
+  const frozen = attempt !== null && attempt.phase !== 'sessionLost' ? attempt : null;
   const [payment, setPayment] = useState({
     channels: defaultPaymentChannels,
     chosen: pendingPaymentChannel,
@@ -131,31 +138,30 @@ export function CheckoutPage() {
   };
 
   const submit = async () => {
-    if (submittingNow.current) return;
-    const found = validateCheckoutForm(values);
-    setErrors(found);
-    if (!isCheckoutFormValid(found)) return;
-
-    submittingNow.current = true;
-    setSubmitting(true);
-    try {
-      const result = await AppStore.instance.submitCheckout(
-        buildCheckoutPayload(values, payment.chosen),
-      );
-      if (!isMounted()) return;
-      showAppFeedback(checkoutSuccessMessage(result));
-      // Opened from its web address the page may be alone on the stack: the shell takes its
-      // place then, so that a placed order never leaves the buyer on a filled form.
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace('Shell');
-    } catch {
-      if (!isMounted()) return;
-      showAppFeedback(checkoutFailureMessage, { type: AppFeedbackType.error });
-    } finally {
-      submittingNow.current = false;
-      if (isMounted()) setSubmitting(false);
+    const store = AppStore.instance;
+    // A tap while the order travels joins it; a frozen attempt resends what it froze, which
+    // was valid when it was frozen.
+    if (!store.orderInFlight && store.orderAttempt?.phase !== 'unconfirmed') {
+      const found = validateCheckoutForm(values);
+      setErrors(found);
+      if (!isCheckoutFormValid(found)) return;
     }
+    try {
+      await store.submitCheckout(buildCheckoutPayload(values, payment.chosen));
+    } catch {
+      // The outcome, whatever it is, is shown app-wide by the order notices.
+      return;
+    }
+    if (!isMounted()) return;
+    // Opened from its web address the page may be alone on the stack: the shell takes its
+    // place then, so that a placed order never leaves the buyer on a filled form.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Shell');
   };
+
+  const shownValues = frozen === null ? values : frozenCheckoutValues(frozen.payload);
+  const shownChannel =
+    frozen === null ? payment.chosen : String(frozen.payload.get('payment_channel') ?? '');
 
   return (
     <View style={[styles.page, { backgroundColor: theme.zem.pageBackground }]}>
@@ -171,6 +177,9 @@ export function CheckoutPage() {
             <Text variant="headlineSmall" accessibilityRole="header">
               Finaliser la commande
             </Text>
+            {attempt !== null && attempt.phase !== 'sending' ? (
+              <OrderBanner attempt={attempt} />
+            ) : null}
             {checkoutFields.map((field, index) => {
               const next = checkoutFields[index + 1];
               return (
@@ -178,8 +187,9 @@ export function CheckoutPage() {
                   key={field}
                   label={checkoutFieldLabels[field]}
                   input={fieldInputs[field]}
-                  value={values[field]}
-                  error={errors[field]}
+                  value={shownValues[field]}
+                  error={frozen === null ? errors[field] : undefined}
+                  editable={frozen === null}
                   onChangeText={(text) => edit(field, text)}
                   ref={(element) => {
                     inputs.current[field] = element;
@@ -192,8 +202,9 @@ export function CheckoutPage() {
             })}
             <ZemDropdown
               label="Canal de paiement"
-              value={payment.chosen}
+              value={shownChannel}
               options={channelOptions}
+              disabled={frozen !== null}
               onSelect={(chosen) => setPayment((current) => ({ ...current, chosen }))}
             />
             <Button
@@ -219,6 +230,7 @@ type CheckoutTextFieldProps = {
   input: FieldInput;
   value: string;
   error: string | undefined;
+  editable: boolean;
   onChangeText: (text: string) => void;
   onSubmitEditing: (() => void) | undefined;
   ref: (element: Focusable | null) => void;
@@ -229,6 +241,7 @@ function CheckoutTextField({
   input: { lines, ...input },
   value,
   error,
+  editable,
   onChangeText,
   onSubmitEditing,
   ref,
@@ -245,6 +258,8 @@ function CheckoutTextField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
+        // Frozen while an order attempt holds these values: shown, not changed.
+        editable={editable}
         error={error !== undefined}
         multiline={multiline}
         numberOfLines={multiline ? lines : undefined}
@@ -262,7 +277,67 @@ function CheckoutTextField({
   );
 }
 
+const selectOrderInFlight = (store: AppStore) => store.orderInFlight;
+const selectOrderAttempt = (store: AppStore) => store.orderAttempt;
+
+/** The support message for an attempt whose session is gone: what was sent, and its key. */
+export function orderSupportMessage(attempt: OrderAttemptView): string {
+  const labels = attempt.lines.map((line) => cartLineLabel(line.title, line.quantity));
+  return [
+    "Bonjour Riziro Darazoz, ma commande n'a pas été confirmée et ma session a expiré.",
+    '',
+    `- Produits: ${labels.join('; ')}`,
+    `- Tentative: ${shortKey(attempt.key)}`,
+    '',
+    'Ma demande: ',
+  ].join('\n');
+}
+
+/** Says why the form is frozen, or why the last attempt needs the support. */
+function OrderBanner({ attempt }: { attempt: OrderAttemptView }) {
+  const theme = useZemTheme();
+  const lost = attempt.phase === 'sessionLost';
+  const openSupport = async () => {
+    try {
+      await Linking.openURL(whatsAppLink(orderSupportMessage(attempt)));
+    } catch {
+      showAppFeedback("Impossible d'ouvrir WhatsApp.", { type: AppFeedbackType.error });
+    }
+  };
+  return (
+    // Read out as it appears: it says what the next tap does.
+    <View
+      accessibilityLiveRegion="polite"
+      style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}
+    >
+      <View style={styles.bannerText}>
+        <Text
+          variant="bodyMedium"
+          style={[styles.bannerBody, { color: theme.colors.onErrorContainer }]}
+        >
+          {lost ? orderSessionLostMessage : orderUnconfirmedMessage}
+        </Text>
+      </View>
+      {lost ? (
+        <Button
+          mode="outlined"
+          icon="whatsapp"
+          onPress={() => void openSupport()}
+          contentStyle={styles.bannerButton}
+        >
+          Contacter le support
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  banner: { borderRadius: 12, padding: 12, gap: 8 },
+  bannerText: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  bannerBody: { flex: 1 },
+  // A touch area of at least 48 dp.
+  bannerButton: { minHeight: 48 },
   page: { flex: 1 },
   // Scrolled to its end, the submit button stays clear of the message it may raise.
   scroll: { paddingBottom: feedbackClearance },

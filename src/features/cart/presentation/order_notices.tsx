@@ -1,0 +1,68 @@
+import { useEffect } from 'react';
+
+import { checkoutFailureMessage, checkoutSuccessMessage } from './checkout_form';
+import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import { AppStore } from '../../../state/app_store';
+import type { NotSentReason, OrderOutcome } from '../../../state/order_attempt';
+
+export const orderUnconfirmedMessage =
+  "Commande non confirmée : la réponse n'est pas arrivée. Appuyez de nouveau sur « Valider la commande » : elle ne sera pas passée deux fois.";
+
+export const orderSessionLostMessage =
+  'Commande non confirmée et session expirée. Vérifiez auprès du support avant de commander à nouveau.';
+
+export const orderSavedMessage = 'Commande enregistrée.';
+
+const notSentMessages: {
+  [K in NotSentReason['kind']]: (reason: Extract<NotSentReason, { kind: K }>) => string;
+} = {
+  emptyCart: () => 'Votre panier est vide.',
+  // The title is the cart line's own, never the backend's text.
+  unavailable: ({ title }) =>
+    `Un article n'est plus disponible : ${title}. Retirez-le du panier puis réessayez.`,
+  noConnection: () => 'Validation de commande impossible. Vérifiez votre connexion puis réessayez.',
+  sessionChanged: () =>
+    "Commande non passée : la session a changé pendant la validation. Rien n'a été commandé ; appuyez de nouveau sur « Valider la commande ».",
+  sessionExpired: () => 'Votre session a expiré. Reconnectez-vous.',
+};
+
+/** The message the shopper sees for an order outcome. */
+export function orderOutcomeMessage(outcome: OrderOutcome): {
+  message: string;
+  type: AppFeedbackType;
+} {
+  switch (outcome.kind) {
+    case 'placed':
+      return {
+        message: outcome.readable ? checkoutSuccessMessage(outcome.result) : orderSavedMessage,
+        type: AppFeedbackType.success,
+      };
+    case 'refused':
+      return { message: checkoutFailureMessage, type: AppFeedbackType.error };
+    case 'unconfirmed':
+      return { message: orderUnconfirmedMessage, type: AppFeedbackType.error };
+    case 'sessionLost':
+      return { message: orderSessionLostMessage, type: AppFeedbackType.error };
+    case 'notSent': {
+      const text = notSentMessages[outcome.reason.kind] as (reason: NotSentReason) => string;
+      return { message: text(outcome.reason), type: AppFeedbackType.error };
+    }
+  }
+}
+
+/**
+ * Shows every order outcome through the app-wide message host, whichever page is in view by
+ * then: the shopper may have left the form while the order travelled. Rendered once, beside
+ * the host.
+ */
+export function OrderNotices() {
+  useEffect(
+    () =>
+      AppStore.instance.onOrderOutcome((outcome) => {
+        const { message, type } = orderOutcomeMessage(outcome);
+        showAppFeedback(message, { type });
+      }),
+    [],
+  );
+  return null;
+}

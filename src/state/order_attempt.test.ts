@@ -1,0 +1,297 @@
+// The order attempt's rules, one table per rule, through the store with a stubbed client.
+import type { AppStore } from './app_store';
+import { checkoutResult, deferred, freshStore, item, sessionAuth } from './app_store_test_kit';
+import { settlingOf, type OrderOutcome } from './order_attempt';
+import type { CatalogApi, CheckoutAnswer } from '../services/catalog_api';
+
+const payload = { first_name: 'Awa', address: 'Rue 1', payment_channel: 'wave' };
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+describe('which "checkout" answers settle an attempt', () => {
+  it.each([
+    [200, 'placed'],
+    [201, 'placed'],
+    [299, 'placed'],
+    [400, 'refused'],
+    [403, 'refused'],
+    [404, 'refused'],
+    [422, 'refused'],
+    [401, 'unconfirmed'],
+    [408, 'unconfirmed'],
+    [409, 'unconfirmed'],
+    [425, 'unconfirmed'],
+    [429, 'unconfirmed'],
+    [500, 'unconfirmed'],
+    [503, 'unconfirmed'],
+    [undefined, 'unconfirmed'],
+  ])('status %s: %s', (status, expected) => {
+    expect(settlingOf(status)).toBe(expected);
+  });
+});
+
+type Harness = {
+  store: AppStore;
+  api: CatalogApi;
+  answered: (status: number, text?: string) => Error;
+  calls: string[];
+  keys: string[];
+  outcomes: OrderOutcome[];
+  checkout: jest.SpyInstance;
+};
+
+function setup(): Harness {
+  const { store, api, answered } = freshStore();
+  const calls: string[] = [];
+  const keys: string[] = [];
+  let sessions = 0;
+  jest.spyOn(api, 'createMobileSession').mockImplementation(async () => {
+    sessions += 1;
+    calls.push('session');
+    return sessionAuth({ accessToken: `guest-${sessions}` });
+  });
+  jest.spyOn(api, 'loginClient').mockImplementation(async () => {
+    calls.push('login');
+    return sessionAuth({ accessToken: 'client', userId: 7, isGuest: false });
+  });
+  jest.spyOn(api, 'logout').mockImplementation(async () => undefined);
+  jest.spyOn(api, 'fetchCart').mockResolvedValue({});
+  jest.spyOn(api, 'clearCart').mockImplementation(async (token) => {
+    calls.push(`clear ${token}`);
+  });
+  jest.spyOn(api, 'addCartItem').mockImplementation(async (line) => {
+    calls.push(`add ${line.slug}:${line.quantity} ${line.token}`);
+  });
+  const checkout = jest
+    .spyOn(api, 'submitCheckout')
+    .mockImplementation(async (_payload, token, key) => {
+      calls.push(`checkout ${token}`);
+      keys.push(key!);
+      return checkoutResult();
+    });
+  const outcomes: OrderOutcome[] = [];
+  store.onOrderOutcome((outcome) => outcomes.push(outcome));
+  return { store, api, answered, calls, keys, outcomes, checkout };
+}
+
+const lines = (store: AppStore) => store.cartLines.map((line) => `${line.slug}:${line.quantity}`);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the answer of "checkout"', () => {
+  it.each([
+    [
+      'no answer at all',
+      (h: Harness) => new TypeError('Failed to fetch'),
+      'unconfirmed',
+      'the same',
+    ],
+    ['a server error', (h: Harness) => h.answered(503), 'unconfirmed', 'the same'],
+    ['a 429', (h: Harness) => h.answered(429), 'unconfirmed', 'the same'],
+    ['a refusal', (h: Harness) => h.answered(422), 'refused', 'a new'],
+  ])(
+    'after %s the attempt is %s and the next tap sends %s key',
+    async (_case, failure, kind, key) => {
+      const h = setup();
+      h.store.addToCartLocal(item('riz'), 2);
+      h.checkout.mockImplementationOnce(async (_payload, _token, sent) => {
+        h.keys.push(sent!);
+        throw failure(h);
+      });
+      await expect(h.store.submitCheckout(payload)).rejects.toThrow(kind);
+      expect(h.outcomes.at(-1)?.kind).toBe(kind);
+      expect(lines(h.store)).toEqual(['riz:2']);
+      await h.store.submitCheckout(payload);
+      expect(h.keys[1] === h.keys[0] ? 'the same' : 'a new').toBe(key);
+    },
+  );
+
+  it.each([
+    [
+      'with an order without a count',
+      { orderReference: 'CMD-7', itemCount: null },
+      'CMD-7',
+      3,
+      true,
+    ],
+  ] as const)(
+    'a 2xx %s counts the frozen lines',
+    async (_case, answer, reference, count, readable) => {
+      const h = setup();
+      h.store.addToCartLocal(item('riz'), 3);
+      h.checkout.mockResolvedValueOnce(answer as CheckoutAnswer);
+      await expect(h.store.submitCheckout(payload)).resolves.toEqual({
+        orderReference: reference,
+        itemCount: count,
+      });
+      expect(h.outcomes.at(-1)).toMatchObject({ kind: 'placed', readable });
+    },
+  );
+
+  it('a 2xx whose body cannot be read placed the order: the lines leave, "Commande enregistrée."', async () => {
+    const h = setup();
+    h.store.addToCartLocal(item('riz'), 2);
+    h.checkout.mockRejectedValueOnce(h.answered(201, 'Missing order payload'));
+    await expect(h.store.submitCheckout(payload)).resolves.toEqual({
+      orderReference: '',
+      itemCount: 2,
+    });
+    expect(h.outcomes.at(-1)).toMatchObject({ kind: 'placed', readable: false });
+    expect(lines(h.store)).toEqual([]);
+  });
+});
+
+describe('frozen at the tap', () => {
+  it('resends the first cart and form, whatever changed, and keeps the later lines', async () => {
+    const h = setup();
+    h.store.addToCartLocal(item('riz'), 2);
+    const sent: unknown[] = [];
+    h.checkout.mockImplementation(async (body, token, key) => {
+      sent.push([Object.fromEntries(body as Map<string, unknown>), key]);
+      if (sent.length === 1) throw new TypeError('Failed to fetch');
+      return checkoutResult('CMD-1', 2);
+    });
+    await expect(h.store.submitCheckout(payload)).rejects.toThrow('unconfirmed');
+    h.store.addToCartLocal(item('mil'), 1);
+    expect(h.store.orderAttempt?.phase).toBe('unconfirmed');
+    await h.store.submitCheckout({ ...payload, address: 'Rue 2' });
+    expect(sent[1]).toEqual(sent[0]);
+    expect(lines(h.store)).toEqual(['mil:1']);
+    expect(h.calls.filter((call) => call.startsWith('add')).at(-1)).toBe('add riz:2 guest-1');
+  });
+
+  it('a second tap while the order travels posts nothing and gets the same outcome', async () => {
+    const h = setup();
+    h.store.addToCartLocal(item('riz'));
+    const answer = deferred<CheckoutAnswer>();
+    h.checkout.mockReturnValueOnce(answer.promise);
+    const first = h.store.submitCheckout(payload);
+    await flush();
+    expect(h.store.orderInFlight).toBe(true);
+    const second = h.store.submitCheckout({ ...payload, address: 'ailleurs' });
+    answer.resolve(checkoutResult('CMD-3', 1));
+    await expect(Promise.all([first, second])).resolves.toEqual([
+      checkoutResult('CMD-3', 1),
+      checkoutResult('CMD-3', 1),
+    ]);
+    expect(h.checkout).toHaveBeenCalledTimes(1);
+    expect(h.outcomes).toHaveLength(1);
+  });
+
+  it('an empty cart is refused on the device, without a request', async () => {
+    const h = setup();
+    await expect(h.store.submitCheckout(payload)).rejects.toThrow('notSent');
+    expect(h.outcomes).toEqual([{ kind: 'notSent', reason: { kind: 'emptyCart' } }]);
+    expect(h.calls).toEqual([]);
+  });
+
+  it('names the cart line the backend refuses, and posts nothing', async () => {
+    const h = setup();
+    h.store.addToCartLocal(item('riz', { title: 'Riz parfumé' }), 1);
+    jest.spyOn(h.api, 'addCartItem').mockRejectedValueOnce(h.answered(422, 'Produit inconnu'));
+    await expect(h.store.submitCheckout(payload)).rejects.toThrow('notSent');
+    expect(h.outcomes).toEqual([
+      { kind: 'notSent', reason: { kind: 'unavailable', title: 'Riz parfumé' } },
+    ]);
+    expect(h.checkout).not.toHaveBeenCalled();
+  });
+
+  it('a 429 on a cart call of a resend keeps the attempt and its key', async () => {
+    const h = setup();
+    h.store.addToCartLocal(item('riz'));
+    h.checkout.mockImplementationOnce(async (_body, _token, key) => {
+      h.keys.push(key!);
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(h.store.submitCheckout(payload)).rejects.toThrow('unconfirmed');
+    jest.spyOn(h.api, 'clearCart').mockRejectedValueOnce(h.answered(429));
+    await expect(h.store.submitCheckout(payload)).rejects.toThrow('unconfirmed');
+    await h.store.submitCheckout(payload);
+    expect(new Set(h.keys).size).toBe(1);
+  });
+});
+
+describe('pinned to its session', () => {
+  const unconfirmed = async (h: Harness) => {
+    h.store.addToCartLocal(item('riz'), 2);
+    h.checkout.mockImplementationOnce(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(h.store.submitCheckout(payload)).rejects.toThrow('unconfirmed');
+  };
+
+  it.each([
+    [
+      'a 401 to the resend',
+      async (h: Harness) => {
+        h.checkout.mockRejectedValueOnce(h.answered(401));
+        await expect(h.store.submitCheckout(payload)).rejects.toThrow('sessionLost');
+      },
+    ],
+    ['a logout', async (h: Harness) => h.store.logout()],
+    ['a login', async (h: Harness) => h.store.loginWithEmailPassword('a@b.sn', 'pw')],
+    [
+      "the session's lifetime",
+      async (h: Harness) => {
+        await jest.advanceTimersByTimeAsync(3_600_000);
+        await expect(h.store.submitCheckout(payload)).rejects.toThrow('sessionLost');
+      },
+    ],
+  ])('after %s the attempt is never posted under another token', async (_case, loseSession) => {
+    const h = setup();
+    await unconfirmed(h);
+    await loseSession(h);
+    expect(h.outcomes.at(-1)).toMatchObject({ kind: 'sessionLost', lines: h.store.cartLines });
+    expect(h.store.orderAttempt?.phase).toBe('sessionLost');
+    const posted = h.checkout.mock.calls.map((call) => call[1] as string);
+    expect(new Set(posted)).toEqual(new Set(['guest-1']));
+    // The message has been shown: the next tap is a fresh attempt with a new key.
+    await h.store.submitCheckout(payload);
+    const keys = h.checkout.mock.calls.map((call) => call[2] as string);
+    expect(keys.at(-1)).not.toBe(keys[0]);
+  });
+
+  it('a login between the cart check and the post abandons the turn unposted', async () => {
+    const h = setup();
+    h.store.addToCartLocal(item('riz'));
+    const read = deferred<Record<string, unknown>>();
+    jest.spyOn(h.api, 'fetchCart').mockReturnValueOnce(read.promise);
+    const order = h.store.submitCheckout(payload);
+    await flush();
+    await h.store.loginWithEmailPassword('a@b.sn', 'pw');
+    read.resolve({});
+    await expect(order).rejects.toThrow('notSent');
+    expect(h.outcomes.at(-1)).toEqual({ kind: 'notSent', reason: { kind: 'sessionChanged' } });
+    expect(h.checkout).not.toHaveBeenCalled();
+  });
+});
+
+describe('the support message while an order travels', () => {
+  it('reads the cart at once, with the total the order checked, not after the order', async () => {
+    const h = setup();
+    h.store.addToCartLocal(item('riz', { title: 'Riz' }), 2);
+    jest.spyOn(h.api, 'fetchCart').mockResolvedValue({
+      items: [{ slug: 'riz', quantity: 2 }],
+      summary: { item_count: 2, subtotal: 9000 },
+    });
+    const answer = deferred<CheckoutAnswer>();
+    h.checkout.mockReturnValueOnce(answer.promise);
+    const order = h.store.submitCheckout(payload);
+    await flush();
+    expect(h.store.orderInFlight).toBe(true);
+
+    const reading = await h.store.fetchCartSupportReading();
+    expect(reading).toEqual({
+      lines: h.store.cartLines,
+      summary: { item_count: 2, subtotal: 9000 },
+      backendLabels: [],
+    });
+    answer.resolve(checkoutResult('CMD-1', 2));
+    await order;
+  });
+});

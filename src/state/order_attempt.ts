@@ -1,0 +1,376 @@
+/**
+ * The order attempt: the one place that decides when "checkout" is posted and what its answer
+ * means. Money rides on it, so its rules are written once, here.
+ *
+ * Rules
+ * 1. One attempt per app, one turn at a time. A tap while a turn runs posts nothing: it waits
+ *    for that turn and gets its outcome, whichever page it came from.
+ * 2. Frozen at the first tap: the cart lines, the form payload and the Idempotency-Key, and,
+ *    from its first post on, the session token. Until an answer settles it, every later tap
+ *    resends exactly that request; cart and form changes wait for the next attempt.
+ * 3. Only the "checkout" answer settles (`settlingOf`): a 2xx placed the order, readable or
+ *    not; a 4xx other than 401/408/409/425/429 refused it; anything else leaves it unconfirmed.
+ *    A failure before the post (session, cart calls) ends an attempt that never posted, since
+ *    nothing can have been ordered, and never ends one that posted once.
+ * 4. Pinned to its session: once posted, the attempt is only ever posted under its token. When
+ *    that session is gone (a 401, its local lifetime, a logout, a new login), the attempt ends
+ *    as `sessionLost` and says so; the tap after that starts a fresh attempt.
+ * 5. The token is read once per turn: if the store's token changes before the post, the turn
+ *    is abandoned without posting.
+ *
+ * States and transitions (`phase`; no attempt at all is "idle")
+ *   idle        --tap, cart not empty-->         sending
+ *   sending     --2xx-->                         idle      (placed)
+ *   sending     --refusal-->                     idle      (refused)
+ *   sending     --failure before a first post--> idle      (not sent)
+ *   sending     --no settling answer-->          unconfirmed
+ *   sending     --its session gone, posted-->    sessionLost
+ *   unconfirmed --tap-->                         sending   (the same request again)
+ *   unconfirmed --its session gone-->            sessionLost
+ *   sessionLost --tap-->                         sending   (a fresh attempt)
+ */
+import type { LocalCartLine } from '../features/cart/models/local_cart_line';
+import { answerStatusOf, ApiException } from '../services/api_error';
+import type { CheckoutAnswer, CheckoutResult } from '../services/catalog_api';
+
+export type OrderPhase = 'sending' | 'unconfirmed' | 'sessionLost';
+
+/** What the app knows of the attempt in progress; frozen values only. */
+export type OrderAttemptView = Readonly<{
+  phase: OrderPhase;
+  key: string;
+  lines: readonly LocalCartLine[];
+  payload: ReadonlyMap<string, unknown>;
+}>;
+
+/** Why nothing was posted. */
+export type NotSentReason =
+  | { kind: 'emptyCart' }
+  | { kind: 'unavailable'; title: string }
+  | { kind: 'noConnection' }
+  | { kind: 'sessionChanged' }
+  | { kind: 'sessionExpired' };
+
+/** How one turn ended, for the app-wide message host. */
+export type OrderOutcome =
+  | { kind: 'placed'; result: CheckoutResult; readable: boolean }
+  | { kind: 'refused' }
+  | { kind: 'unconfirmed' }
+  | { kind: 'sessionLost'; lines: readonly LocalCartLine[]; key: string }
+  | { kind: 'notSent'; reason: NotSentReason };
+
+export type Settling = 'placed' | 'refused' | 'unconfirmed';
+
+// Statuses that say "try again later" or "not now" rather than "no": the order may exist.
+const transientRefusals = new Set([401, 408, 409, 425, 429]);
+
+/** What the "checkout" answer's status says; undefined is no answer at all. */
+export function settlingOf(status: number | undefined): Settling {
+  if (status === undefined) return 'unconfirmed';
+  if (status >= 200 && status <= 299) return 'placed';
+  if (status >= 400 && status <= 499 && !transientRefusals.has(status)) return 'refused';
+  return 'unconfirmed';
+}
+
+/** A status that refuses a request for good (not a 401, a time-out or a "later"). */
+export function isLastingRefusal(status: number | undefined): boolean {
+  return status !== undefined && settlingOf(status) === 'refused';
+}
+
+/** The failure an order turn ends with when it does not place the order. */
+export class OrderNotPlaced extends ApiException {
+  constructor(readonly outcome: Exclude<OrderOutcome, { kind: 'placed' }>) {
+    super(`Order not placed: ${outcome.kind}`);
+  }
+}
+
+/** A "cart/items" refused while the order's cart was sent, with the line it was for. */
+export class CartLineRefused extends ApiException {
+  constructor(
+    readonly line: LocalCartLine,
+    readonly cause: unknown,
+  ) {
+    super(`Cart line refused: ${line.slug}`);
+  }
+}
+
+/** What the attempt needs of the store: its session and its backend cart. */
+export type OrderHost = {
+  readonly cartLines: readonly LocalCartLine[];
+  readonly sessionToken: string;
+  /** True while `token` is held and within its local lifetime. */
+  holdsLiveSession(token: string): boolean;
+  /** A held client session past its local lifetime: dropped, and the shopper told. */
+  dropExpiredClientSession(): boolean;
+  ensureSession(): Promise<void>;
+  /** Runs `job` in the backend cart's turn, alone. */
+  inCartTurn<T>(job: () => Promise<T>): Promise<T>;
+  /** Makes the backend cart of `token` hold exactly `lines`. */
+  matchBackendCart(lines: readonly LocalCartLine[], token: string): Promise<void>;
+  postCheckout(
+    payload: ReadonlyMap<string, unknown>,
+    token: string,
+    key: string,
+  ): Promise<CheckoutAnswer>;
+  /**
+   * A 401 answered for `token`: the store drops that session if it still holds it, and says
+   * whose it was (null when it held another one by then).
+   */
+  sessionRejected(token: string): 'guest' | 'client' | null;
+  /** After a placed order: `ordered` leaves the device, less what was added meanwhile. */
+  removeOrdered(
+    ordered: readonly LocalCartLine[],
+    addedMeanwhile: ReadonlyMap<string, number>,
+  ): void;
+  /**
+   * After a success: send what is left to the backend cart, which still holds the lines just
+   * sent when the answer may be a replay of an earlier post (`replayable`).
+   */
+  syncWhatIsLeft(replayable: boolean): void;
+  newKey(): string;
+  changed(): void;
+};
+
+type _Attempt = {
+  readonly key: string;
+  readonly lines: readonly LocalCartLine[];
+  readonly payload: ReadonlyMap<string, unknown>;
+  /** The session of its first post; null until then. */
+  token: string | null;
+  /** Posts sent so far. */
+  posts: number;
+  phase: OrderPhase;
+  /** Units added to each line on the device since the freeze. */
+  readonly added: Map<string, number>;
+  view: OrderAttemptView | null;
+};
+
+type _Listener = (outcome: OrderOutcome) => void;
+
+export class OrderAttempts {
+  private _attempt: _Attempt | null = null;
+  private _turn: Promise<CheckoutResult> | null = null;
+  private readonly _listeners = new Set<_Listener>();
+
+  constructor(private readonly _host: OrderHost) {}
+
+  /** The attempt in progress, or null when the next tap starts a fresh one. */
+  get view(): OrderAttemptView | null {
+    const attempt = this._attempt;
+    if (attempt === null) return null;
+    attempt.view ??= Object.freeze({
+      phase: attempt.phase,
+      key: attempt.key,
+      lines: attempt.lines,
+      payload: attempt.payload,
+    });
+    return attempt.view;
+  }
+
+  /** A turn is on its way to the backend. */
+  get inFlight(): boolean {
+    return this._turn !== null;
+  }
+
+  /** Called with every turn's outcome, and when a waiting attempt loses its session. */
+  onOutcome(listener: _Listener): () => void {
+    const entry: _Listener = (outcome) => listener(outcome);
+    this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  /** One tap on "Valider la commande". */
+  submit(payload: ReadonlyMap<string, unknown> | Record<string, unknown>): Promise<CheckoutResult> {
+    if (this._turn !== null) return this._turn;
+    let attempt = this._attempt;
+    if (attempt === null || attempt.phase === 'sessionLost') {
+      const lines = this._host.cartLines;
+      if (lines.length === 0)
+        return Promise.reject(this._end(null, notSent({ kind: 'emptyCart' })));
+      attempt = {
+        key: this._host.newKey(),
+        lines,
+        payload: new Map(payload instanceof Map ? payload : Object.entries(payload)),
+        token: null,
+        posts: 0,
+        phase: 'sending',
+        added: new Map(),
+        view: null,
+      };
+      this._attempt = attempt;
+    }
+    this._setPhase(attempt, 'sending');
+    const turn = this._runTurn(attempt);
+    this._turn = turn;
+    // Pages read "in flight" from the store, so they hear of it.
+    this._host.changed();
+    return turn;
+  }
+
+  // Device cart changes, counted against the attempt so that a success removes only what it
+  // ordered.
+
+  noteAdded(slug: string, quantity: number): void {
+    const added = this._attempt?.added;
+    if (added !== undefined) added.set(slug, (added.get(slug) ?? 0) + quantity);
+  }
+
+  noteRemoved(slug: string): void {
+    this._attempt?.added.delete(slug);
+  }
+
+  noteCleared(): void {
+    this._attempt?.added.clear();
+  }
+
+  /** The store no longer holds `token`: an attempt posted under it and waiting has lost it. */
+  sessionEnded(token: string): void {
+    const attempt = this._attempt;
+    if (attempt === null || this._turn !== null) return; // a running turn finds out itself
+    if (attempt.phase !== 'unconfirmed' || attempt.token !== token) return;
+    this._setPhase(attempt, 'sessionLost');
+    this._emit(sessionLost(attempt));
+  }
+
+  private async _runTurn(attempt: _Attempt): Promise<CheckoutResult> {
+    let outcome: OrderOutcome;
+    try {
+      outcome = await this._host.inCartTurn(() => this._turnOutcome(attempt));
+    } catch {
+      // Nothing above throws on purpose; an unexpected failure is treated as no answer.
+      outcome =
+        attempt.token === null ? notSent({ kind: 'noConnection' }) : { kind: 'unconfirmed' };
+    }
+    this._turn = null;
+    if (outcome.kind === 'placed') {
+      this._attempt = null;
+      this._host.removeOrdered(attempt.lines, attempt.added);
+      this._host.syncWhatIsLeft(attempt.posts > 1);
+      this._host.changed();
+      this._emit(outcome);
+      return outcome.result;
+    }
+    throw this._end(attempt, outcome);
+  }
+
+  private _end(attempt: _Attempt | null, outcome: Exclude<OrderOutcome, { kind: 'placed' }>) {
+    if (attempt !== null) {
+      if (outcome.kind === 'unconfirmed') this._setPhase(attempt, 'unconfirmed');
+      else if (outcome.kind === 'sessionLost') this._setPhase(attempt, 'sessionLost');
+      else if (this._attempt === attempt) this._attempt = null;
+    }
+    this._host.changed();
+    this._emit(outcome);
+    return new OrderNotPlaced(outcome);
+  }
+
+  /** One turn, in the backend cart's turn: match the cart, then post once. Never throws. */
+  private async _turnOutcome(attempt: _Attempt): Promise<OrderOutcome> {
+    const host = this._host;
+    let renewed = false;
+    for (;;) {
+      let token: string;
+      if (attempt.token !== null) {
+        if (!host.holdsLiveSession(attempt.token)) return sessionLost(attempt);
+        token = attempt.token;
+      } else {
+        if (host.dropExpiredClientSession()) return notSent({ kind: 'sessionExpired' });
+        try {
+          await host.ensureSession();
+        } catch {
+          return notSent({ kind: 'noConnection' });
+        }
+        token = host.sessionToken;
+      }
+
+      try {
+        await host.matchBackendCart(attempt.lines, token);
+      } catch (error) {
+        const cause = error instanceof CartLineRefused ? error.cause : error;
+        const status = answerStatusOf(cause);
+        if (status === 401) {
+          const dropped = host.sessionRejected(token);
+          if (attempt.token !== null) return sessionLost(attempt);
+          // A guest gets one new session per turn; a client is told to log in again.
+          if (dropped === 'guest' && !renewed) {
+            renewed = true;
+            continue;
+          }
+          return notSent({ kind: dropped === 'client' ? 'sessionExpired' : 'sessionChanged' });
+        }
+        if (attempt.token !== null) return { kind: 'unconfirmed' };
+        if (error instanceof CartLineRefused && isLastingRefusal(status)) {
+          return notSent({ kind: 'unavailable', title: error.line.title });
+        }
+        return notSent({ kind: 'noConnection' });
+      }
+
+      // The token is read once per turn: a login or logout meanwhile ends the turn unposted.
+      if (host.sessionToken !== token) {
+        return attempt.token !== null ? sessionLost(attempt) : notSent({ kind: 'sessionChanged' });
+      }
+      attempt.token = token;
+      attempt.posts += 1;
+      try {
+        const answer = await host.postCheckout(attempt.payload, token, attempt.key);
+        return placed(answer, attempt.lines);
+      } catch (error) {
+        const status = answerStatusOf(error);
+        const settling = settlingOf(status);
+        if (settling === 'placed') return placedUnreadable(attempt.lines);
+        if (status === 401) {
+          host.sessionRejected(token);
+          return sessionLost(attempt);
+        }
+        return settling === 'refused' ? { kind: 'refused' } : { kind: 'unconfirmed' };
+      }
+    }
+  }
+
+  private _setPhase(attempt: _Attempt, phase: OrderPhase): void {
+    if (attempt.phase === phase) return;
+    attempt.phase = phase;
+    attempt.view = null;
+  }
+
+  private _emit(outcome: OrderOutcome): void {
+    for (const listener of [...this._listeners]) listener(outcome);
+  }
+}
+
+function notSent(reason: NotSentReason): Exclude<OrderOutcome, { kind: 'placed' }> {
+  return { kind: 'notSent', reason };
+}
+
+function sessionLost(attempt: _Attempt): Exclude<OrderOutcome, { kind: 'placed' }> {
+  return { kind: 'sessionLost', lines: attempt.lines, key: attempt.key };
+}
+
+function unitsOf(lines: readonly LocalCartLine[]): number {
+  return lines.reduce((sum, line) => sum + line.quantity, 0);
+}
+
+function placed(answer: CheckoutAnswer, lines: readonly LocalCartLine[]): OrderOutcome {
+  // The count comes from the answer or from what was sent, never from a default.
+  const itemCount = answer.itemCount ?? unitsOf(lines);
+  return {
+    kind: 'placed',
+    result: Object.freeze({ orderReference: answer.orderReference, itemCount }),
+    readable: true,
+  };
+}
+
+function placedUnreadable(lines: readonly LocalCartLine[]): OrderOutcome {
+  return {
+    kind: 'placed',
+    result: Object.freeze({ orderReference: '', itemCount: unitsOf(lines) }),
+    readable: false,
+  };
+}
+
+/** The short form of an attempt's key, quoted to the support. */
+export function shortKey(key: string): string {
+  return key.replace(/-/g, '').slice(0, 8).toUpperCase();
+}
