@@ -29,6 +29,7 @@ import {
 } from 'react-native-paper';
 
 import { addStartQuantityToCart, buyFailedCheckConnection } from './cart_actions';
+import { catalogListWindow } from './catalog_list_window';
 import {
   filterLayoutFor,
   fittedLabelFontSize,
@@ -254,6 +255,7 @@ export function CatalogPage() {
         renderItem={renderTile}
         // Only what fills the screen goes into the first frame; the rest follows in batches.
         initialNumToRender={rowsFillingScreen(window.height, cell.height)}
+        {...catalogListWindow}
         ListHeaderComponent={header}
         ListEmptyComponent={NoMatch}
         refreshing={refreshing}
