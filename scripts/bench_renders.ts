@@ -136,16 +136,19 @@ function ownerOf(source: string): { owner: Owner; file: string } {
 
 /** The name a function has in its source, read at the position the source map gives. */
 function nameAt(map: TraceMap, source: string, line: number, column: number): string {
-  const index = map.sources.indexOf(source);
-  const text = map.sourcesContent?.[index]?.split('\n')[line - 1] ?? '';
-  const rest = text.slice(column);
-  const before = text.slice(0, column);
+  const lines = map.sourcesContent?.[map.sources.indexOf(source)]?.split('\n') ?? [];
+  const rest = (lines[line - 1] ?? '').slice(column);
+  // What comes before, over a few lines and without comments: `const View = forwardRef((`.
+  const before = [
+    ...lines.slice(Math.max(0, line - 4), line - 1),
+    (lines[line - 1] ?? '').slice(0, column),
+  ]
+    .join(' ')
+    .replace(/\/\*.*?\*\//g, ' ');
   return (
     /^(?:async\s+)?function\s*\*?\s*([\w$]+)/.exec(rest)?.[1] ??
     /^class\s+([\w$]+)/.exec(rest)?.[1] ??
-    /([\w$]+)\s*(?::[^=]*)?=\s*(?:React\.)?(?:memo|forwardRef)?\(?\s*(?:function\s*)?$/.exec(
-      before,
-    )?.[1] ??
+    /([\w$]+)\s*(?::[^=]*)?=\s*(?:[\w$.]+\()*\s*(?:function\s*)?$/.exec(before)?.[1] ??
     /([\w$]+)\s*[:=]\s*$/.exec(before)?.[1] ??
     /^([\w$]+)\s*\(/.exec(rest)?.[1] ??
     '(anonymous)'
