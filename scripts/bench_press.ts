@@ -7,7 +7,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { initScript, median, ms, openWarmApp } from './bench_kit';
 
 type TimingWindow = Window & {
-  __benchEvents: { name: string; start: number; duration: number; interactionId: number }[];
+  __benchEvents: { name: string; start: number; duration: number; processing: number }[];
 };
 
 /**
@@ -19,12 +19,12 @@ export function installEventTiming(): void {
   const w = window as unknown as TimingWindow;
   w.__benchEvents = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { interactionId: number })[]) {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
       w.__benchEvents.push({
         name: entry.name,
         start: entry.startTime,
         duration: entry.duration,
-        interactionId: entry.interactionId,
+        processing: entry.processingEnd - entry.processingStart,
       });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
@@ -33,8 +33,11 @@ export function installEventTiming(): void {
 /** The lowest duration Chromium reports; a press without an entry took less. */
 export const reportedFrom = 16;
 
-/** A click's duration in ms, or null when it had no entry (under 16 ms). */
-export type PressTime = number | null;
+/**
+ * A click's duration in ms with the time its handlers took (the rest is the wait for the
+ * input to be handled and for the frame), or null when it had no entry (under 16 ms).
+ */
+export type PressTime = { duration: number; processing: number } | null;
 
 export type PressFigures = Record<'favorite' | 'cart', Record<'1' | '4', PressTime[]>>;
 
@@ -57,16 +60,16 @@ async function press(page: Page, control: Locator, changed: () => Promise<void>)
   await changed();
   // Entries come to the observer after the frame that ends them.
   await page.waitForTimeout(300);
-  const duration = await page.evaluate(
+  const timing = await page.evaluate(
     (from) =>
       (window as unknown as TimingWindow).__benchEvents.find(
         (entry) => entry.name === 'click' && entry.start >= from,
-      )?.duration ?? null,
+      ) ?? null,
     mark,
   );
   // The message's entrance and the cart's background sync end before the next press.
   await page.waitForTimeout(700);
-  return duration;
+  return timing;
 }
 
 /** One warm page of the app: a few favorite and "Panier" presses at each CPU rate. */
@@ -119,6 +122,43 @@ async function pressesOnce(browser: Browser, origin: string, titles: string[]) {
 }
 
 /**
+ * The same presses on a plain page whose one button changes its text: what this machine's
+ * headless Chromium takes from input to frame when the page does next to nothing.
+ */
+async function floorPresses(browser: Browser): Promise<Record<'1' | '4', PressTime[]>> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const times: Record<'1' | '4', PressTime[]> = { '1': [], '4': [] };
+  try {
+    const page = await context.newPage();
+    await page.goto('about:blank');
+    await page.setContent(
+      '<button style="margin: 200px; padding: 20px" onclick="this.textContent = ' +
+        "this.textContent === 'Ajouter' ? 'Favori ajouté' : 'Ajouter'\">Ajouter</button>",
+    );
+    await page.evaluate(installEventTiming);
+    const cdp = await context.newCDPSession(page);
+    const button = page.getByRole('button');
+    for (const rate of cpuRates) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (let i = 0; i < pressesPerRate * 2; i += 1) {
+        const before = await button.innerText();
+        times[`${rate}`].push(
+          await press(page, button, () =>
+            button
+              .filter({ hasNotText: before })
+              .waitFor()
+              .then(() => undefined),
+          ),
+        );
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return times;
+}
+
+/**
  * `runs` pages of each build in turn (the order turning from run to run), so that both meet the
  * same load of the machine.
  */
@@ -127,7 +167,8 @@ export async function eventTimingPresses(
   builds: { label: string; origin: string }[],
   titles: string[],
   runs: number,
-): Promise<PressFigures[]> {
+): Promise<{ builds: PressFigures[]; floor: Record<'1' | '4', PressTime[]> }> {
+  const floor: Record<'1' | '4', PressTime[]> = { '1': [], '4': [] };
   const all: PressFigures[] = builds.map(() => ({
     favorite: { '1': [], '4': [] },
     cart: { '1': [], '4': [] },
@@ -140,27 +181,35 @@ export async function eventTimingPresses(
         for (const rate of ['1', '4'] as const) all[which][kind][rate].push(...figures[kind][rate]);
       }
     }
+    const plain = await floorPresses(browser);
+    for (const rate of ['1', '4'] as const) floor[rate].push(...plain[rate]);
   }
-  return all;
+  return { builds: all, floor };
 }
 
 /** The median of durations where a missing entry stands for "under 16 ms". */
 function medianOf(times: PressTime[]): string {
-  const sorted = times.map((time) => time ?? 0).sort((a, b) => a - b);
+  const sorted = times.map((time) => time?.duration ?? 0).sort((a, b) => a - b);
   const middle = median(sorted);
   return middle < reportedFrom ? `< ${reportedFrom} ms` : ms(middle);
 }
 
 function summary(times: PressTime[]): string {
-  const withinFrame = times.filter((time) => time === null || time <= reportedFrom).length;
-  const reported = times.filter((time): time is number => time !== null);
+  const withinFrame = times.filter((time) => time === null || time.duration <= reportedFrom).length;
+  const reported = times.filter((time) => time !== null);
+  if (reported.length === 0) return `all ${times.length} under ${reportedFrom} ms`;
   return (
-    `median ${medianOf(times)}, ${withinFrame} of ${times.length} within 16 ms` +
-    (reported.length > 0 ? `, max ${ms(Math.max(...reported))}` : '')
+    `median ${medianOf(times)}, ${withinFrame} of ${times.length} within 16 ms, ` +
+    `max ${ms(Math.max(...reported.map((time) => time.duration)))}; the handlers ` +
+    `${ms(median(reported.map((time) => time.processing)))} (median of those reported)`
   );
 }
 
-export function printPresses(builds: { label: string }[], figures: PressFigures[], runs: number) {
+export function printPresses(
+  builds: { label: string }[],
+  { builds: figures, floor }: Awaited<ReturnType<typeof eventTimingPresses>>,
+  runs: number,
+) {
   console.log(
     `\npresses by Event Timing (the click's duration: input to the next frame painted; a raw ` +
       `mouse down and up at the control's centre; ${pressesPerRate} presses of each kind at each ` +
@@ -177,6 +226,7 @@ export function printPresses(builds: { label: string }[], figures: PressFigures[
       builds.forEach((build, index) => {
         console.log(`    ${build.label.padEnd(22)} ${summary(figures[index][kind][rate])}`);
       });
+      console.log(`    ${"a plain page's button".padEnd(22)} ${summary(floor[rate])}`);
     }
   }
 }
