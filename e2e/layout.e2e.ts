@@ -85,17 +85,24 @@ function controlsOnScreen(page: Page): Promise<Placed[]> {
 
 /** Scrolls every scrolling box of the page to its end, as a user reaching the last control. */
 async function scrollToEnd(page: Page) {
-  for (let pass = 0; pass < 3; pass += 1) {
-    // A list draws its last rows once it gets near them, so it is scrolled again after that.
-    await page.evaluate(() => {
+  // A list draws its next rows once it gets near them and grows by them, so it is scrolled
+  // again until its height stays.
+  let heights = '';
+  for (let pass = 0; pass < 30; pass += 1) {
+    const now = await page.evaluate(() => {
+      const seen: number[] = [];
       for (const element of document.querySelectorAll('*')) {
         const style = getComputedStyle(element);
         if (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight) {
           element.scrollTop = element.scrollHeight;
+          seen.push(element.scrollHeight);
         }
       }
+      return seen.join(',');
     });
     await page.waitForTimeout(300);
+    if (pass >= 2 && now === heights) return;
+    heights = now;
   }
 }
 

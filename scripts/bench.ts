@@ -13,8 +13,11 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { explore } from 'source-map-explorer';
 
-import { installCommitCounter, installPaintMarks, type BenchWindow } from './bench_page';
+import { memoryOverTrips, printMemory } from './bench_memory';
+import { installPaintMarks, type BenchWindow } from './bench_page';
+import { eventTimingPresses, printPresses } from './bench_press';
 import { profileFirstVisit } from './bench_profile';
+import { printRenders, renderSplit } from './bench_renders';
 import { exportWeb } from './browser_build';
 import { chromiumArgs, findChromium, noChromiumMessage } from './find_chromium';
 import { startDemoServer } from '../server/app';
@@ -47,7 +50,6 @@ const root = join(__dirname, '..');
 const floorFile = 'bench-floor.html';
 const blankFile = 'bench-blank.html';
 const catalogSize = 80;
-const roundTrips = 10;
 const firstRowLimitMs = 20_000;
 // A low-end phone on a slow mobile network, as Chromium's developer tools emulate one.
 const slowPhone = {
@@ -277,12 +279,11 @@ async function largestPackages(webRoot: string, scripts: string[]): Promise<stri
     .map(([name, size]) => `${kb(size).padStart(9)}  ${name}`);
 }
 
-async function openApp(browser: Browser, titles: string[], countCommits = false) {
+async function openApp(browser: Browser, titles: string[], at: string) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  if (countCommits) await page.addInitScript(initScript(installCommitCounter));
   await page.addInitScript(initScript(installPaintMarks, titles));
-  await page.goto(origin + '/');
+  await page.goto(at + '/');
   await page.evaluate(() => (window as unknown as BenchWindow).__bench.firstRow);
   return { context, page };
 }
@@ -299,8 +300,8 @@ const favoriteMarks = () =>
     (el.getAttribute('aria-label') ?? el.textContent ?? '').includes('Favori ajouté'),
   ).length;
 
-async function interactions(browser: Browser, titles: string[]) {
-  const { context, page } = await openApp(browser, titles);
+async function interactions(browser: Browser, titles: string[], at: string) {
+  const { context, page } = await openApp(browser, titles, at);
   const addToCart = page.getByRole('button', { name: 'Panier', exact: true }).first();
   const favorite = page
     .getByRole('button', { name: /^(Ajouter aux favoris|Favori ajouté)$/ })
@@ -366,64 +367,6 @@ async function interactions(browser: Browser, titles: string[]) {
   }
   await context.close();
   return { ...result, back };
-}
-
-async function renderWork(browser: Browser, titles: string[]) {
-  const { context, page } = await openApp(browser, titles, true);
-  const commitCount = () =>
-    page.evaluate(() => (window as unknown as BenchWindow).__benchCommits!.length);
-  // The commits that one press causes, until the page has been quiet for 500 ms.
-  const commitsOf = async (press: () => Promise<void>) => {
-    await page.waitForTimeout(1500);
-    const start = await commitCount();
-    await press();
-    let seen = start;
-    for (let quiet = 0; quiet < 5;) {
-      await page.waitForTimeout(100);
-      const now = await commitCount();
-      quiet = now === seen ? quiet + 1 : 0;
-      seen = now;
-    }
-    return page.evaluate(
-      (from) => (window as unknown as BenchWindow).__benchCommits!.slice(from),
-      start,
-    );
-  };
-  const favorite = await commitsOf(() =>
-    page.getByRole('button', { name: 'Ajouter aux favoris' }).first().click(),
-  );
-  const cart = await commitsOf(() =>
-    page.getByRole('button', { name: 'Panier', exact: true }).first().click(),
-  );
-  await context.close();
-  return { favorite, cart };
-}
-
-async function memory(browser: Browser, titles: string[]) {
-  const { context, page } = await openApp(browser, titles);
-  const cdp = await context.newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  await page.waitForTimeout(1000);
-  const first = await heap();
-  let afterOne = first;
-  for (let i = 0; i < roundTrips; i += 1) {
-    await page.getByRole('tab', { name: 'Panier' }).click();
-    await page.getByRole('heading', { name: 'Panier' }).waitFor();
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByText(titles[0], { exact: true }).first().waitFor();
-    if (i === 0) {
-      await page.waitForTimeout(1000);
-      afterOne = await heap();
-    }
-  }
-  await page.waitForTimeout(1000);
-  const after = await heap();
-  await context.close();
-  return { first, afterOne, after };
 }
 
 type Subject = 'app' | 'floor' | 'against';
@@ -656,55 +599,44 @@ async function main() {
 
     if (!appShowedTiles) return;
 
-    if (runsSection('presses')) {
-      const press = await interactions(browser, titles);
-      console.log(
-        '\ninteraction (the click to the paint that shows its result; one frame = 16.7 ms)',
-      );
-      console.log(`  "Panier" on a tile to the new cart badge  ${spread(press.cart)}`);
-      console.log(`  favorite press to the new name            ${spread(press.favorite)}`);
-      console.log(`  "Home" to the "Panier" page               ${spread(press.toCart)}`);
-      console.log(`  "Panier" back to the first row of "Home"  ${spread(press.back)}`);
+    // This build, and the --against build when there is one, measured in turn.
+    const builds = [{ label: 'this build', origin, webRoot }];
+    if (values.against) {
+      builds.push({ label: 'the --against build', origin: againstOrigin, webRoot: values.against });
     }
 
-    if (runsSection('renders')) {
-      const work = await renderWork(browser, titles);
-      console.log('\nrender work (React commits counted through the developer-tools hook)');
-      for (const [label, commits] of [
-        ['one favorite press on the 80-tile grid', work.favorite],
-        ['one cart addition ("Panier" on a tile)', work.cart],
-      ] as const) {
-        const total = commits.reduce((sum, commit) => sum + commit.components, 0);
-        console.log(`  ${label}: ${total} components in ${commits.length} commits`);
-        commits.forEach((commit, index) => {
-          const counts = new Map<string, number>();
-          for (const name of commit.names)
-            counts.set(name || '?', (counts.get(name || '?') ?? 0) + 1);
-          const names = [...counts.entries()]
-            .sort((a, b) => b[1] - a[1])
-            .slice(0, 10)
-            .map(([name, n]) => `${name} ×${n}`)
-            .join(', ');
-          console.log(`    commit ${index + 1}: ${commit.components} (${names})`);
-        });
+    if (runsSection('presses')) {
+      const times = await eventTimingPresses(browser, builds, titles, runs);
+      printPresses(builds, times, runs);
+      // The figures as this bench first took them, for comparison: Playwright's click (its
+      // actionability checks and queued input included) to the paint of the result.
+      console.log(
+        "\nthe old press figures (Playwright's click to the paint that shows its result; one " +
+          'frame = 16.7 ms)',
+      );
+      for (const build of builds) {
+        const press = await interactions(browser, titles, build.origin);
+        console.log(`  ${build.label}`);
+        console.log(`    "Panier" on a tile to the new cart badge  ${spread(press.cart)}`);
+        console.log(`    favorite press to the new name            ${spread(press.favorite)}`);
+        console.log(`    "Home" to the "Panier" page               ${spread(press.toCart)}`);
+        console.log(`    "Panier" back to the first row of "Home"  ${spread(press.back)}`);
       }
     }
 
+    if (runsSection('renders')) {
+      const figures = [];
+      for (const build of builds) {
+        figures.push(await renderSplit(browser, build.origin, build.webRoot, titles));
+      }
+      printRenders(figures[0], figures[1] ?? null);
+    }
+
     if (runsSection('memory')) {
-      const heap = await memory(browser, titles);
-      const growth = ((heap.after - heap.first) / heap.first) * 100;
-      console.log('\nmemory (JS heap after a forced GC)');
-      console.log(`  after the catalog first loads           ${kb(heap.first)}`);
-      console.log(`  after ${roundTrips} round trips Home → Panier → Home  ${kb(heap.after)}`);
-      console.log(
-        `  growth                                  ${growth.toFixed(1)} % (target < 5 %)`,
-      );
-      // The first trip also loads the cart page's script and warms the caches of both pages.
-      const steady = ((heap.after - heap.afterOne) / heap.afterOne) * 100;
-      console.log(
-        `  after the first round trip              ${kb(heap.afterOne)}; growth over the ` +
-          `${roundTrips - 1} after it ${steady.toFixed(1)} %`,
-      );
+      const figures = [];
+      for (const build of builds)
+        figures.push(await memoryOverTrips(browser, build.origin, titles));
+      printMemory(builds, figures);
     }
   } finally {
     await browser.close();

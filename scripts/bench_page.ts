@@ -1,5 +1,5 @@
-// What the benchmark installs in every page before its own scripts run: paint marks and a
-// React commit counter. Kept apart from bench.ts because these functions run in the browser.
+// What the benchmark installs in every page before its own scripts run: paint marks. Kept
+// apart from bench.ts because these functions run in the browser.
 
 export type BenchWindow = Window & {
   __bench: {
@@ -13,7 +13,6 @@ export type BenchWindow = Window & {
     firstRow: Promise<number>;
     pending?: Promise<number>;
   };
-  __benchCommits?: { components: number; names: string[] }[];
 };
 
 /**
@@ -93,62 +92,4 @@ export function installPaintMarks(titles: readonly string[]): void {
   let lastPress = 0;
   addEventListener('click', (event) => (lastPress = event.timeStamp), true);
   w.__bench = { when, bodyHas, lastPress: () => lastPress, firstRow };
-}
-
-/**
- * Counts the components that rendered in each React commit, through the hook that React DOM
- * offers its developer tools (it calls it in production builds too). A component rendered when
- * its fiber is new or carries React's PerformedWork flag; a subtree whose child list is the
- * previous commit's was skipped whole.
- */
-export function installCommitCounter(): void {
-  const w = window as unknown as BenchWindow & { __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown };
-  const commits: { components: number; names: string[] }[] = [];
-  w.__benchCommits = commits;
-  const componentTags = new Set([0, 1, 11, 15]); // function, class, forwardRef, simple memo
-  const performedWork = 1;
-  type Fiber = {
-    tag: number;
-    flags: number;
-    type: unknown;
-    child: Fiber | null;
-    sibling: Fiber | null;
-    alternate: Fiber | null;
-  };
-  const nameOf = (fiber: Fiber) => {
-    const type = fiber.type as
-      | { displayName?: string; name?: string; render?: { displayName?: string; name?: string } }
-      | undefined;
-    return (
-      type?.displayName ?? type?.name ?? type?.render?.displayName ?? type?.render?.name ?? '?'
-    );
-  };
-  let rendererId = 0;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => ++rendererId,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-      const names: string[] = [];
-      const stack: Fiber[] = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop() as Fiber;
-        const previous = fiber.alternate;
-        if (
-          componentTags.has(fiber.tag) &&
-          (previous === null || (fiber.flags & performedWork) !== 0)
-        ) {
-          names.push(nameOf(fiber));
-        }
-        if (previous !== null && fiber.child === previous.child) continue;
-        for (let child = fiber.child; child !== null; child = child.sibling) stack.push(child);
-      }
-      commits.push({ components: names.length, names });
-    },
-  };
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { feedbackEntrance } from './feedback_entrance';
 import { useZemTheme } from '../theme/use_zem_theme';
 import type { ZemTokens } from '../theme/zem_theme';
 
@@ -78,9 +79,12 @@ export function AppFeedbackHost() {
       duration={visibleForMs}
       onDismiss={dismiss}
       // Without a bar, Paper's own padding keeps the message above the system's bottom inset.
-      wrapperStyle={inset > 0 ? { paddingBottom: inset } : undefined}
+      wrapperStyle={[feedbackEntrance.wrapperStyle, inset > 0 ? { paddingBottom: inset } : null]}
       style={{ backgroundColor: zem[feedbackColours[feedback.type]] }}
-      theme={{ colors: { inverseOnSurface: zem.onMessage } }}
+      theme={{
+        colors: { inverseOnSurface: zem.onMessage },
+        animation: { scale: feedbackEntrance.paperAnimationScale },
+      }}
     >
       {feedback.message}
     </Snackbar>

@@ -28,6 +28,7 @@ import {
   Tooltip,
 } from 'react-native-paper';
 
+import { catalogListWindow } from './catalog_list_window';
 import {
   filterLayoutFor,
   fittedLabelFontSize,
@@ -233,6 +234,7 @@ export function CatalogPage() {
         renderItem={renderTile}
         // Only what fills the screen goes into the first frame; the rest follows in batches.
         initialNumToRender={rowsFillingScreen(window.height, cell.height)}
+        {...catalogListWindow}
         ListHeaderComponent={header}
         ListEmptyComponent={NoMatch}
         refreshing={refreshing}

@@ -1,0 +1,39 @@
+// Small pieces the bench's measurements share.
+import type { Browser } from '@playwright/test';
+
+import { installPaintMarks, type BenchWindow } from './bench_page';
+
+export const median = (xs: number[]): number => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export const ms = (x: number): string => `${x.toFixed(1)} ms`;
+export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** A function of this file as a script the page runs before its own. */
+export function initScript(
+  fn: (...args: never[]) => void,
+  ...args: unknown[]
+): { content: string } {
+  // tsx may wrap functions in a naming helper that the page does not have.
+  const call = `(${fn.toString()})(${args.map((arg) => JSON.stringify(arg)).join(', ')});`;
+  return { content: `var __name = (target) => target;\n${call}` };
+}
+
+/** A fresh context on the app at `origin`, once its first row of tiles is painted. */
+export async function openWarmApp(
+  browser: Browser,
+  origin: string,
+  titles: string[],
+  before: { content: string }[] = [],
+) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  for (const script of before) await page.addInitScript(script);
+  await page.addInitScript(initScript(installPaintMarks, titles));
+  await page.goto(origin + '/');
+  await page.evaluate(() => (window as unknown as BenchWindow).__bench.firstRow);
+  return { context, page };
+}
