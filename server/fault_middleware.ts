@@ -53,9 +53,11 @@ export function apiEntrance(faults: FaultBoard | undefined): MiddlewareHandler<E
       idempotency_key: headers.includes('idempotency-key'),
       body: redactedBody(path, bodyText),
     });
+    // The fault is decided when the request arrives: a slow request still waiting out its delay
+    // after a reset (a journey before this one) must not spend the next journey's budget.
     const delay = faults.delayFor(path);
-    if (delay > 0) await sleep(delay);
     const action = faults.take(path);
+    if (delay > 0) await sleep(delay);
     if (action.kind === 'drop') {
       c.env?.incoming?.socket.destroy();
       return new Response(null, { status: 204 });
