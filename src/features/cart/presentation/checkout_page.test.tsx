@@ -176,14 +176,12 @@ describe('CheckoutPage', () => {
 
   it('keeps every input and the cart after a refused order, and may submit again', async () => {
     act(() => store.addToCartLocal(product('riz'), 2));
-    const submit = jest
-      .spyOn(catalogApi, 'submitCheckout')
-      .mockRejectedValue(
-        new ApiException('Checkout failed (422): Votre panier est vide.', {
-          kind: 'status',
-          status: 422,
-        }),
-      );
+    const submit = jest.spyOn(catalogApi, 'submitCheckout').mockRejectedValue(
+      new ApiException('Checkout failed (422): Votre panier est vide.', {
+        kind: 'status',
+        status: 422,
+      }),
+    );
     await openCheckout();
     fillRequiredFields();
     fireEvent.changeText(field('Note client (optionnel)'), 'Sonner deux fois');
