@@ -11,6 +11,8 @@ export const median = (xs: number[]): number => {
 
 export const ms = (x: number): string => `${x.toFixed(1)} ms`;
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+export const spread = (xs: number[]): string =>
+  `median ${ms(median(xs))} (min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))}, n=${xs.length})`;
 
 /** A function of this file as a script the page runs before its own. */
 export function initScript(

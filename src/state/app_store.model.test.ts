@@ -97,8 +97,8 @@ function fakeBackend(api: CatalogApi, store: AppStore, random: ReturnType<typeof
 
   // Watches the store's own replace runs for overlaps.
   type Replace = (lines: readonly unknown[]) => Promise<void>;
-  const watched = store as unknown as { _replaceBackendCart: Replace };
-  const replace = watched._replaceBackendCart.bind(store);
+  const watched = (store as unknown as { _cartSync: { _replaceBackendCart: Replace } })._cartSync;
+  const replace = watched._replaceBackendCart.bind(watched);
   watched._replaceBackendCart = async (lines) => {
     if (replacesRunning > 0) violations.push('two replace runs overlap');
     replacesRunning += 1;

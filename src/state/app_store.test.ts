@@ -2,6 +2,7 @@ import type { AppStore } from './app_store';
 import {
   checkoutResult,
   deferred,
+  freshSingleton,
   freshStore,
   item,
   sessionAuth,
@@ -92,7 +93,7 @@ afterEach(() => {
 
 describe('AppStore as a whole', () => {
   it('is one instance, made on first access, in the initial state', () => {
-    const { store } = freshStore();
+    const { store } = freshSingleton();
     expect(Object.getPrototypeOf(store).constructor.instance).toBe(store);
     expect({
       sessionToken: store.sessionToken,
@@ -601,9 +602,9 @@ describe('replacing the backend cart', () => {
   it('sends nothing without a session token', async () => {
     const { store, spies } = setup();
     store.addToCartLocal(item('a'));
-    const replace = (store as unknown as { _replaceBackendCartFromLocal(): Promise<void> })
-      ._replaceBackendCartFromLocal;
-    await replace.call(store);
+    const sync = (store as unknown as { _cartSync: { replaceFromLocal(): Promise<void> } })
+      ._cartSync;
+    await sync.replaceFromLocal();
     expect(spies.clearCart).not.toHaveBeenCalled();
     expect(spies.addCartItem).not.toHaveBeenCalled();
   });

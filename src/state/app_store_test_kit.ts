@@ -4,7 +4,7 @@ import { product } from '../test/fixtures';
 
 export { deferred, type Deferred } from '../test/deferred';
 export { checkoutResult, sessionAuth } from '../test/fixtures';
-export { freshStore, type StoreUnderTest } from '../test/fresh_store';
+export { freshSingleton, freshStore, type StoreUnderTest } from '../test/fresh_store';
 
 /** The fixtures' `product`, with the short field names the store tests use. */
 export function item(

@@ -1,6 +1,7 @@
 // The store under test, built anew for each test with its own backend client.
-import type { CatalogApi } from '../services/catalog_api';
-import type { AppStore } from '../state/app_store';
+import { ApiException } from '../services/api_error';
+import { CatalogApi } from '../services/catalog_api';
+import { AppStore } from '../state/app_store';
 
 export type StoreUnderTest = {
   store: AppStore;
@@ -12,8 +13,20 @@ export type StoreUnderTest = {
   answered: (status: number, text?: string, token?: string) => Error;
 };
 
-/** A new store singleton with its own client instance, so that no state leaks between tests. */
+const answered: StoreUnderTest['answered'] = (status, text = 'Erreur API.', token) =>
+  new ApiException(`Request failed (${status}): ${text}`, { kind: 'status', status, token });
+
+/** A new store with its own client instance, so that no state leaks between tests. */
 export function freshStore(): StoreUnderTest {
+  const api = new CatalogApi();
+  return { store: AppStore.withClient(api), api, answered };
+}
+
+/**
+ * A fresh module registry's `AppStore.instance`, made on this first access, with that
+ * registry's `catalogApi`: for the tests of the singleton itself.
+ */
+export function freshSingleton(): StoreUnderTest {
   let result: StoreUnderTest | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
@@ -21,14 +34,18 @@ export function freshStore(): StoreUnderTest {
       require('../state/app_store') as typeof import('../state/app_store');
     const { catalogApi } =
       require('../services/catalog_api') as typeof import('../services/catalog_api');
-    const { ApiException } =
+    const { ApiException: FreshException } =
       require('../services/api_error') as typeof import('../services/api_error');
     /* eslint-enable @typescript-eslint/no-require-imports */
     result = {
       store: FreshStore.instance,
       api: catalogApi,
       answered: (status, text = 'Erreur API.', token) =>
-        new ApiException(`Request failed (${status}): ${text}`, { kind: 'status', status, token }),
+        new FreshException(`Request failed (${status}): ${text}`, {
+          kind: 'status',
+          status,
+          token,
+        }),
     };
   });
   return result!;

@@ -4,29 +4,23 @@ import {
   memo,
   useCallback,
   useEffect,
-  useRef,
   useState,
   type ComponentProps,
   type ComponentType,
 } from 'react';
-import { Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper';
 
-import { isSafeDownloadUrl, shouldOfferUpdate } from './app_update_rules';
-import { installedAppVersion } from './installed_version';
 import { NavSection } from './nav_section';
 import { useBackToHome } from './use_back_to_home';
+import { useSessionExpiryNotice } from './use_session_expiry_notice';
+import { useSupportComposer } from './use_support_composer';
+import { useUpdateCheck } from './use_update_check';
 import { WhatsAppComposer } from './whatsapp_composer';
-import { buildWhatsAppTemplate, composerTitleFor, whatsAppLink } from './whatsapp_message';
-import { AppConfig } from '../../config/app_config';
 import { useMounted } from '../../core/hooks/use_mounted';
 import { feedbackAboveFab, shellFabMargin } from '../../core/layout/shell_metrics';
 import { useZemTheme } from '../../core/theme/use_zem_theme';
-import {
-  AppFeedbackType,
-  setFeedbackBottomInset,
-  showAppFeedback,
-} from '../../core/widgets/app_feedback';
+import { setFeedbackBottomInset } from '../../core/widgets/app_feedback';
 import { CountBadge } from '../../core/widgets/count_badge';
 import { PageLoading } from '../../core/widgets/page_loading';
 // Home is the first screen; on the web each other page (and the update prompt) comes as a
@@ -39,8 +33,7 @@ import {
   ProfilePage,
   SearchPage,
 } from '../../navigation/pages';
-import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
-import { AppStore } from '../../state/app_store';
+import type { AppStore } from '../../state/app_store';
 import { useAppStore } from '../../state/use_app_store';
 import { HomePage } from '../home/presentation/home_page';
 
@@ -94,18 +87,9 @@ const clientTabs: readonly _NavTab[] = [...firstTabs, profileTab];
 
 const whatsAppLabel = 'Contacter le support WhatsApp';
 
-type _OpenComposer = {
-  id: number;
-  title: string;
-  template: string;
-  resolve: (message: string | null) => void;
-};
-
-type _UpdatePrompt = { info: AppUpdateInfo; close: () => void };
-
 /**
- * The home view: the selected section's page above the bottom bar, the WhatsApp button, and
- * once after the first frame the update check.
+ * The home view: the selected section's page above the bottom bar and the WhatsApp button. The
+ * support composer, the update check and the session-expiry notice are hooks of their own.
  */
 export function AppShellPage() {
   const isMounted = useMounted();
@@ -113,10 +97,9 @@ export function AppShellPage() {
   const isAuthenticated = useAppStore(selectIsAuthenticated);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [barHeight, setBarHeight] = useState(0);
-  const [composers, setComposers] = useState<readonly _OpenComposer[]>([]);
-  const [updatePrompt, setUpdatePrompt] = useState<_UpdatePrompt | null>(null);
-  const updatePromptOpen = useRef(false);
-  const nextComposerId = useRef(1);
+  const { composers, openComposer } = useSupportComposer();
+  const { updatePrompt, startAppUpdate } = useUpdateCheck();
+  useSessionExpiryNotice();
 
   const tabs = isAuthenticated ? clientTabs : guestTabs;
   const shownIndex = selectedIndex < tabs.length ? selectedIndex : tabs.length - 1;
@@ -136,91 +119,6 @@ export function AppShellPage() {
       setFeedbackBottomInset(barHeight + feedbackAboveFab);
       return () => setFeedbackBottomInset(0);
     }, [barHeight]),
-  );
-
-  // One composer at a time: a press while one is built or open adds nothing (a double tap's
-  // second press on the new composer's backdrop is ignored by the composer itself).
-  const composerOpen = useRef(false);
-  const _openWhatsAppComposer = async (composerSection: NavSection): Promise<void> => {
-    if (composerOpen.current) return;
-    composerOpen.current = true;
-    try {
-      await _runWhatsAppComposer(composerSection);
-    } finally {
-      composerOpen.current = false;
-    }
-  };
-
-  const _runWhatsAppComposer = async (composerSection: NavSection): Promise<void> => {
-    const template = await buildWhatsAppTemplate(composerSection, AppStore.instance);
-    if (!isMounted()) return;
-    const id = nextComposerId.current++;
-    const message = await new Promise<string | null>((resolve) => {
-      const composer = { id, title: composerTitleFor(composerSection), template, resolve };
-      setComposers((open) => [...open, composer]);
-    });
-    if (!isMounted()) return;
-    setComposers((open) => open.filter((composer) => composer.id !== id));
-    if (message === null || message === '') return;
-    try {
-      await Linking.openURL(whatsAppLink(message));
-    } catch {
-      if (isMounted()) {
-        showAppFeedback("Impossible d'ouvrir WhatsApp.", { type: AppFeedbackType.error });
-      }
-    }
-  };
-
-  const _startAppUpdate = async (downloadUrl: string): Promise<void> => {
-    if (!isSafeDownloadUrl(downloadUrl)) return;
-    try {
-      await Linking.openURL(downloadUrl);
-    } catch {
-      if (isMounted()) {
-        showAppFeedback("Impossible d'ouvrir le lien de mise à jour.", {
-          type: AppFeedbackType.error,
-        });
-      }
-      return;
-    }
-    if (isMounted()) {
-      showAppFeedback('Téléchargement lancé. Android installera la mise à jour automatiquement.');
-    }
-  };
-
-  const _checkForAppUpdate = useCallback(async (): Promise<void> => {
-    if (!AppConfig.offersAppUpdate || !isMounted() || updatePromptOpen.current) return;
-    try {
-      const version = installedAppVersion();
-      if (version === null) return;
-      const info = await catalogApi.fetchAppUpdateInfo(version);
-      if (!isMounted() || !shouldOfferUpdate(info)) return;
-      updatePromptOpen.current = true;
-      await new Promise<void>((resolve) => setUpdatePrompt({ info, close: resolve }));
-      if (isMounted()) setUpdatePrompt(null);
-    } catch {
-      // Deliberately silent: no update offer is shown, and the next start asks again.
-    } finally {
-      updatePromptOpen.current = false;
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    // Once, after the first frame.
-    const frame = requestAnimationFrame(() => void _checkForAppUpdate());
-    return () => cancelAnimationFrame(frame);
-  }, [_checkForAppUpdate]);
-
-  // The store dropped a client session that the backend no longer knew: the fifth tab is
-  // "Auth" again, and this says why.
-  useEffect(
-    () =>
-      AppStore.instance.onSessionExpired(() =>
-        showAppFeedback('Votre session a expiré. Reconnectez-vous.', {
-          type: AppFeedbackType.error,
-        }),
-      ),
-    [],
   );
 
   const selectTab = useCallback((index: number) => setSelectedIndex(index), []);
@@ -244,7 +142,7 @@ export function AppShellPage() {
           styles.fab,
           { bottom: barHeight + shellFabMargin, backgroundColor: zem.whatsAppGreen },
         ]}
-        onPress={() => void _openWhatsAppComposer(section)}
+        onPress={() => void openComposer(section)}
       />
       {composers.map((composer) => (
         <WhatsAppComposer
@@ -260,7 +158,7 @@ export function AppShellPage() {
             info={updatePrompt.info}
             onClose={updatePrompt.close}
             onUpdate={async () => {
-              await _startAppUpdate(updatePrompt.info.apkDownloadUrl);
+              await startAppUpdate(updatePrompt.info.apkDownloadUrl);
               updatePrompt.close();
             }}
           />

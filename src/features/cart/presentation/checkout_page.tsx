@@ -26,6 +26,7 @@ import {
   frozenCheckoutValues,
 } from './checkout_form';
 import { orderSessionLostMessage, orderUnconfirmedMessage } from './order_notices';
+import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { readableColumn } from '../../../core/layout/readable_width';
 import { feedbackClearance } from '../../../core/layout/shell_metrics';
@@ -102,24 +103,23 @@ export function CheckoutPage() {
   const submitting = useAppStore(selectOrderInFlight);
   const attempt = useAppStore(selectOrderAttempt);
   const frozen = attempt !== null && attempt.phase !== 'sessionLost' ? attempt : null;
-  const [payment, setPayment] = useState({
-    channels: defaultPaymentChannels,
-    chosen: pendingPaymentChannel,
-  });
+  // The channel picked in the list; until the backend's channels arrive only the default one
+  // is offered.
+  const [picked, setPicked] = useState(pendingPaymentChannel);
+  const channelsLoad = useLoader<ReadonlyMap<string, string>>();
   const inputs = useRef<Partial<Record<CheckoutField, Focusable | null>>>({});
 
+  const loadChannels = channelsLoad.run;
   useEffect(() => {
-    const loadCheckoutOptions = async () => {
-      try {
-        const received = await AppStore.instance.fetchCheckoutOptions();
-        if (!isMounted()) return;
-        setPayment((current) => applyPaymentChannels(received, current.chosen));
-      } catch {
-        // Silent by design: the default channel stays, and the backend confirms it later.
-      }
-    };
-    void loadCheckoutOptions();
-  }, [isMounted]);
+    // Once per page. A failure is silent by design: the default channel stays, and the
+    // backend confirms it later.
+    void loadChannels(() => AppStore.instance.fetchCheckoutOptions());
+  }, [loadChannels]);
+  const received = channelsLoad.state.status === 'done' ? channelsLoad.state.value : null;
+  const payment = useMemo(
+    () => applyPaymentChannels(received ?? defaultPaymentChannels, picked),
+    [received, picked],
+  );
 
   const channelOptions = useMemo(
     () => [...payment.channels].map(([value, label]) => ({ value, label })),
@@ -205,7 +205,7 @@ export function CheckoutPage() {
               value={shownChannel}
               options={channelOptions}
               disabled={frozen !== null}
-              onSelect={(chosen) => setPayment((current) => ({ ...current, chosen }))}
+              onSelect={setPicked}
             />
             <Button
               mode="contained"
