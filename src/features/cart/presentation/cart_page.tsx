@@ -6,6 +6,7 @@ import { Avatar, Button, IconButton, List, Text, Tooltip } from 'react-native-pa
 import { openCheckoutPage } from './open_checkout';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { failureTexts } from '../../../core/rules/failure_texts';
+import { joinedPriceText } from '../../../core/rules/no_break';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
@@ -83,7 +84,7 @@ function CartLineRow({ line }: { line: LocalCartLine }) {
         rippleColor="transparent"
         title={line.title}
         titleNumberOfLines={2}
-        description={`${line.priceDisplay} · Qté ${line.quantity}`}
+        description={`${joinedPriceText(line.priceDisplay)} · Qté\u00A0${line.quantity}`}
         left={(props) => (
           <View style={[props.style, styles.thumbnailSlot]}>
             <_CartItemImage imagePath={line.imagePath} />
