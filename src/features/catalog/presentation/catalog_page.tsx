@@ -353,10 +353,20 @@ function SearchAndFilters({ search, filters, filterLayout, onFilterLayout }: _Fi
           </View>
         </View>
         <View style={styles.buttonRow}>
-          <Button mode="outlined" style={styles.equalWidth} onPress={filters.onReset}>
+          <Button
+            mode="outlined"
+            style={styles.equalWidth}
+            contentStyle={styles.fingerHigh}
+            onPress={filters.onReset}
+          >
             Reinitialiser
           </Button>
-          <Button mode="contained" style={styles.equalWidth} onPress={filters.onApply}>
+          <Button
+            mode="contained"
+            style={styles.equalWidth}
+            contentStyle={styles.fingerHigh}
+            onPress={filters.onApply}
+          >
             Filtrer
           </Button>
         </View>
@@ -504,6 +514,8 @@ const styles = StyleSheet.create({
   dropdownsStacked: { flexDirection: 'column', gap: zemSpace.lg },
   dropdownsSideBySide: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
+  // A finger's touch area: the web has no hit slop, so the button is drawn 48 high.
+  fingerHigh: { minHeight: touchTarget },
   buttonRow: { flexDirection: 'row', gap: zemSpace.lg },
   countRow: {
     flexDirection: 'row',

@@ -127,6 +127,7 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
               icon="cart"
               compact
               style={styles.equalWidth}
+              contentStyle={styles.fingerHigh}
               labelStyle={styles.buttonLabel}
               onPress={add}
             >
@@ -137,6 +138,7 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
               icon="flash"
               compact
               style={styles.equalWidth}
+              contentStyle={styles.fingerHigh}
               labelStyle={styles.buttonLabel}
               onPress={() => void buyNow()}
             >
@@ -219,6 +221,8 @@ const styles = StyleSheet.create({
   price: zemType.price,
   buttons: { flexDirection: 'row', gap: zemSpace.lg, alignSelf: 'stretch' },
   equalWidth: { flex: 1 },
+  // A finger's touch area: the web has no hit slop, so the buttons are drawn 48 high.
+  fingerHigh: { minHeight: 48 },
   buttonLabel: { marginHorizontal: zemSpace.md },
   related: { gap: zemSpace.lg },
   relatedHeading: zemType.sectionHeading,
