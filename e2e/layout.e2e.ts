@@ -309,14 +309,17 @@ const phones = [
   { width: 412, height: 915 },
 ];
 
-/** Loads `address`; in dark mode through the preferences page first. */
-async function startIn(page: Page, dark: boolean, address: string) {
-  if (dark) {
-    await page.goto('/profil/preferences');
-    await page.getByRole('switch', { name: 'Activer le mode sombre' }).click();
-    await expect(page.getByText('Mode sombre actif')).toBeVisible();
+/** Opens the shell; in dark mode through the preferences page first, then back to the shell. */
+async function startIn(page: Page, dark: boolean) {
+  if (!dark) {
+    await page.goto('/');
+    return;
   }
-  await page.goto(address);
+  // The mode lives in memory: no reload after this, only taps.
+  await page.goto('/profil/preferences');
+  await page.getByRole('switch', { name: 'Activer le mode sombre' }).click();
+  await expect(page.getByText('Mode sombre actif')).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).click();
 }
 
 /** The controls on screen whose box is less than 48 by 48 (half a point of rounding allowed). */
@@ -329,15 +332,26 @@ async function smallTouchAreas(page: Page, where: string): Promise<string[]> {
     );
 }
 
+// Each section of the bar, with what shows that it has drawn its content.
+const barSections = [
+  { tab: 'Recherche', shown: (page: Page) => page.getByText(/^\d+ produits disponibles$/) },
+  { tab: 'Favoris', shown: (page: Page) => page.getByRole('heading', { name: 'Favoris (1)' }) },
+  {
+    tab: 'Panier',
+    shown: (page: Page) => page.getByRole('button', { name: 'Vider le panier local' }),
+  },
+  { tab: 'Auth', shown: (page: Page) => page.getByRole('button', { name: 'Se connecter' }) },
+];
+
 for (const size of phones) {
   for (const dark of [false, true]) {
     test.describe(`${size.width} x ${size.height}${dark ? ', dark' : ''}`, () => {
       test.use({ viewport: size });
 
-      test('every control of the catalog and the product page has a 48 x 48 touch area', async ({
+      test('every control of the sections and the product page has a 48 x 48 touch area', async ({
         page,
       }) => {
-        await startIn(page, dark, '/');
+        await startIn(page, dark);
         await expect(page.getByText(/^\d+ produits$/)).toBeVisible();
         await expect(tileOpener(page, firstTitle)).toBeVisible();
         const faults = await smallTouchAreas(page, 'catalog');
@@ -347,7 +361,19 @@ for (const size of phones) {
         await page.waitForTimeout(400);
         faults.push(...(await smallTouchAreas(page, 'grid')));
 
-        await page.goto('/produit/riz-parfume-25kg');
+        // A cart line and a favorite, so that those sections show their rows.
+        await tile(page, firstTitle).getByRole('button', { name: 'Panier', exact: true }).click();
+        await tile(page, firstTitle).getByRole('button', { name: 'Ajouter aux favoris' }).click();
+        for (const section of barSections) {
+          await selectTab(page, section.tab);
+          await expect(section.shown(page)).toBeVisible();
+          faults.push(...(await smallTouchAreas(page, section.tab)));
+          await scrollToEnd(page);
+          faults.push(...(await smallTouchAreas(page, `${section.tab}, at its end`)));
+        }
+
+        await selectTab(page, 'Home');
+        await tileOpener(page, firstTitle).click();
         await expect(page.getByText('Produits similaires')).toBeVisible();
         faults.push(...(await smallTouchAreas(page, 'product page')));
         await scrollToEnd(page);

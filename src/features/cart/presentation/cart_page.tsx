@@ -5,6 +5,7 @@ import { Avatar, Button, IconButton, List, Text, Tooltip } from 'react-native-pa
 
 import { openCheckoutPage } from './open_checkout';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { failureTexts } from '../../../core/rules/failure_texts';
 import { joinedPriceText } from '../../../core/rules/no_break';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
@@ -58,10 +59,19 @@ export function CartPage() {
             La synchronisation du panier se fait automatiquement en arrière-plan à chaque
             modification.
           </Text>
-          <Button mode="contained" icon="credit-card-outline" onPress={() => void goToCheckout()}>
+          <Button
+            contentStyle={touchTargetStyles.button}
+            mode="contained"
+            icon="credit-card-outline"
+            onPress={() => void goToCheckout()}
+          >
             Passer au checkout
           </Button>
-          <Button mode="outlined" onPress={() => AppStore.instance.clearCartLocal()}>
+          <Button
+            contentStyle={touchTargetStyles.button}
+            mode="outlined"
+            onPress={() => AppStore.instance.clearCartLocal()}
+          >
             Vider le panier local
           </Button>
         </>
@@ -94,6 +104,7 @@ function CartLineRow({ line }: { line: LocalCartLine }) {
           <View style={props.style}>
             <Tooltip title={removeLabel}>
               <IconButton
+                style={touchTargetStyles.iconButton}
                 icon="delete-outline"
                 accessibilityLabel={removeLabel}
                 onPress={() => AppStore.instance.removeFromCartLocal(line.slug)}

@@ -8,11 +8,11 @@ import {
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { touchTarget } from '../../../core/layout/touch_target';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 
-/** The least touch area of a control, as Android and Material ask: 48 by 48. */
-export const touchTarget = 48;
+export { touchTarget };
 
 type Props = {
   mode: 'outlined' | 'contained' | 'text';
