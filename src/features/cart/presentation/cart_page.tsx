@@ -94,7 +94,7 @@ function CartLineRow({ line }: { line: LocalCartLine }) {
         rippleColor="transparent"
         title={line.title}
         titleNumberOfLines={2}
-        description={`${joinedPriceText(line.priceDisplay)} · Qté\u00A0${line.quantity}`}
+        description={`${joinedPriceText(line.priceDisplay)} · Qté ${line.quantity}`}
         left={(props) => (
           <View style={[props.style, styles.thumbnailSlot]}>
             <_CartItemImage imagePath={line.imagePath} />
