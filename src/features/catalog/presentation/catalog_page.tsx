@@ -45,7 +45,7 @@ import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { failureTexts } from '../../../core/rules/failure_texts';
-import { joinedPriceText } from '../../../core/rules/no_break';
+import { joinedPriceText, joinNumbersWithUnits } from '../../../core/rules/no_break';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
@@ -406,16 +406,17 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
       >
         <_ProductImage imagePath={item.imagePath} />
         {/* Both texts keep their two lines, filled or not: every tile of a row then has the
-            same picture box and its texts start at the same height. */}
+            same picture box and its texts start at the same height. A quantity in them
+            ("5 kg", "lot de 5") stays on one line. */}
         <Text style={styles.tileTitle} numberOfLines={2} ellipsizeMode="tail">
-          {item.title}
+          {joinNumbersWithUnits(item.title)}
         </Text>
         <Text
           style={[styles.tileText, { color: theme.colors.onSurfaceVariant }]}
           numberOfLines={2}
           ellipsizeMode="tail"
         >
-          {item.shortDescription}
+          {joinNumbersWithUnits(item.shortDescription)}
         </Text>
         <Text
           style={[styles.tilePrice, { color: theme.colors.primary }]}
