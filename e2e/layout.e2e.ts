@@ -15,7 +15,7 @@ import {
 // control.
 
 type Box = { x: number; y: number; width: number; height: number };
-type Placed = { what: string; box: Box };
+type Placed = { what: string; box: Box; hidden: boolean };
 
 const sizes = [
   { width: 320, height: 640 },
@@ -77,7 +77,9 @@ function controlsOnScreen(page: Page): Promise<Placed[]> {
           style.visibility !== 'hidden' &&
           y < window.innerHeight &&
           y + height > 0;
-        return shown ? { what, box: { x, y, width, height } } : null;
+        // Kept out of the accessibility tree and the tab order: a field's decorative icon.
+        const hidden = element.closest('[aria-hidden="true"]') !== null;
+        return shown ? { what, box: { x, y, width, height }, hidden } : null;
       })
       .filter((placed) => placed !== null);
   });
@@ -296,6 +298,185 @@ for (const size of sizes) {
       // The cart is empty: refused on the device, the message at once.
       const message = await messageBar(page, 'Votre panier est vide.');
       expect(overlaps(message, await boxOf(submit))).toBe(false);
+    });
+  });
+}
+
+// A finger's touch area: Android's and Material's 48 by 48, at the phones' widths, in both
+// modes. The hit area is real layout (the web has no hit slop), so the box drawn is the area.
+const touchTarget = 48;
+const phones = [
+  { width: 320, height: 640 },
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+];
+
+/** Opens the shell; in dark mode through the preferences page first, then back to the shell. */
+async function startIn(page: Page, dark: boolean) {
+  if (!dark) {
+    await page.goto('/');
+    return;
+  }
+  // The mode lives in memory: no reload after this, only taps.
+  await page.goto('/profil/preferences');
+  await page.getByRole('switch', { name: 'Activer le mode sombre' }).click();
+  await expect(page.getByText('Mode sombre actif')).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).click();
+}
+
+/** The controls on screen whose box is less than 48 by 48 (half a point of rounding allowed). */
+async function smallTouchAreas(page: Page, where: string): Promise<string[]> {
+  return (await controlsOnScreen(page))
+    .filter(({ hidden }) => !hidden)
+    .filter(({ box }) => box.width < touchTarget - 0.5 || box.height < touchTarget - 0.5)
+    .map(
+      ({ what, box }) => `${where}: "${what}" ${box.width.toFixed(1)} x ${box.height.toFixed(1)}`,
+    );
+}
+
+// Each section of the bar, with what shows that it has drawn its content.
+const barSections = [
+  { tab: 'Recherche', shown: (page: Page) => page.getByText(/^\d+ produits disponibles$/) },
+  { tab: 'Favoris', shown: (page: Page) => page.getByRole('heading', { name: 'Favoris (1)' }) },
+  {
+    tab: 'Panier',
+    shown: (page: Page) => page.getByRole('button', { name: 'Vider le panier local' }),
+  },
+  { tab: 'Auth', shown: (page: Page) => page.getByRole('button', { name: 'Se connecter' }) },
+];
+
+for (const size of phones) {
+  for (const dark of [false, true]) {
+    test.describe(`${size.width} x ${size.height}${dark ? ', dark' : ''}`, () => {
+      test.use({ viewport: size });
+
+      test('every control of the sections and the product page has a 48 x 48 touch area', async ({
+        page,
+      }) => {
+        await startIn(page, dark);
+        await expect(page.getByText(/^\d+ produits$/)).toBeVisible();
+        await expect(tileOpener(page, firstTitle)).toBeVisible();
+        const faults = await smallTouchAreas(page, 'catalog');
+        // The grid's tiles, scrolled into the middle of the screen.
+        await page.mouse.move(size.width / 2, size.height / 2);
+        await page.mouse.wheel(0, size.height);
+        await page.waitForTimeout(400);
+        faults.push(...(await smallTouchAreas(page, 'grid')));
+
+        // A cart line and a favorite, so that those sections show their rows.
+        await tile(page, firstTitle).getByRole('button', { name: 'Panier', exact: true }).click();
+        await tile(page, firstTitle).getByRole('button', { name: 'Ajouter aux favoris' }).click();
+        for (const section of barSections) {
+          await selectTab(page, section.tab);
+          await expect(section.shown(page)).toBeVisible();
+          faults.push(...(await smallTouchAreas(page, section.tab)));
+          await scrollToEnd(page);
+          faults.push(...(await smallTouchAreas(page, `${section.tab}, at its end`)));
+        }
+
+        await selectTab(page, 'Home');
+        await tileOpener(page, firstTitle).click();
+        await expect(page.getByText('Produits similaires')).toBeVisible();
+        faults.push(...(await smallTouchAreas(page, 'product page')));
+        await scrollToEnd(page);
+        faults.push(...(await smallTouchAreas(page, 'product page, at its end')));
+        expect(faults).toEqual([]);
+      });
+    });
+  }
+}
+
+// Tiles that line up: in every row of the grid the same picture box and the texts starting at
+// the same height, whatever the titles' lengths; nothing cut, from the narrowest phone to a
+// desktop window.
+const alignmentSizes = [
+  { width: 280, height: 640 },
+  { width: 320, height: 640 },
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+  { width: 768, height: 1024 },
+  { width: 1366, height: 768 },
+];
+
+for (const size of alignmentSizes) {
+  test.describe(`${size.width} x ${size.height}, tile rows`, () => {
+    test.use({ viewport: size });
+
+    test('the tiles of a row share their picture box and their text lines, nothing cut', async ({
+      page,
+    }) => {
+      await openCatalog(page);
+      await expect(tileOpener(page, firstTitle)).toBeVisible();
+      const tiles = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="card-container"]')]
+          .filter(
+            (card) => card.querySelector('[data-testid="button-text"]')?.textContent === 'Panier',
+          )
+          .map((card) => {
+            const box = (element: Element) => {
+              const { x, y, width, height } = element.getBoundingClientRect();
+              return { x, y, width, height };
+            };
+            const opener = card.querySelector('[role="button"]') as HTMLElement;
+            const [picture, title, text, price] = [...opener.children] as HTMLElement[];
+            const image = picture.querySelector('img');
+            return {
+              name: (title.textContent ?? '').trim(),
+              card: box(card),
+              picture: box(picture),
+              title: box(title),
+              text: box(text),
+              price: box(price),
+              priceCut: price.scrollWidth > price.clientWidth + 1,
+              fit: image === null ? 'none' : getComputedStyle(image).objectFit,
+              buttons: [...card.querySelectorAll('[data-testid="button"]')].map(box),
+            };
+          }),
+      );
+      expect(tiles.length).toBeGreaterThan(2);
+      const faults: string[] = [];
+      const rows = new Map<number, typeof tiles>();
+      for (const drawn of tiles) {
+        const row = Math.round(drawn.card.y);
+        rows.set(row, [...(rows.get(row) ?? []), drawn]);
+        if (drawn.picture.height < 20) faults.push(`"${drawn.name}": its picture is squeezed`);
+        if (drawn.fit !== 'none' && drawn.fit !== 'contain') {
+          faults.push(`"${drawn.name}": its picture is cropped (${drawn.fit})`);
+        }
+        if (drawn.priceCut) faults.push(`"${drawn.name}": its price is cut`);
+        for (const part of [
+          drawn.picture,
+          drawn.title,
+          drawn.text,
+          drawn.price,
+          ...drawn.buttons,
+        ]) {
+          const out = overflow(part, drawn.card);
+          if (out !== '') faults.push(`"${drawn.name}": a part runs out of its tile (${out})`);
+        }
+      }
+      for (const [row, drawnRow] of rows) {
+        const [first, ...others] = drawnRow;
+        for (const other of others) {
+          const differs = (what: string, a: number, b: number) => {
+            if (Math.abs(a - b) > 0.5) {
+              faults.push(
+                `row at ${row}: "${other.name}" ${what} ${b.toFixed(1)}, "${first.name}" ${a.toFixed(1)}`,
+              );
+            }
+          };
+          differs('picture top', first.picture.y, other.picture.y);
+          differs('picture height', first.picture.height, other.picture.height);
+          differs('title top', first.title.y, other.title.y);
+          differs('text top', first.text.y, other.text.y);
+          differs('price top', first.price.y, other.price.y);
+        }
+      }
+      expect(
+        [...rows.values()].some((row) => row.length > 1),
+        'a row of several tiles',
+      ).toBe(true);
+      expect(faults).toEqual([]);
     });
   });
 }

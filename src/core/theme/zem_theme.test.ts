@@ -37,6 +37,14 @@ describe('ZemTheme', () => {
   });
 
   it.each([
+    ['light', ZemTheme.light],
+    ['dark', ZemTheme.dark],
+  ])('%s theme: the count badges read at 4.5:1 at least', (_mode, make) => {
+    const { zem } = make();
+    expect(contrast(zem.onBadge, zem.badge)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
     [
       'light',
       ZemTheme.light,

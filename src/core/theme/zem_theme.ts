@@ -32,8 +32,9 @@ export type ZemTokens = {
   onBrandMuted: string;
   /** A marked favorite's heart and its label: at least 4.5:1 on the mode's cards. */
   heartRed: string;
-  favoritesBadge: string;
-  onFavoritesBadge: string;
+  /** The bottom bar's count badges (cart and favorites alike) and their digits. */
+  badge: string;
+  onBadge: string;
   whatsAppGreen: string;
   onWhatsApp: string;
   /** The short messages' backgrounds, by kind, and their text. */
@@ -90,9 +91,10 @@ const brandColours = {
   brandGreenDeep: '#064E36',
   onBrand: '#FFFFFF',
   onBrandMuted: 'rgba(255, 255, 255, 0.7)',
-  // White digits on it read at 4.98:1.
-  favoritesBadge: '#D32F2F',
-  onFavoritesBadge: '#FFFFFF',
+  // One red for every count badge in both modes: white digits on it read at 4.98:1, and it
+  // stands out on the light bar and on the dark one alike.
+  badge: '#D32F2F',
+  onBadge: '#FFFFFF',
   whatsAppGreen: '#25D366',
   onWhatsApp: '#FFFFFF',
   messageSuccess: '#1B5E20',

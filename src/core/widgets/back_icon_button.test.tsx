@@ -89,7 +89,7 @@ describe('BackIconButton look', () => {
       </NavigationContainer>,
       mode,
     );
-    expect(colours()).toEqual({ background: `${primary}24`, glyph: primary, size: [40, 40] });
+    expect(colours()).toEqual({ background: `${primary}24`, glyph: primary, size: [48, 48] });
   });
 
   it.each(['light', 'dark'] as const)(
@@ -101,21 +101,7 @@ describe('BackIconButton look', () => {
         </NavigationContainer>,
         mode,
       );
-      expect(colours()).toEqual({ background: '#FFFFFF24', glyph: '#FFFFFF', size: [40, 40] });
+      expect(colours()).toEqual({ background: '#FFFFFF24', glyph: '#FFFFFF', size: [48, 48] });
     },
   );
-
-  it('reaches a 48-point touch target around its 40 points', () => {
-    renderWithTheme(
-      <NavigationContainer>
-        <BackIconButton />
-      </NavigationContainer>,
-    );
-    expect(screen.getByRole('button', { name: 'Retour' }).props.hitSlop).toEqual({
-      top: 4,
-      bottom: 4,
-      left: 4,
-      right: 4,
-    });
-  });
 });

@@ -5,11 +5,9 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { useZemTheme } from '../theme/use_zem_theme';
 
 const label = 'Retour';
-// Material's tonal icon button: 40 points drawn, 48 points to touch.
-const buttonSize = 40;
-const touchTargetSize = 48;
-const slop = (touchTargetSize - buttonSize) / 2;
-const hitSlop = { top: slop, bottom: slop, left: slop, right: slop };
+// Drawn as large as a finger's touch area, 48 points: the web has no hit slop, so a smaller
+// button would be a smaller target there.
+const buttonSize = 48;
 
 /**
  * The foreground colour of the app bar a view sits in, or null outside any app bar. An app bar
@@ -32,7 +30,6 @@ export function BackIconButton() {
         iconColor={colour}
         containerColor={at14Percent(colour)}
         style={{ width: buttonSize, height: buttonSize, borderRadius: 14 }}
-        hitSlop={hitSlop}
         accessibilityLabel={label}
         onPress={() => {
           if (navigation.canGoBack()) navigation.goBack();

@@ -1,22 +1,26 @@
 import { StyleSheet } from 'react-native';
 import { Badge } from 'react-native-paper';
 
+import { useZemTheme } from '../theme/use_zem_theme';
 import { zemSpace } from '../theme/zem_theme';
 
-type Props = {
-  count: number;
-  backgroundColor: string;
-  color: string;
-};
+type Props = { count: number };
 
 // A zero-width space ends the number as a word: the tab's text then reads "3 Panier", as its
 // name does, not "3Panier" (the badge and the label are drawn without a space between them).
 const badgeText = (count: number) => `${count}\u200B`;
 
-/** The count on a bottom bar icon, at its top right; nothing while the count is 0 or less. */
-export function CountBadge({ count, backgroundColor, color }: Props) {
+/**
+ * The count on a bottom bar icon, at its top right; nothing while the count is 0 or less. Every
+ * badge of the bar has the one style of the mode, so the cart's and the favorites' agree.
+ */
+export function CountBadge({ count }: Props) {
+  const { zem } = useZemTheme();
   return count > 0 ? (
-    <Badge size={badgeHeight} style={[styles.badge, { backgroundColor, color }]}>
+    <Badge
+      size={badgeHeight}
+      style={[styles.badge, { backgroundColor: zem.badge, color: zem.onBadge }]}
+    >
       {badgeText(count)}
     </Badge>
   ) : null;

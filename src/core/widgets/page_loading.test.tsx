@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
-import { lazyPage, PageLoading } from './page_loading';
+import { lazyPage, PageLoading, prefetchPages } from './page_loading';
 import { deferred } from '../../test/deferred';
 import { renderWithTheme } from '../../test/render_with_theme';
 
@@ -49,5 +49,23 @@ describe('lazyPage', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
     expect(screen.getByText('Page chargée')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('prefetchPages', () => {
+  it('fetches the named pages once, so that they then open at once, and leaves the others', async () => {
+    const wanted = jest.fn(() => Promise.resolve({ WantedPage: SamplePage }));
+    const other = jest.fn(() => Promise.resolve({ OtherPage: SamplePage }));
+    const Wanted = lazyPage(wanted, 'WantedPage');
+    lazyPage(other, 'OtherPage');
+    await act(async () => {
+      prefetchPages(['WantedPage', 'UnknownPage']);
+      prefetchPages(['WantedPage']);
+    });
+    expect(wanted).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
+    show(Wanted);
+    expect(screen.queryByLabelText('Chargement de la page')).toBeNull();
+    expect(screen.getByText('Page chargée')).toBeTruthy();
   });
 });

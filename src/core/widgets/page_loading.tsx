@@ -44,6 +44,16 @@ function unavailablePage(fetchPage: () => Promise<_Loaded<_Page>>, current: () =
 }
 
 const preloads: (() => void)[] = [];
+const preloadsByName = new Map<string, () => void>();
+
+/**
+ * Fetches the scripts of the named pages now, ahead of the background fetch of every page:
+ * the pages a first tap is likely to open. Pages that come with the bundle (a phone's) have no
+ * script to fetch, and a page already fetched is not fetched again.
+ */
+export function prefetchPages(names: readonly string[]): void {
+  for (const name of names) preloadsByName.get(name)?.();
+}
 
 /**
  * `React.lazy` for a named export: `lazyPage(() => import('./search_page'), 'SearchPage')`.
@@ -63,7 +73,9 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
         throw error;
       },
     ));
-  preloads.push(() => void fetchPage().catch(() => undefined));
+  const preload = () => void fetchPage().catch(() => undefined);
+  preloads.push(preload);
+  preloadsByName.set(String(name), preload);
   const unavailable = { default: unavailablePage(fetchPage, () => loaded?.default ?? null) };
   return lazy(() => {
     const ready = loaded;

@@ -122,7 +122,7 @@ describe('AppShellPage: sections', () => {
     expect(screen.getByRole('tab', { name: '7 Panier' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '1 Favoris' })).toBeTruthy();
     expect(badgeColour('Favoris')).toBe('#D32F2F');
-    expect(badgeColour('Panier')).not.toBe('#D32F2F');
+    expect(badgeColour('Panier')).toBe('#D32F2F');
 
     act(() => {
       store.clearCartLocal();
@@ -146,6 +146,12 @@ describe('AppShellPage: sections', () => {
         expect(fontSize).toBe(11);
         expect(contrast(backgroundColor, color)).toBeGreaterThanOrEqual(4.5);
       }
+      // One badge style in each mode: the cart's and the favorites' agree.
+      const [cart, favorites] = ['Panier', 'Favoris'].map(badgeStyle);
+      expect([cart.backgroundColor, cart.color]).toEqual([
+        favorites.backgroundColor,
+        favorites.color,
+      ]);
     },
   );
 

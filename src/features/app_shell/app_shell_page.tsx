@@ -268,19 +268,12 @@ function TabBadge({ section }: { section: NavSection }) {
   return null;
 }
 
-// The theme's own badge colours (error on onError: 4.5:1 or more in both themes).
 function CartBadge() {
-  const { colors } = useZemTheme();
-  const count = useAppStore(selectCartCount);
-  return <CountBadge count={count} backgroundColor={colors.error} color={colors.onError} />;
+  return <CountBadge count={useAppStore(selectCartCount)} />;
 }
 
 function FavoritesBadge() {
-  const { zem } = useZemTheme();
-  const count = useAppStore(selectFavoriteCount);
-  return (
-    <CountBadge count={count} backgroundColor={zem.favoritesBadge} color={zem.onFavoritesBadge} />
-  );
+  return <CountBadge count={useAppStore(selectFavoriteCount)} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { joinedPriceText } from '../../../core/rules/no_break';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 
@@ -24,7 +25,7 @@ export function ProductRow({ title, priceDisplay, onOpen, actions, inset = true 
         <View>
           <Text variant="bodyLarge">{title}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {priceDisplay}
+            {joinedPriceText(priceDisplay)}
           </Text>
         </View>
       </TouchableRipple>

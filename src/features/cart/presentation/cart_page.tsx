@@ -5,7 +5,9 @@ import { Avatar, Button, IconButton, List, Text, Tooltip } from 'react-native-pa
 
 import { openCheckoutPage } from './open_checkout';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { failureTexts } from '../../../core/rules/failure_texts';
+import { joinedPriceText } from '../../../core/rules/no_break';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
@@ -57,10 +59,19 @@ export function CartPage() {
             La synchronisation du panier se fait automatiquement en arrière-plan à chaque
             modification.
           </Text>
-          <Button mode="contained" icon="credit-card-outline" onPress={() => void goToCheckout()}>
+          <Button
+            contentStyle={touchTargetStyles.button}
+            mode="contained"
+            icon="credit-card-outline"
+            onPress={() => void goToCheckout()}
+          >
             Passer au checkout
           </Button>
-          <Button mode="outlined" onPress={() => AppStore.instance.clearCartLocal()}>
+          <Button
+            contentStyle={touchTargetStyles.button}
+            mode="outlined"
+            onPress={() => AppStore.instance.clearCartLocal()}
+          >
             Vider le panier local
           </Button>
         </>
@@ -83,7 +94,7 @@ function CartLineRow({ line }: { line: LocalCartLine }) {
         rippleColor="transparent"
         title={line.title}
         titleNumberOfLines={2}
-        description={`${line.priceDisplay} · Qté ${line.quantity}`}
+        description={`${joinedPriceText(line.priceDisplay)} · Qté ${line.quantity}`}
         left={(props) => (
           <View style={[props.style, styles.thumbnailSlot]}>
             <_CartItemImage imagePath={line.imagePath} />
@@ -93,6 +104,7 @@ function CartLineRow({ line }: { line: LocalCartLine }) {
           <View style={props.style}>
             <Tooltip title={removeLabel}>
               <IconButton
+                style={touchTargetStyles.iconButton}
                 icon="delete-outline"
                 accessibilityLabel={removeLabel}
                 onPress={() => AppStore.instance.removeFromCartLocal(line.slug)}

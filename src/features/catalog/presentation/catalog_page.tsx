@@ -41,16 +41,18 @@ import {
   withRetries,
 } from './catalog_rules';
 import { ProductPicture } from './product_picture';
-import { TileButton } from './tile_button';
+import { TileButton, touchTarget } from './tile_button';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { shellFabClearance } from '../../../core/layout/shell_metrics';
 import { failureTexts } from '../../../core/rules/failure_texts';
+import { joinedPriceText, joinNumbersWithUnits } from '../../../core/rules/no_break';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { EmptyCard } from '../../../core/widgets/empty_card';
+import { prefetchPages } from '../../../core/widgets/page_loading';
 import { PageStatusBar } from '../../../core/widgets/page_status_bar';
 import { StatusView } from '../../../core/widgets/status_view';
 import { ZemCard } from '../../../core/widgets/zem_card';
@@ -68,6 +70,8 @@ import { CatalogContract } from '../models/catalog_contract';
 import type { CatalogItem } from '../models/catalog_item';
 
 const bootstrapAttempts = 3;
+// The pages a tile opens: its product page, and the checkout after "Acheter".
+const buyPages = ['ProductDetailPage', 'CheckoutPage'] as const;
 const bootstrapPauseMs = 1100;
 
 type Filters = { search: string; category: string; rubrique: string };
@@ -121,6 +125,15 @@ export function CatalogPage() {
       if (!outcome.ok) throw outcome.error;
     });
   }, [runBootstrap, _loadWithRetry]);
+
+  // Once the first row is on screen, the pages a buy opens are fetched first (on the web each
+  // is a script of its own): "Acheter" or a tile tapped in the first seconds opens at once.
+  const gridShown = bootstrap.state.status === 'done' && products.length > 0;
+  useEffect(() => {
+    if (!gridShown) return;
+    const frame = requestAnimationFrame(() => prefetchPages(buyPages));
+    return () => cancelAnimationFrame(frame);
+  }, [gridShown]);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -209,6 +222,8 @@ export function CatalogPage() {
               <IconButton
                 icon="refresh"
                 size={20}
+                // A finger's 48 by 48, as the tiles' buttons; the button draws no container.
+                style={styles.refreshButton}
                 accessibilityLabel="Actualiser"
                 onPress={() => void refresh()}
               />
@@ -340,10 +355,20 @@ function SearchAndFilters({ search, filters, filterLayout, onFilterLayout }: _Fi
           </View>
         </View>
         <View style={styles.buttonRow}>
-          <Button mode="outlined" style={styles.equalWidth} onPress={filters.onReset}>
+          <Button
+            mode="outlined"
+            style={styles.equalWidth}
+            contentStyle={styles.fingerHigh}
+            onPress={filters.onReset}
+          >
             Reinitialiser
           </Button>
-          <Button mode="contained" style={styles.equalWidth} onPress={filters.onApply}>
+          <Button
+            mode="contained"
+            style={styles.equalWidth}
+            contentStyle={styles.fingerHigh}
+            onPress={filters.onApply}
+          >
             Filtrer
           </Button>
         </View>
@@ -382,17 +407,26 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
         onPress={() => navigation.push('ProductDetail', { slug: item.slug })}
       >
         <_ProductImage imagePath={item.imagePath} />
+        {/* Both texts keep their two lines, filled or not: every tile of a row then has the
+            same picture box and its texts start at the same height. A quantity in them
+            ("5 kg", "lot de 5") stays on one line. */}
         <Text style={styles.tileTitle} numberOfLines={2} ellipsizeMode="tail">
-          {item.title}
+          {joinNumbersWithUnits(item.title)}
         </Text>
         <Text
           style={[styles.tileText, { color: theme.colors.onSurfaceVariant }]}
           numberOfLines={2}
           ellipsizeMode="tail"
         >
-          {item.shortDescription}
+          {joinNumbersWithUnits(item.shortDescription)}
         </Text>
-        <Text style={[styles.tilePrice, { color: theme.colors.primary }]}>{item.priceDisplay}</Text>
+        <Text
+          style={[styles.tilePrice, { color: theme.colors.primary }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {joinedPriceText(item.priceDisplay)}
+        </Text>
       </Pressable>
       <View style={styles.tileButtons}>
         <TileButton
@@ -437,6 +471,8 @@ const _FavoriteButton = memo(function FavoriteButton({
   return (
     <TileButton
       mode="text"
+      // Its touch area reaches into the tile's bottom margin, so the tile keeps its picture.
+      style={styles.favoriteTouch}
       label={label}
       icon={favorite ? 'heart' : 'heart-outline'}
       textColor={favorite ? theme.zem.heartRed : theme.colors.primary}
@@ -454,13 +490,13 @@ const cartLabelChrome = tileLabelMargin * 2 + 2;
 // The favorite button's heart with its margin, and the label's margins.
 const favoriteLabelChrome = 36;
 
-// A smaller label makes a lower button, so a narrow tile keeps room for its price.
+// A smaller label makes a lower drawn button (36 at the full size); its touch area stays 48.
 function tileLabelStyle(fontSize: number) {
   const scale = fontSize / tileLabelFontSize;
   return {
     fontSize,
     lineHeight: Math.round(20 * scale),
-    marginVertical: Math.round(10 * scale),
+    marginVertical: Math.round(8 * scale),
     marginHorizontal: tileLabelMargin,
   };
 }
@@ -468,6 +504,10 @@ function tileLabelStyle(fontSize: number) {
 function _ProductImage({ imagePath }: { imagePath: string }) {
   return <ProductPicture imagePath={imagePath} iconSize={32} style={styles.tileImage} />;
 }
+
+// The lines the title and the short text keep, whatever they hold.
+const tileTitleLine = 18;
+const tileTextLine = 16;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
@@ -477,26 +517,31 @@ const styles = StyleSheet.create({
   dropdownsStacked: { flexDirection: 'column', gap: zemSpace.lg },
   dropdownsSideBySide: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
+  // A finger's touch area: the web has no hit slop, so the button is drawn 48 high.
+  fingerHigh: { minHeight: touchTarget },
   buttonRow: { flexDirection: 'row', gap: zemSpace.lg },
   countRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 40,
+    minHeight: touchTarget,
     marginHorizontal: gridSidePadding,
     marginVertical: zemSpace.md,
   },
   count: { fontWeight: 'bold' },
-  refreshBusy: { margin: zemSpace.lg },
+  refreshBusy: { margin: zemSpace.xl2 },
+  refreshButton: { width: touchTarget, height: touchTarget, margin: 0 },
   row: { gap: gridGap, paddingHorizontal: gridSidePadding },
   rowGap: { height: gridGap },
   noMatch: { marginHorizontal: gridSidePadding },
-  tile: { overflow: 'hidden', padding: tileInset, gap: zemSpace.xs },
-  tileBody: { flex: 1, gap: zemSpace.xs },
+  // The buttons' touch areas carry their own margins above and below the drawn buttons.
+  tile: { overflow: 'hidden', padding: tileInset },
+  tileBody: { flex: 1, gap: zemSpace.xxs },
   // The picture gives way first: on a narrow tile the texts and the price keep their lines.
-  tileImage: { flex: 1, borderRadius: 12, minHeight: 0 },
-  tileTitle: { fontWeight: 'bold' },
-  tileText: { fontSize: 12.5 },
+  tileImage: { flex: 1, borderRadius: 12, minHeight: 0, marginBottom: zemSpace.xxs },
+  tileTitle: { fontWeight: 'bold', lineHeight: tileTitleLine, height: 2 * tileTitleLine },
+  tileText: { fontSize: 12.5, lineHeight: tileTextLine, height: 2 * tileTextLine },
   tilePrice: { fontWeight: '800' },
   tileButtons: { flexDirection: 'row', gap: tileButtonGap },
+  favoriteTouch: { marginBottom: -tileInset },
 });

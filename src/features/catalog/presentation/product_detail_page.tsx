@@ -5,6 +5,7 @@ import { Button, Card, Icon, List, Text } from 'react-native-paper';
 import { ProductPicture } from './product_picture';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { detailFailureText, failureTexts } from '../../../core/rules/failure_texts';
+import { joinedPriceText } from '../../../core/rules/no_break';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemType, zemSpace } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
@@ -117,13 +118,16 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
               ))}
             </View>
           ) : null}
-          <Text style={[styles.price, { color: theme.colors.primary }]}>{item.priceDisplay}</Text>
+          <Text style={[styles.price, { color: theme.colors.primary }]}>
+            {joinedPriceText(item.priceDisplay)}
+          </Text>
           <View style={styles.buttons}>
             <Button
               mode="outlined"
               icon="cart"
               compact
               style={styles.equalWidth}
+              contentStyle={styles.fingerHigh}
               labelStyle={styles.buttonLabel}
               onPress={add}
             >
@@ -134,6 +138,7 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
               icon="flash"
               compact
               style={styles.equalWidth}
+              contentStyle={styles.fingerHigh}
               labelStyle={styles.buttonLabel}
               onPress={() => void buyNow()}
             >
@@ -165,7 +170,7 @@ function _RelatedTile({ item, onOpen }: { item: CatalogItem; onOpen: () => void 
     <ZemCard>
       <List.Item
         title={item.title}
-        description={item.priceDisplay}
+        description={joinedPriceText(item.priceDisplay)}
         // Named by what it shows, title and price, as the catalog's tiles are.
         accessibilityRole="button"
         onPress={onOpen}
@@ -216,6 +221,8 @@ const styles = StyleSheet.create({
   price: zemType.price,
   buttons: { flexDirection: 'row', gap: zemSpace.lg, alignSelf: 'stretch' },
   equalWidth: { flex: 1 },
+  // A finger's touch area: the web has no hit slop, so the buttons are drawn 48 high.
+  fingerHigh: { minHeight: 48 },
   buttonLabel: { marginHorizontal: zemSpace.md },
   related: { gap: zemSpace.lg },
   relatedHeading: zemType.sectionHeading,

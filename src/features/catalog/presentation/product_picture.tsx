@@ -14,8 +14,10 @@ type Props = {
 };
 
 /**
- * A product's picture, cropped to cover its box. A blank path shows the beige placeholder
- * without loading anything; a picture that cannot be loaded shows the broken-image box.
+ * A product's picture, whole: scaled to fit its box, centred on the beige picture colour, so
+ * that nothing it shows (a name, a label printed on it) is cut at any width. A blank path shows
+ * the beige placeholder without loading anything; a picture that cannot be loaded shows the
+ * broken-image box.
  */
 export function ProductPicture({ imagePath, iconSize, style }: Props) {
   const { zem } = useZemTheme();
@@ -37,11 +39,11 @@ export function ProductPicture({ imagePath, iconSize, style }: Props) {
     );
   }
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, { backgroundColor: zem.pictureBackground }, style]}>
       <Image
         source={{ uri: url }}
         cachePolicy="memory-disk"
-        contentFit="cover"
+        contentFit="contain"
         transition={150}
         style={StyleSheet.absoluteFill}
         accessible={false}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { failureTexts } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
@@ -44,6 +45,7 @@ export function FavoritesPage() {
                 actions={
                   <Tooltip title="Retirer des favoris">
                     <IconButton
+                      style={touchTargetStyles.iconButton}
                       icon="heart"
                       iconColor={zem.heartRed}
                       accessibilityLabel="Retirer des favoris"
@@ -54,13 +56,19 @@ export function FavoritesPage() {
               />
               <View style={styles.buttons}>
                 <Button
+                  contentStyle={touchTargetStyles.button}
                   mode="outlined"
                   style={styles.equalWidth}
                   onPress={() => addStartQuantityToCart(item)}
                 >
                   Ajouter au panier
                 </Button>
-                <Button mode="contained" style={styles.equalWidth} onPress={() => void buy(item)}>
+                <Button
+                  contentStyle={touchTargetStyles.button}
+                  mode="contained"
+                  style={styles.equalWidth}
+                  onPress={() => void buy(item)}
+                >
                   Acheter
                 </Button>
               </View>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { useLoader } from '../../../core/hooks/use_loader';
+import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { failureTexts } from '../../../core/rules/failure_texts';
 import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
@@ -82,10 +83,17 @@ export function SearchPage() {
         left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
       />
       <View style={styles.buttons}>
-        <Button mode="outlined" style={styles.equalWidth} disabled={isSearching} onPress={clear}>
+        <Button
+          contentStyle={touchTargetStyles.button}
+          mode="outlined"
+          style={styles.equalWidth}
+          disabled={isSearching}
+          onPress={clear}
+        >
           Effacer
         </Button>
         <Button
+          contentStyle={touchTargetStyles.button}
           mode="contained"
           style={styles.equalWidth}
           disabled={isSearching}
@@ -131,6 +139,7 @@ function _ResultRow({ item, navigation, onBuy }: _ResultRowProps) {
           <View style={styles.rowActions}>
             <Tooltip title="Ajouter au panier">
               <IconButton
+                style={touchTargetStyles.iconButton}
                 icon="cart-plus"
                 accessibilityLabel="Ajouter au panier"
                 onPress={() => addStartQuantityToCart(item)}
@@ -138,6 +147,7 @@ function _ResultRow({ item, navigation, onBuy }: _ResultRowProps) {
             </Tooltip>
             <Tooltip title="Achat direct">
               <IconButton
+                style={touchTargetStyles.iconButton}
                 icon="flash"
                 accessibilityLabel="Achat direct"
                 onPress={() => void buy()}
