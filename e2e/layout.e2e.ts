@@ -419,7 +419,6 @@ for (const size of alignmentSizes) {
             };
             const opener = card.querySelector('[role="button"]') as HTMLElement;
             const [picture, title, text, price] = [...opener.children] as HTMLElement[];
-            const image = picture.querySelector('img');
             return {
               name: (title.textContent ?? '').trim(),
               card: box(card),
@@ -428,7 +427,6 @@ for (const size of alignmentSizes) {
               text: box(text),
               price: box(price),
               priceCut: price.scrollWidth > price.clientWidth + 1,
-              fit: image === null ? 'none' : getComputedStyle(image).objectFit,
               buttons: [...card.querySelectorAll('[data-testid="button"]')].map(box),
             };
           }),
@@ -440,9 +438,6 @@ for (const size of alignmentSizes) {
         const row = Math.round(drawn.card.y);
         rows.set(row, [...(rows.get(row) ?? []), drawn]);
         if (drawn.picture.height < 20) faults.push(`"${drawn.name}": its picture is squeezed`);
-        if (drawn.fit !== 'none' && drawn.fit !== 'contain') {
-          faults.push(`"${drawn.name}": its picture is cropped (${drawn.fit})`);
-        }
         if (drawn.priceCut) faults.push(`"${drawn.name}": its price is cut`);
         for (const part of [
           drawn.picture,

@@ -185,7 +185,9 @@ function _RelatedTile({ item, onOpen }: { item: CatalogItem; onOpen: () => void 
 }
 
 function _DetailImage({ imagePath }: { imagePath: string }) {
-  return <ProductPicture imagePath={imagePath} iconSize={40} style={styles.detailImage} />;
+  return (
+    <ProductPicture imagePath={imagePath} iconSize={40} style={styles.detailImage} fit="contain" />
+  );
 }
 
 const _MetaChip = memo(function MetaChip({ icon, label }: { icon: string; label: string }) {

@@ -11,15 +11,20 @@ type Props = {
   iconSize: number;
   /** The box: its size and corner radius. */
   style: StyleProp<ViewStyle>;
+  /**
+   * `cover` fills the box and crops what overflows (the tiles); `contain` shows the picture
+   * whole, centred on the picture colour (the product page, whose box is far wider than tall
+   * on a wide window).
+   */
+  fit?: 'cover' | 'contain';
 };
 
 /**
- * A product's picture, whole: scaled to fit its box, centred on the beige picture colour, so
- * that nothing it shows (a name, a label printed on it) is cut at any width. A blank path shows
- * the beige placeholder without loading anything; a picture that cannot be loaded shows the
- * broken-image box.
+ * A product's picture in its box, cropped or whole as `fit` says. A blank path shows the beige
+ * placeholder without loading anything; a picture that cannot be loaded shows the broken-image
+ * box.
  */
-export function ProductPicture({ imagePath, iconSize, style }: Props) {
+export function ProductPicture({ imagePath, iconSize, style, fit = 'cover' }: Props) {
   const { zem } = useZemTheme();
   const url = CatalogApi.resolveMediaUrl(imagePath);
   // Remembers which address failed, so a recycled list cell with another address loads again.
@@ -39,11 +44,13 @@ export function ProductPicture({ imagePath, iconSize, style }: Props) {
     );
   }
   return (
-    <View style={[styles.box, { backgroundColor: zem.pictureBackground }, style]}>
+    <View
+      style={[styles.box, fit === 'contain' && { backgroundColor: zem.pictureBackground }, style]}
+    >
       <Image
         source={{ uri: url }}
         cachePolicy="memory-disk"
-        contentFit="contain"
+        contentFit={fit}
         transition={150}
         style={StyleSheet.absoluteFill}
         accessible={false}
