@@ -3,32 +3,16 @@
 import type { AppStore } from './app_store';
 import { checkoutResult, freshStore, item, sessionAuth } from './app_store_test_kit';
 import type { CatalogApi } from '../services/catalog_api';
+import { randomSource, type RandomSource } from '../test/seeded_random';
 
 const seedCount = 40;
 const stepsPerSeed = 60;
 const slugs = ['riz', 'mil', 'huile', 'sucre', 'sel'];
 
-/** Small seeded generator (mulberry32): the same seed gives the same run. */
-function randomSource(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (below: number) => Math.floor(next() * below),
-    pick: <T>(values: readonly T[]) => values[Math.floor(next() * values.length)]!,
-  };
-}
-
 type Line = string; // "slug:quantity"
 
 /** The backend as the store sees it: one cart, requests applied on arrival, answers delayed. */
-function fakeBackend(api: CatalogApi, store: AppStore, random: ReturnType<typeof randomSource>) {
+function fakeBackend(api: CatalogApi, store: AppStore, random: RandomSource) {
   const violations: string[] = [];
   let cart: Line[] = [];
   let requestsInFlight = 0;

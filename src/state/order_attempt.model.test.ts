@@ -6,26 +6,11 @@ import { freshStore, item } from './app_store_test_kit';
 import type { OrderOutcome } from './order_attempt';
 import { createDemoApp } from '../../server/app';
 import { demoAccount } from '../../server/state';
+import { randomSource, type RandomSource } from '../test/seeded_random';
 
 const seedCount = 300;
 const stepsPerSeed = 30;
 const products = ['riz-parfume-25kg', 'huile-arachide-5l', 'sucre-morceaux-1kg', 'cafe-touba-500g'];
-
-function randomSource(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (below: number) => Math.floor(next() * below),
-    pick: <T>(values: readonly T[]) => values[Math.floor(next() * values.length)]!,
-  };
-}
 
 type FaultMode = 'lostAfterWork' | 'dropped' | 'unauthorized' | 'tooMany' | 'late';
 type Fault = { path: string; mode: FaultMode; left: number; firstOriginOnly: boolean };
@@ -34,7 +19,7 @@ const realImmediate = setImmediate;
 const letIoRun = () => new Promise<void>((resolve) => realImmediate(resolve));
 
 /** The demo backend behind `fetch`, with faults applied per request. */
-function demoBackend(random: ReturnType<typeof randomSource>) {
+function demoBackend(random: RandomSource) {
   const { app, state } = createDemoApp({ now: () => Date.now() });
   // The password hash runs on the thread pool, outside the fake clock; the session is what
   // matters here.
