@@ -9,6 +9,7 @@ import { after, before, test, type TestContext } from 'node:test';
 
 import { createDemoApp } from '../../server/app';
 import { Catalog } from '../../server/state';
+import { joinNumbersWithUnits } from '../../src/core/rules/no_break';
 import {
   buildAndroidBundle,
   bundleBudgetBytes,
@@ -36,6 +37,9 @@ test('the release bundle builds within its budget and holds only what the phone 
 // More products than the seed has, so the count on screen can only come from the backend.
 const catalogSize = 60;
 const firstProduct = new Catalog(catalogSize).products[0];
+// The tile draws its title and price with no-break spaces between a number and its unit.
+const firstTitle = joinNumbersWithUnits(firstProduct.title);
+const firstPrice = joinNumbersWithUnits(firstProduct.priceDisplay);
 
 type Started = { phone: FakePhone; requests: string[] };
 
@@ -60,11 +64,8 @@ function assertNoErrors(phone: FakePhone): void {
 test('the app starts: main registers and the first screen shows the catalog', async (t) => {
   const { phone, requests } = await startApp(t);
   const texts = phone.texts();
-  assert.ok(texts.includes(firstProduct.title), `${firstProduct.title} is not on screen`);
-  assert.ok(
-    texts.includes(firstProduct.priceDisplay),
-    `${firstProduct.priceDisplay} is not on screen`,
-  );
+  assert.ok(texts.includes(firstTitle), `${firstTitle} is not on screen`);
+  assert.ok(texts.includes(firstPrice), `${firstPrice} is not on screen`);
   assert.equal(place(phone), 'Home');
   // The icon font is inside the APK under the family the icons draw with.
   assert.deepEqual(phone.fontsLoadedAtRunTime, []);
@@ -117,7 +118,7 @@ const journeys: [string, [Step, string][]][] = [
   [
     'a product page pushed from a tile, back pops it',
     [
-      [{ tap: new RegExp(`^${firstProduct.title}`), role: 'button' }, 'product page'],
+      [{ tap: new RegExp(`^${firstTitle}`), role: 'button' }, 'product page'],
       ['back', 'Home'],
     ],
   ],
