@@ -140,6 +140,23 @@ export function tile(page: Page, title: string) {
   return tileOpener(page, title).locator('xpath=..');
 }
 
+/** "Panier" on a tile of the grid. */
+export const addToCart = (page: Page, title: string) =>
+  tile(page, title).getByRole('button', { name: 'Panier', exact: true }).click();
+
+export type PlacedOrder = {
+  order_reference: string;
+  item_count: number;
+  lines: { slug: string; quantity: number }[];
+};
+
+/** The orders the demo backend placed, in order. */
+export async function orders(request: APIRequestContext): Promise<PlacedOrder[]> {
+  const answer = await request.get('/__admin/orders');
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { orders: PlacedOrder[] }).orders;
+}
+
 export type Product = {
   slug: string;
   title: string;

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   apiSettled,
@@ -9,26 +9,12 @@ import {
   setFault,
   startQuantity,
   test,
-  tile,
+  addToCart,
+  orders,
 } from './journey_kit';
 
 // One order attempt per app: a second form, leaving the form and the support button while an
 // order travels.
-
-type PlacedOrder = {
-  order_reference: string;
-  item_count: number;
-  lines: { slug: string; quantity: number }[];
-};
-
-async function orders(request: APIRequestContext): Promise<PlacedOrder[]> {
-  const answer = await request.get('/__admin/orders');
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { orders: PlacedOrder[] }).orders;
-}
-
-const addToCart = (page: Page, title: string) =>
-  tile(page, title).getByRole('button', { name: 'Panier', exact: true }).click();
 
 async function openOrderForm(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /Panier$/ }).click();

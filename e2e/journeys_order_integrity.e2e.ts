@@ -15,30 +15,17 @@ import {
   test,
   tile,
   tileOpener,
+  addToCart,
+  orders,
 } from './journey_kit';
 
 // One order for the cart the shopper saw: lost answers, changes during an order, sessions the
 // backend forgot, and the backend cart after a login.
 
-type PlacedOrder = {
-  order_reference: string;
-  item_count: number;
-  lines: { slug: string; quantity: number }[];
-};
-
-async function orders(request: APIRequestContext): Promise<PlacedOrder[]> {
-  const answer = await request.get('/__admin/orders');
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { orders: PlacedOrder[] }).orders;
-}
-
 async function forgetSessions(request: APIRequestContext): Promise<void> {
   const answer = await request.post('/__admin/forget-sessions', { data: {} });
   expect(answer.ok()).toBe(true);
 }
-
-const addToCart = (page: Page, title: string) =>
-  tile(page, title).getByRole('button', { name: 'Panier', exact: true }).click();
 
 async function cartBadge(page: Page): Promise<string> {
   return (await page.getByRole('tab', { name: /Panier$/ }).innerText()).replace(/\D+/g, ' ').trim();

@@ -1,5 +1,8 @@
 // Small pieces the bench's measurements share.
+import { TraceMap } from '@jridgewell/trace-mapping';
 import type { Browser } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { installPaintMarks, type BenchWindow } from './bench_page';
 
@@ -38,4 +41,20 @@ export async function openWarmApp(
   await page.goto(origin + '/');
   await page.evaluate(() => (window as unknown as BenchWindow).__bench.firstRow);
   return { context, page };
+}
+
+/** The source map of each script of the build, read once per script (null when it has none). */
+export function sourceMaps(webRoot: string) {
+  const maps = new Map<string, TraceMap | null>();
+  return (url: string) => {
+    const path = decodeURIComponent(new URL(url).pathname);
+    if (!maps.has(path)) {
+      try {
+        maps.set(path, new TraceMap(readFileSync(join(webRoot, `${path}.map`), 'utf8')));
+      } catch {
+        maps.set(path, null);
+      }
+    }
+    return maps.get(path) ?? null;
+  };
 }

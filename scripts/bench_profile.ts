@@ -3,8 +3,8 @@
 // time the main thread spends is told by package and by the component that rendered.
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { Browser, CDPSession } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+
+import { sourceMaps } from './bench_kit';
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
@@ -37,21 +37,6 @@ function ownerOf(source: string): { owner: string; file: string } {
   if (match) return { owner: match[1], file: `${match[1]}/${match[2]}` };
   const app = /(?:^|\/)(src\/.*)$/.exec(source);
   return { owner: 'app', file: app ? app[1] : source };
-}
-
-function sourceMaps(webRoot: string) {
-  const maps = new Map<string, TraceMap | null>();
-  return (url: string) => {
-    const path = decodeURIComponent(new URL(url).pathname);
-    if (!maps.has(path)) {
-      try {
-        maps.set(path, new TraceMap(readFileSync(join(webRoot, `${path}.map`), 'utf8')));
-      } catch {
-        maps.set(path, null);
-      }
-    }
-    return maps.get(path) ?? null;
-  };
 }
 
 export async function profileFirstVisit(options: {

@@ -5,10 +5,8 @@
 // through the location V8 gives for it.
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { initScript } from './bench_kit';
+import { initScript, sourceMaps } from './bench_kit';
 import { installPaintMarks, type BenchWindow } from './bench_page';
 
 type RenderWindow = BenchWindow & {
@@ -162,18 +160,7 @@ async function nameTypes(
   scripts: Map<string, string>,
   webRoot: string,
 ): Promise<Named[]> {
-  const maps = new Map<string, TraceMap | null>();
-  const mapOf = (url: string) => {
-    const path = decodeURIComponent(new URL(url).pathname);
-    if (!maps.has(path)) {
-      try {
-        maps.set(path, new TraceMap(readFileSync(join(webRoot, `${path}.map`), 'utf8')));
-      } catch {
-        maps.set(path, null);
-      }
-    }
-    return maps.get(path) ?? null;
-  };
+  const mapOf = sourceMaps(webRoot);
   const count = await page.evaluate(
     () => (window as unknown as RenderWindow).__benchRenders.types.length,
   );
