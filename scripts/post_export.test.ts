@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompress, rewriteIndexHtml } from './post_export';
-import { addWebAppTags, writeServiceWorker } from './web_app';
+import { addWebAppTags } from './web_app';
 
 const page = (htmlTag: string) =>
   `<!DOCTYPE html>\n${htmlTag}\n  <head>\n    <meta charset="utf-8" />\n    <title>Riziro Darazoz</title>\n  </head>\n  <body><div id="root"></div></body>\n</html>`;
@@ -91,49 +91,5 @@ describe('the web app files', () => {
       /<div id="root"><\/div><script>.*register\("\/sw\.js"\).*<\/script><\/body>/,
     );
     expect(() => addWebAppTags('<html><body></body></html>')).toThrow('</head>');
-  });
-});
-
-describe('the service worker', () => {
-  let folder: string;
-  beforeEach(() => {
-    folder = mkdtempSync(join(tmpdir(), 'service-worker-'));
-  });
-  afterEach(() => rmSync(folder, { recursive: true, force: true }));
-
-  it('keeps the page, the scripts and the font, and nothing else of the export', async () => {
-    const files = [
-      'index.html',
-      'index.html.br',
-      '_expo/static/js/web/index-0123abcd.js',
-      '_expo/static/js/web/index-0123abcd.js.gz',
-      '_expo/static/js/web/index-0123abcd.js.map',
-      'assets/src/core/icons/zem_icons.0123abcd.ttf',
-      'assets/node_modules/x/back-icon.0123abcd.png',
-      'manifest.webmanifest',
-      'favicon.ico',
-      'metadata.json',
-      'api/v1/catalog',
-    ];
-    for (const file of files) {
-      mkdirSync(dirname(join(folder, file)), { recursive: true });
-      writeFileSync(join(folder, file), `contents of ${file}`);
-    }
-    await writeServiceWorker(folder);
-
-    const worker = readFileSync(join(folder, 'sw.js'), 'utf8');
-    const kept = [...worker.matchAll(/url:"([^"]+)",revision:(null|"[0-9a-f]+")/g)].map(
-      ([, url, revision]) => [url, revision === 'null' ? 'hashed' : 'revised'],
-    );
-    expect(kept.sort()).toEqual([
-      ['_expo/static/js/web/index-0123abcd.js', 'hashed'],
-      ['assets/src/core/icons/zem_icons.0123abcd.ttf', 'hashed'],
-      ['favicon.ico', 'revised'],
-      ['index.html', 'revised'],
-      ['manifest.webmanifest', 'revised'],
-    ]);
-    // The page addresses get the kept page; the API's never do.
-    expect(worker).toContain('"/index.html"');
-    expect(worker).toContain('/^\\/api\\//');
   });
 });

@@ -4,7 +4,6 @@
 // visit starts without waiting for the network.
 import { copyFile, mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { generateSW } from 'workbox-build';
 
 const projectRoot = join(__dirname, '..');
 /** The web icons as `npm run app-icons` writes them; copied into every export. */
@@ -101,6 +100,9 @@ export const precachedPatterns = [
  * for one of its own lazily loaded scripts, which the new worker would no longer keep.
  */
 export async function writeServiceWorker(outputDir: string): Promise<void> {
+  // Loaded here, not with the module: Workbox bundles the worker with Rollup, whose native
+  // addon keeps a process from exiting (a test worker that only reads the page's tags with it).
+  const { generateSW } = await import('workbox-build');
   const { warnings } = await generateSW({
     globDirectory: outputDir,
     globPatterns: precachedPatterns,

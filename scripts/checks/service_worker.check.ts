@@ -1,0 +1,51 @@
+// The service worker that the export writes: Workbox runs here, in a process of its own that
+// ends with the check (its bundler's native addon would keep a Jest worker from exiting).
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, test } from 'node:test';
+
+import { writeServiceWorker } from '../web_app';
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'service-worker-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+test('the worker keeps the page, the scripts and the font, and nothing else of the export', async () => {
+  const files = [
+    'index.html',
+    'index.html.br',
+    '_expo/static/js/web/index-0123abcd.js',
+    '_expo/static/js/web/index-0123abcd.js.gz',
+    '_expo/static/js/web/index-0123abcd.js.map',
+    'assets/src/core/icons/zem_icons.0123abcd.ttf',
+    'assets/node_modules/x/back-icon.0123abcd.png',
+    'manifest.webmanifest',
+    'favicon.ico',
+    'metadata.json',
+    'api/v1/catalog',
+  ];
+  for (const file of files) {
+    mkdirSync(dirname(join(folder, file)), { recursive: true });
+    writeFileSync(join(folder, file), `contents of ${file}`);
+  }
+  await writeServiceWorker(folder);
+
+  const worker = readFileSync(join(folder, 'sw.js'), 'utf8');
+  const kept = [...worker.matchAll(/url:"([^"]+)",revision:(null|"[0-9a-f]+")/g)].map(
+    ([, url, revision]) => [url, revision === 'null' ? 'hashed' : 'revised'],
+  );
+  assert.deepEqual(kept.sort(), [
+    ['_expo/static/js/web/index-0123abcd.js', 'hashed'],
+    ['assets/src/core/icons/zem_icons.0123abcd.ttf', 'hashed'],
+    ['favicon.ico', 'revised'],
+    ['index.html', 'revised'],
+    ['manifest.webmanifest', 'revised'],
+  ]);
+  // The page addresses get the kept page; the API's never do.
+  assert.ok(worker.includes('"/index.html"'));
+  assert.ok(worker.includes('/^\\/api\\//'));
+});
