@@ -62,6 +62,22 @@ export function tileButton(
     borderColor: mode === 'outlined' ? theme.colors.outline : 'transparent',
   };
   const fill = mode === 'contained' ? theme.colors.primary : null;
+  // Made once per draw of the button: a press or a hover changes the drawn button's colour
+  // alone, and React keeps the icon and the label as they are.
+  const content = (
+    <>
+      {icon !== undefined ? <Icon source={icon} size={labelStyle.fontSize} color={color} /> : null}
+      <Text
+        variant="labelLarge"
+        selectable={false}
+        numberOfLines={1}
+        testID="button-text"
+        style={[styles.label, { color }, labelStyle]}
+      >
+        {label}
+      </Text>
+    </>
+  );
 
   return (
     <Pressable
@@ -87,18 +103,7 @@ export function tileButton(
           ]}
           testID="button-face"
         >
-          {icon !== undefined ? (
-            <Icon source={icon} size={labelStyle.fontSize} color={color} />
-          ) : null}
-          <Text
-            variant="labelLarge"
-            selectable={false}
-            numberOfLines={1}
-            testID="button-text"
-            style={[styles.label, { color }, labelStyle]}
-          >
-            {label}
-          </Text>
+          {content}
         </View>
       )}
     </Pressable>
@@ -111,7 +116,7 @@ const hexColour = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i;
  * Material's state layer, the label's colour at `opacity`, over the button's fill: the colour
  * itself at that opacity on a button without a fill, the two mixed into one on a filled one.
  */
-function stateLayerOver(fill: string | null, color: string, opacity: number): string {
+export function stateLayerOver(fill: string | null, color: string, opacity: number): string {
   const layer = hexColour
     .exec(color)
     ?.slice(1)
