@@ -27,6 +27,7 @@ import { slowPhoneFigures, slowPhoneProfile, type Subject } from './bench_slow_p
 import { exportWeb } from './browser_build';
 import { chromiumArgs, findChromium, noChromiumMessage } from './find_chromium';
 import { startDemoServer } from '../server/app';
+import { joinNumbersWithUnits } from '../src/core/rules/no_break';
 
 const { values } = parseArgs({
   options: {
@@ -108,7 +109,8 @@ async function main() {
     const answer = (await (await fetch(`${origin}/api/v1/products?limit=80&offset=0`)).json()) as {
       data: { title: string }[];
     };
-    const titles = answer.data.slice(0, 2).map((item) => item.title);
+    // The titles as the tiles draw them: a number and its unit joined by a no-break space.
+    const titles = answer.data.slice(0, 2).map((item) => joinNumbersWithUnits(item.title));
 
     console.log('Riziro Darazoz web benchmark');
     console.log(

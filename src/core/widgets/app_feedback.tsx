@@ -21,6 +21,8 @@ const visibleForMs = 4000;
 
 // The one message host of the app lives above the navigator; this module is its mailbox.
 let shown: Feedback | null = null;
+// The last message asked for, until it is shown (the platform may show it a frame later).
+let coming: Feedback | null = null;
 let nextId = 1;
 // Points between the bottom of the screen and the message: the shell sets its bottom bar's
 // height while it is the page in view, so that the message floats above the bar.
@@ -44,7 +46,14 @@ function subscribe(listener: () => void): () => void {
  * screen at once. Callers whose screen has gone away skip the call.
  */
 export function showAppFeedback(message: string, options: { type?: AppFeedbackType } = {}): void {
-  publish({ id: nextId++, message, type: options.type ?? AppFeedbackType.success });
+  const next = { id: nextId++, message, type: options.type ?? AppFeedbackType.success };
+  coming = next;
+  feedbackEntrance.schedule(() => {
+    // A message asked for after this one, before either was shown, replaces it unseen.
+    if (coming !== next) return;
+    coming = null;
+    publish(next);
+  });
 }
 
 /** Lifts messages above a bar at the bottom of the page in view; 0 puts them back. */

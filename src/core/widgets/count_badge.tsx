@@ -1,10 +1,8 @@
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Badge } from 'react-native-paper';
 
-import { useZemTheme } from '../theme/use_zem_theme';
-import { zemSpace } from '../theme/zem_theme';
-
-type Props = { count: number };
+import { zemSpace, type ZemTokens } from '../theme/zem_theme';
 
 // A zero-width space ends the number as a word: the tab's text then reads "3 Panier", as its
 // name does, not "3Panier" (the badge and the label are drawn without a space between them).
@@ -13,9 +11,11 @@ const badgeText = (count: number) => `${count}\u200B`;
 /**
  * The count on a bottom bar icon, at its top right; nothing while the count is 0 or less. Every
  * badge of the bar has the one style of the mode, so the cart's and the favorites' agree.
+ *
+ * A plain function of the tokens and the count, drawn by the component that reads the count:
+ * a change of the count then redraws that component alone, not one more below it.
  */
-export function CountBadge({ count }: Props) {
-  const { zem } = useZemTheme();
+export function countBadge(zem: ZemTokens, count: number): ReactElement | null {
   return count > 0 ? (
     <Badge
       size={badgeHeight}

@@ -5,13 +5,17 @@ export type FeedbackEntrance = {
   paperAnimationScale: number;
   /** Style of the bar's wrapper when the platform draws the entrance itself. */
   wrapperStyle: StyleProp<ViewStyle>;
+  /** Runs `show`, which puts a new message on screen: at once, or after the next frame. */
+  schedule(show: () => void): void;
 };
 
 /**
  * How a message enters. On a phone Paper's own fade and scale run, on the native animation
- * driver, off the JavaScript thread (feedback_entrance.web.ts in the browser).
+ * driver, off the JavaScript thread, and the message is drawn with the press that asked for it
+ * (feedback_entrance.web.ts in the browser).
  */
 export const feedbackEntrance: FeedbackEntrance = {
   paperAnimationScale: 1,
   wrapperStyle: undefined,
+  schedule: (show) => show(),
 };

@@ -21,7 +21,7 @@ import { useMounted } from '../../core/hooks/use_mounted';
 import { feedbackAboveFab, shellFabMargin } from '../../core/layout/shell_metrics';
 import { useZemTheme } from '../../core/theme/use_zem_theme';
 import { setFeedbackBottomInset } from '../../core/widgets/app_feedback';
-import { CountBadge } from '../../core/widgets/count_badge';
+import { countBadge } from '../../core/widgets/count_badge';
 import { PageLoading } from '../../core/widgets/page_loading';
 // Home is the first screen; on the web each other page (and the update prompt) comes as a
 // script of its own, fetched when first shown (pages.web.ts).
@@ -269,11 +269,13 @@ function TabBadge({ section }: { section: NavSection }) {
 }
 
 function CartBadge() {
-  return <CountBadge count={useAppStore(selectCartCount)} />;
+  const { zem } = useZemTheme();
+  return countBadge(zem, useAppStore(selectCartCount));
 }
 
 function FavoritesBadge() {
-  return <CountBadge count={useAppStore(selectFavoriteCount)} />;
+  const { zem } = useZemTheme();
+  return countBadge(zem, useAppStore(selectFavoriteCount));
 }
 
 const styles = StyleSheet.create({

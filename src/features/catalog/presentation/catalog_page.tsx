@@ -41,7 +41,7 @@ import {
   withRetries,
 } from './catalog_rules';
 import { ProductPicture } from './product_picture';
-import { TileButton, touchTarget } from './tile_button';
+import { tileButton, TileButton, touchTarget } from './tile_button';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { shellFabClearance } from '../../../core/layout/shell_metrics';
@@ -468,18 +468,17 @@ const _FavoriteButton = memo(function FavoriteButton({
     showAppFeedback(favorite ? 'Produit retiré des favoris.' : 'Produit ajouté aux favoris.');
   };
 
-  return (
-    <TileButton
-      mode="text"
-      // Its touch area reaches into the tile's bottom margin, so the tile keeps its picture.
-      style={styles.favoriteTouch}
-      label={label}
-      icon={favorite ? 'heart' : 'heart-outline'}
-      textColor={favorite ? theme.zem.heartRed : theme.colors.primary}
-      labelStyle={labelStyle}
-      onPress={toggleFavorite}
-    />
-  );
+  // Drawn here rather than through a `TileButton` below: a press then redraws one component.
+  return tileButton(theme, {
+    mode: 'text',
+    // Its touch area reaches into the tile's bottom margin, so the tile keeps its picture.
+    style: styles.favoriteTouch,
+    label,
+    icon: favorite ? 'heart' : 'heart-outline',
+    textColor: favorite ? theme.zem.heartRed : theme.colors.primary,
+    labelStyle,
+    onPress: toggleFavorite,
+  });
 });
 
 const tileInset = 8;

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
@@ -9,8 +9,8 @@ import { CatalogApi } from '../../../services/catalog_api';
 type Props = {
   imagePath: string;
   iconSize: number;
-  /** The box: its size and corner radius. */
-  style: StyleProp<ViewStyle>;
+  /** The box: its size and corner radius (the picture's own style once it is shown). */
+  style: StyleProp<ViewStyle & ImageStyle>;
   /**
    * `cover` fills the box and crops what overflows (the tiles); `contain` shows the picture
    * whole, centred on the picture colour (the product page, whose box is far wider than tall
@@ -43,22 +43,19 @@ export function ProductPicture({ imagePath, iconSize, style, fit = 'cover' }: Pr
       </View>
     );
   }
+  // The picture is its own box (it clips to its corners), with no view around it.
   return (
-    <View
+    <Image
+      source={{ uri: url }}
+      cachePolicy="memory-disk"
+      contentFit={fit}
+      transition={150}
       style={[styles.box, fit === 'contain' && { backgroundColor: zem.pictureBackground }, style]}
-    >
-      <Image
-        source={{ uri: url }}
-        cachePolicy="memory-disk"
-        contentFit={fit}
-        transition={150}
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        // Decorative: the title beside it names the product (an empty alt on the web).
-        accessibilityLabel=""
-        onError={() => setFailedUrl(url)}
-      />
-    </View>
+      accessible={false}
+      // Decorative: the title beside it names the product (an empty alt on the web).
+      accessibilityLabel=""
+      onError={() => setFailedUrl(url)}
+    />
   );
 }
 

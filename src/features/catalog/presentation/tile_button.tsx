@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -10,11 +11,12 @@ import { Icon, Text } from 'react-native-paper';
 
 import { touchTarget } from '../../../core/layout/touch_target';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import type { ZemThemeData } from '../../../core/theme/zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 
 export { touchTarget };
 
-type Props = {
+export type TileButtonProps = {
   mode: 'outlined' | 'contained' | 'text';
   label: string;
   onPress: () => void;
@@ -37,17 +39,45 @@ type Props = {
  * layout on every platform). Pressing or hovering lays Material's state layer on the drawn
  * button only.
  */
-export function TileButton({ mode, label, onPress, labelStyle, style, icon, textColor }: Props) {
-  const theme = useZemTheme();
+export function TileButton(props: TileButtonProps) {
+  return tileButton(useZemTheme(), props);
+}
+
+/**
+ * The views of a `TileButton` in `theme`: a plain function, so that a component that redraws
+ * anyway when its button changes (the favorite button, for its mark) draws the button itself
+ * rather than one more component below it.
+ *
+ * Three views, or four with an icon: the touch area, the drawn button, which lays out the icon
+ * and the label itself and carries the state layer as its own colour, the icon and the label.
+ */
+export function tileButton(
+  theme: ZemThemeData,
+  { mode, label, onPress, labelStyle, style, icon, textColor }: TileButtonProps,
+): ReactElement {
   const color = textColor ?? (mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary);
-  const radius = 5 * theme.roundness;
-  const borderWidth = mode === 'outlined' ? 1 : 0;
-  const box: ViewStyle = {
-    borderRadius: radius,
-    borderWidth,
+  const face: ViewStyle = {
+    borderRadius: 5 * theme.roundness,
+    borderWidth: mode === 'outlined' ? 1 : 0,
     borderColor: mode === 'outlined' ? theme.colors.outline : 'transparent',
-    backgroundColor: mode === 'contained' ? theme.colors.primary : 'transparent',
   };
+  const fill = mode === 'contained' ? theme.colors.primary : null;
+  // Made once per draw of the button: a press or a hover changes the drawn button's colour
+  // alone, and React keeps the icon and the label as they are.
+  const content = (
+    <>
+      {icon !== undefined ? <Icon source={icon} size={labelStyle.fontSize} color={color} /> : null}
+      <Text
+        variant="labelLarge"
+        selectable={false}
+        numberOfLines={1}
+        testID="button-text"
+        style={[styles.label, { color }, labelStyle]}
+      >
+        {label}
+      </Text>
+    </>
+  );
 
   return (
     <Pressable
@@ -59,51 +89,58 @@ export function TileButton({ mode, label, onPress, labelStyle, style, icon, text
       onPress={onPress}
     >
       {({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => (
-        <View style={[styles.button, box]} testID="button-face">
-          <View
-            style={[
-              StyleSheet.absoluteFill,
-              { borderRadius: radius - borderWidth },
-              pressed || hovered === true
-                ? { backgroundColor: stateLayerOf(color, pressed ? 0.12 : 0.08) }
-                : null,
-            ]}
-          />
-          <View style={styles.content}>
-            {icon !== undefined ? (
-              <View style={styles.icon}>
-                <Icon source={icon} size={labelStyle.fontSize} color={color} />
-              </View>
-            ) : null}
-            <Text
-              variant="labelLarge"
-              selectable={false}
-              numberOfLines={1}
-              testID="button-text"
-              style={[styles.label, { color }, labelStyle]}
-            >
-              {label}
-            </Text>
-          </View>
+        <View
+          style={[
+            styles.face,
+            icon !== undefined ? styles.withIcon : null,
+            face,
+            {
+              backgroundColor:
+                pressed || hovered === true
+                  ? stateLayerOver(fill, color, pressed ? 0.12 : 0.08)
+                  : (fill ?? 'transparent'),
+            },
+          ]}
+          testID="button-face"
+        >
+          {content}
         </View>
       )}
     </Pressable>
   );
 }
 
-/** The label's colour at the given opacity, as Material's state layers. */
-function stateLayerOf(color: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(color);
-  if (hex === null) return color;
-  const [r, g, b] = hex.slice(1).map((part) => parseInt(part, 16));
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+const hexColour = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i;
+
+/**
+ * Material's state layer, the label's colour at `opacity`, over the button's fill: the colour
+ * itself at that opacity on a button without a fill, the two mixed into one on a filled one.
+ */
+export function stateLayerOver(fill: string | null, color: string, opacity: number): string {
+  const layer = hexColour
+    .exec(color)
+    ?.slice(1)
+    .map((part) => parseInt(part, 16));
+  if (layer === undefined) return fill ?? color;
+  if (fill === null) return `rgba(${layer.join(', ')}, ${opacity})`;
+  const under = hexColour
+    .exec(fill)
+    ?.slice(1)
+    .map((part) => parseInt(part, 16));
+  if (under === undefined) return fill;
+  const mixed = under.map((value, i) => Math.round(value * (1 - opacity) + layer[i] * opacity));
+  return `rgb(${mixed.join(', ')})`;
 }
 
 const styles = StyleSheet.create({
   touchArea: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center' },
-  button: { overflow: 'hidden' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // Paper's compact text button with an icon.
-  icon: { marginLeft: zemSpace.sm, marginRight: 0 },
+  face: {
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Paper's compact text button with an icon: the icon's margin at the start, none after it.
+  withIcon: { paddingLeft: zemSpace.sm },
   label: { textAlign: 'center' },
 });
