@@ -92,6 +92,32 @@ test('before its script arrives, the page draws the bar and the first rows of ti
   }
 });
 
+test("a product's texts are drawn as text, whatever they hold", async ({ page }) => {
+  const title = '<img src=x onerror="window.__drawnAsHtml=1">Riz & <b>co</b>';
+  await page.route(
+    (url) => url.pathname === '/api/v1/products',
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          data: [{ slug: 'riz', title, presentation: '<i>sac</i>', price_display: '1 000 FCFA' }],
+        }),
+      }),
+  );
+  await openWithoutScript(page);
+  const tile = page.locator('[data-early-slug="riz"]');
+  await expect(tile).toHaveCount(1);
+  await expect(tile.getByText(title, { exact: true })).toBeVisible();
+  await expect(tile.getByText('<i>sac</i>', { exact: true })).toBeVisible();
+  await expect(page.getByText('1 produits', { exact: true })).toBeVisible();
+  await expect(
+    page.locator('[data-early-row] img, [data-early-row] b, [data-early-row] i'),
+  ).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as { __drawnAsHtml?: number }).__drawnAsHtml),
+  ).toBeUndefined();
+});
+
 const failures: [string, (page: Page) => Promise<void>][] = [
   ['the products answer 500', (page) => failNext(page, 'products', 1, 500, '{"error":"panne"}')],
   ['the catalog answers 500', (page) => failNext(page, 'catalog', 1, 500, '{"error":"panne"}')],

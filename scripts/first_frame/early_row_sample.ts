@@ -12,7 +12,7 @@ export const tilePlaceholders = {
 
 const width = 412;
 const cell = gridCellSize(width);
-const rows = 2;
+const rows = 1;
 
 export const contentSample = {
   /** A window on which the first batch is `rows` rows of `columns` tiles. */
