@@ -79,6 +79,15 @@ describe("the app's scripts", () => {
     expect(html.indexOf('drawRow()')).toBeLessThan(html.indexOf('.forEach(function(u)'));
   });
 
+  it("on a product's address, ask for the product and fetch its page's script early", () => {
+    const chunk = '/_expo/static/js/web/product_detail_page-abc.js';
+    const html = rewriteIndexHtml(exported, ['http://127.0.0.1:8080'], frame, rowScript, chunk);
+    const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
+    expect(head).toContain('"http://127.0.0.1:8080/api/v1/products/"+encodeURIComponent(');
+    expect(head).toContain(`l.href=${JSON.stringify(chunk)}`);
+    expect(rewriteIndexHtml(exported, [], frame, rowScript)).not.toContain('l.href=');
+  });
+
   /** Runs the starter with a fake page; returns the scripts it added, by time. */
   function runStarter(path: string, settled: Promise<void> | undefined) {
     const added: string[] = [];

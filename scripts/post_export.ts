@@ -14,7 +14,11 @@ import { earlyRowScript } from './first_frame/early_row_script';
 import { renderFirstFrame, type FirstFrame } from './first_frame/render';
 import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import { earlyRequestUris } from '../src/services/catalog_api';
-import { earlyAnswersScript, earlySettledGlobal } from '../src/services/early_answers';
+import {
+  earlyAnswersScript,
+  earlyProductScript,
+  earlySettledGlobal,
+} from '../src/services/early_answers';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -62,6 +66,26 @@ export function scriptsStarter(sources: readonly string[]): string {
 }
 
 /**
+ * On a product's own address, the product page's script is fetched with the first ones instead
+ * of once the app has asked for the page.
+ */
+function productChunkPreload(source: string): string {
+  const href = JSON.stringify(source).replace(/</g, '\\u003c');
+  return (
+    'if(/^\\/produit\\//.test(location.pathname)){var l=document.createElement("link");' +
+    `l.rel="preload";l.as="script";l.href=${href};document.head.appendChild(l)}`
+  );
+}
+
+/** The product page's own script in the export, as the page asks for it; undefined if none. */
+async function productChunkOf(outputDir: string): Promise<string | undefined> {
+  const folder = '_expo/static/js/web';
+  const names = await readdir(join(outputDir, folder)).catch(() => [] as string[]);
+  const name = names.find((entry) => /^product_detail_page-[0-9a-f]+\.js$/.test(entry));
+  return name === undefined ? undefined : `/${folder}/${name}`;
+}
+
+/**
  * index.html with `lang="fr"`, the early requests' script at the top of its head, the app's
  * first frame in its root element with that frame's styles, so the page shows the app before
  * its script has arrived, and the catalog's content view in a template with the script that
@@ -74,6 +98,7 @@ export function rewriteIndexHtml(
   origins: readonly string[],
   frame: FirstFrame,
   rowScript: string,
+  productChunk?: string,
 ): string {
   const uris = earlyRequestUris(origins);
   const htmlTag = /<html\b[^>]*>/i.exec(html);
@@ -98,6 +123,8 @@ export function rewriteIndexHtml(
     // The frame is the shell's: a page opened from its own address starts blank instead of
     // showing the shell for a moment.
     `<script>if(location.pathname!=="/")document.documentElement.setAttribute("data-page-address","")</script>` +
+    `<script>${earlyProductScript(uris.productBase)}</script>` +
+    (productChunk === undefined ? '' : `<script>${productChunkPreload(productChunk)}</script>`) +
     '<style>html[data-page-address] [data-first-frame]{display:none}</style>' +
     preloads;
   // Right after the charset, which must come first, so the requests leave before anything else.
@@ -161,12 +188,16 @@ export async function precompress(outputDir: string): Promise<void> {
 /** Runs on every fresh export, before anything serves it. */
 export async function postExport(outputDir: string, origins: readonly string[]): Promise<void> {
   const indexPath = join(outputDir, 'index.html');
-  const [html, frame, rowScript] = await Promise.all([
+  const [html, frame, rowScript, productChunk] = await Promise.all([
     readFile(indexPath, 'utf8'),
     renderFirstFrame(origins),
     earlyRowScript(),
+    productChunkOf(outputDir),
   ]);
-  await writeFile(indexPath, addWebAppTags(rewriteIndexHtml(html, origins, frame, rowScript)));
+  await writeFile(
+    indexPath,
+    addWebAppTags(rewriteIndexHtml(html, origins, frame, rowScript, productChunk)),
+  );
   await writeWebAppFiles(outputDir);
   // After every file it keeps is in place: the worker names each by its revision.
   await writeServiceWorker(outputDir);

@@ -155,7 +155,9 @@ export class CatalogApi {
     if (slug === '.' || slug === '..')
       throw new ApiException('Invalid product slug', { kind: 'notSent' });
     const segment = encodeURIComponent(wellFormed(slug));
-    const response = await send(`products/${segment}`, { method: 'GET' });
+    // A product opened from its own address on the web may find its answer already asked for
+    // by the page; the first request for it takes it, any later one asks the backend.
+    const response = await send(`products/${segment}`, { method: 'GET' }, undefined, true);
     failUnlessOk(response, (status) => `Product detail request failed (${status})`);
     const body: unknown = JSON.parse(response.text());
     if (!isJsonObject(body)) throw unreadableBody('Invalid product detail payload');
@@ -312,16 +314,19 @@ function productsQuery(filters: CatalogFilters): Map<string, string> {
 
 /**
  * The catalog page's first two requests on the first origin, as the transport builds them:
- * what the web page's inline script asks for before the app starts.
+ * what the web page's inline script asks for before the app starts. `productBase` is where a
+ * product's own request starts, its slug's encoded segment following.
  */
 export function earlyRequestUris(fallbacks: readonly string[] = AppConfig.apiBaseUrlFallbacks): {
   catalog: string;
   products: string;
+  productBase: string;
 } {
   const origin = baseCandidates(fallbacks)[0];
   return {
     catalog: buildBaseUri(origin, 'catalog'),
     products: buildBaseUri(origin, 'products', productsQuery({})),
+    productBase: buildBaseUri(origin, 'products/'),
   };
 }
 

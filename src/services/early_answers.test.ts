@@ -3,6 +3,7 @@ import {
   earlyAnswersGlobal,
   earlyAnswersScript,
   earlyBodiesGlobal,
+  earlyProductScript,
   earlySettledGlobal,
   peekEarlyBody,
 } from './early_answers';
@@ -168,6 +169,7 @@ describe('the early answers of the web page', () => {
     expect(earlyRequestUris([' ', 'http://127.0.0.1:8080/', 'https://b.test'])).toEqual({
       catalog: 'http://127.0.0.1:8080/api/v1/catalog',
       products: 'http://127.0.0.1:8080/api/v1/products?limit=80&offset=0',
+      productBase: 'http://127.0.0.1:8080/api/v1/products/',
     });
   });
 
@@ -248,5 +250,57 @@ describe('the early answers of the web page', () => {
   it('without the page script there is no start', () => {
     expect(peekEarlyBody('catalog')).toBeUndefined();
     expect(catalogApi.takeEarlyCatalogStart()).toBeUndefined();
+  });
+
+  describe("on a product's own address", () => {
+    const productBody = '{"data":{"slug":"x","title":"Riz parfumé"},"related":[]}';
+
+    /** Runs both inline scripts as the browser would at `path`. */
+    function runAt(path: string) {
+      const uris = earlyRequestUris();
+      pageFetch.mockImplementation(async (uri) =>
+        json(String(uri).includes('/catalog') ? catalogBody : productBody),
+      );
+      new Function('window', 'fetch', earlyAnswersScript(uris.catalog, uris.products))(
+        globalThis,
+        pageFetch,
+      );
+      new Function('window', 'fetch', 'location', earlyProductScript(uris.productBase))(
+        globalThis,
+        pageFetch,
+        { pathname: path },
+      );
+    }
+
+    it.each([
+      ['/produit/riz-parfume-25kg', 'riz-parfume-25kg'],
+      ['/produit/riz-parfume-25kg/', 'riz-parfume-25kg'],
+      ['/produit/caf%C3%A9', 'café'],
+      ['/produit/sac%2Fpagne', 'sac/pagne'],
+    ])('%s asks for the product the page opens on (%s), which takes it', async (path, slug) => {
+      runAt(path);
+      await settle();
+      expect(pageFetch.mock.calls.map(uriOf)).toContain(
+        `${first}/api/v1/products/${encodeURIComponent(slug)}`,
+      );
+      const detail = await catalogApi.fetchProductDetail(slug);
+      expect(detail.data.title).toBe('Riz parfumé');
+      expect(appFetch).not.toHaveBeenCalled();
+      // Taken: the product opened again asks the backend.
+      appFetch.mockResolvedValue(json(productBody));
+      await catalogApi.fetchProductDetail(slug);
+      expect(appFetch).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(['/', '/produit/..', '/produit/%E0%A4%A', '/produit/a/b', '/commande'])(
+      '%s asks for no product',
+      async (path) => {
+        runAt(path);
+        await settle();
+        expect(pageFetch.mock.calls.map(uriOf).filter((uri) => uri.includes('/products/'))).toEqual(
+          [],
+        );
+      },
+    );
   });
 });

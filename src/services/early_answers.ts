@@ -90,3 +90,26 @@ export function earlyAnswersScript(catalogUri: string, productsUri: string): str
     '})();',
   ].join('');
 }
+
+/**
+ * The inline script for a product's own address ("/produit/<slug>"): the product's request,
+ * as the product page would send it when it opens (the segment decoded as the navigation reads
+ * it, then encoded again as the client encodes a slug), left with the early answers for the
+ * page's first load. Any other address, or a segment that cannot be read, asks for nothing.
+ */
+export function earlyProductScript(productBase: string): string {
+  const literal = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
+  return [
+    '(function(){',
+    'var m=/^\\/produit\\/([^/]+)\\/?$/.exec(location.pathname);',
+    `var a=window[${literal(earlyAnswersGlobal)}];`,
+    'if(!m||!a||typeof fetch!=="function")return;',
+    'try{var s=decodeURIComponent(m[1]);',
+    'if(s==="."||s==="..")return;',
+    `var u=new URL(${literal(productBase)}+encodeURIComponent(s)).href;`,
+    'var p=fetch(u,{method:"GET",credentials:"omit"});p.catch(function(){return null});a[u]=p',
+    // A segment that is not UTF-8, or a lone surrogate: the page asks itself.
+    '}catch(e){}',
+    '})();',
+  ].join('');
+}
