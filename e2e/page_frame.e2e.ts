@@ -79,3 +79,22 @@ test('the product page and the checkout are fetched after the first row, before 
   const earlier = otherPages.filter((name) => scripts.includes(name) && first(name) < lastBuyPage);
   expect(earlier, 'pages fetched before the ones a buy opens').toEqual([]);
 });
+
+test("a product opened from its own address asks for it with the page's first requests, once", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (sent) => {
+    const url = new URL(sent.url());
+    if (url.pathname.startsWith('/api/v1/products/') || /product_detail_page-/.test(url.pathname)) {
+      asked.push(url.pathname.replace(/-[0-9a-f]+\.js$/, '.js'));
+    }
+  });
+  await page.goto('/produit/riz-parfume-25kg');
+  await expect(page.getByRole('heading', { name: 'Riz parfumé 25 kg' })).toBeVisible();
+  // The page's own request, taken by the product page: the app asks for nothing more.
+  expect(asked).toEqual([
+    '/api/v1/products/riz-parfume-25kg',
+    '/_expo/static/js/web/product_detail_page.js',
+  ]);
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 /**
  * A stable function that tells whether the calling view is still mounted. Handlers call it
@@ -6,10 +6,13 @@ import { useCallback, useEffect, useRef } from 'react';
  *
  *   await store.syncAllToBackend();
  *   if (!isMounted()) return;
+ *
+ * Set in a layout effect: a view may start a request in its own layout effect, and an answer
+ * already at hand (the web page's early answers) can come back before passive effects run.
  */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

@@ -30,14 +30,17 @@ import {
 
 import { catalogListWindow } from './catalog_list_window';
 import {
+  cartLabelFontSize,
+  favoriteLabelFontSize,
   filterLayoutFor,
-  fittedLabelFontSize,
   gridCellSize,
   gridGap,
   gridSidePadding,
   productCountText,
   rowsFillingScreen,
-  tileLabelFontSize,
+  tileButtonGap,
+  tileInset,
+  tileLabelStyle,
   withRetries,
 } from './catalog_rules';
 import { ProductPicture } from './product_picture';
@@ -82,13 +85,16 @@ const noProducts: readonly CatalogItem[] = [];
 /** The home catalog: filter lists and products loaded on arrival, filters, a grid of tiles. */
 export function CatalogPage() {
   const isMounted = useMounted();
+  // On the web the page's own requests may have brought the first load's answers before the
+  // app ran: the page then opens on its content, as the page drew it, and asks for nothing.
+  const [start] = useState(() => catalogApi.takeEarlyCatalogStart());
   // The bootstrap decides the view: loading, the error view with its retry, or the content.
-  const bootstrap = useLoader<void>();
+  const bootstrap = useLoader<void>(start && { value: undefined });
   // Every action that replaces the products (bootstrap, refresh, filters) runs through this
   // loader, so the grid always answers the last one asked for.
-  const grid = useLoader<readonly CatalogItem[]>();
+  const grid = useLoader<readonly CatalogItem[]>(start && { value: start.products });
   const products = grid.state.value ?? noProducts;
-  const [contract, setContract] = useState(CatalogContract.empty);
+  const [contract, setContract] = useState(start?.contract ?? CatalogContract.empty);
   const [searchText, setSearchText] = useState('');
   const [selectedCategory, setSelectedCategory] = useState('');
   const [selectedRubrique, setSelectedRubrique] = useState('');
@@ -98,7 +104,7 @@ export function CatalogPage() {
   const [listWidth, setListWidth] = useState(window.width);
 
   // The first attempt may take the answers that the web page asked for before the app ran.
-  const firstAttempt = useRef(true);
+  const firstAttempt = useRef(start === undefined);
 
   const _load = useCallback(async () => {
     const early = firstAttempt.current;
@@ -116,15 +122,17 @@ export function CatalogPage() {
     [_load, runGrid],
   );
 
-  // The page opens on its loading view; the first bootstrap starts with it.
+  // Without a start the page opens on its loading view, and the first bootstrap starts with it.
   const { run: runBootstrap } = bootstrap;
+  const started = start !== undefined;
   useEffect(() => {
+    if (started) return;
     void runBootstrap(async () => {
       const outcome = await _loadWithRetry();
       // The error view is the report.
       if (!outcome.ok) throw outcome.error;
     });
-  }, [runBootstrap, _loadWithRetry]);
+  }, [runBootstrap, _loadWithRetry, started]);
 
   // Once the first row is on screen, the pages a buy opens are fetched first (on the web each
   // is a script of its own): "Acheter" or a tile tapped in the first seconds opens at once.
@@ -393,9 +401,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
   const buy = useBuyNow(failureTexts.tileBuy, useContext(_CatalogPageShown));
   const quantity = item.startQuantity;
   // Both labels at the size at which the longer one fits its half of the row.
-  const cartLabel = tileLabelStyle(
-    fittedLabelFontSize('Acheter', (width - tileInset * 2 - tileButtonGap) / 2 - cartLabelChrome),
-  );
+  const cartLabel = tileLabelStyle(cartLabelFontSize(width));
 
   return (
     <ZemPlainCard style={[styles.tile, { width, height }]}>
@@ -459,9 +465,7 @@ const _FavoriteButton = memo(function FavoriteButton({
   const theme = useZemTheme();
   const favorite = useAppStore((store) => store.isFavorite(item.slug));
   const label = favorite ? 'Favori ajouté' : 'Ajouter aux favoris';
-  const labelStyle = tileLabelStyle(
-    fittedLabelFontSize(label, width - tileInset * 2 - favoriteLabelChrome),
-  );
+  const labelStyle = tileLabelStyle(favoriteLabelFontSize(label, width));
 
   const toggleFavorite = () => {
     AppStore.instance.toggleFavoriteItem(item);
@@ -480,25 +484,6 @@ const _FavoriteButton = memo(function FavoriteButton({
     onPress: toggleFavorite,
   });
 });
-
-const tileInset = 8;
-const tileButtonGap = 6;
-const tileLabelMargin = 6;
-// What a tile button takes beside its label: the label's margins and the outline's two points.
-const cartLabelChrome = tileLabelMargin * 2 + 2;
-// The favorite button's heart with its margin, and the label's margins.
-const favoriteLabelChrome = 36;
-
-// A smaller label makes a lower drawn button (36 at the full size); its touch area stays 48.
-function tileLabelStyle(fontSize: number) {
-  const scale = fontSize / tileLabelFontSize;
-  return {
-    fontSize,
-    lineHeight: Math.round(20 * scale),
-    marginVertical: Math.round(8 * scale),
-    marginHorizontal: tileLabelMargin,
-  };
-}
 
 function _ProductImage({ imagePath }: { imagePath: string }) {
   return <ProductPicture imagePath={imagePath} iconSize={32} style={styles.tileImage} />;
