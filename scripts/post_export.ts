@@ -13,6 +13,7 @@ import { renderFirstFrame, type FirstFrame } from './first_frame/render';
 import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import { earlyRequestUris } from '../src/services/catalog_api';
 import { earlyAnswersScript } from '../src/services/early_answers';
+import { earlyTapsScript } from '../src/services/early_taps';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -55,6 +56,7 @@ export function rewriteIndexHtml(
   const withLanguage = html.replace(tag, french);
   const script =
     `<script>${earlyAnswersScript(uris.catalog, uris.products)}</script>` +
+    `<script>${earlyTapsScript(uris.products)}</script>` +
     // The frame is the shell's: a page opened from its own address starts blank instead of
     // showing the shell for a moment.
     `<script>if(location.pathname!=="/")document.documentElement.setAttribute("data-page-address","")</script>` +
