@@ -8,7 +8,13 @@ import {
   type ApiResponse,
   type HttpRequest,
 } from './api_transport';
-import { takeEarlyAnswer } from './early_answers';
+import {
+  catalogStartFrom,
+  readCatalogContract,
+  readProducts,
+  type CatalogStart,
+} from './catalog_answers';
+import { peekEarlyBody, takeEarlyAnswer } from './early_answers';
 import { isJsonObject, jsonBool, jsonInt, jsonText, type JsonObject } from './json_values';
 import { encodeJson, parseOrderedJson } from './ordered_json';
 import { wellFormed } from './well_formed_text';
@@ -118,15 +124,29 @@ export class CatalogApi {
   ): Promise<CatalogItem[]> {
     const response = await send('products', { method: 'GET' }, productsQuery(filters), early);
     failUnlessOk(response, (status) => `Products request failed (${status})`);
-    const body: unknown = JSON.parse(response.text());
-    return isJsonObject(body) ? CatalogItem.listFromJson(body.data) : [];
+    return readProducts(response);
   }
 
   async fetchCatalogContract({ early = false }: EarlyOption = {}): Promise<CatalogContract> {
     const response = await send('catalog', { method: 'GET' }, undefined, early);
     failUnlessOk(response, (status) => `Contract request failed (${status})`);
-    const body: unknown = JSON.parse(response.text());
-    return isJsonObject(body) ? CatalogContract.fromJson(body) : CatalogContract.empty;
+    return readCatalogContract(response);
+  }
+
+  /**
+   * The catalog page's first load already done, when the web page's own requests for it have
+   * both fully arrived and read as that load reads them: the answers are then taken, and the
+   * page starts with what they hold. Undefined otherwise (and always off the web), leaving the
+   * answers to the first load.
+   */
+  takeEarlyCatalogStart(): CatalogStart | undefined {
+    const start = catalogStartFrom(peekEarlyBody('catalog'), peekEarlyBody('products'));
+    if (start !== undefined) {
+      const uris = earlyRequestUris();
+      takeEarlyAnswer(uris.catalog);
+      takeEarlyAnswer(uris.products);
+    }
+    return start;
   }
 
   async fetchProductDetail(slug: string): Promise<ProductDetailResponse> {

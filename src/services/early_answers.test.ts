@@ -1,5 +1,11 @@
 import { catalogApi, earlyRequestUris } from './catalog_api';
-import { earlyAnswersGlobal, earlyAnswersScript } from './early_answers';
+import {
+  earlyAnswersGlobal,
+  earlyAnswersScript,
+  earlyBodiesGlobal,
+  earlySettledGlobal,
+  peekEarlyBody,
+} from './early_answers';
 import { AppConfig } from '../config/app_config';
 
 const first = 'https://www.api.test';
@@ -23,6 +29,10 @@ function runPageScript() {
   );
 }
 
+/** The page script's promise that both requests have settled. */
+const settledPromise = () =>
+  (globalThis as unknown as Record<string, Promise<void>>)[earlySettledGlobal];
+
 /** Lets the page script's chained requests go out. */
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
@@ -39,7 +49,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  delete (globalThis as Record<string, unknown>)[earlyAnswersGlobal];
+  for (const name of [earlyAnswersGlobal, earlyBodiesGlobal, earlySettledGlobal]) {
+    delete (globalThis as Record<string, unknown>)[name];
+  }
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -157,5 +169,84 @@ describe('the early answers of the web page', () => {
       catalog: 'http://127.0.0.1:8080/api/v1/catalog',
       products: 'http://127.0.0.1:8080/api/v1/products?limit=80&offset=0',
     });
+  });
+
+  it('keep each body that has fully arrived, and say when both requests have settled', async () => {
+    pageFetch.mockImplementation(async (uri) =>
+      json(String(uri).includes('/catalog') ? catalogBody : productsBody),
+    );
+    runPageScript();
+    let settled = false;
+    void settledPromise().then(() => {
+      settled = true;
+    });
+    await settle();
+    expect(settled).toBe(true);
+    expect(new TextDecoder().decode(peekEarlyBody('catalog')?.bytes)).toBe(catalogBody);
+    expect(peekEarlyBody('products')?.status).toBe(200);
+    expect(peekEarlyBody('products')?.headers.get('content-type')).toBe('application/json');
+
+    // The app starts from them, read once, and asks for nothing.
+    const start = catalogApi.takeEarlyCatalogStart();
+    expect(start?.contract.categories).toEqual(['Alimentation']);
+    expect(start?.products.map((item) => item.title)).toEqual(['Riz parfumé']);
+    expect(appFetch).not.toHaveBeenCalled();
+    // Taken with the start: the next load asks the backend.
+    await catalogApi.fetchCatalogContract({ early: true });
+    expect(appFetch.mock.calls.map(uriOf)).toEqual([`${first}/api/v1/catalog`]);
+  });
+
+  it.each([
+    ['the catalog fails', () => json('{"error":"panne"}', 503), () => json(productsBody), 1],
+    ['the catalog is not JSON', () => json('<html>proxy</html>'), () => json(productsBody), 1],
+    ['the products fail', () => json(catalogBody), () => json('{"error":"panne"}', 500), 2],
+    ['the products are not JSON', () => json(catalogBody), () => json('<html>', 200), 2],
+    [
+      'the products are not UTF-8',
+      () => json(catalogBody),
+      () =>
+        new Response(new Uint8Array([0x7b, 0xff, 0x7d]), {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+        }),
+      2,
+    ],
+  ])(
+    'when %s, the page settles and the first load runs as without a start',
+    async (_, catalog, products, asked) => {
+      pageFetch.mockImplementation(async (uri) =>
+        String(uri).includes('/catalog') ? catalog() : products(),
+      );
+      runPageScript();
+      let settled = false;
+      void settledPromise().then(() => {
+        settled = true;
+      });
+      await settle();
+      expect(settled).toBe(true);
+      expect(pageFetch).toHaveBeenCalledTimes(asked);
+      expect(catalogApi.takeEarlyCatalogStart()).toBeUndefined();
+      // The answers are still there for the first load, which takes the catalog's as its attempt.
+      await catalogApi.fetchCatalogContract({ early: true }).catch(() => undefined);
+      expect(appFetch).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a refused catalog settles the page at once', async () => {
+    pageFetch.mockRejectedValue(new TypeError('Failed to fetch'));
+    runPageScript();
+    let settled = false;
+    void settledPromise().then(() => {
+      settled = true;
+    });
+    await settle();
+    expect(settled).toBe(true);
+    expect(peekEarlyBody('catalog')).toBeUndefined();
+    expect(catalogApi.takeEarlyCatalogStart()).toBeUndefined();
+  });
+
+  it('without the page script there is no start', () => {
+    expect(peekEarlyBody('catalog')).toBeUndefined();
+    expect(catalogApi.takeEarlyCatalogStart()).toBeUndefined();
   });
 });

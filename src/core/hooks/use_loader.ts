@@ -30,10 +30,14 @@ export type Loader<T> = {
 /**
  * One screen's load of one kind of data. It opens on `loading`: every screen starts its first
  * request as it appears. Attempts and pauses belong to the request, not to the loader.
+ * `done`, read on the first render only, opens it on `done` with that value instead: a screen
+ * whose first load was made for it before it appeared.
  */
-export function useLoader<T>(): Loader<T> {
+export function useLoader<T>(done?: { value: T }): Loader<T> {
   const isMounted = useMounted();
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  const [state, setState] = useState<LoadState<T>>(() =>
+    done === undefined ? { status: 'loading' } : { status: 'done', value: done.value },
+  );
   const latest = useRef(0);
   const lastRequest = useRef<(() => Promise<T>) | null>(null);
 

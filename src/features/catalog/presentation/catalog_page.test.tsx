@@ -142,6 +142,36 @@ describe('CatalogPage bootstrap', () => {
   });
 });
 
+describe('CatalogPage started from the early answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('opens on its content at the first render, asking for nothing; a refresh asks again', async () => {
+    const backend = stubBackend([pagne]);
+    jest
+      .spyOn(catalogApi, 'takeEarlyCatalogStart')
+      .mockReturnValueOnce({ contract, products: [riz, pagne] });
+    renderPageStack({ shell: CatalogPage });
+
+    // No timer has run: this is the first commit.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('2 produits')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Riz parfumé/ })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(backend.contract).not.toHaveBeenCalled();
+    expect(backend.products).not.toHaveBeenCalled();
+    // The filter lists came with the start.
+    fireEvent.press(screen.getByRole('button', { name: 'Categorie' }));
+    expect(screen.getByRole('menuitem', { name: 'Mode' })).toBeTruthy();
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    // The early answers were taken with the start: the refresh goes to the backend.
+    expect(backend.contract.mock.calls).toEqual([[{ early: false }]]);
+    expect(screen.getByText('1 produits')).toBeTruthy();
+  });
+});
+
 /** The width of a tile, read from the nearest view above its title button that sets one. */
 function tileWidth(title: string): number | undefined {
   type Node = { props: { style?: unknown }; parent: Node | null };

@@ -82,13 +82,16 @@ const noProducts: readonly CatalogItem[] = [];
 /** The home catalog: filter lists and products loaded on arrival, filters, a grid of tiles. */
 export function CatalogPage() {
   const isMounted = useMounted();
+  // On the web the page's own requests may have brought the first load's answers before the
+  // app ran: the page then opens on its content, as the page drew it, and asks for nothing.
+  const [start] = useState(() => catalogApi.takeEarlyCatalogStart());
   // The bootstrap decides the view: loading, the error view with its retry, or the content.
-  const bootstrap = useLoader<void>();
+  const bootstrap = useLoader<void>(start && { value: undefined });
   // Every action that replaces the products (bootstrap, refresh, filters) runs through this
   // loader, so the grid always answers the last one asked for.
-  const grid = useLoader<readonly CatalogItem[]>();
+  const grid = useLoader<readonly CatalogItem[]>(start && { value: start.products });
   const products = grid.state.value ?? noProducts;
-  const [contract, setContract] = useState(CatalogContract.empty);
+  const [contract, setContract] = useState(start?.contract ?? CatalogContract.empty);
   const [searchText, setSearchText] = useState('');
   const [selectedCategory, setSelectedCategory] = useState('');
   const [selectedRubrique, setSelectedRubrique] = useState('');
@@ -98,7 +101,7 @@ export function CatalogPage() {
   const [listWidth, setListWidth] = useState(window.width);
 
   // The first attempt may take the answers that the web page asked for before the app ran.
-  const firstAttempt = useRef(true);
+  const firstAttempt = useRef(start === undefined);
 
   const _load = useCallback(async () => {
     const early = firstAttempt.current;
@@ -118,13 +121,15 @@ export function CatalogPage() {
 
   // The page opens on its loading view; the first bootstrap starts with it.
   const { run: runBootstrap } = bootstrap;
+  const started = start !== undefined;
   useEffect(() => {
+    if (started) return;
     void runBootstrap(async () => {
       const outcome = await _loadWithRetry();
       // The error view is the report.
       if (!outcome.ok) throw outcome.error;
     });
-  }, [runBootstrap, _loadWithRetry]);
+  }, [runBootstrap, _loadWithRetry, started]);
 
   // Once the first row is on screen, the pages a buy opens are fetched first (on the web each
   // is a script of its own): "Acheter" or a tile tapped in the first seconds opens at once.
