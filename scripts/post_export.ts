@@ -56,7 +56,7 @@ export function rewriteIndexHtml(
   const withLanguage = html.replace(tag, french);
   const script =
     `<script>${earlyAnswersScript(uris.catalog, uris.products)}</script>` +
-    `<script>${earlyTapsScript(uris.products)}</script>` +
+    `<script>${earlyTapsScript()}</script>` +
     // The frame is the shell's: a page opened from its own address starts blank instead of
     // showing the shell for a moment.
     `<script>if(location.pathname!=="/")document.documentElement.setAttribute("data-page-address","")</script>` +

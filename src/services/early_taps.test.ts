@@ -2,7 +2,7 @@
 // small drawn row of two tiles, in a browser-like document; then the app's side of the queue.
 import { JSDOM } from 'jsdom';
 
-import { earlyAnswersGlobal } from './early_answers';
+import { earlyBodiesGlobal } from './early_answers';
 import { earlyTapLooks } from './early_tap_looks';
 import {
   earlyTapsGlobal,
@@ -14,8 +14,6 @@ import {
 } from './early_taps';
 import { renderFirstFrame, type FirstFrame } from '../../scripts/first_frame/render';
 import { fittedLabelFontSize } from '../features/catalog/presentation/catalog_rules';
-
-const productsUri = 'http://127.0.0.1:8080/api/v1/products?limit=80&offset=0';
 
 let frame: FirstFrame;
 beforeAll(async () => {
@@ -65,11 +63,13 @@ async function openPage(width = 177) {
     { runScripts: 'outside-only' },
   );
   const { window } = dom;
-  const answer = { ok: true, clone: () => ({ json: () => Promise.resolve({ data: products }) }) };
-  (window as unknown as Record<string, unknown>)[earlyAnswersGlobal] = {
-    [productsUri]: Promise.resolve(answer),
+  // jsdom's window lacks the decoder that every browser has.
+  (window as unknown as Record<string, unknown>).TextDecoder = TextDecoder;
+  // The products answer as the early answers' script keeps it.
+  (window as unknown as Record<string, unknown>)[earlyBodiesGlobal] = {
+    products: { status: 200, bytes: new TextEncoder().encode(JSON.stringify({ data: products })) },
   };
-  window.eval(earlyTapsScript(productsUri));
+  window.eval(earlyTapsScript());
   // The drawn row arrives later, as the page's fill script puts it in place.
   window.document
     .querySelector('[data-first-frame]')!

@@ -6,7 +6,7 @@
 // runs each tap through the real handler: the catalog page its tiles' taps, then the shell the
 // last tab. Nothing is taken twice: the first reader empties the page's queue and closes it.
 
-import { earlyAnswersGlobal } from './early_answers';
+import { earlyBodiesGlobal } from './early_answers';
 import { earlyTapLooks, type EarlyTapLooks } from './early_tap_looks';
 
 /** Where the page's script keeps its queue. */
@@ -134,16 +134,15 @@ export function takeEarlyTabTap(select: (tab: string) => void): () => void {
 /**
  * The inline script for index.html. It listens from the head, before the page is drawn, and
  * stops for good once the drawn frame has left the document (React's first commit) or the app
- * has taken its queue. `productsUri` is the early products request's key in the early answers,
- * from which it reads each product's start quantity for the cart badge.
+ * has taken its queue. It reads each product's start quantity for the cart badge from the early
+ * products answer that the page kept, as the app's list reads it.
  */
-export function earlyTapsScript(productsUri: string, looks: EarlyTapLooks = earlyTapLooks): string {
+export function earlyTapsScript(looks: EarlyTapLooks = earlyTapLooks): string {
   // Inside <script>, "<" is escaped so that no text can close the element.
   const literal = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   const values: Record<string, unknown> = {
     $QUEUE: earlyTapsGlobal,
-    $ANSWERS: earlyAnswersGlobal,
-    $PRODUCTS: productsUri,
+    $BODIES: earlyBodiesGlobal,
     $LOOKS: { ...tileLooks, ...looks },
   };
   return captureSource.replace(/\n\s*/g, '').replace(/\$[A-Z]+/g, (name) => literal(values[name]));
@@ -189,15 +188,17 @@ const captureSource = `(function(){
   w[$QUEUE]=queue;
   var looks=$LOOKS;
   var items=null,cart=0,favs={},favCount=0,away=false,seen=false,observer=null;
-  var quiet=function(){return null;};
-  var answers=w[$ANSWERS];
-  var early=answers&&answers[$PRODUCTS];
-  if(early&&early.then){
-    early.then(function(r){return r&&r.ok?r.clone().json():null;}).then(function(j){
+  var products=function(){
+    if(items)return items;
+    var kept=w[$BODIES]&&w[$BODIES].products;
+    if(!kept||!(kept.status>=200&&kept.status<300)||typeof TextDecoder!=="function")return null;
+    try{
+      var j=JSON.parse(new TextDecoder().decode(kept.bytes));
       var list=j&&Array.isArray(j.data)?j.data:[];
       items=list.filter(function(e){return typeof e==="object"&&e!==null&&!Array.isArray(e);});
-    },quiet);
-  }
+    }catch(e){items=[];}
+    return items;
+  };
   var frame=function(){return d.querySelector("[data-first-frame]");};
   var stop=function(){
     queue.closed=true;
@@ -207,11 +208,12 @@ const captureSource = `(function(){
   };
   var int=function(v,f){return typeof v==="number"&&isFinite(v)?(Math.trunc(v)||0):f;};
   var quantityOf=function(slug,index){
-    if(!items)return 1;
-    var item=items[index];
+    var list=products();
+    if(!list)return 1;
+    var item=list[index];
     if(!item||item.slug!==slug){
       item=null;
-      for(var i=0;i<items.length;i++){if(items[i].slug===slug){item=items[i];break;}}
+      for(var i=0;i<list.length;i++){if(list[i].slug===slug){item=list[i];break;}}
     }
     if(!item)return 0;
     var q=int(item.default_quantity,1);
