@@ -159,7 +159,8 @@ export function earlyTapsScript(looks: EarlyTapLooks = earlyTapLooks): string {
 //   layer of the tab as the shell puts it, and the tab is named with its count as the shell
 //   names it ("2 Panier").
 // - Selecting a tab swaps the selected tab's look (indicator, icon and label layers) onto the
-//   tapped one, element by element, and hides the drawn row while it is not Home.
+//   tapped one, element by element; while it is not Home the drawn row gives way to the
+//   loading view (a copy of the one the row replaced), as the section's page starts with one.
 // - The favorite's label, colour and heart follow the tile's own rules, the label's size fitted
 //   to the tile's width as the app fits it.
 // - Every other control of the drawn page (fields, drop-downs, buttons) is marked disabled for
@@ -168,6 +169,8 @@ export function earlyTapsScript(looks: EarlyTapLooks = earlyTapLooks): string {
 const tileLooks = {
   cartTab: 'Panier',
   favoritesTab: 'Favoris',
+  // The loading view a section's page shows while its script arrives.
+  pageLoading: 'Chargement de la page',
   favoriteOn: 'Favori ajouté',
   favoriteOff: 'Ajouter aux favoris',
   // The tile's inset on both sides, and the favorite's heart with its margins and the label's.
@@ -188,6 +191,7 @@ const captureSource = `(function(){
   w[$QUEUE]=queue;
   var looks=$LOOKS;
   var items=null,cart=0,favs={},favCount=0,away=false,seen=false,observer=null;
+  var spinner=null,waiting=null,home=true;
   var products=function(){
     if(items)return items;
     var kept=w[$BODIES]&&w[$BODIES].products;
@@ -270,6 +274,23 @@ const captureSource = `(function(){
     if(y===null)a.removeAttribute(name);else a.setAttribute(name,y);
     if(x===null)b.removeAttribute(name);else b.setAttribute(name,x);
   };
+  var placeRow=function(f){
+    var row=f.querySelector("[data-early-row]");
+    if(!row)return;
+    if(home){
+      row.removeAttribute("data-early-away");
+      if(waiting&&waiting.parentNode)waiting.parentNode.removeChild(waiting);
+      return;
+    }
+    if(row.hasAttribute("data-early-away"))return;
+    row.setAttribute("data-early-away","");
+    if(!spinner)return;
+    waiting=spinner.cloneNode(true);
+    waiting.removeAttribute("data-early-spinner");
+    var bar=waiting.querySelector("[role=progressbar]")||waiting;
+    if(bar.hasAttribute("aria-label"))bar.setAttribute("aria-label",looks.pageLoading);
+    row.parentNode.insertBefore(waiting,row);
+  };
   var selectTab=function(f,tab){
     var tabs=tabsOf(f),from=null,at=-1;
     for(var i=0;i<tabs.length;i++){
@@ -287,10 +308,8 @@ const captureSource = `(function(){
     }
     from.setAttribute("aria-selected","false");
     tab.setAttribute("aria-selected","true");
-    var rows=f.querySelectorAll("[data-early-row]");
-    for(var r=0;r<rows.length;r++){
-      if(at===0)rows[r].removeAttribute("data-early-away");else rows[r].setAttribute("data-early-away","");
-    }
+    home=at===0;
+    placeRow(f);
     drawBadges(f);
   };
   var fitted=function(label,room){
@@ -340,7 +359,13 @@ const captureSource = `(function(){
   var check=function(){
     if(d.documentElement.hasAttribute("data-page-address")){stop();return null;}
     var f=frame();
-    if(f){seen=true;inert(f);}
+    if(f){
+      seen=true;
+      inert(f);
+      var s=spinner?null:f.querySelector("[data-early-spinner]");
+      if(s)spinner=s.cloneNode(true);
+      if(!home)placeRow(f);
+    }
     else if(seen)stop();
     return queue.closed?null:f;
   };
