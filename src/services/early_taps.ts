@@ -151,6 +151,8 @@ export function earlyTapsScript(looks: EarlyTapLooks = earlyTapLooks): string {
 // The capture script. Written for any browser that runs the app (no module syntax), with a
 // semicolon after every statement: the line breaks and indentation are taken out above.
 //
+// - The drawn bar takes no pointer (the bar's entries wait for their layout in the app): a tap
+//   on it is the tab under the finger.
 // - The tile's controls are told apart by their labels: "Panier", "Acheter", the favorite's
 //   two labels; any other button of a tile is its body, which opens the product.
 // - A tap on a tile's body opens a page over the shell in the app, so nothing drawn is tapped
@@ -369,10 +371,18 @@ const captureSource = `(function(){
     else if(seen)stop();
     return queue.closed?null:f;
   };
-  var tap=function(target){
+  var tabAt=function(f,x,y){
+    var tabs=tabsOf(f);
+    for(var i=0;i<tabs.length;i++){
+      var r=tabs[i].getBoundingClientRect();
+      if(x>=r.left&&x<r.right&&y>=r.top&&y<r.bottom)return tabs[i];
+    }
+    return null;
+  };
+  var tap=function(target,x,y){
     var f=check();
     if(!f||away||!target||!target.closest||!f.contains(target))return false;
-    var tab=target.closest("[role=\\"tab\\"]");
+    var tab=target.closest("[role=\\"tab\\"]")||(x===undefined?null:tabAt(f,x,y));
     if(tab){
       queue.taps.push({kind:"tab",tab:nameOf(tab)});
       selectTab(f,tab);
@@ -394,7 +404,7 @@ const captureSource = `(function(){
     }else away=true;
     return true;
   };
-  var onClick=function(e){tap(e.target);};
+  var onClick=function(e){tap(e.target,e.clientX,e.clientY);};
   var onKey=function(e){
     if(e.key!=="Enter"&&e.key!==" ")return;
     var t=e.target;
