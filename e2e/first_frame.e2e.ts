@@ -1,11 +1,12 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { e2eBaseUrl } from './e2e_settings';
 import { expect, test } from './journey_kit';
 
-// index.html carries the app's first frame, drawn at export time: the page shows the shell and
-// the catalog's loading view before the script has arrived, and the app's first frame replaces
-// it with the same views in the same places.
+// index.html carries the app's first frame, drawn at export time: the page shows the shell at
+// once and, as soon as its own early requests have brought the catalog and the first products,
+// the catalog's content view with its first rows of tiles, before the script has arrived. The
+// app's first commit replaces it with the same views in the same places.
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -40,22 +41,119 @@ async function openWithoutScript(page: Page, path = '/') {
   await page.goto(path);
 }
 
-test('before its script arrives, the page shows the bar and the loading view, in French', async ({
+/** Answers the next `times` requests for an API path with `status` and `body`, then lets go. */
+async function failNext(page: Page, path: string, times: number, status: number, body: string) {
+  let left = times;
+  await page.route(
+    (url) => url.pathname === `/api/v1/${path}`,
+    (route) => {
+      if (left <= 0) return route.fallback();
+      left -= 1;
+      return route.fulfill({ status, contentType: 'application/json', body });
+    },
+  );
+}
+
+const tabs = ['Home', 'Recherche', 'Favoris', 'Panier', 'Auth'];
+const firstTile = (page: Page) => page.getByRole('button', { name: /^Riz parfumé 25 kg(\s|$)/ });
+
+test('before its script arrives, the page draws the bar and the first rows of tiles, in French', async ({
   page,
 }) => {
   await openWithoutScript(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
-  const tabs = ['Home', 'Recherche', 'Favoris', 'Panier', 'Auth'];
   await expect(page.getByRole('tab')).toHaveCount(tabs.length);
   for (const name of tabs) await expect(page.getByRole('tab', { name })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Contacter le support WhatsApp' })).toBeVisible();
-  // The loading view has neither the header nor the filter card.
-  await expect(page.getByRole('heading', { name: 'Riziro Darazoz' })).toHaveCount(0);
-  await expect(page.getByRole('textbox')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Filtrer' })).toHaveCount(0);
+  // The catalog's content view: the header, the filter card, the count and the tiles.
+  await expect(page.getByRole('heading', { name: 'Riziro Darazoz' })).toBeVisible();
+  await expect(
+    page.getByRole('textbox', { name: 'Rechercher produit, categorie, rubrique...' }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Filtrer' })).toBeVisible();
+  await expect(page.getByText('43 produits', { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(firstTile(page)).toBeVisible();
+  await expect(firstTile(page)).toContainText('18\u00a0500\u00a0FCFA');
+
+  // Every drawn tile names its product and its place, for the page's own handlers.
+  const row = page.locator('[data-early-row]');
+  await expect(row).toHaveCount(1);
+  const tiles = row.locator('[data-early-slug]');
+  // Two columns of 187 by 334 fill 915 points with three rows.
+  await expect(tiles).toHaveCount(6);
+  await expect(tiles.first()).toHaveAttribute('data-early-slug', 'riz-parfume-25kg');
+  expect(
+    await tiles.evaluateAll((all) => all.map((tile) => tile.getAttribute('data-early-index'))),
+  ).toEqual(['0', '1', '2', '3', '4', '5']);
+  for (const name of ['Panier', 'Acheter', 'Ajouter aux favoris']) {
+    await expect(tiles.first().getByRole('button', { name, exact: true })).toBeVisible();
+  }
 });
+
+const failures: [string, (page: Page) => Promise<void>][] = [
+  ['the products answer 500', (page) => failNext(page, 'products', 1, 500, '{"error":"panne"}')],
+  ['the catalog answers 500', (page) => failNext(page, 'catalog', 1, 500, '{"error":"panne"}')],
+  ['the catalog is not JSON', (page) => failNext(page, 'catalog', 1, 200, '<html>proxy</html>')],
+  ['the products are not JSON', (page) => failNext(page, 'products', 1, 200, '<html>proxy</html>')],
+];
+
+for (const [what, fault] of failures) {
+  test(`when ${what} once, the page keeps its loading view, then the app shows the tiles`, async ({
+    page,
+  }) => {
+    await fault(page);
+    const held = await holdScripts(page);
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+    await expect(page.locator('[data-early-row]')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Riziro Darazoz' })).toHaveCount(0);
+    await held.release();
+    await expect(firstTile(page)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('43 produits', { exact: true })).toBeVisible();
+  });
+}
+
+test('when the catalog always answers 500, the loading view stays until the app shows the error view', async ({
+  page,
+}) => {
+  await failNext(page, 'catalog', 1_000, 500, '{"error":"panne"}');
+  const held = await holdScripts(page);
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+  await held.release();
+  await expect(page.getByText('Connexion temporairement indisponible.')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+});
+
+test("the app's scripts do not wait for early answers that do not come", async ({ page }) => {
+  await page.route(
+    (url) => url.pathname === '/api/v1/products',
+    () => undefined, // never answered
+  );
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+  // The app has taken over: its first commit replaced the drawn frame.
+  await expect(page.locator('[data-first-frame]')).toHaveCount(0, { timeout: 10_000 });
+});
+
+/** Holds back the app's scripts until `release` is called. */
+async function holdScripts(page: Page) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/_expo/static/js/**', (route) =>
+    released ? route.continue() : void held.push(route),
+  );
+  return {
+    release: async () => {
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
+    },
+  };
+}
 
 test("a page opened from its own address does not show the shell's frame first", async ({
   page,
@@ -66,24 +164,27 @@ test("a page opened from its own address does not show the shell's frame first",
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
 
-// The frame is drawn without a window; nothing in it may depend on the window's size.
+// The frame is drawn for the window it opens in by the page's script, with the app's rules.
 for (const viewport of [
+  { width: 280, height: 653 },
   { width: 320, height: 640 },
   { width: 412, height: 915 },
+  { width: 768, height: 1024 },
   { width: 1366, height: 768 },
 ]) {
-  test(`at ${viewport.width} × ${viewport.height}, the app's first frame lays out exactly as the page drawn at export time`, async ({
+  test(`at ${viewport.width} × ${viewport.height}, the app's first frame lays out exactly as the row the page drew`, async ({
     browser,
   }) => {
     const context = await browser.newContext({ viewport });
     try {
       const before = await context.newPage();
       await openWithoutScript(before);
-      await expect(before.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+      await expect(before.locator('[data-early-row]')).toHaveCount(1);
+      await expect(firstTile(before)).toBeVisible();
       const drawn = await before.locator('#root').evaluate(layoutOf);
 
       // The layout at React's first commit into the root, the moment it replaces the drawn frame,
-      // before the browser paints again.
+      // before the browser paints again; the drawn row was up just before.
       const live = await context.newPage();
       await live.addInitScript(`(() => {
       const layoutOf = ${layoutOf.toString()};
@@ -93,6 +194,11 @@ for (const viewport of [
           return;
         }
         observer.disconnect();
+        window.__replacedRow = records.some((record) =>
+          Array.from(record.removedNodes).some(
+            (node) => node.querySelector && node.querySelector('[data-early-row]') !== null,
+          ),
+        );
         window.__firstLiveFrame = layoutOf(root);
       }).observe(document, { childList: true, subtree: true });
     })();`);
@@ -100,8 +206,11 @@ for (const viewport of [
       const first = await live
         .waitForFunction(() => (window as { __firstLiveFrame?: Box[] }).__firstLiveFrame)
         .then((handle) => handle.jsonValue() as Promise<Box[]>);
+      expect(await live.evaluate(() => (window as { __replacedRow?: boolean }).__replacedRow)).toBe(
+        true,
+      );
 
-      expect(drawn.length).toBeGreaterThan(20);
+      expect(drawn.filter((box) => box.what.startsWith('button|')).length).toBeGreaterThan(10);
       expect(first).toEqual(drawn);
     } finally {
       await context.close();

@@ -3,16 +3,18 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompress, rewriteIndexHtml } from './post_export';
+import { precompress, rewriteIndexHtml, scriptsStarter } from './post_export';
 import { addWebAppTags, writeServiceWorker } from './web_app';
 
 const page = (htmlTag: string) =>
   `<!DOCTYPE html>\n${htmlTag}\n  <head>\n    <meta charset="utf-8" />\n    <title>Riziro Darazoz</title>\n  </head>\n  <body><div id="root"></div></body>\n</html>`;
 
 const frame = {
-  html: '<div class="css-view"><div role="progressbar"></div></div>',
+  html: '<div class="css-view"><div data-early-spinner=""><div role="progressbar"></div></div></div>',
+  content: '<div data-early-row=""><div role="heading">Riziro Darazoz</div></div>',
   styles: '<style id="react-native-stylesheet">.css-view{display:flex}</style>',
 };
+const rowScript = 'drawRow()';
 
 describe('index.html after the export', () => {
   it.each([
@@ -20,7 +22,7 @@ describe('index.html after the export', () => {
     ['<html>', '<html lang="fr">'],
     ['<html class="x" lang=\'en-US\'>', '<html class="x" lang="fr">'],
   ])('%s becomes %s', (before, after) => {
-    const html = rewriteIndexHtml(page(before), ['http://127.0.0.1:8080'], frame);
+    const html = rewriteIndexHtml(page(before), ['http://127.0.0.1:8080'], frame, rowScript);
     expect(html).toContain(after);
     expect(html.match(/<html\b/g)).toHaveLength(1);
   });
@@ -30,6 +32,7 @@ describe('index.html after the export', () => {
       page('<html lang="en">'),
       [' http://127.0.0.1:18551 ', 'http://127.0.0.1:18550'],
       frame,
+      rowScript,
     );
     const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
     expect(head.indexOf('<meta charset="utf-8" />')).toBeLessThan(head.indexOf('<script>'));
@@ -40,15 +43,93 @@ describe('index.html after the export', () => {
   });
 
   it('carries the first frame in the root element and its styles in the head', () => {
-    const html = rewriteIndexHtml(page('<html>'), ['http://127.0.0.1:8080'], frame);
+    const html = rewriteIndexHtml(page('<html>'), ['http://127.0.0.1:8080'], frame, rowScript);
     const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
     expect(head).toContain(frame.styles);
     expect(html).toContain(
-      '<div id="root"><div data-first-frame="" class="css-view"><div role="progressbar"></div></div></div>',
+      '<div id="root"><div data-first-frame="" class="css-view"><div data-early-spinner=""><div role="progressbar"></div></div></div></div>' +
+        '<template id="early-row"><div data-early-row=""><div role="heading">Riziro Darazoz</div></div></template>' +
+        '<script>drawRow()</script>',
     );
     expect(() =>
-      rewriteIndexHtml(page('<html>').replace('<div id="root"></div>', ''), [], frame),
+      rewriteIndexHtml(page('<html>').replace('<div id="root"></div>', ''), [], frame, rowScript),
     ).toThrow('root');
+  });
+});
+
+describe("the app's scripts", () => {
+  const exported = page('<html>').replace(
+    '</body>',
+    '<script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
+      '<script src="/_expo/static/js/web/index-2.js" defer></script></body>',
+  );
+
+  it('are preloaded from the head and run by the starter, in their order', () => {
+    const html = rewriteIndexHtml(exported, ['http://127.0.0.1:8080'], frame, rowScript);
+    const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
+    expect(head).toContain(
+      '<link rel="preload" as="script" href="/_expo/static/js/web/runtime-1.js" />' +
+        '<link rel="preload" as="script" href="/_expo/static/js/web/index-2.js" />',
+    );
+    expect(html).not.toMatch(/<script src=/);
+    expect(html).toContain(
+      JSON.stringify(['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/index-2.js']),
+    );
+    // After the frame, the template and the row's script, which must see the answers first.
+    expect(html.indexOf('drawRow()')).toBeLessThan(html.indexOf('.forEach(function(u)'));
+  });
+
+  /** Runs the starter with a fake page; returns the scripts it added, by time. */
+  function runStarter(path: string, settled: Promise<void> | undefined) {
+    const added: string[] = [];
+    const document = {
+      createElement: () => ({}) as { src?: string },
+      body: { appendChild: (script: { src: string }) => added.push(script.src) },
+    };
+    const window = {
+      __riziroEarlySettled: settled,
+      requestAnimationFrame: (callback: () => void) => setTimeout(callback, 16),
+    };
+    new Function('document', 'window', 'location', scriptsStarter(['/a.js', '/b.js']))(
+      document,
+      window,
+      { pathname: path },
+    );
+    return added;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('once the early answers have settled and the page has painted, once', async () => {
+    let settle = () => {};
+    const added = runStarter('/', new Promise<void>((resolve) => (settle = resolve)));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(added).toEqual([]);
+    settle();
+    await jest.advanceTimersByTimeAsync(20);
+    expect(added).toEqual(['/a.js', '/b.js']);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(added).toEqual(['/a.js', '/b.js']);
+  });
+
+  it.each([
+    ['at 1.5 s when the early answers do not settle', '/', new Promise<void>(() => {}), 1500],
+    [
+      'at once on a page opened from its own address',
+      '/produit/riz',
+      new Promise<void>(() => {}),
+      0,
+    ],
+    ['at once without the early requests', '/', undefined, 0],
+  ])('%s', async (_, path, settled, at) => {
+    const added = runStarter(path, settled);
+    if (at > 0) {
+      await jest.advanceTimersByTimeAsync(at - 1);
+      expect(added).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    expect(added).toEqual(['/a.js', '/b.js']);
   });
 });
 

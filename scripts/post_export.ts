@@ -9,10 +9,12 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import { earlyRowTemplateId } from './first_frame/early_row';
+import { earlyRowScript } from './first_frame/early_row_script';
 import { renderFirstFrame, type FirstFrame } from './first_frame/render';
 import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import { earlyRequestUris } from '../src/services/catalog_api';
-import { earlyAnswersScript } from '../src/services/early_answers';
+import { earlyAnswersScript, earlySettledGlobal } from '../src/services/early_answers';
 import { earlyTapsScript } from '../src/services/early_taps';
 
 const brotli = promisify(brotliCompress);
@@ -35,16 +37,44 @@ const compressible = new Set([
 /** Below this size a compressed copy saves less than a round of headers. */
 export const minCompressedBytes = 1024;
 
+/** How long the app's scripts wait at most for the early answers before they run anyway. */
+export const scriptsWaitMs = 1500;
+
 /**
- * index.html with `lang="fr"`, the early requests' script at the top of its head, and the
- * app's first frame in its root element with that frame's styles, so the page shows the app
- * before its script has arrived. React replaces the frame with the same views on its first
- * commit, and react-native-web takes the style sheet over by its id.
+ * The inline script that runs the app's scripts, in their order: once the early answers have
+ * settled and the page has painted what it drew from them (the bundle's evaluation would hold
+ * that paint back), or after `scriptsWaitMs` whatever happened. A page opened from its own
+ * address shows no catalog: its scripts run at once.
+ */
+export function scriptsStarter(sources: readonly string[]): string {
+  return [
+    '(function(){',
+    'var d=document,w=window,started=false;',
+    'var go=function(){if(started)return;started=true;',
+    `${JSON.stringify(sources).replace(/</g, '\\u003c')}.forEach(function(u){`,
+    'var s=d.createElement("script");s.src=u;s.async=false;d.body.appendChild(s)})};',
+    'if(location.pathname!=="/"){go();return}',
+    `setTimeout(go,${scriptsWaitMs});`,
+    `var p=w[${JSON.stringify(earlySettledGlobal)}];`,
+    'if(!p||typeof p.then!=="function"){go();return}',
+    'p.then(function(){w.requestAnimationFrame(function(){setTimeout(go,0)})});',
+    '})();',
+  ].join('');
+}
+
+/**
+ * index.html with `lang="fr"`, the early requests' script at the top of its head, the app's
+ * first frame in its root element with that frame's styles, so the page shows the app before
+ * its script has arrived, and the catalog's content view in a template with the script that
+ * fills it from the early answers (`rowScript`). React replaces the frame with the same views on
+ * its first commit, and react-native-web takes the style sheet over by its id. The app's
+ * scripts are preloaded from the head and run by `scriptsStarter`.
  */
 export function rewriteIndexHtml(
   html: string,
   origins: readonly string[],
   frame: FirstFrame,
+  rowScript: string,
 ): string {
   const uris = earlyRequestUris(origins);
   const htmlTag = /<html\b[^>]*>/i.exec(html);
@@ -53,14 +83,25 @@ export function rewriteIndexHtml(
   const french = /\slang=/i.test(tag)
     ? tag.replace(/\slang=("[^"]*"|'[^']*'|[^\s>]+)/i, ' lang="fr"')
     : tag.replace(/^<html/i, '<html lang="fr"');
-  const withLanguage = html.replace(tag, french);
+  // The bundle's own script elements leave; the starter adds them again.
+  const sources: string[] = [];
+  const withLanguage = html
+    .replace(tag, french)
+    .replace(/\s*<script\s+src="([^"]+)"(?:\s+defer)?\s*><\/script>/gi, (_, source: string) => {
+      sources.push(source);
+      return '';
+    });
+  const preloads = sources
+    .map((source) => `<link rel="preload" as="script" href="${source}" />`)
+    .join('');
   const script =
     `<script>${earlyAnswersScript(uris.catalog, uris.products)}</script>` +
     `<script>${earlyTapsScript()}</script>` +
     // The frame is the shell's: a page opened from its own address starts blank instead of
     // showing the shell for a moment.
     `<script>if(location.pathname!=="/")document.documentElement.setAttribute("data-page-address","")</script>` +
-    '<style>html[data-page-address] [data-first-frame]{display:none}</style>';
+    '<style>html[data-page-address] [data-first-frame]{display:none}</style>' +
+    preloads;
   // Right after the charset, which must come first, so the requests leave before anything else.
   const anchor =
     /<meta\s+charset=[^>]*>/i.exec(withLanguage) ?? /<head\b[^>]*>/i.exec(withLanguage);
@@ -76,6 +117,9 @@ export function rewriteIndexHtml(
     `  ${frame.styles}\n  ` +
     withScript.slice(headEnd, root.index) +
     `<div id="root">${frame.html.replace(/^<div /, '<div data-first-frame="" ')}</div>` +
+    `<template id="${earlyRowTemplateId}">${frame.content}</template>` +
+    `<script>${rowScript}</script>` +
+    `<script>${scriptsStarter(sources)}</script>` +
     withScript.slice(root.index + root[0].length)
   );
 }
@@ -119,8 +163,12 @@ export async function precompress(outputDir: string): Promise<void> {
 /** Runs on every fresh export, before anything serves it. */
 export async function postExport(outputDir: string, origins: readonly string[]): Promise<void> {
   const indexPath = join(outputDir, 'index.html');
-  const [html, frame] = await Promise.all([readFile(indexPath, 'utf8'), renderFirstFrame(origins)]);
-  await writeFile(indexPath, addWebAppTags(rewriteIndexHtml(html, origins, frame)));
+  const [html, frame, rowScript] = await Promise.all([
+    readFile(indexPath, 'utf8'),
+    renderFirstFrame(origins),
+    earlyRowScript(),
+  ]);
+  await writeFile(indexPath, addWebAppTags(rewriteIndexHtml(html, origins, frame, rowScript)));
   await writeWebAppFiles(outputDir);
   // After every file it keeps is in place: the worker names each by its revision.
   await writeServiceWorker(outputDir);

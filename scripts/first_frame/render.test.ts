@@ -1,4 +1,6 @@
-import { renderFirstFrame, type FirstFrame } from './render';
+import { contentSample, tilePlaceholders } from './early_row_sample';
+import { renderFirstFrame, splitFrames, type FirstFrame } from './render';
+import { productCountText } from '../../src/features/catalog/presentation/catalog_rules';
 
 let frame: FirstFrame;
 
@@ -44,12 +46,56 @@ describe('the first frame drawn at export time', () => {
     }
   });
 
-  it("comes with react-native-web's style sheet, which holds every class the frame uses", () => {
+  it("comes with react-native-web's style sheet, which holds every class both views use", () => {
     expect(frame.styles).toMatch(/^<style id="react-native-stylesheet">[^<]*<\/style>$/);
-    const classes = new Set(
-      [...frame.html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(' ')),
+    for (const html of [frame.html, frame.content]) {
+      const classes = new Set(
+        [...html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(' ')),
+      );
+      expect(classes.size).toBeGreaterThan(10);
+      for (const name of classes) expect(frame.styles).toMatch(new RegExp(`\\.${name}[{:]`));
+    }
+  });
+
+  it('marks the loading view, which the drawn content replaces', () => {
+    expect(frame.html).toMatch(
+      /<div data-early-spinner="" style="display:contents"><div [^>]*><div aria-label="Chargement" role="progressbar"/,
     );
-    expect(classes.size).toBeGreaterThan(10);
-    for (const name of classes) expect(frame.styles).toContain(`.${name}{`);
+  });
+
+  it("holds the catalog's content view drawn with the placeholder products, apart", () => {
+    const { content } = frame;
+    expect(content).toMatch(/^<div data-early-row="" style="display:contents">/);
+    expect(content).toContain('Riziro Darazoz');
+    expect(content).toContain('aria-label="Rechercher produit, categorie, rubrique..."');
+    expect(content).toContain(`>${productCountText(contentSample.products.length)}<`);
+    const tiles = contentSample.columns * contentSample.rows;
+    for (const placeholder of Object.values(tilePlaceholders)) {
+      expect(content.split(`>${placeholder}<`)).toHaveLength(tiles + 1);
+    }
+    // Both kinds of tile: with a picture and with the placeholder picture.
+    expect(content.split('data-testid="picture-placeholder"')).toHaveLength(tiles / 2 + 1);
+    expect(content.split('data-expoimage="true"').length).toBeGreaterThan(tiles / 2);
+    // No tab bar, no second copy of the shell.
+    expect(content).not.toContain('role="tab"');
+  });
+});
+
+describe('the two drawings of the app, apart', () => {
+  const shell = (inner: string) =>
+    `<div class="shell"><div class="page"><!--$-->${inner}<!--/$--></div><div role="tablist"></div></div>`;
+
+  it('differ only in the catalog page: its loading view is marked, its content taken out', () => {
+    const loading = '<div class="a"><div role="progressbar"></div></div>';
+    const content = '<div class="a b"><input class="c"/><div>x</div></div><div class="d"></div>';
+    expect(splitFrames(shell(loading), shell(content))).toEqual({
+      html: shell(`<div data-early-spinner="" style="display:contents">${loading}</div>`),
+      content: `<div data-early-row="" style="display:contents">${content}</div>`,
+    });
+  });
+
+  it('refuse drawings that differ outside the catalog page', () => {
+    const other = shell('<div class="b"></div>').replace('tablist', 'toolbar');
+    expect(() => splitFrames(shell('<div class="a"></div>'), other)).toThrow('outside');
   });
 });

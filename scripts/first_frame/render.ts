@@ -28,7 +28,73 @@ const iconSetPlugin: Plugin = {
   },
 };
 
-export type FirstFrame = { html: string; styles: string };
+/**
+ * `html`: the shell with the catalog's loading view, which sits in an element marked
+ * `data-early-spinner`; `content`: the catalog's content view drawn with placeholder products,
+ * in an element marked `data-early-row`, for the page to fill and put in the loading view's
+ * place; `styles`: react-native-web's sheet, with the rules of both.
+ */
+export type FirstFrame = { html: string; content: string; styles: string };
+
+// Elements that never have a closing tag in the server's HTML.
+const voidElements = new Set(['area', 'br', 'col', 'embed', 'hr', 'img', 'input', 'meta', 'wbr']);
+const token =
+  /<!--[\s\S]*?-->|<\/([a-z0-9]+)\s*>|<([a-z0-9]+)\b(?:[^>"']|"[^"]*"|'[^']*')*?(\/?)>/gi;
+
+/**
+ * Where the run of sibling elements starting at `start` ends: at their parent's closing tag, or
+ * at the end of the Suspense boundary they are in.
+ */
+function siblingsEnd(html: string, start: number): number {
+  let depth = 0;
+  token.lastIndex = start;
+  for (let match = token.exec(html); match !== null; match = token.exec(html)) {
+    // A closing Suspense mark ends the run as its parent's closing tag would.
+    if (match[0] === '<!--/$-->' && depth === 0) return match.index;
+    if (match[1] !== undefined) {
+      depth -= 1;
+      if (depth < 0) return match.index;
+    } else if (match[2] !== undefined) {
+      if (match[3] === '' && !voidElements.has(match[2].toLowerCase())) depth += 1;
+    }
+  }
+  throw new Error('The frame drawn at export time is not well formed');
+}
+
+/**
+ * The two drawings of the app differ only where the catalog page draws its loading view or its
+ * content: the shell around them is the same. Marks the loading view and cuts the content out.
+ */
+export function splitFrames(
+  loading: string,
+  content: string,
+): Pick<FirstFrame, 'html' | 'content'> {
+  let common = 0;
+  while (common < loading.length && loading[common] === content[common]) common += 1;
+  const start = loading.lastIndexOf('<', common);
+  if (
+    start < 0 ||
+    loading.lastIndexOf('>', common) > start ||
+    content.lastIndexOf('<', common) !== start
+  ) {
+    throw new Error('The two frames drawn at export time do not differ at an element');
+  }
+  const loadingEnd = siblingsEnd(loading, start);
+  const contentEnd = siblingsEnd(content, start);
+  if (loading.slice(loadingEnd) !== content.slice(contentEnd)) {
+    throw new Error('The two frames drawn at export time differ outside the catalog page');
+  }
+  const loadingView = loading.slice(start, loadingEnd);
+  const contentView = content.slice(start, contentEnd);
+  // Boxes of no layout of their own: their children lay out as if they were not there.
+  const wrap = (attribute: string, inner: string) =>
+    `<div ${attribute}="" style="display:contents">${inner}</div>`;
+  return {
+    html:
+      loading.slice(0, start) + wrap('data-early-spinner', loadingView) + loading.slice(loadingEnd),
+    content: wrap('data-early-row', contentView),
+  };
+}
 
 export async function renderFirstFrame(origins: readonly string[]): Promise<FirstFrame> {
   const bundle = await build({
@@ -65,7 +131,8 @@ export async function renderFirstFrame(origins: readonly string[]): Promise<Firs
       cwd: projectRoot,
       maxBuffer: 16 * 1024 * 1024,
     });
-    return JSON.parse(stdout) as FirstFrame;
+    const drawn = JSON.parse(stdout) as { html: string; content: string; styles: string };
+    return { ...splitFrames(drawn.html, drawn.content), styles: drawn.styles };
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

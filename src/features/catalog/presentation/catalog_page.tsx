@@ -30,14 +30,17 @@ import {
 
 import { catalogListWindow } from './catalog_list_window';
 import {
+  cartLabelFontSize,
+  favoriteLabelFontSize,
   filterLayoutFor,
-  fittedLabelFontSize,
   gridCellSize,
   gridGap,
   gridSidePadding,
   productCountText,
   rowsFillingScreen,
-  tileLabelFontSize,
+  tileButtonGap,
+  tileInset,
+  tileLabelStyle,
   withRetries,
 } from './catalog_rules';
 import { toggleFavoriteFromTile } from './favorite_toggle';
@@ -400,9 +403,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
   const buy = useBuyNow(failureTexts.tileBuy, useContext(_CatalogPageShown));
   const quantity = item.startQuantity;
   // Both labels at the size at which the longer one fits its half of the row.
-  const cartLabel = tileLabelStyle(
-    fittedLabelFontSize('Acheter', (width - tileInset * 2 - tileButtonGap) / 2 - cartLabelChrome),
-  );
+  const cartLabel = tileLabelStyle(cartLabelFontSize(width));
 
   return (
     <ZemPlainCard style={[styles.tile, { width, height }]}>
@@ -466,9 +467,7 @@ const _FavoriteButton = memo(function FavoriteButton({
   const theme = useZemTheme();
   const favorite = useAppStore((store) => store.isFavorite(item.slug));
   const label = favorite ? 'Favori ajouté' : 'Ajouter aux favoris';
-  const labelStyle = tileLabelStyle(
-    fittedLabelFontSize(label, width - tileInset * 2 - favoriteLabelChrome),
-  );
+  const labelStyle = tileLabelStyle(favoriteLabelFontSize(label, width));
 
   const toggleFavorite = () => toggleFavoriteFromTile(item, favorite);
 
@@ -485,25 +484,6 @@ const _FavoriteButton = memo(function FavoriteButton({
     />
   );
 });
-
-const tileInset = 8;
-const tileButtonGap = 6;
-const tileLabelMargin = 6;
-// What a tile button takes beside its label: the label's margins and the outline's two points.
-const cartLabelChrome = tileLabelMargin * 2 + 2;
-// The favorite button's heart with its margin, and the label's margins.
-const favoriteLabelChrome = 36;
-
-// A smaller label makes a lower drawn button (36 at the full size); its touch area stays 48.
-function tileLabelStyle(fontSize: number) {
-  const scale = fontSize / tileLabelFontSize;
-  return {
-    fontSize,
-    lineHeight: Math.round(20 * scale),
-    marginVertical: Math.round(8 * scale),
-    marginHorizontal: tileLabelMargin,
-  };
-}
 
 function _ProductImage({ imagePath }: { imagePath: string }) {
   return <ProductPicture imagePath={imagePath} iconSize={32} style={styles.tileImage} />;

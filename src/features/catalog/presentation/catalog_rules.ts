@@ -58,6 +58,46 @@ export function fittedLabelFontSize(label: string, room: number): number {
   return Math.min(tileLabelFontSize, Math.max(smallestLabelFontSize, fitting));
 }
 
+/** A tile's padding, around its body and its buttons. */
+export const tileInset = 8;
+/** Between "Panier" and "Acheter". */
+export const tileButtonGap = 6;
+const tileLabelMargin = 6;
+// What a tile button takes beside its label: the label's margins and the outline's two points.
+const cartLabelChrome = tileLabelMargin * 2 + 2;
+// The favorite button's heart with its margin, and the label's margins.
+const favoriteLabelChrome = 36;
+
+/** The size of the "Panier" and "Acheter" labels on a tile `cellWidth` wide: the longer fits. */
+export function cartLabelFontSize(cellWidth: number): number {
+  return fittedLabelFontSize(
+    'Acheter',
+    (cellWidth - tileInset * 2 - tileButtonGap) / 2 - cartLabelChrome,
+  );
+}
+
+/** The size of the favorite button's `label` on a tile `cellWidth` wide. */
+export function favoriteLabelFontSize(label: string, cellWidth: number): number {
+  return fittedLabelFontSize(label, cellWidth - tileInset * 2 - favoriteLabelChrome);
+}
+
+/** A tile button's label at `fontSize`: a smaller label makes a lower drawn button (36 at the
+ * full size); its touch area stays 48. */
+export function tileLabelStyle(fontSize: number): {
+  fontSize: number;
+  lineHeight: number;
+  marginVertical: number;
+  marginHorizontal: number;
+} {
+  const scale = fontSize / tileLabelFontSize;
+  return {
+    fontSize,
+    lineHeight: Math.round(20 * scale),
+    marginVertical: Math.round(8 * scale),
+    marginHorizontal: tileLabelMargin,
+  };
+}
+
 /**
  * The grid's first batch: the rows of tiles that fill a screen of `screenHeight`, at least one.
  * The rows below follow in the batches after the first frame.

@@ -1,0 +1,142 @@
+// The page's own first row: once the early "catalog" and "products" answers have both come,
+// the content view drawn at export time (the app's own views, with placeholder products) is
+// filled with the first products and put where the loading view is, before the app's script
+// has run. Bundled at export time into one inline script of index.html (see early_row_script.ts):
+// the products are read by the app's own readers, the grid is laid out by the app's own rules,
+// and the texts go in as text nodes only.
+import { contentSample, tilePlaceholders } from './early_row_sample';
+import { joinedPriceText, joinNumbersWithUnits } from '../../src/core/rules/no_break';
+import type { CatalogItem } from '../../src/features/catalog/models/catalog_item';
+import {
+  cartLabelFontSize,
+  favoriteLabelFontSize,
+  gridCellSize,
+  productCountText,
+  rowsFillingScreen,
+  tileLabelStyle,
+} from '../../src/features/catalog/presentation/catalog_rules';
+import { catalogStartFrom } from '../../src/services/catalog_answers';
+import { earlySettledGlobal, peekEarlyBody } from '../../src/services/early_answers';
+
+/** The id of the `<template>` that holds the content view. */
+export const earlyRowTemplateId = 'early-row';
+
+const favoriteLabel = 'Ajouter aux favoris';
+
+/** The elements under `root` that hold exactly `text` and no element. */
+function leaves(root: Element, text: string): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
+    (element) => element.childElementCount === 0 && element.textContent === text,
+  );
+}
+
+function setText(root: Element, placeholder: string, text: string): void {
+  for (const element of leaves(root, placeholder)) element.textContent = text;
+}
+
+function setLabelSize(root: Element, label: string, fontSize: number): void {
+  const style = tileLabelStyle(fontSize);
+  for (const element of leaves(root, label)) {
+    element.style.fontSize = `${style.fontSize}px`;
+    element.style.lineHeight = `${style.lineHeight}px`;
+    element.style.marginTop = element.style.marginBottom = `${style.marginVertical}px`;
+    element.style.marginLeft = element.style.marginRight = `${style.marginHorizontal}px`;
+  }
+}
+
+/** react-native-web's window size, which the app's first render lays the grid out for. */
+function windowSize(win: Window): { width: number; height: number } {
+  const viewport = win.visualViewport;
+  if (viewport) {
+    return {
+      width: Math.round(viewport.width * viewport.scale),
+      height: Math.round(viewport.height * viewport.scale),
+    };
+  }
+  const { clientWidth, clientHeight } = win.document.documentElement;
+  return { width: clientWidth, height: clientHeight };
+}
+
+function fillTile(
+  tile: HTMLElement,
+  item: CatalogItem,
+  index: number,
+  cell: { width: number; height: number },
+): void {
+  tile.setAttribute('data-early-slug', item.slug);
+  tile.setAttribute('data-early-index', String(index));
+  tile.style.width = `${cell.width}px`;
+  tile.style.height = `${cell.height}px`;
+  setText(tile, tilePlaceholders.title, joinNumbersWithUnits(item.title));
+  setText(tile, tilePlaceholders.text, joinNumbersWithUnits(item.shortDescription));
+  setText(tile, tilePlaceholders.price, joinedPriceText(item.priceDisplay));
+  const cartSize = cartLabelFontSize(cell.width);
+  setLabelSize(tile, 'Panier', cartSize);
+  setLabelSize(tile, 'Acheter', cartSize);
+  setLabelSize(tile, favoriteLabel, favoriteLabelFontSize(favoriteLabel, cell.width));
+}
+
+/**
+ * Puts the filled content view in the loading view's place, when the page still shows its
+ * frame and both early answers read as the app's first load would read them. Returns whether
+ * it did; otherwise the loading view stays, and the app starts as it would without.
+ */
+export function drawEarlyRow(win: Window): boolean {
+  const doc = win.document;
+  const spinner = doc.querySelector('[data-first-frame] [data-early-spinner]');
+  const template = doc.getElementById(earlyRowTemplateId);
+  if (spinner === null || !(template instanceof HTMLTemplateElement)) return false;
+  const start = catalogStartFrom(peekEarlyBody('catalog'), peekEarlyBody('products'));
+  // An empty catalog draws its own message under the count: the app shows it.
+  if (start === undefined || start.products.length === 0) return false;
+
+  const view = template.content.firstElementChild?.cloneNode(true);
+  if (!(view instanceof HTMLElement)) return false;
+  // The sample's tiles: one with a picture, then one without.
+  const sampleTiles = leaves(view, tilePlaceholders.title).map((title) =>
+    title.closest<HTMLElement>('[data-testid="card-container"]'),
+  );
+  const [withPicture, withoutPicture] = sampleTiles;
+  // A list cell holds one row of tiles and, below every row but the last, the rows' gap.
+  const firstCell = withPicture?.parentElement?.parentElement;
+  const list = firstCell?.parentElement;
+  if (!withPicture || !withoutPicture || !firstCell || !list) return false;
+  const cells = Array.from(list.children).filter((child) =>
+    sampleTiles.some((tile) => tile !== null && child.contains(tile)),
+  );
+  // After the first batch, the list's tail stands for the rows not drawn yet.
+  const tail = cells[cells.length - 1].nextElementSibling;
+  for (const cell of cells) cell.remove();
+  tail?.remove();
+
+  const size = windowSize(win);
+  const cell = gridCellSize(size.width);
+  const products = start.products;
+  const rows = Math.ceil(products.length / cell.columns);
+  const drawnRows = Math.min(rows, rowsFillingScreen(size.height, cell.height));
+  const after = tail === null ? null : tail.nextSibling;
+  for (let row = 0; row < drawnRows; row += 1) {
+    const listCell = firstCell.cloneNode(true) as HTMLElement;
+    const tiles = listCell.firstElementChild as HTMLElement;
+    tiles.replaceChildren();
+    const first = row * cell.columns;
+    products.slice(first, first + cell.columns).forEach((item, column) => {
+      const source = item.imagePath.trim() === '' ? withoutPicture : withPicture;
+      const tile = source.cloneNode(true) as HTMLElement;
+      fillTile(tile, item, first + column, cell);
+      tiles.append(tile);
+    });
+    if (row === rows - 1) listCell.lastElementChild?.remove();
+    list.insertBefore(listCell, after);
+  }
+  if (tail !== null && drawnRows < rows) list.insertBefore(tail, after);
+  setText(view, productCountText(contentSample.products.length), productCountText(products.length));
+  spinner.replaceWith(view);
+  return true;
+}
+
+/** Draws the row once both early requests have settled, if the page still shows its frame. */
+export function drawEarlyRowWhenSettled(win: Window): void {
+  const settled: unknown = (win as unknown as Record<string, unknown>)[earlySettledGlobal];
+  if (settled instanceof Promise) void settled.then(() => drawEarlyRow(win));
+}
