@@ -70,10 +70,10 @@ async function openPage(width = 177) {
     products: { status: 200, bytes: new TextEncoder().encode(JSON.stringify({ data: products })) },
   };
   window.eval(earlyTapsScript());
-  // The drawn row arrives later, as the page's fill script puts it in place.
-  window.document
-    .querySelector('[data-first-frame]')!
-    .insertAdjacentHTML('beforeend', rowHtml(width));
+  // The drawn row arrives later: the page's fill script puts it in the loading view's place.
+  const spinner = window.document.querySelector('[data-first-frame] [data-early-spinner]')!;
+  spinner.insertAdjacentHTML('afterend', rowHtml(width));
+  spinner.remove();
   await new Promise((resolve) => setTimeout(resolve, 0));
   const document = window.document;
   const tab = (name: string) =>
@@ -168,6 +168,13 @@ describe('the capture script', () => {
     expect(page.document.querySelector('[data-early-row]')?.hasAttribute('data-early-away')).toBe(
       true,
     );
+    // The section's page starts on its loading view, where the row was.
+    const loading = () =>
+      page.document.querySelectorAll('[role="progressbar"][aria-label="Chargement de la page"]');
+    expect(loading()).toHaveLength(1);
+    expect(page.document.querySelectorAll('[data-early-spinner]')).toHaveLength(0);
+    page.click(page.tab('Favoris'));
+    expect(loading()).toHaveLength(1);
     // The cart badge stays in sight on the cart tab.
     expect(page.badgeOf('Panier')?.textContent).toBe('3\u200b');
     page.click(page.tileButton('riz', 'Panier'));
@@ -175,9 +182,11 @@ describe('the capture script', () => {
     page.click(page.tab('Home'));
     expect(home.innerHTML.replace(/>[^<]*</g, '><')).toBe(selectedLook);
     expect(page.document.querySelector('[data-early-away]')).toBeNull();
+    expect(loading()).toHaveLength(0);
     expect(page.taps()).toEqual([
       { kind: 'cart', slug: 'riz', index: 0 },
       { kind: 'tab', tab: 'Recherche' },
+      { kind: 'tab', tab: 'Favoris' },
       { kind: 'tab', tab: 'Home' },
     ]);
   });

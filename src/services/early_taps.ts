@@ -418,4 +418,5 @@ const captureSource = `(function(){
     observer=new MutationObserver(function(){check();});
     observer.observe(d.documentElement,{childList:true,subtree:true});
   }
+  check();
 })();`;
