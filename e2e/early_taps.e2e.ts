@@ -9,6 +9,7 @@ import {
   startQuantity,
   test,
   tile,
+  tileOpener,
 } from './journey_kit';
 
 // The page draws the shell and the catalog's first row before the app's script has run. Taps
@@ -179,4 +180,21 @@ test('"Acheter" tapped before the script runs counts on the badge, then opens th
   await expect(page.getByRole('heading', { name: 'Finaliser la commande' })).toBeVisible();
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('tab', { name: `${quantity} Panier`, exact: true })).toBeVisible();
+});
+
+test("a tile's body tapped before the script runs opens its product once the app is there", async ({
+  page,
+  request,
+}) => {
+  const [, second] = await firstProducts(request);
+  const takeOver = await openDrawnRow(page);
+  await tileOpener(page, second.title).click();
+  // The product page would lie over the row: a later tap on it is not kept.
+  await addToCart(page, second.title);
+  await expect(page.getByRole('tab', { name: 'Panier', exact: true })).toBeVisible();
+
+  await takeOver();
+  await expect(page.getByRole('heading', { name: second.title })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByRole('tab', { name: 'Panier', exact: true })).toBeVisible();
 });
