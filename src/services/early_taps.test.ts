@@ -13,7 +13,10 @@ import {
   type EarlyTap,
 } from './early_taps';
 import { renderFirstFrame, type FirstFrame } from '../../scripts/first_frame/render';
-import { fittedLabelFontSize } from '../features/catalog/presentation/catalog_rules';
+import {
+  favoriteLabelFontSize,
+  tileLabelStyle,
+} from '../features/catalog/presentation/catalog_rules';
 
 let frame: FirstFrame;
 beforeAll(async () => {
@@ -133,11 +136,25 @@ describe('the capture script', () => {
       const page = await openPage(width);
       const favorite = page.tileButton('riz', 'Ajouter aux favoris');
       const label = () => favorite.querySelector<HTMLElement>('[data-testid="button-text"]')!;
+      // The label's size and lines as the tile draws that label at that width.
+      const drawnAs = (text: string) => {
+        const style = tileLabelStyle(favoriteLabelFontSize(text, width));
+        return {
+          fontSize: `${style.fontSize}px`,
+          lineHeight: `${style.lineHeight}px`,
+          margins: [style.marginVertical, style.marginHorizontal].map((side) => `${side}px`),
+        };
+      };
+      const sizeOf = (element: HTMLElement) => ({
+        fontSize: element.style.fontSize,
+        lineHeight: element.style.lineHeight,
+        margins: [element.style.marginTop, element.style.marginLeft],
+      });
 
       page.click(favorite);
       expect(label().textContent).toBe('Favori ajouté');
       expect(label().style.color).toBe('rgb(198, 40, 40)');
-      expect(label().style.fontSize).toBe(`${fittedLabelFontSize('Favori ajouté', width - 52)}px`);
+      expect(sizeOf(label())).toEqual(drawnAs('Favori ajouté'));
       expect(favorite.querySelector('[style*="font-size"]')?.textContent).toBe(
         earlyTapLooks.favoriteOnGlyph,
       );
@@ -146,9 +163,7 @@ describe('the capture script', () => {
 
       page.click(label());
       expect(label().textContent).toBe('Ajouter aux favoris');
-      expect(label().style.fontSize).toBe(
-        `${fittedLabelFontSize('Ajouter aux favoris', width - 52)}px`,
-      );
+      expect(sizeOf(label())).toEqual(drawnAs('Ajouter aux favoris'));
       expect(page.tab('Favoris').getAttribute('aria-label')).toBe('Favoris');
       expect(page.badgeOf('Favoris')).toBeNull();
       expect(page.taps().map((tap) => tap.kind)).toEqual(['favorite', 'favorite']);

@@ -177,8 +177,10 @@ const tileLooks = {
   favoriteOff: 'Ajouter aux favoris',
   // The tile's inset on both sides, and the favorite's heart with its margins and the label's.
   favoriteChrome: 8 * 2 + 36,
-  // The tile's label fitting: its full size, its smallest, a letter's and a space's width in ems.
+  // The tile's label fitting: its full size, its side margins, its smallest size, a letter's and
+  // a space's width in ems.
   labelFont: 12.5,
+  labelMargin: 6,
   smallestFont: 10,
   letterEms: 0.53,
   spaceEms: 0.26,
@@ -340,6 +342,7 @@ const captureSource = `(function(){
         s.fontSize=size+"px";
         s.lineHeight=Math.round(20*scale)+"px";
         s.marginTop=s.marginBottom=Math.round(8*scale)+"px";
+        s.marginLeft=s.marginRight=looks.labelMargin+"px";
         var icon=text.previousElementSibling&&text.previousElementSibling.firstElementChild;
         if(icon){
           icon.style.color=s.color;
