@@ -122,7 +122,7 @@ export function CatalogPage() {
     [_load, runGrid],
   );
 
-  // The page opens on its loading view; the first bootstrap starts with it.
+  // Without a start the page opens on its loading view, and the first bootstrap starts with it.
   const { run: runBootstrap } = bootstrap;
   const started = start !== undefined;
   useEffect(() => {

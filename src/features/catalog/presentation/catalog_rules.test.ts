@@ -1,4 +1,6 @@
 import {
+  cartLabelFontSize,
+  favoriteLabelFontSize,
   filterLayoutFor,
   fittedLabelFontSize,
   gridCellSize,
@@ -59,6 +61,22 @@ describe('catalog rules', () => {
   ])('%j in %s points is drawn at %s', (label, room, size) => {
     expect(fittedLabelFontSize(label, room)).toBe(size);
   });
+
+  it.each([
+    // window width, "Panier"/"Acheter", "Ajouter aux favoris", "Favori ajouté"
+    [280, 10, 10, 10],
+    [320, 12, 10, 12.5],
+    [412, 12.5, 12.5, 12.5],
+    [1366, 12.5, 12.5, 12.5],
+  ])(
+    "a tile of a %d-point window draws its buttons' labels at %s, %s and %s",
+    (window, cart, add, added) => {
+      const { width } = gridCellSize(window);
+      expect(cartLabelFontSize(width)).toBe(cart);
+      expect(favoriteLabelFontSize('Ajouter aux favoris', width)).toBe(add);
+      expect(favoriteLabelFontSize('Favori ajouté', width)).toBe(added);
+    },
+  );
 
   it.each([
     // screen height, cell height, rows in the first batch
