@@ -19,6 +19,7 @@ import {
   earlyProductScript,
   earlySettledGlobal,
 } from '../src/services/early_answers';
+import { earlyTapsScript } from '../src/services/early_taps';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -120,6 +121,7 @@ export function rewriteIndexHtml(
     .join('');
   const script =
     `<script>${earlyAnswersScript(uris.catalog, uris.products)}</script>` +
+    `<script>${earlyTapsScript()}</script>` +
     // The frame is the shell's: a page opened from its own address starts blank instead of
     // showing the shell for a moment.
     `<script>if(location.pathname!=="/")document.documentElement.setAttribute("data-page-address","")</script>` +

@@ -13,6 +13,7 @@ import { BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper
 
 import { NavSection } from './nav_section';
 import { useBackToHome } from './use_back_to_home';
+import { useEarlyTabTap } from './use_early_tab_tap';
 import { useSessionExpiryNotice } from './use_session_expiry_notice';
 import { useSupportComposer } from './use_support_composer';
 import { useUpdateCheck } from './use_update_check';
@@ -122,6 +123,7 @@ export function AppShellPage() {
   );
 
   const selectTab = useCallback((index: number) => setSelectedIndex(index), []);
+  useEarlyTabTap(tabs, shownIndex, selectTab);
   useBackToHome(shownIndex === 0, () => setSelectedIndex(0));
   const onBarLayout = useCallback(
     (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height),

@@ -43,8 +43,10 @@ import {
   tileLabelStyle,
   withRetries,
 } from './catalog_rules';
+import { toggleFavoriteFromTile } from './favorite_toggle';
 import { ProductPicture } from './product_picture';
 import { tileButton, TileButton, touchTarget } from './tile_button';
+import { useEarlyTileTaps } from './use_early_tile_taps';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { shellFabClearance } from '../../../core/layout/shell_metrics';
@@ -52,7 +54,6 @@ import { failureTexts } from '../../../core/rules/failure_texts';
 import { joinedPriceText, joinNumbersWithUnits } from '../../../core/rules/no_break';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
-import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { prefetchPages } from '../../../core/widgets/page_loading';
@@ -65,7 +66,6 @@ import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
 import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
 import { useBuyNow } from '../../buying/presentation/use_buy_now';
@@ -142,6 +142,8 @@ export function CatalogPage() {
     const frame = requestAnimationFrame(() => prefetchPages(buyPages));
     return () => cancelAnimationFrame(frame);
   }, [gridShown]);
+
+  useEarlyTileTaps(bootstrap.state.status !== 'loading', products);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -467,10 +469,7 @@ const _FavoriteButton = memo(function FavoriteButton({
   const label = favorite ? 'Favori ajouté' : 'Ajouter aux favoris';
   const labelStyle = tileLabelStyle(favoriteLabelFontSize(label, width));
 
-  const toggleFavorite = () => {
-    AppStore.instance.toggleFavoriteItem(item);
-    showAppFeedback(favorite ? 'Produit retiré des favoris.' : 'Produit ajouté aux favoris.');
-  };
+  const toggleFavorite = () => toggleFavoriteFromTile(item, favorite);
 
   // Drawn here rather than through a `TileButton` below: a press then redraws one component.
   return tileButton(theme, {
