@@ -9,7 +9,7 @@ export type BenchWindow = Window & {
     bodyHas(texts: readonly string[]): boolean;
     /** The time of the last click (the end of a press). */
     lastPress(): number;
-    /** The browser's paint time of the first row of tiles (both titles). */
+    /** The end of the frame that first drew the first row of tiles (both titles). */
     firstRow: Promise<number>;
     /**
      * The end of the frame in which React's first commit replaced what the page drew itself
@@ -36,10 +36,11 @@ export type BenchWindow = Window & {
 };
 
 /**
- * Paint marks; `titles` are the two titles of the first row of tiles. The first row's time is
- * the browser's own paint time of those titles (Element Timing): each text is tagged as soon as
- * it enters the page, before the frame that draws it. Presses are timed to the end of the frame
- * that shows their result.
+ * Paint marks; `titles` are the two titles of the first row of tiles. Every mark is the end of
+ * the frame that first shows what it waits for (the first row: both titles drawn; a press: its
+ * result), on the main thread, so that marks of the page's own drawing and of React's compare.
+ * The browser's Element Timing is not used for the row: it reported nothing for titles in a
+ * row that the page's own script cloned from a `<template>` and put in place, tagged or not.
  */
 export function installPaintMarks(titles: readonly string[], tapFirstTile = false): void {
   const w = window as unknown as BenchWindow;
@@ -83,36 +84,26 @@ export function installPaintMarks(titles: readonly string[], tapFirstTile = fals
     return texts.every((part) => text.includes(plain(part)));
   };
 
-  const painted = new Map<string, number>();
-  let resolveFirstRow: (time: number) => void = () => undefined;
-  const firstRow = new Promise<number>((resolve) => (resolveFirstRow = resolve));
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      identifier: string;
-      renderTime: number;
-      loadTime: number;
-    })[]) {
-      if (!entry.identifier.startsWith('bench-title-')) continue;
-      painted.set(entry.identifier, entry.renderTime || entry.loadTime);
-    }
-    if (painted.size === titles.length) resolveFirstRow(Math.max(...painted.values()));
-  }).observe({ type: 'element', buffered: true });
+  // Both titles drawn: in the page as text of their own, visible and within the screen, whoever
+  // wrote them (the page's own script or React) and however they got there (a node inserted,
+  // a placeholder's text replaced, a hidden row shown).
   const plainTitles = titles.map(plain);
-  const tagged = new Set<number>();
-  const tagTitles = new MutationObserver(() => {
+  const titlesDrawn = () => {
     const text = document.body ? plain(document.body.textContent ?? '') : '';
-    if (!plainTitles.some((title) => text.includes(title))) return;
+    if (!plainTitles.every((title) => text.includes(title))) return false;
+    const drawn = new Set<number>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const index = plainTitles.indexOf(plain(node.nodeValue ?? ''));
-      if (index >= 0 && !tagged.has(index)) {
-        tagged.add(index);
-        node.parentElement?.setAttribute('elementtiming', `bench-title-${index}`);
-      }
+      const parent = node.parentElement;
+      if (index < 0 || drawn.has(index) || parent === null) continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = parent.getBoundingClientRect();
+      if (box.width > 0 && box.bottom > 0 && box.top < innerHeight) drawn.add(index);
     }
-    if (tagged.size === titles.length) tagTitles.disconnect();
-  });
-  tagTitles.observe(document, { subtree: true, childList: true, characterData: true });
+    return drawn.size === plainTitles.length;
+  };
+  const firstRow = when(titlesDrawn);
 
   // What the page drew itself, as seen while it was parsed and filled; the takeover is the
   // first of these leaving the document (a node moved within one task is not counted).
