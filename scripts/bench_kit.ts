@@ -234,10 +234,16 @@ export function printVisits(
       );
     }
   }
-  for (const which of withAgainst ? (['app', 'against'] as const) : (['app'] as const)) {
-    console.log(
-      `  ${which === 'app' ? 'app' : 'the --against build'} first rows, first visits: ` +
-        visits[which].map((run) => ms(run.cold.firstRow)).join(', '),
-    );
+  const subjects = withAgainst
+    ? (['app', 'floor', 'against'] as const)
+    : (['app', 'floor'] as const);
+  for (const visit of ['cold', 'warm'] as const) {
+    console.log(`  first rows, ${visit === 'cold' ? 'first' : 'second'} visits, run by run:`);
+    for (const which of subjects) {
+      const name = which === 'against' ? 'the --against build' : which;
+      console.log(
+        `    ${name.padEnd(6)} ${visits[which].map((run) => ms(run[visit].firstRow)).join(', ')}`,
+      );
+    }
   }
 }
