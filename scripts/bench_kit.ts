@@ -71,8 +71,11 @@ export type Visit = {
   firstInteractive: number;
   /** The same taps: the first frame whose badge counts a tap that the app itself took. */
   appInteractive: number;
-  /** The taps made before the takeover (the page kept them) and after it. */
-  taps: { before: number; after: number };
+  /**
+   * The taps made before the takeover (the page kept them) and after it, and the badge's count
+   * once the app took a tap itself: their sum when every tap was kept.
+   */
+  taps: { before: number; after: number; badge: number };
   /** Bytes that came over the wire (headers and compressed bodies) before the first row. */
   transferred: number;
   byKind: Record<string, number>;
@@ -230,7 +233,8 @@ export function printVisits(
       console.log(
         `      ${which === 'app' ? 'app' : 'the --against build'}: ${parts.join(', ')}; taps ` +
           `before the takeover ${taps.map((t) => t.before).join(', ')}, after it ` +
-          `${taps.map((t) => t.after).join(', ')}`,
+          `${taps.map((t) => t.after).join(', ')}, counted by the badge ` +
+          `${taps.map((t) => t.badge).join(', ')}`,
       );
     }
   }

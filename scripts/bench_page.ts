@@ -29,8 +29,8 @@ export type BenchWindow = Window & {
      * takeover.
      */
     appInteractive: Promise<number>;
-    /** The taps made before the takeover, and after it. */
-    taps(): { before: number; after: number };
+    /** The taps made before the takeover and after it, and the count the badge shows now. */
+    taps(): { before: number; after: number; badge: number };
     pending?: Promise<number>;
   };
 };
@@ -220,6 +220,6 @@ export function installPaintMarks(titles: readonly string[], tapFirstTile = fals
     takeover,
     firstInteractive,
     appInteractive,
-    taps: () => ({ ...taps }),
+    taps: () => ({ ...taps, badge: badgeCount() }),
   };
 }
