@@ -61,8 +61,10 @@ export function sourceMaps(webRoot: string) {
 
 /** One visit of the first screen, each time in ms after navigation start (NaN when it never came). */
 export type Visit = {
-  /** The first row of tiles painted. */
+  /** The end of the frame that drew the first row of tiles. */
   firstRow: number;
+  /** The browser's paint time of the first row (Element Timing), NaN where it reports none. */
+  rowPainted: number;
   /** The browser's first contentful paint. */
   firstPaint: number;
   /** React's first commit in place of what the page drew itself (NaN for the floor). */
@@ -101,7 +103,19 @@ export async function visitFigures(page: Page, limit: number): Promise<Visit> {
         ]),
       ),
     );
-    return { firstRow, takeover, firstInteractive, appInteractive, taps: bench.taps() };
+    // Element Timing reports soon after the paint (later on a busy main thread), or never.
+    const rowPainted = await Promise.race([
+      bench.rowPainted,
+      new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), 1500)),
+    ]);
+    return {
+      firstRow,
+      rowPainted,
+      takeover,
+      firstInteractive,
+      appInteractive,
+      taps: bench.taps(),
+    };
   }, limit);
   const network = await page.evaluate((until) => {
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
@@ -188,10 +202,20 @@ export function printVisits(
       {
         target,
         floorOf = of,
-      }: { target?: number; floorOf?: ((visit: Visit) => number) | null } = {},
+        sometimes = false,
+      }: {
+        target?: number;
+        floorOf?: ((visit: Visit) => number) | null;
+        /** A mark that some pages never give: the median of the runs that gave it. */
+        sometimes?: boolean;
+      } = {},
     ) => {
       const med = (which: Subject, by: (visit: Visit) => number) => {
         const values = visits[which].map((run) => by(run[visit]));
+        if (sometimes) {
+          const given = values.filter((x) => !Number.isNaN(x));
+          return given.length === 0 ? Number.NaN : median(given);
+        }
         // A run where the mark never came counts as the limit, so that a median stays honest.
         return median(values.map((x) => (Number.isNaN(x) ? Number.POSITIVE_INFINITY : x)));
       };
@@ -215,6 +239,7 @@ export function printVisits(
     };
     const goal = targets[visit] ?? {};
     figure('first row', (v) => v.firstRow, ms, { target: goal.firstRow });
+    figure('first row, Element Timing', (v) => v.rowPainted, ms, { sometimes: true });
     figure('first tile interactive (the badge)', (v) => v.firstInteractive, ms, {
       target: goal.firstInteractive,
     });

@@ -12,6 +12,11 @@ export type BenchWindow = Window & {
     /** The end of the frame that first drew the first row of tiles (both titles). */
     firstRow: Promise<number>;
     /**
+     * The browser's paint time of the same titles (Element Timing), where it reports one: it
+     * reported none for titles in a row the page's own script cloned from a `<template>`.
+     */
+    rowPainted: Promise<number>;
+    /**
      * The end of the frame in which React's first commit replaced what the page drew itself
      * (the first frame, `data-first-frame`, or the drawn row, `data-early-row`, left the
      * document); NaN for a page that drew neither.
@@ -39,8 +44,8 @@ export type BenchWindow = Window & {
  * Paint marks; `titles` are the two titles of the first row of tiles. Every mark is the end of
  * the frame that first shows what it waits for (the first row: both titles drawn; a press: its
  * result), on the main thread, so that marks of the page's own drawing and of React's compare.
- * The browser's Element Timing is not used for the row: it reported nothing for titles in a
- * row that the page's own script cloned from a `<template>` and put in place, tagged or not.
+ * The browser's Element Timing (`rowPainted`) is kept beside the first row: it reported
+ * nothing for titles in a row that the page's own script cloned from a `<template>`.
  */
 export function installPaintMarks(titles: readonly string[], tapFirstTile = false): void {
   const w = window as unknown as BenchWindow;
@@ -104,6 +109,38 @@ export function installPaintMarks(titles: readonly string[], tapFirstTile = fals
     return drawn.size === plainTitles.length;
   };
   const firstRow = when(titlesDrawn);
+
+  // The browser's own paint time of the titles (Element Timing), beside it: each title's element
+  // is tagged as soon as its text enters the page, before the frame that draws it.
+  const painted = new Map<string, number>();
+  let resolveRowPainted: (time: number) => void = () => undefined;
+  const rowPainted = new Promise<number>((resolve) => (resolveRowPainted = resolve));
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      identifier: string;
+      renderTime: number;
+      loadTime: number;
+    })[]) {
+      if (!entry.identifier.startsWith('bench-title-')) continue;
+      painted.set(entry.identifier, entry.renderTime || entry.loadTime);
+    }
+    if (painted.size === titles.length) resolveRowPainted(Math.max(...painted.values()));
+  }).observe({ type: 'element', buffered: true });
+  const tagged = new Set<number>();
+  const tagTitles = new MutationObserver(() => {
+    const text = document.body ? plain(document.body.textContent ?? '') : '';
+    if (!plainTitles.some((title) => text.includes(title))) return;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const index = plainTitles.indexOf(plain(node.nodeValue ?? ''));
+      if (index >= 0 && !tagged.has(index)) {
+        tagged.add(index);
+        node.parentElement?.setAttribute('elementtiming', `bench-title-${index}`);
+      }
+    }
+    if (tagged.size === titles.length) tagTitles.disconnect();
+  });
+  tagTitles.observe(document, { subtree: true, childList: true, characterData: true });
 
   // What the page drew itself, as seen while it was parsed and filled; the takeover is the
   // first of these leaving the document (a node moved within one task is not counted).
@@ -217,6 +254,7 @@ export function installPaintMarks(titles: readonly string[], tapFirstTile = fals
     bodyHas,
     lastPress: () => lastPress,
     firstRow,
+    rowPainted,
     takeover,
     firstInteractive,
     appInteractive,
