@@ -19,11 +19,11 @@ import { parseArgs } from 'node:util';
 import { bytesOf, filesUnder, largestPackages } from './bench_bytes';
 import { interactions } from './bench_clicks';
 import { coldStart, firstRowLimitMs, type Cold } from './bench_cold_start';
-import { kb, median, ms, spread } from './bench_kit';
+import { kb, median, ms, printVisits, spread, type Subject } from './bench_kit';
 import { memoryOverTrips, printMemory } from './bench_memory';
 import { eventTimingPresses, printPresses } from './bench_press';
 import { printRenders, renderSplit } from './bench_renders';
-import { slowPhoneFigures, slowPhoneProfile, type Subject } from './bench_slow_phone';
+import { slowPhoneFigures, slowPhoneProfile } from './bench_slow_phone';
 import { exportWeb } from './browser_build';
 import { chromiumArgs, findChromium, noChromiumMessage } from './find_chromium';
 import { startDemoServer } from '../server/app';
@@ -138,22 +138,19 @@ async function main() {
       `"products" answered at ${ms(median(list.map((run) => run.productsEnd)))}`;
     const appShowedTiles = !app.some(Number.isNaN);
     if (runsSection('fast')) {
-      console.log('\ncold start (navigation start to the first row of tiles painted)');
+      printVisits('fast network (no throttling)', coldRuns, {
+        targets: { cold: { firstRow: 2, firstInteractive: 2 } },
+        withAgainst: values.against !== undefined,
+        limit: firstRowLimitMs,
+      });
+      console.log('  first visits, first row:');
       console.log(
-        `  app    ${appShowedTiles ? spread(app) : `no first row within ${firstRowLimitMs} ms`}`,
+        `    app    ${appShowedTiles ? spread(app) : `no first row within ${firstRowLimitMs} ms`}`,
       );
-      console.log(`  floor  ${spread(floor)}`);
-      if (values.against) {
-        console.log(
-          `  the --against build  ${spread(against)}: ${(median(against) / median(floor)).toFixed(2)} ×`,
-        );
-      }
-      if (appShowedTiles) {
-        console.log(
-          `  ratio  ${(median(app) / median(floor)).toFixed(2)} × the floor (target ≤ 4.5, goal 2.5)`,
-        );
-      }
+      console.log(`    floor  ${spread(floor)}`);
+      if (values.against) console.log(`    the --against build  ${spread(against)}`);
       console.log(`  app requests    ${requestsOf(appRuns)} (medians)`);
+      if (values.against) console.log(`  --against       ${requestsOf(coldRuns.against)}`);
       console.log(`  floor requests  ${requestsOf(floorRuns)}`);
     }
 

@@ -1,6 +1,6 @@
 // Small pieces the bench's measurements share.
 import { TraceMap } from '@jridgewell/trace-mapping';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -57,4 +57,222 @@ export function sourceMaps(webRoot: string) {
     }
     return maps.get(path) ?? null;
   };
+}
+
+/** One visit of the first screen, each time in ms after navigation start (NaN when it never came). */
+export type Visit = {
+  /** The end of the frame that drew the first row of tiles. */
+  firstRow: number;
+  /** The browser's paint time of the first row (Element Timing), NaN where it reports none. */
+  rowPainted: number;
+  /** The browser's first contentful paint. */
+  firstPaint: number;
+  /** React's first commit in place of what the page drew itself (NaN for the floor). */
+  takeover: number;
+  /** Tapping the first "Panier" on every frame: the first frame that shows the cart badge. */
+  firstInteractive: number;
+  /** The same taps: the first frame whose badge counts a tap that the app itself took. */
+  appInteractive: number;
+  /**
+   * The taps made before the takeover (the page kept them) and after it, and the badge's count
+   * once the app took a tap itself: their sum when every tap was kept.
+   */
+  taps: { before: number; after: number; badge: number };
+  /** Bytes that came over the wire (headers and compressed bodies) before the first row. */
+  transferred: number;
+  byKind: Record<string, number>;
+  /** Whether a service worker controlled the page. */
+  controlled: boolean;
+};
+
+/**
+ * The figures of a visit under way in a page that has `installPaintMarks` (with its taps), once
+ * its first row and its taps have come or `limit` ms have passed since navigation start.
+ */
+export async function visitFigures(page: Page, limit: number): Promise<Visit> {
+  // Inline: functions declared in here get a naming helper from tsx that the page lacks.
+  const marks = await page.evaluate(async (until) => {
+    const bench = (window as unknown as BenchWindow).__bench;
+    const [firstRow, takeover, firstInteractive, appInteractive] = await Promise.all(
+      [bench.firstRow, bench.takeover, bench.firstInteractive, bench.appInteractive].map((mark) =>
+        Promise.race([
+          mark,
+          new Promise<number>((resolve) =>
+            setTimeout(() => resolve(Number.NaN), Math.max(0, until - performance.now())),
+          ),
+        ]),
+      ),
+    );
+    // Element Timing reports soon after the paint (later on a busy main thread), or never.
+    const rowPainted = await Promise.race([
+      bench.rowPainted,
+      new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), 1500)),
+    ]);
+    return {
+      firstRow,
+      rowPainted,
+      takeover,
+      firstInteractive,
+      appInteractive,
+      taps: bench.taps(),
+    };
+  }, limit);
+  const network = await page.evaluate((until) => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
+    const byKind: Record<string, number> = { document: navigation.transferSize };
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (!(entry.responseEnd <= until)) continue;
+      const path = new URL(entry.name).pathname;
+      let kind = 'other';
+      if (path.startsWith('/api/')) kind = 'api';
+      else if (entry.initiatorType === 'script' || path.endsWith('.js')) kind = 'scripts';
+      else if (/\.(ttf|otf|woff2?)$/.test(path)) kind = 'fonts';
+      else if (/\.(png|jpe?g|webp|gif|svg)$/.test(path)) kind = 'images';
+      byKind[kind] = (byKind[kind] ?? 0) + entry.transferSize;
+    }
+    const paint = performance
+      .getEntriesByType('paint')
+      .find((entry) => entry.name === 'first-contentful-paint');
+    return {
+      firstPaint: paint?.startTime ?? Number.NaN,
+      transferred: Object.values(byKind).reduce((sum, n) => sum + n, 0),
+      byKind,
+      controlled: navigator.serviceWorker?.controller != null,
+    };
+  }, marks.firstRow);
+  return { ...marks, ...network };
+}
+
+/**
+ * Once the page has loaded: waits for its service worker to be active, when it registered one
+ * (at most `limit` ms), so that the next visit runs under it. Whether one is active.
+ */
+export async function serviceWorkerReady(page: Page, limit: number): Promise<boolean> {
+  await page.waitForLoadState('load', { timeout: limit });
+  return page.evaluate(async (until) => {
+    if (!('serviceWorker' in navigator)) return false;
+    // The app registers its worker in a load listener of its own, which may run after ours.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if ((await navigator.serviceWorker.getRegistration()) === undefined) return false;
+    return Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), until)),
+    ]);
+  }, limit);
+}
+
+export type Subject = 'app' | 'floor' | 'against';
+export type ColdAndWarm = { cold: Visit; warm: Visit };
+
+/** What the table of a profile prints for each figure's target (cold and warm visits). */
+export type Targets = Partial<
+  Record<'cold' | 'warm', Partial<Record<'firstRow' | 'firstInteractive', number>>>
+>;
+
+const ratioText = (x: number, floor: number) =>
+  Number.isNaN(x) || Number.isNaN(floor) ? '—' : `${(x / floor).toFixed(2)} ×`;
+
+/**
+ * The first screen's figures of a profile, app / floor (/ the --against build), medians of the
+ * runs, with the ratio to the floor and the target beside each.
+ */
+export function printVisits(
+  heading: string,
+  visits: Record<Subject, ColdAndWarm[]>,
+  { targets, withAgainst, limit }: { targets: Targets; withAgainst: boolean; limit: number },
+) {
+  const runs = visits.app.length;
+  console.log(
+    `\n${heading}, medians of ${runs}: app / floor` +
+      (withAgainst ? ' / the --against build' : '') +
+      ' (ratio to the floor)',
+  );
+  for (const visit of ['cold', 'warm'] as const) {
+    const controlled = visits.app.filter((run) => run[visit].controlled).length;
+    console.log(
+      visit === 'cold'
+        ? '  first visit (a fresh context)'
+        : `  second visit (a new tab of the same context, its cache kept; the app's service ` +
+            `worker controlled ${controlled} of ${runs})`,
+    );
+    const figure = (
+      label: string,
+      of: (visit: Visit) => number,
+      format: (x: number) => string,
+      {
+        target,
+        floorOf = of,
+        sometimes = false,
+      }: {
+        target?: number;
+        floorOf?: ((visit: Visit) => number) | null;
+        /** A mark that some pages never give: the median of the runs that gave it. */
+        sometimes?: boolean;
+      } = {},
+    ) => {
+      const med = (which: Subject, by: (visit: Visit) => number) => {
+        const values = visits[which].map((run) => by(run[visit]));
+        if (sometimes) {
+          const given = values.filter((x) => !Number.isNaN(x));
+          return given.length === 0 ? Number.NaN : median(given);
+        }
+        // A run where the mark never came counts as the limit, so that a median stays honest.
+        return median(values.map((x) => (Number.isNaN(x) ? Number.POSITIVE_INFINITY : x)));
+      };
+      // The floor draws nothing of its own for a script to take over.
+      const floor = floorOf === null ? Number.NaN : med('floor', floorOf);
+      const [app, against] = [med('app', of), med('against', of)];
+      const shown = (x: number) =>
+        x === Number.POSITIVE_INFINITY ? `> ${ms(limit)}` : Number.isNaN(x) ? '—' : format(x);
+      const ratio = ratioText(app, floor);
+      const verdict =
+        target === undefined
+          ? ''
+          : `  (target ≤ ${target} ×: ${app / floor <= target ? 'met' : 'missed'})`;
+      const againstText = withAgainst
+        ? ` / ${shown(against).padStart(10)} (${ratioText(against, floor)})`
+        : '';
+      console.log(
+        `    ${label.padEnd(34)}${shown(app).padStart(10)} / ${shown(floor).padStart(10)}` +
+          `  ${ratio.padStart(7)}${againstText}${verdict}`,
+      );
+    };
+    const goal = targets[visit] ?? {};
+    figure('first row', (v) => v.firstRow, ms, { target: goal.firstRow });
+    figure('first row, Element Timing', (v) => v.rowPainted, ms, { sometimes: true });
+    figure('first tile interactive (the badge)', (v) => v.firstInteractive, ms, {
+      target: goal.firstInteractive,
+    });
+    figure('a tap the app took itself', (v) => v.appInteractive, ms, {
+      floorOf: (v) => v.firstInteractive,
+    });
+    figure('the app takes over', (v) => v.takeover, ms, { floorOf: null });
+    figure('first paint (contentful)', (v) => v.firstPaint, ms);
+    figure('bytes before the first row', (v) => v.transferred, kb);
+    for (const which of withAgainst ? (['app', 'against'] as const) : (['app'] as const)) {
+      const kinds = [...new Set(visits[which].flatMap((run) => Object.keys(run[visit].byKind)))];
+      const parts = kinds.map(
+        (kind) => `${kind} ${kb(median(visits[which].map((run) => run[visit].byKind[kind] ?? 0)))}`,
+      );
+      const taps = visits[which].map((run) => run[visit].taps);
+      console.log(
+        `      ${which === 'app' ? 'app' : 'the --against build'}: ${parts.join(', ')}; taps ` +
+          `before the takeover ${taps.map((t) => t.before).join(', ')}, after it ` +
+          `${taps.map((t) => t.after).join(', ')}, counted by the badge ` +
+          `${taps.map((t) => t.badge).join(', ')}`,
+      );
+    }
+  }
+  const subjects = withAgainst
+    ? (['app', 'floor', 'against'] as const)
+    : (['app', 'floor'] as const);
+  for (const visit of ['cold', 'warm'] as const) {
+    console.log(`  first rows, ${visit === 'cold' ? 'first' : 'second'} visits, run by run:`);
+    for (const which of subjects) {
+      const name = which === 'against' ? 'the --against build' : which;
+      console.log(
+        `    ${name.padEnd(6)} ${visits[which].map((run) => ms(run[visit].firstRow)).join(', ')}`,
+      );
+    }
+  }
 }

@@ -1,8 +1,18 @@
 // The first screen on a low-end phone over a slow mobile network, as Chromium's developer tools
-// emulate one: first visits and second visits (the HTTP cache), and a CPU profile of one.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+// emulate one: first visits and second visits (the HTTP cache and the service worker), and a
+// CPU profile of one.
+import type { Browser, BrowserContext } from '@playwright/test';
 
-import { initScript, kb, median, ms } from './bench_kit';
+import {
+  initScript,
+  ms,
+  printVisits,
+  serviceWorkerReady,
+  visitFigures,
+  type ColdAndWarm,
+  type Subject,
+  type Targets,
+} from './bench_kit';
 import { installPaintMarks, type BenchWindow } from './bench_page';
 import { profileFirstVisit } from './bench_profile';
 
@@ -17,8 +27,6 @@ export const slowPhone = {
   firstRowLimitMs: 60_000,
 };
 
-export type Subject = 'app' | 'floor' | 'against';
-
 export type SlowPhoneRuns = {
   runs: number;
   /** What each run visits, in an order that turns from run to run. */
@@ -26,14 +34,10 @@ export type SlowPhoneRuns = {
   withAgainst: boolean;
 };
 
-export type SlowVisit = {
-  /** Navigation start to the first row painted (NaN when it never came). */
-  firstRow: number;
-  /** The browser's first contentful paint. */
-  firstPaint: number;
-  /** Bytes that came over the wire (headers and compressed bodies) before the first row. */
-  transferred: number;
-  byKind: Record<string, number>;
+/** The first screen's targets on this profile, as multiples of the floor. */
+export const slowPhoneTargets: Targets = {
+  cold: { firstRow: 1.5, firstInteractive: 1.5 },
+  warm: { firstRow: 1.5 },
 };
 
 async function slowPhonePage(context: BrowserContext, titles: string[]) {
@@ -42,58 +46,28 @@ async function slowPhonePage(context: BrowserContext, titles: string[]) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', slowPhone.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
-  await page.addInitScript(initScript(installPaintMarks, titles));
-  return { page, cdp };
+  await page.addInitScript(initScript(installPaintMarks, titles, true));
+  return page;
 }
 
-async function slowVisit(page: Page, url: string): Promise<SlowVisit> {
-  await page.goto(url, { waitUntil: 'commit' });
-  const firstRow = await page.evaluate(
-    (limit) =>
-      Promise.race([
-        (window as unknown as BenchWindow).__bench.firstRow,
-        new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), limit)),
-      ]),
-    slowPhone.firstRowLimitMs,
-  );
-  return page.evaluate((until) => {
-    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
-    const byKind: Record<string, number> = { document: navigation.transferSize };
-    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      // Inline: functions declared in here get a naming helper from tsx that the page lacks.
-      if (entry.responseEnd > until) continue;
-      const path = new URL(entry.name).pathname;
-      let kind = 'other';
-      if (path.startsWith('/api/')) kind = 'api';
-      else if (entry.initiatorType === 'script' || path.endsWith('.js')) kind = 'scripts';
-      else if (/\.(ttf|otf|woff2?)$/.test(path)) kind = 'fonts';
-      else if (/\.(png|jpe?g|webp|gif|svg)$/.test(path)) kind = 'images';
-      byKind[kind] = (byKind[kind] ?? 0) + entry.transferSize;
-    }
-    const paint = performance
-      .getEntriesByType('paint')
-      .find((entry) => entry.name === 'first-contentful-paint');
-    return {
-      firstRow: until,
-      firstPaint: paint?.startTime ?? Number.NaN,
-      transferred: Object.values(byKind).reduce((sum, n) => sum + n, 0),
-      byKind,
-    };
-  }, firstRow);
-}
-
-/** A first visit in a fresh context, then a second one in the same context (its HTTP cache). */
+/**
+ * A first visit in a fresh context, then a second one in a new tab of the same context (its
+ * HTTP cache, and the app's service worker once active).
+ */
 async function slowColdAndWarm(browser: Browser, url: string, titles: string[]) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const first = await slowPhonePage(context, titles);
-    const cold = await slowVisit(first.page, url);
+    await first.goto(url, { waitUntil: 'commit' });
+    const cold = await visitFigures(first, slowPhone.firstRowLimitMs);
     // What the first visit still fetches once its first row is up (pages, images) lands in the
-    // cache before the shopper comes back.
-    await first.page.waitForTimeout(3000);
-    await first.page.close();
+    // cache, and the worker fills its own, before the shopper comes back.
+    await serviceWorkerReady(first, slowPhone.firstRowLimitMs);
+    await first.waitForTimeout(3000);
+    await first.close();
     const second = await slowPhonePage(context, titles);
-    const warm = await slowVisit(second.page, url);
+    await second.goto(url, { waitUntil: 'commit' });
+    const warm = await visitFigures(second, slowPhone.firstRowLimitMs);
     return { cold, warm };
   } finally {
     await context.close();
@@ -106,7 +80,6 @@ export async function slowPhoneFigures(
   titles: string[],
   { runs, subjectsOfRun, withAgainst }: SlowPhoneRuns,
 ) {
-  type ColdAndWarm = { cold: SlowVisit; warm: SlowVisit };
   const visits: Record<Subject, ColdAndWarm[]> = { app: [], floor: [], against: [] };
   for (let i = 0; i < runs; i += 1) {
     for (const { which, url } of subjectsOfRun(i)) {
@@ -114,55 +87,12 @@ export async function slowPhoneFigures(
     }
   }
   const { network, cpuSlowdown } = slowPhone;
-  console.log(
-    `\nslow phone (${(network.downloadThroughput * 8) / 1e6} Mbps down, ` +
+  printVisits(
+    `slow phone (${(network.downloadThroughput * 8) / 1e6} Mbps down, ` +
       `${(network.uploadThroughput * 8) / 1e3} kbps up, ${network.latency} ms round trip, ` +
-      `CPU ${cpuSlowdown}× slower), medians of ${runs}: app / floor` +
-      (withAgainst ? ' / the --against build' : ''),
-  );
-  const figure = (
-    label: string,
-    of: (visit: SlowVisit) => number,
-    visit: 'cold' | 'warm',
-    format: (x: number) => string,
-    target: string,
-  ) => {
-    const [app, floor, against] = (['app', 'floor', 'against'] as const).map((which) =>
-      median(visits[which].map((run) => of(run[visit]))),
-    );
-    const shown = (x: number) =>
-      Number.isNaN(x) ? `none within ${slowPhone.firstRowLimitMs} ms` : format(x);
-    const againstText = withAgainst
-      ? ` / ${shown(against).padStart(9)} (${(against / floor).toFixed(2)} ×)`
-      : '';
-    console.log(
-      `  ${label.padEnd(32)}${shown(app).padStart(10)} / ${format(floor).padStart(9)}  ` +
-        `${(app / floor).toFixed(2)} ×${target ? ` (target ${target})` : ''}${againstText}`,
-    );
-  };
-  for (const visit of ['cold', 'warm'] as const) {
-    console.log(
-      visit === 'cold' ? '  first visit (a fresh context)' : '  second visit (same context)',
-    );
-    figure(`  first row`, (v) => v.firstRow, visit, ms, visit === 'cold' ? '≤ 4' : '≤ 2');
-    figure(
-      `  first paint (contentful)`,
-      (v) => v.firstPaint,
-      visit,
-      ms,
-      visit === 'cold' ? '≤ 2' : '',
-    );
-    figure(`  bytes before the first row`, (v) => v.transferred, visit, kb, '');
-    const kinds = [...new Set(visits.app.flatMap((run) => Object.keys(run[visit].byKind)))];
-    const parts = kinds.map(
-      (kind) => `${kind} ${kb(median(visits.app.map((run) => run[visit].byKind[kind] ?? 0)))}`,
-    );
-    console.log(
-      `    app's bytes: ${parts.join(', ')}${visit === 'cold' ? ' (target ≤ 300 KB in all)' : ''}`,
-    );
-  }
-  console.log(
-    `  app first rows, first visits: ${visits.app.map((run) => ms(run.cold.firstRow)).join(', ')}`,
+      `CPU ${cpuSlowdown}× slower)`,
+    visits,
+    { targets: slowPhoneTargets, withAgainst, limit: slowPhone.firstRowLimitMs },
   );
 }
 
