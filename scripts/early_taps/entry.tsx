@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { zemIconGlyphs } from '../../src/core/icons/zem_icon_glyphs';
 import { paperSettings } from '../../src/core/icons/zem_icons';
 import { ZemTheme } from '../../src/core/theme/zem_theme';
-import { CountBadge } from '../../src/core/widgets/count_badge';
+import { countBadge } from '../../src/core/widgets/count_badge';
 import type { EarlyTapLooks } from '../../src/services/early_tap_looks';
 
 // The page is drawn in the light theme, the mode every start begins in.
@@ -14,7 +14,7 @@ const theme = ZemTheme.light();
 const marker = 7;
 const html = renderToString(
   <PaperProvider theme={theme} settings={paperSettings}>
-    <CountBadge count={marker} />
+    {countBadge(theme.zem, marker)}
   </PaperProvider>,
 );
 // The badge alone, without the provider's views around it, and without its count.
