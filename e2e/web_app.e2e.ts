@@ -91,7 +91,9 @@ test('a second visit runs under the service worker, which keeps no API answer', 
     Array.from(document.scripts, (script) => script.src).filter((src) => src !== ''),
   );
   expect(scripts.length).toBeGreaterThan(0);
-  for (const src of scripts) expect(fromWorker).toContain(new URL(src).pathname);
+  // The catalog fetches the product page's script as soon as its tiles are up: that script may
+  // still be on its way when the list is read.
+  for (const src of scripts) await expect.poll(() => fromWorker).toContain(new URL(src).pathname);
   expect(fromWorker.filter((path) => path.startsWith('/api/'))).toEqual([]);
 
   const kept = await second.evaluate(async () => {
