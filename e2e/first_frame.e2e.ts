@@ -65,7 +65,14 @@ test('before its script arrives, the page draws the bar and the first rows of ti
   await expect(page.getByRole('tab')).toHaveCount(tabs.length);
   for (const name of tabs) await expect(page.getByRole('tab', { name })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: 'Contacter le support WhatsApp' })).toBeVisible();
+  const whatsApp = page.getByRole('button', { name: 'Contacter le support WhatsApp' });
+  await expect(whatsApp).toBeVisible();
+  // The button floats above the bar, where the app puts it, and covers none of its tabs.
+  const [button, bar] = await Promise.all([
+    whatsApp.boundingBox(),
+    page.getByTestId('shell-bar').boundingBox(),
+  ]);
+  expect(button!.y + button!.height).toBeLessThanOrEqual(bar!.y);
   // The catalog's content view: the header, the filter card, the count and the tiles.
   await expect(page.getByRole('heading', { name: 'Riziro Darazoz' })).toBeVisible();
   await expect(

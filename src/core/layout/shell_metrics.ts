@@ -1,3 +1,6 @@
+/** The bottom bar's height above the screen's bottom inset: Material 3's navigation bar. */
+export const shellBarHeight = 80;
+
 /** The WhatsApp button: 56 high, floating 16 above the bottom bar and 16 from the right edge. */
 export const shellFabSize = 56;
 export const shellFabMargin = 16;

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavSection } from './nav_section';
 import { useBackToHome } from './use_back_to_home';
@@ -19,7 +20,7 @@ import { useSupportComposer } from './use_support_composer';
 import { useUpdateCheck } from './use_update_check';
 import { WhatsAppComposer } from './whatsapp_composer';
 import { useMounted } from '../../core/hooks/use_mounted';
-import { feedbackAboveFab, shellFabMargin } from '../../core/layout/shell_metrics';
+import { feedbackAboveFab, shellBarHeight, shellFabMargin } from '../../core/layout/shell_metrics';
 import { useZemTheme } from '../../core/theme/use_zem_theme';
 import { setFeedbackBottomInset } from '../../core/widgets/app_feedback';
 import { countBadge } from '../../core/widgets/count_badge';
@@ -97,7 +98,11 @@ export function AppShellPage() {
   const { zem } = useZemTheme();
   const isAuthenticated = useAppStore(selectIsAuthenticated);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [barHeight, setBarHeight] = useState(0);
+  // Until the bar has reported its layout (in the page's own first frame, drawn before the
+  // script, it never does) the WhatsApp button stands above the bar's known height, not on it.
+  const barBottomInset = useSafeAreaInsets().bottom;
+  const [measuredBarHeight, setBarHeight] = useState<number | null>(null);
+  const barHeight = measuredBarHeight ?? shellBarHeight + barBottomInset;
   const { composers, openComposer } = useSupportComposer();
   const { updatePrompt, startAppUpdate } = useUpdateCheck();
   useSessionExpiryNotice();
