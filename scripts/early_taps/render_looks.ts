@@ -3,52 +3,18 @@
 // badge as react-native-web draws it, the favorite's colours and hearts). The app is bundled
 // for Node with the resolution Metro uses for the web, as the first frame is, and run in a
 // process of its own. A unit test checks that the committed file is what this renders.
-import { build } from 'esbuild';
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { format, resolveConfig } from 'prettier';
 
 import type { EarlyTapLooks } from '../../src/services/early_tap_looks';
+import { runWebEntry } from '../first_frame/web_entry';
 
-const run = promisify(execFile);
 const projectRoot = join(__dirname, '..', '..');
 export const looksFile = join(projectRoot, 'src', 'services', 'early_tap_looks.ts');
 
-export async function renderEarlyTapLooks(): Promise<EarlyTapLooks> {
-  const bundle = await build({
-    entryPoints: [join(__dirname, 'entry.tsx')],
-    absWorkingDir: projectRoot,
-    bundle: true,
-    write: false,
-    platform: 'node',
-    format: 'cjs',
-    target: 'node20',
-    outfile: 'early_tap_looks.js',
-    alias: { 'react-native': 'react-native-web' },
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
-    mainFields: ['browser', 'module', 'main'],
-    conditions: ['browser', 'import', 'default'],
-    define: {
-      __DEV__: 'false',
-      'process.env.NODE_ENV': '"production"',
-      'process.env.EXPO_OS': '"web"',
-    },
-    loader: { '.js': 'jsx', '.ttf': 'empty', '.otf': 'empty', '.png': 'empty', '.jpg': 'empty' },
-    jsx: 'automatic',
-    logLevel: 'silent',
-  });
-  const folder = await mkdtemp(join(tmpdir(), 'early-tap-looks-'));
-  try {
-    const script = join(folder, 'early_tap_looks.js');
-    await writeFile(script, bundle.outputFiles[0].contents);
-    const { stdout } = await run(process.execPath, [script], { cwd: projectRoot });
-    return JSON.parse(stdout) as EarlyTapLooks;
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
+export function renderEarlyTapLooks(): Promise<EarlyTapLooks> {
+  return runWebEntry<EarlyTapLooks>(join(__dirname, 'entry.tsx'));
 }
 
 /** The generated module's text for these looks, in the house's format. */
