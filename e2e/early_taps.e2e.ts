@@ -130,18 +130,24 @@ test.describe('on a narrow phone', () => {
     await expect(page.getByRole('tab', { name: '1 Favoris', exact: true })).toBeVisible();
     const label = marked.getByText('Favori ajouté', { exact: true });
     const drawnLabel = await lookOf(label);
+    // The heart drawn just before the label: its glyph, filled or outlined.
+    const heart = () => label.evaluate((text) => text.previousElementSibling?.textContent ?? '');
+    const drawnHeart = await heart();
 
     await takeOver();
     await expect(page.getByText('Produit ajouté aux favoris.')).toBeVisible();
     await expect(marked).toBeVisible();
-    // The same label, colour and size. (Its place moves by the heart's width: the app draws
-    // the heart once the icon font has come, which the drawn page does without.)
+    // The same label, colour and size, after the same heart. (Not in the same place on a
+    // narrow phone: the tap scrolled the drawn page to the tile, and the app's list opens at
+    // its top.)
     const { x, y, ...drawnText } = drawnLabel;
     expect(await lookOf(label)).toEqual({
       ...drawnText,
       x: expect.any(Number),
       y: expect.any(Number),
     });
+    expect(await heart()).toBe(drawnHeart);
+    expect(drawnHeart).not.toBe('');
     await expect(page.getByRole('tab', { name: '1 Favoris', exact: true })).toBeVisible();
 
     await selectTab(page, 'Favoris');

@@ -79,6 +79,14 @@ function productChunkPreload(source: string): string {
 }
 
 /** The product page's own script in the export, as the page asks for it; undefined if none. */
+/** The address of the app's icon font in the export, or "" when it has none. */
+async function iconFontOf(outputDir: string): Promise<string> {
+  const folder = 'assets/src/core/icons';
+  const names = await readdir(join(outputDir, folder)).catch(() => [] as string[]);
+  const name = names.find((entry) => /^zem_icons\.[0-9a-f]+\.ttf$/.test(entry));
+  return name === undefined ? '' : `/${folder}/${name}`;
+}
+
 async function productChunkOf(outputDir: string): Promise<string | undefined> {
   const folder = '_expo/static/js/web';
   const names = await readdir(join(outputDir, folder)).catch(() => [] as string[]);
@@ -192,7 +200,7 @@ export async function postExport(outputDir: string, origins: readonly string[]):
   const indexPath = join(outputDir, 'index.html');
   const [html, frame, rowScript, productChunk] = await Promise.all([
     readFile(indexPath, 'utf8'),
-    renderFirstFrame(origins),
+    iconFontOf(outputDir).then((font) => renderFirstFrame(origins, font)),
     earlyRowScript(),
     productChunkOf(outputDir),
   ]);

@@ -41,6 +41,11 @@ function setLabelSize(root: Element, label: string, fontSize: number): void {
     element.style.lineHeight = `${style.lineHeight}px`;
     element.style.marginTop = element.style.marginBottom = `${style.marginVertical}px`;
     element.style.marginLeft = element.style.marginRight = `${style.marginHorizontal}px`;
+    // A button's icon, drawn just before its label, takes the label's size (one line high).
+    const icon = element.previousElementSibling;
+    if (icon instanceof HTMLElement && icon.childElementCount === 0) {
+      icon.style.fontSize = icon.style.lineHeight = `${style.fontSize}px`;
+    }
   }
 }
 

@@ -5,6 +5,8 @@
 import '../../index';
 
 import ExpoAppRegistry from 'expo/src/launch/AppRegistry';
+import { FontDisplay } from 'expo-font';
+import { getServerResources, registerStaticFont } from 'expo-font/build/server';
 import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -18,6 +20,11 @@ const AppRegistry = ExpoAppRegistry as unknown as {
   getApplication(appKey: string): { element: ReactNode };
 };
 const draw = () => renderToString(AppRegistry.getApplication('main').element);
+
+// The icon font as the export names it: declared in the page, the icons draw in both frames and
+// in the app's first commit alike (expo-font counts a family the page declares as loaded).
+const iconFont = process.env.ZEM_ICON_FONT_URI ?? '';
+if (iconFont !== '') registerStaticFont('zem_icons', { uri: iconFont, display: FontDisplay.AUTO });
 
 const html = draw();
 
@@ -41,5 +48,6 @@ const content = draw();
 const sheet = (
   StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
 ).getSheet();
-const styles = `<style id="${sheet.id}">${sheet.textContent}</style>`;
+const styles =
+  `<style id="${sheet.id}">${sheet.textContent}</style>` + getServerResources().join('');
 process.stdout.write(JSON.stringify({ html, content, styles }));

@@ -73,10 +73,20 @@ export function splitFrames(
   };
 }
 
-export async function renderFirstFrame(origins: readonly string[]): Promise<FirstFrame> {
+/**
+ * `iconFont`: the address of the icon font in the export; the frames then draw their icons, and
+ * `styles` declares the font (and preloads it) as the app would once it has loaded it.
+ */
+export async function renderFirstFrame(
+  origins: readonly string[],
+  iconFont = '',
+): Promise<FirstFrame> {
   const drawn = await runWebEntry<{ html: string; content: string; styles: string }>(
     join(__dirname, 'entry.tsx'),
-    { 'process.env.EXPO_PUBLIC_API_ORIGINS': JSON.stringify(origins.join(',')) },
+    {
+      'process.env.EXPO_PUBLIC_API_ORIGINS': JSON.stringify(origins.join(',')),
+      'process.env.ZEM_ICON_FONT_URI': JSON.stringify(iconFont),
+    },
   );
   return { ...splitFrames(drawn.html, drawn.content), styles: drawn.styles };
 }

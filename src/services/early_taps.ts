@@ -343,7 +343,7 @@ const captureSource = `(function(){
         s.lineHeight=Math.round(20*scale)+"px";
         s.marginTop=s.marginBottom=Math.round(8*scale)+"px";
         s.marginLeft=s.marginRight=looks.labelMargin+"px";
-        var icon=text.previousElementSibling&&text.previousElementSibling.firstElementChild;
+        var before=text.previousElementSibling,icon=before&&(before.childElementCount===0?before:before.firstElementChild);
         if(icon){
           icon.style.color=s.color;
           icon.style.fontSize=icon.style.lineHeight=size+"px";
