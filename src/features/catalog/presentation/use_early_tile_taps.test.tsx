@@ -29,8 +29,17 @@ async function openWithTaps(taps: EarlyTap[], shown = '2 produits') {
   jest.spyOn(catalogApi, 'fetchCatalogContract').mockResolvedValue(CatalogContract.empty);
   jest.spyOn(catalogApi, 'fetchProducts').mockResolvedValue([riz, mil]);
   const page = renderPageStack({ shell: CatalogPage, pages: { ProductDetail: DetailStandIn } });
-  await screen.findByText(shown);
+  await shownWith(shown);
   return page;
+}
+
+/**
+ * Waits for `text`, then past the moment the filter card's search field shows its placeholder
+ * (50 ms after it mounts), so that this change of the page's own comes inside act.
+ */
+async function shownWith(text: string) {
+  await screen.findByText(text);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 }
 
 const cartLines = () => store.cartLines.map((line) => [line.slug, line.quantity]);
@@ -98,7 +107,7 @@ it('runs them once: a catalog page opened again finds nothing to run', async () 
   const first = await openWithTaps([{ kind: 'cart', slug: 'riz', index: 0 }]);
   first.unmount();
   renderPageStack({ shell: CatalogPage });
-  await screen.findByText('2 produits');
+  await shownWith('2 produits');
   await waitFor(() => expect(cartLines()).toEqual([['riz', 3]]));
 });
 
