@@ -1,14 +1,8 @@
 import type { ReactElement } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { tileTouchArea } from './tile_touch_area';
 import { touchTarget } from '../../../core/layout/touch_target';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import type { ZemThemeData } from '../../../core/theme/zem_theme';
@@ -79,35 +73,17 @@ export function tileButton(
     </>
   );
 
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: false }}
-      // Paper's own test ids, so that a check of the tile's buttons finds either kind.
-      testID="button"
-      style={[styles.touchArea, style]}
-      onPress={onPress}
-    >
-      {({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => (
-        <View
-          style={[
-            styles.face,
-            icon !== undefined ? styles.withIcon : null,
-            face,
-            {
-              backgroundColor:
-                pressed || hovered === true
-                  ? stateLayerOver(fill, color, pressed ? 0.12 : 0.08)
-                  : (fill ?? 'transparent'),
-            },
-          ]}
-          testID="button-face"
-        >
-          {content}
-        </View>
-      )}
-    </Pressable>
-  );
+  return tileTouchArea({
+    style: [styles.touchArea, style],
+    faceStyle: [styles.face, icon !== undefined ? styles.withIcon : null, face],
+    colours: {
+      rest: fill ?? 'transparent',
+      hovered: stateLayerOver(fill, color, 0.08),
+      pressed: stateLayerOver(fill, color, 0.12),
+    },
+    onPress,
+    children: content,
+  });
 }
 
 const hexColour = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i;
