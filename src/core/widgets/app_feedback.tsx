@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { useCallback, useSyncExternalStore } from 'react';
 
+import { FeedbackBar } from './feedback_bar';
 import { feedbackEntrance } from './feedback_entrance';
 import { useZemTheme } from '../theme/use_zem_theme';
 import type { ZemTokens } from '../theme/zem_theme';
@@ -76,26 +76,22 @@ export function AppFeedbackHost() {
     () => bottomInset,
     () => bottomInset,
   );
+  const id = feedback?.id;
+  // One callback per message, so that a change of the inset does not restart its time.
+  const dismiss = useCallback(() => {
+    if (shown !== null && shown.id === id) publish(null);
+  }, [id]);
   if (feedback === null) return null;
-  const dismiss = () => {
-    if (shown?.id === feedback.id) publish(null);
-  };
   return (
-    <Snackbar
+    <FeedbackBar
       // A new key mounts a new bar, so the previous message leaves without waiting its time.
       key={feedback.id}
-      visible
-      duration={visibleForMs}
+      message={feedback.message}
+      colour={zem[feedbackColours[feedback.type]]}
+      textColour={zem.onMessage}
+      bottomInset={inset}
+      visibleForMs={visibleForMs}
       onDismiss={dismiss}
-      // Without a bar, Paper's own padding keeps the message above the system's bottom inset.
-      wrapperStyle={[feedbackEntrance.wrapperStyle, inset > 0 ? { paddingBottom: inset } : null]}
-      style={{ backgroundColor: zem[feedbackColours[feedback.type]] }}
-      theme={{
-        colors: { inverseOnSurface: zem.onMessage },
-        animation: { scale: feedbackEntrance.paperAnimationScale },
-      }}
-    >
-      {feedback.message}
-    </Snackbar>
+    />
   );
 }

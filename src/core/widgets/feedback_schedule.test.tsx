@@ -8,8 +8,6 @@ import { renderWithTheme } from '../../test/render_with_theme';
 const mockWaiting: (() => void)[] = [];
 jest.mock('./feedback_entrance', () => ({
   feedbackEntrance: {
-    paperAnimationScale: 1,
-    wrapperStyle: undefined,
     schedule: (show: () => void) => mockWaiting.push(show),
   },
 }));
