@@ -65,7 +65,10 @@ function controlsOnScreen(page: Page): Promise<Placed[]> {
       'button, a[href], input, textarea';
     return [...document.querySelectorAll(selector)]
       .map((element) => {
-        const { x, y, width, height } = element.getBoundingClientRect();
+        // A control drawn smaller than a finger inside an area that answers for it (the
+        // dark-mode switch in the browser) is measured by that area.
+        const area = element.closest('[data-touch-area]') ?? element;
+        const { x, y, width, height } = area.getBoundingClientRect();
         const style = getComputedStyle(element);
         const what =
           element.getAttribute('aria-label') ??
@@ -333,6 +336,31 @@ async function smallTouchAreas(page: Page, where: string): Promise<string[]> {
       ({ what, box }) => `${where}: "${what}" ${box.width.toFixed(1)} x ${box.height.toFixed(1)}`,
     );
 }
+
+test.describe('the dark-mode switch', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('has a 48 x 48 touch area, all of which toggles it once', async ({ page }) => {
+    await page.goto('/profil/preferences');
+    const toggle = page.getByRole('switch', { name: 'Activer le mode sombre' });
+    await expect(toggle).not.toBeChecked();
+    expect(await smallTouchAreas(page, 'preferences')).toEqual([]);
+    const area = (await page.locator('[data-touch-area]').boundingBox())!;
+    // The area's corners, outside the drawn switch, and then the switch itself.
+    await page.mouse.click(area.x + 2, area.y + 2);
+    await expect(page.getByText('Mode sombre actif')).toBeVisible();
+    await expect(toggle).toBeChecked();
+    await page.mouse.click(area.x + area.width - 2, area.y + area.height - 2);
+    await expect(page.getByText('Mode clair actif')).toBeVisible();
+    await toggle.click();
+    await expect(page.getByText('Mode sombre actif')).toBeVisible();
+    await expect(toggle).toBeChecked();
+    // And the keyboard, on the switch.
+    await toggle.focus();
+    await page.keyboard.press(' ');
+    await expect(page.getByText('Mode clair actif')).toBeVisible();
+  });
+});
 
 // Each section of the bar, with what shows that it has drawn its content.
 const barSections = [

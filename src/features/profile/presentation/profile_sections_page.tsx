@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Switch, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { profileSections } from './profile_sections';
@@ -10,6 +10,7 @@ import { zemType, zemSpace } from '../../../core/theme/zem_theme';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemHeader } from '../../../core/widgets/zem_header';
+import { ZemSwitch } from '../../../core/widgets/zem_switch';
 import type { ProfileSectionName } from '../../../navigation/app_routes';
 import { AppStore } from '../../../state/app_store';
 import { useAppStore } from '../../../state/use_app_store';
@@ -93,7 +94,11 @@ function PreferencesPage() {
               {dark ? 'Mode sombre actif' : 'Mode clair actif'}
             </Text>
           </View>
-          <Switch value={dark} onValueChange={toggle} accessibilityLabel="Activer le mode sombre" />
+          <ZemSwitch
+            value={dark}
+            onValueChange={toggle}
+            accessibilityLabel="Activer le mode sombre"
+          />
         </View>
       </ZemCard>
     </ProfileSectionScaffold>
