@@ -32,7 +32,7 @@ export function ZemSwitch({ value, onValueChange, accessibilityLabel }: ZemSwitc
     <ClickableView
       style={styles.area}
       // The layout check measures a control inside a marked area by the area.
-      dataSet={{ touchArea: 'switch' }}
+      dataSet={{ touchArea: 'dark-mode' }}
       onClick={(event) => {
         // A click on the switch itself has toggled it already.
         if (event.target === event.currentTarget) onValueChange(!value);
