@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { e2eBaseUrl } from './e2e_settings';
-import { expect, test } from './journey_kit';
+import { expect, firstProducts, startQuantity, test } from './journey_kit';
 
 // index.html carries the app's first frame, drawn at export time: the page shows the shell at
 // once and, as soon as its own early requests have brought the catalog and the first products,
@@ -59,6 +59,7 @@ const firstTile = (page: Page) => page.getByRole('button', { name: /^Riz parfumÃ
 
 test('before its script arrives, the page draws the bar and the first rows of tiles, in French', async ({
   page,
+  request,
 }) => {
   await openWithoutScript(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
@@ -94,6 +95,11 @@ test('before its script arrives, the page draws the bar and the first rows of ti
   expect(
     await tiles.evaluateAll((all) => all.map((tile) => tile.getAttribute('data-early-index'))),
   ).toEqual(['0', '1', '2', '3', '4', '5']);
+  // And what its "Panier" adds, for the badge the page shows after an early tap.
+  const products = (await firstProducts(request)).slice(0, 6);
+  expect(
+    await tiles.evaluateAll((all) => all.map((tile) => tile.getAttribute('data-early-quantity'))),
+  ).toEqual(products.map((product) => String(startQuantity(product))));
   for (const name of ['Panier', 'Acheter', 'Ajouter aux favoris']) {
     await expect(tiles.first().getByRole('button', { name, exact: true })).toBeVisible();
   }

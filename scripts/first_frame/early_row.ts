@@ -70,6 +70,8 @@ function fillTile(
 ): void {
   tile.setAttribute('data-early-slug', item.slug);
   tile.setAttribute('data-early-index', String(index));
+  // What "Panier" and "Acheter" add, for the badge the page's tap script shows.
+  tile.setAttribute('data-early-quantity', String(item.startQuantity));
   tile.style.width = `${cell.width}px`;
   tile.style.height = `${cell.height}px`;
   setText(tile, tilePlaceholders.title, joinNumbersWithUnits(item.title));

@@ -2,7 +2,6 @@
 // small drawn row of two tiles, in a browser-like document; then the app's side of the queue.
 import { JSDOM } from 'jsdom';
 
-import { earlyBodiesGlobal } from './early_answers';
 import { earlyTapLooks } from './early_tap_looks';
 import {
   earlyTapsGlobal,
@@ -27,12 +26,13 @@ afterEach(() => {
   delete (globalThis as Record<string, unknown>)[earlyTapsGlobal];
 });
 
-function tileHtml(slug: string, index: number, width: number): string {
+function tileHtml(slug: string, index: number, quantity: number, width: number): string {
   const button = (label: string) =>
     `<div role="button" tabindex="0"><div data-testid="button-face"><div></div><div>` +
     `<div dir="auto" data-testid="button-text">${label}</div></div></div></div>`;
   return (
-    `<div data-early-slug="${slug}" data-early-index="${index}" style="width:${width}px">` +
+    `<div data-early-slug="${slug}" data-early-index="${index}" ` +
+    `data-early-quantity="${quantity}" style="width:${width}px">` +
     `<div role="button" tabindex="0"><div dir="auto">Produit ${slug}</div>` +
     `<div dir="auto">1\u00a0000 FCFA</div></div>` +
     `<div>${button('Panier')}${button('Acheter')}</div>` +
@@ -48,17 +48,12 @@ const rowHtml = (width: number) =>
   `<div role="button" tabindex="0">Reinitialiser</div>` +
   `<div role="button" tabindex="0">Filtrer</div>` +
   `<div role="button" tabindex="0" aria-label="Actualiser"></div>` +
-  tileHtml('riz', 0, width) +
-  tileHtml('mil', 1, width) +
+  // The start quantities the fill script writes: 3 as given, 2 a product's minimum.
+  tileHtml('riz', 0, 3, width) +
+  tileHtml('mil', 1, 2, width) +
   `</div>`;
 
-const products = [
-  { slug: 'riz', default_quantity: 3 },
-  'pas un produit',
-  { slug: 'mil', default_quantity: 0, min_quantity: 2 },
-];
-
-/** The page with its scripts run: the early products answer, then the capture script. */
+/** The page with its capture script run, then its row drawn. */
 async function openPage(width = 177) {
   const dom = new JSDOM(
     `<!DOCTYPE html><html><head></head><body><div id="root">` +
@@ -66,12 +61,6 @@ async function openPage(width = 177) {
     { runScripts: 'outside-only' },
   );
   const { window } = dom;
-  // jsdom's window lacks the decoder that every browser has.
-  (window as unknown as Record<string, unknown>).TextDecoder = TextDecoder;
-  // The products answer as the early answers' script keeps it.
-  (window as unknown as Record<string, unknown>)[earlyBodiesGlobal] = {
-    products: { status: 200, bytes: new TextEncoder().encode(JSON.stringify({ data: products })) },
-  };
   window.eval(earlyTapsScript());
   // The drawn row arrives later: the page's fill script puts it in the loading view's place.
   const spinner = window.document.querySelector('[data-first-frame] [data-early-spinner]')!;
@@ -114,7 +103,7 @@ describe('the capture script', () => {
     expect(page.tab('Panier').getAttribute('aria-label')).toBe('3 Panier');
     expect(page.badgeOf('Panier')?.textContent).toBe('3\u200b');
 
-    // No start quantity: the minimum, as the tile adds it.
+    // The second tile's start quantity, its product's minimum.
     page.click(page.tileButton('mil', 'Acheter'));
     expect(page.tab('Panier').getAttribute('aria-label')).toBe('5 Panier');
     expect(page.tab('Panier').querySelectorAll('[data-early-badge]')).toHaveLength(1);

@@ -6,7 +6,6 @@
 // runs each tap through the real handler: the catalog page its tiles' taps, then the shell the
 // last tab. Nothing is taken twice: the first reader empties the page's queue and closes it.
 
-import { earlyBodiesGlobal } from './early_answers';
 import { earlyTapLooks, type EarlyTapLooks } from './early_tap_looks';
 
 /** Where the page's script keeps its queue. */
@@ -134,15 +133,14 @@ export function takeEarlyTabTap(select: (tab: string) => void): () => void {
 /**
  * The inline script for index.html. It listens from the head, before the page is drawn, and
  * stops for good once the drawn frame has left the document (React's first commit) or the app
- * has taken its queue. It reads each product's start quantity for the cart badge from the early
- * products answer that the page kept, as the app's list reads it.
+ * has taken its queue. The cart badge counts the start quantity that the row's fill script
+ * wrote on each drawn tile, from the app's own rule.
  */
 export function earlyTapsScript(looks: EarlyTapLooks = earlyTapLooks): string {
   // Inside <script>, "<" is escaped so that no text can close the element.
   const literal = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   const values: Record<string, unknown> = {
     $QUEUE: earlyTapsGlobal,
-    $BODIES: earlyBodiesGlobal,
     $LOOKS: { ...tileLooks, ...looks },
   };
   return captureSource.replace(/\n\s*/g, '').replace(/\$[A-Z]+/g, (name) => literal(values[name]));
@@ -194,40 +192,14 @@ const captureSource = `(function(){
   var queue={taps:[],closed:false};
   w[$QUEUE]=queue;
   var looks=$LOOKS;
-  var items=null,cart=0,favs={},favCount=0,away=false,seen=false,observer=null;
+  var cart=0,favs={},favCount=0,away=false,seen=false,observer=null;
   var spinner=null,waiting=null,home=true;
-  var products=function(){
-    if(items)return items;
-    var kept=w[$BODIES]&&w[$BODIES].products;
-    if(!kept||!(kept.status>=200&&kept.status<300)||typeof TextDecoder!=="function")return null;
-    try{
-      var j=JSON.parse(new TextDecoder().decode(kept.bytes));
-      var list=j&&Array.isArray(j.data)?j.data:[];
-      items=list.filter(function(e){return typeof e==="object"&&e!==null&&!Array.isArray(e);});
-    }catch(e){items=[];}
-    return items;
-  };
   var frame=function(){return d.querySelector("[data-first-frame]");};
   var stop=function(){
     queue.closed=true;
     d.removeEventListener("click",onClick,true);
     d.removeEventListener("keydown",onKey,true);
     if(observer)observer.disconnect();
-  };
-  var int=function(v,f){return typeof v==="number"&&isFinite(v)?(Math.trunc(v)||0):f;};
-  var quantityOf=function(slug,index){
-    var list=products();
-    if(!list)return 1;
-    var item=list[index];
-    if(!item||item.slug!==slug){
-      item=null;
-      for(var i=0;i<list.length;i++){if(list[i].slug===slug){item=list[i];break;}}
-    }
-    if(!item)return 0;
-    var q=int(item.default_quantity,1);
-    if(q>=1)return q;
-    q=int(item.min_quantity,1);
-    return q>=1?q:1;
   };
   var textOf=function(e){return (e.textContent||"").replace(/[\\u200b\\ue000-\\uf8ff]|[\\ud800-\\udbff][\\udc00-\\udfff]/g,"").trim();};
   var kindOf=function(button){
@@ -398,7 +370,11 @@ const captureSource = `(function(){
     var index=parseInt(tile.getAttribute("data-early-index"),10);
     var kind=kindOf(button);
     queue.taps.push({kind:kind,slug:slug,index:isNaN(index)?-1:index});
-    if(kind==="cart"||kind==="buy"){cart+=quantityOf(slug,index);drawBadges(f);}
+    if(kind==="cart"||kind==="buy"){
+      var quantity=parseInt(tile.getAttribute("data-early-quantity"),10);
+      cart+=quantity>=1?quantity:1;
+      drawBadges(f);
+    }
     else if(kind==="favorite"){
       favs[slug]=favs[slug]!==true;
       favCount+=favs[slug]?1:-1;

@@ -3,8 +3,6 @@ import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { FaceColours, TileTouchAreaProps } from './tile_touch_area';
 
-export type { FaceColours, TileTouchAreaProps };
-
 /** What the pointer is doing to one touch area. */
 type PressState = { hovered: boolean; pressed: boolean };
 
@@ -47,8 +45,6 @@ type DomHandlers = {
 };
 const DomView = View as unknown as ComponentType<Omit<ViewProps, keyof DomHandlers> & DomHandlers>;
 
-const elementOf = (event: { currentTarget: Element }) => event.currentTarget;
-
 /**
  * A tile button's touch area and drawn button in the browser: react-native-web draws a view with
  * the button role as a `<button>`, so the browser's own click answers a pointer, Enter and Space
@@ -65,7 +61,7 @@ export function tileTouchArea({
   children,
 }: TileTouchAreaProps): ReactElement {
   const update = (event: { currentTarget: Element }, change: Partial<PressState>) => {
-    const area = elementOf(event);
+    const area = event.currentTarget;
     Object.assign(stateOf(area), change);
     paint(area, colours);
   };
