@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { busyIcon } from './busy_icon';
 import { PageStatusBar } from './page_status_bar';
+import { ProgressRing } from './progress_ring';
 import { useZemTheme } from '../theme/use_zem_theme';
 import { zemSpace, zemType } from '../theme/zem_theme';
 
@@ -40,7 +42,7 @@ export function StatusView(props: Props) {
     return (
       <View style={frame}>
         {statusBar}
-        <ActivityIndicator accessibilityLabel={props.label ?? 'Chargement'} />
+        <ProgressRing label={props.label ?? 'Chargement'} />
       </View>
     );
   }
@@ -51,7 +53,7 @@ export function StatusView(props: Props) {
       {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.message}>{message}</Text>
       {onRetry !== undefined ? (
-        <Button mode="contained" icon="refresh" loading={retrying} onPress={onRetry}>
+        <Button mode="contained" icon={retrying === true ? busyIcon : 'refresh'} onPress={onRetry}>
           Réessayer
         </Button>
       ) : null}
