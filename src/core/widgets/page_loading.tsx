@@ -93,7 +93,7 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
 const preloadDelayMs = 2500;
 
 /** Fetches every page in the background, a while after `start` and once the browser is idle. */
-export function prefetchAllPagesLater(): void {
+function prefetchAllPagesLater(): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
   setTimeout(
     () => whenIdle(() => preloads.forEach((preload) => preload()), { timeout: 5000 }),
