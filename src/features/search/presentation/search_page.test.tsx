@@ -117,4 +117,35 @@ describe('SearchPage', () => {
     expect(AppStore.instance.cartCount).toBe(2);
     expect(screen.getByText('Produit ajouté au panier (Qté 2).')).toBeTruthy();
   });
+
+  it.each([
+    ['Ajouter au panier', 0],
+    ['Achat direct', 1],
+  ])('a long press on "%s" shows its tooltip, which goes a moment after', async (label, row) => {
+    await openSearch();
+    jest.useFakeTimers();
+    try {
+      const button = screen.getAllByRole('button', { name: label })[row % 2];
+      fireEvent(button, 'longPress');
+      expect(screen.getByText(label, { exact: true })).toBeTruthy();
+      fireEvent(button, 'pressOut');
+      await act(() => jest.advanceTimersByTimeAsync(1400));
+      expect(screen.getByText(label, { exact: true })).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(screen.queryByText(label, { exact: true })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a key typed in the field does not draw the result rows again', async () => {
+    await openSearch();
+    const rows = () => screen.getAllByRole('button', { name: 'Achat direct' });
+    const before = rows().map((button) => button.props);
+    // A row drawn again would give its buttons new props; the elements stay the same objects.
+    fireEvent.changeText(field(), 'r');
+    fireEvent.changeText(field(), 'ri');
+    expect(rows()).toHaveLength(2);
+    rows().forEach((button, index) => expect(button.props).toBe(before[index]));
+  });
 });

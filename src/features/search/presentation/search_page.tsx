@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
+import { RowIconButton, useRowHint, type RowHint } from './row_hint';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { failureTexts } from '../../../core/rules/failure_texts';
@@ -11,7 +12,7 @@ import { busyIcon } from '../../../core/widgets/busy_icon';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
-import { ZemCard } from '../../../core/widgets/zem_card';
+import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
 import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
@@ -65,6 +66,8 @@ export function SearchPage() {
     void _runSearch('');
   }, [_runSearch]);
 
+  const hint = useRowHint();
+
   const clear = () => {
     setSearchText('');
     void _runSearch('');
@@ -114,9 +117,11 @@ export function SearchPage() {
             item={item}
             navigation={navigation}
             onBuy={buy}
+            hint={hint.controls}
           />
         ))
       )}
+      {hint.view}
     </SectionScroll>
   );
 }
@@ -125,40 +130,41 @@ type _ResultRowProps = {
   item: CatalogItem;
   navigation: AppNavigation;
   onBuy: (item: CatalogItem, quantity: number) => Promise<void>;
+  hint: RowHint;
 };
 
-function _ResultRow({ item, navigation, onBuy }: _ResultRowProps) {
+/**
+ * One result. Drawn again only when its item changes: a key typed in the field redraws the page
+ * above the rows, not the 80 rows.
+ */
+const _ResultRow = memo(function ResultRow({ item, navigation, onBuy, hint }: _ResultRowProps) {
   const buy = () => onBuy(item, item.startQuantity);
   return (
-    <ZemCard>
+    <ZemPlainCard>
       <ProductRow
         title={item.title}
         priceDisplay={item.priceDisplay}
         onOpen={() => navigation.push('ProductDetail', { slug: item.slug })}
         actions={
           <View style={styles.rowActions}>
-            <Tooltip title="Ajouter au panier">
-              <IconButton
-                style={touchTargetStyles.iconButton}
-                icon="cart-plus"
-                accessibilityLabel="Ajouter au panier"
-                onPress={() => addStartQuantityToCart(item)}
-              />
-            </Tooltip>
-            <Tooltip title="Achat direct">
-              <IconButton
-                style={touchTargetStyles.iconButton}
-                icon="flash"
-                accessibilityLabel="Achat direct"
-                onPress={() => void buy()}
-              />
-            </Tooltip>
+            <RowIconButton
+              icon="cart-plus"
+              label="Ajouter au panier"
+              hint={hint}
+              onPress={() => addStartQuantityToCart(item)}
+            />
+            <RowIconButton
+              icon="flash"
+              label="Achat direct"
+              hint={hint}
+              onPress={() => void buy()}
+            />
           </View>
         }
       />
-    </ZemCard>
+    </ZemPlainCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: zemSpace.lg },
