@@ -12,7 +12,7 @@
 // bench_pages.ts (pages), bench_renders.ts (renders), bench_memory.ts (memory).
 import { chromium } from '@playwright/test';
 import { copyFileSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir, totalmem } from 'node:os';
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -85,6 +85,12 @@ async function webRootForBench(): Promise<string> {
   return dir;
 }
 
+/** The machine's load, which other work on a shared machine moves. */
+const machineLoad = () =>
+  `machine load (1, 5, 15 min): ${loadavg()
+    .map((load) => load.toFixed(2))
+    .join(', ')} on ${cpus().length} CPUs`;
+
 /** What each run visits, in an order that turns from run to run. */
 function subjectsOfRun(run: number): { which: Subject; url: string }[] {
   const all: { which: Subject; url: string }[] = [
@@ -130,6 +136,7 @@ async function main() {
         `Node ${process.version}, ${browser.version()} headless; ${answer.data.length} products; ` +
         `viewport 412×915`,
     );
+    console.log(machineLoad());
 
     // Cold starts, the app and the floor in turn, each in a fresh browser context.
     const coldRuns: Record<Subject, Cold[]> = { app: [], floor: [], against: [] };
@@ -249,11 +256,13 @@ async function main() {
     }
 
     if (runsSection('pages')) {
+      console.log(`\n${machineLoad()}`);
       const subjects = [
         ...builds.map((build) => ({ label: build.label, url: `${build.origin}/` })),
         { label: 'a plain page', url: `${origin}/${floorPagesFile}` },
       ];
       printPageMoves(await pageMoves(browser, subjects, titles, runs), runs);
+      console.log(`  after them, ${machineLoad()}`);
       printPageProfiles(await profilePageMoves(browser, `${origin}/`, titles, sourceMaps(webRoot)));
     }
 

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon, Portal, Text } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Portal, Text } from 'react-native-paper';
 
-import { touchTarget } from '../../../core/layout/touch_target';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 
@@ -16,7 +15,8 @@ export type RowHint = {
 
 type _Shown = { label: string; x: number; y: number; width: number; height: number };
 
-const showDelayMs = 500;
+/** Material's wait before a tooltip shows, on hover and for a long press. */
+export const showDelayMs = 500;
 const hideDelayMs = 1500;
 
 /**
@@ -72,51 +72,7 @@ function RowTooltip({ shown }: { shown: _Shown }) {
   );
 }
 
-type _RowIconButtonProps = {
-  icon: string;
-  /** Its accessible name, and its tooltip. */
-  label: string;
-  hint: RowHint;
-  onPress: () => void;
-};
-
-/**
- * Paper's icon button without a container, as a list row draws it many times: the glyph in a
- * finger's 48 by 48 area with Material's state layer on hover and press, and the list's shared
- * tooltip (on hover with a mouse, on a long press with a finger).
- */
-export function RowIconButton({ icon, label, hint, onPress }: _RowIconButtonProps) {
-  const theme = useZemTheme();
-  const anchor = useRef<View>(null);
-  return (
-    <Pressable
-      ref={anchor}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      onHoverIn={() => hint.show(label, anchor.current)}
-      onHoverOut={hint.hide}
-      onLongPress={() => hint.show(label, anchor.current, true)}
-      delayLongPress={showDelayMs}
-      onPressOut={hint.hide}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-        styles.button,
-        (pressed || hovered === true) && { backgroundColor: theme.colors.surfaceVariant },
-      ]}
-    >
-      <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  button: {
-    width: touchTarget,
-    height: touchTarget,
-    borderRadius: touchTarget / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   tooltip: {
     position: 'absolute',
     marginTop: zemSpace.xs,

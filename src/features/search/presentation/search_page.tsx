@@ -2,7 +2,8 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { RowIconButton, useRowHint, type RowHint } from './row_hint';
+import { useRowHint, type RowHint } from './row_hint';
+import { RowIconButton } from './row_icon_button';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { failureTexts } from '../../../core/rules/failure_texts';

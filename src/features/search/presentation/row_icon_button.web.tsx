@@ -1,0 +1,69 @@
+import type { ComponentType, MouseEvent, PointerEvent } from 'react';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import type { RowIconButtonProps } from './row_icon_button_props';
+import { touchTarget } from '../../../core/layout/touch_target';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
+
+// react-native-web hands a view's DOM handlers React DOM's own events; React Native's types
+// know none of them.
+type DomHandlers = {
+  onPointerEnter(event: PointerEvent): void;
+  onPointerLeave(event: PointerEvent): void;
+  onClick(event: MouseEvent): void;
+};
+const DomView = View as unknown as ComponentType<Omit<ViewProps, keyof DomHandlers> & DomHandlers>;
+
+/**
+ * The row's icon button in the browser: a view with the button role, which react-native-web
+ * draws as a `<button>` (the browser's own click answers a pointer, Enter and Space), without
+ * the press and hover state `Pressable` keeps in React for each of a list's 160 buttons. The
+ * hover's state layer is painted straight into the element, and a mouse over it shows the
+ * list's shared tooltip.
+ */
+export function RowIconButton({ icon, label, hint, onPress }: RowIconButtonProps) {
+  const theme = useZemTheme();
+  const layer = (event: { currentTarget: Element }, on: boolean) => {
+    (event.currentTarget as HTMLElement).style.backgroundColor = on
+      ? theme.colors.surfaceVariant
+      : '';
+  };
+  return (
+    <DomView
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      tabIndex={0}
+      style={styles.button}
+      onPointerEnter={(event) => {
+        // A finger has no hover: it would leave the layer and the tooltip on after the tap.
+        if (event.pointerType !== 'mouse') return;
+        layer(event, true);
+        hint.show(label, event.currentTarget as unknown as View);
+      }}
+      onPointerLeave={(event) => {
+        layer(event, false);
+        hint.hide();
+      }}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPress();
+      }}
+    >
+      <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
+    </DomView>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // react-native-web's own look of a pressable: the hand cursor, no wait for a double tap.
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+  } as ViewStyle,
+});
