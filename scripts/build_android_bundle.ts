@@ -52,6 +52,20 @@ function run(step: string, command: string, args: string[], env = process.env): 
   }
 }
 
+/** The Hermes compiler React Native's Gradle plugin uses for this project. */
+export function hermescPath(): string {
+  return join(
+    dirname(
+      projectRequire.resolve('hermes-compiler/package.json', {
+        paths: [dirname(projectRequire.resolve('react-native/package.json'))],
+      }),
+    ),
+    'hermesc',
+    hermescFolders[process.platform] ?? 'linux64-bin',
+    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+  );
+}
+
 /** Bundles for Android into `outputDir` as Gradle's release task does. */
 export function buildAndroidBundle(outputDir: string, options = { quiet: false }): AndroidBundle {
   quiet = options.quiet;
@@ -92,17 +106,7 @@ export function buildAndroidBundle(outputDir: string, options = { quiet: false }
     // Metro's cache under a temp folder of its own: `--reset-cache` then clears nothing else.
     { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: outputDir },
   );
-  const hermesc = join(
-    dirname(
-      projectRequire.resolve('hermes-compiler/package.json', {
-        paths: [dirname(projectRequire.resolve('react-native/package.json'))],
-      }),
-    ),
-    'hermesc',
-    hermescFolders[process.platform] ?? 'linux64-bin',
-    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
-  );
-  run('hermesc', hermesc, [
+  run('hermesc', hermescPath(), [
     '-w',
     '-emit-binary',
     '-max-diagnostic-width=80',

@@ -1,11 +1,13 @@
 // The bundle the APK ships, built once as a release build makes it (scripts/build_android_bundle.ts):
-// measured, then started on a fake phone (./fake_phone.ts) against the demo backend, answered
-// in-process, and used as a phone delivers taps and the back button.
+// measured, then started on a fake phone against the demo backend and used as a phone delivers
+// taps and the back button. Every journey runs twice: the JavaScript on V8 in a context shaped
+// like the phone's engine (./fake_phone.ts), then the very bytecode on Hermes (./hermes_phone.ts),
+// which replays the answers the V8 run got.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test, type TestContext } from 'node:test';
+import { after, before, describe, test, type TestContext } from 'node:test';
 
 import { createDemoApp } from '../../server/app';
 import { Catalog } from '../../server/state';
@@ -16,7 +18,8 @@ import {
   bundleFaults,
   type AndroidBundle,
 } from '../build_android_bundle';
-import { describeErrors, FakePhone } from './fake_phone';
+import { FakePhone, type Exchange, type Step } from './fake_phone';
+import { findHermesRunner, HermesPhone } from './hermes_phone';
 
 const work = mkdtempSync(join(tmpdir(), 'android-bundle-'));
 const bundlePath = join(work, 'index.android.bundle');
@@ -40,101 +43,110 @@ const firstProduct = new Catalog(catalogSize).products[0];
 // The tile draws its title and price with no-break spaces between a number and its unit.
 const firstTitle = joinNumbersWithUnits(firstProduct.title);
 const firstPrice = joinNumbersWithUnits(firstProduct.priceDisplay);
+const catalogShown: Step = { then: { see: `${catalogSize} produits` } };
 
-type Started = { phone: FakePhone; requests: string[] };
-
-/** A fresh app process on a fresh backend, up to its first screen with the catalog. */
-async function startApp(t: TestContext): Promise<Started> {
+/** A fresh app process on a fresh backend, on V8; its exchanges can be replayed on Hermes. */
+function startOnV8(t: TestContext): FakePhone {
   const demo = createDemoApp({ catalogSize });
-  const requests: string[] = [];
-  const phone = new FakePhone(bundlePath, (request) => {
-    requests.push(new URL(request.url).pathname);
-    return demo.app.fetch(request);
-  });
+  const phone = new FakePhone(bundlePath, (request) => demo.app.fetch(request));
   t.after(() => phone.close());
   phone.start();
-  await phone.waitFor('the catalog', () => phone.texts().includes(`${catalogSize} produits`));
-  return { phone, requests };
+  return phone;
 }
 
-function assertNoErrors(phone: FakePhone): void {
-  if (phone.errors.length > 0) assert.fail(describeErrors(phone.errors));
-}
+const paths = (phone: { requests: { url: string }[] }) =>
+  phone.requests.map((request) => new URL(request.url).pathname);
 
-test('the app starts: main registers and the first screen shows the catalog', async (t) => {
-  const { phone, requests } = await startApp(t);
-  const texts = phone.texts();
-  assert.ok(texts.includes(firstTitle), `${firstTitle} is not on screen`);
-  assert.ok(texts.includes(firstPrice), `${firstPrice} is not on screen`);
-  assert.equal(place(phone), 'Home');
-  // The icon font is inside the APK under the family the icons draw with.
-  assert.deepEqual(phone.fontsLoadedAtRunTime, []);
-  // A side-loaded build asks once whether a newer package exists.
-  await phone.waitFor('the update check', () => requests.includes('/api/v1/app-update'));
-  assertNoErrors(phone);
-});
+// The first screen, then the frame after which the shell asks for a newer package.
+const startJourney: Step[] = [
+  catalogShown,
+  { then: { see: firstTitle } },
+  { then: { see: firstPrice } },
+  { wait: 500, then: { place: 'Home' } },
+];
 
-/** Where the user is: the page or dialog on top, else the selected section; or out of the app. */
-function place(phone: FakePhone): string {
-  if (phone.exited) return 'left the app';
-  if (phone.find('Message WhatsApp', 'dialog')) return 'composer';
-  if (phone.texts().includes('Fiche produit')) return 'product page';
-  const tab = phone
-    .views()
-    .find((node) => node.props.accessibilityRole === 'tab' && isSelected(node.props));
-  return String(tab?.props.accessibilityLabel ?? 'no section');
-}
-
-function isSelected(props: Record<string, unknown>): boolean {
-  return (props.accessibilityState as { selected?: boolean } | undefined)?.selected === true;
-}
-
-type Step = { tap: string | RegExp; role?: string } | 'back';
-
-const journeys: [string, [Step, string][]][] = [
+const journeys: [string, Step[]][] = [
   [
     'Home, Recherche, back to Home, back leaves the app',
     [
-      [{ tap: 'Recherche', role: 'tab' }, 'Recherche'],
-      ['back', 'Home'],
-      ['back', 'left the app'],
+      catalogShown,
+      { tap: 'Recherche', role: 'tab', then: { place: 'Recherche' } },
+      { back: true, then: { place: 'Home' } },
+      { back: true, then: { place: 'left the app' } },
     ],
   ],
   [
     'Panier, back to Home',
     [
-      [{ tap: 'Panier', role: 'tab' }, 'Panier'],
-      ['back', 'Home'],
+      catalogShown,
+      { tap: 'Panier', role: 'tab', then: { place: 'Panier' } },
+      { back: true, then: { place: 'Home' } },
     ],
   ],
   [
     'the composer opens from a section, back closes it and keeps the section',
     [
-      [{ tap: 'Favoris', role: 'tab' }, 'Favoris'],
-      [{ tap: 'Contacter le support WhatsApp' }, 'composer'],
-      ['back', 'Favoris'],
+      catalogShown,
+      { tap: 'Favoris', role: 'tab', then: { place: 'Favoris' } },
+      { tap: 'Contacter le support WhatsApp', then: { place: 'composer' } },
+      { back: true, then: { place: 'Favoris' } },
     ],
   ],
   [
     'a product page pushed from a tile, back pops it',
     [
-      [{ tap: new RegExp(`^${firstTitle}`), role: 'button' }, 'product page'],
-      ['back', 'Home'],
+      catalogShown,
+      { tap: { regex: `^${firstTitle}` }, role: 'button', then: { place: 'product page' } },
+      { back: true, then: { place: 'Home' } },
     ],
   ],
 ];
 
+// What each V8 run exchanged with the backend, for the Hermes run of the same journey.
+const recorded = new Map<string, Exchange[]>();
+
+test('the app starts: main registers and the first screen shows the catalog', async (t) => {
+  const phone = startOnV8(t);
+  const outcome = await phone.runJourney(startJourney);
+  assert.ok(outcome.passed, outcome.failure);
+  // The icon font is inside the APK under the family the icons draw with.
+  assert.deepEqual(phone.fontsLoadedAtRunTime, []);
+  // A side-loaded build asks once whether a newer package exists.
+  assert.ok(paths(phone).includes('/api/v1/app-update'), paths(phone).join(', '));
+  recorded.set('start', phone.exchanges);
+});
+
 for (const [name, steps] of journeys) {
   test(`taps and the back button: ${name}`, async (t) => {
-    const { phone } = await startApp(t);
-    for (const [step, expected] of steps) {
-      if (step === 'back') await phone.pressBack();
-      else await phone.tap(step.tap, step.role);
-      const what = step === 'back' ? 'back' : `tap ${String(step.tap)}`;
-      await phone
-        .waitFor(`${expected} after ${what}`, () => place(phone) === expected)
-        .catch((error: Error) => assert.fail(`${error.message}\n  The app is at: ${place(phone)}`));
-    }
-    assertNoErrors(phone);
+    const phone = startOnV8(t);
+    const outcome = await phone.runJourney(steps);
+    assert.ok(outcome.passed, outcome.failure);
+    recorded.set(name, phone.exchanges);
   });
 }
+
+const runner = findHermesRunner();
+if ('absent' in runner) console.log(`The Hermes run did not run: ${runner.absent}.`);
+
+describe('the shipped bytecode on Hermes', { skip: 'absent' in runner && runner.absent }, () => {
+  let hermes: HermesPhone;
+  before(() => {
+    if ('path' in runner) hermes = new HermesPhone(runner.path, `${bundlePath}.hbc`, work);
+  });
+
+  test('the app starts: main registers and the first screen shows the catalog', () => {
+    const outcome = hermes.runJourney('start', startJourney, {
+      exchanges: recorded.get('start') ?? [],
+    });
+    assert.ok(outcome.passed, outcome.failure);
+    assert.deepEqual(outcome.fontsLoadedAtRunTime, []);
+    assert.ok(paths(outcome).includes('/api/v1/app-update'), paths(outcome).join(', '));
+  });
+
+  for (const [name, steps] of journeys) {
+    test(`taps and the back button: ${name}`, () => {
+      const outcome = hermes.runJourney(name, steps, { exchanges: recorded.get(name) ?? [] });
+      assert.ok(outcome.passed, outcome.failure);
+    });
+  }
+});
