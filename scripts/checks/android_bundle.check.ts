@@ -4,10 +4,11 @@
 // like the phone's engine (./fake_phone.ts), then the very bytecode on Hermes (./hermes_phone.ts),
 // which replays the answers the V8 run got.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test, type TestContext } from 'node:test';
+import vm from 'node:vm';
 
 import { createDemoApp } from '../../server/app';
 import { Catalog } from '../../server/state';
@@ -20,6 +21,7 @@ import {
 } from '../build_android_bundle';
 import { FakePhone, type Exchange, type Step } from './fake_phone';
 import { findHermesRunner, HermesPhone } from './hermes_phone';
+import { builtInsToCompare, missingOnHermes, presenceProbe, shapeLikeHermes } from './hermes_shape';
 
 const work = mkdtempSync(join(tmpdir(), 'android-bundle-'));
 const bundlePath = join(work, 'index.android.bundle');
@@ -125,13 +127,78 @@ for (const [name, steps] of journeys) {
   });
 }
 
+// Code the phone's engine cannot run, put into the root view of the shipped bundle: the V8 run
+// must fail the start as the phone would. The last rows use what Hermes has, and start.
+const breaks: [string, RegExp | null][] = [
+  ['[3, 1, 2].toSorted()', /toSorted is not a function/],
+  ['new FinalizationRegistry(function () {})', /FinalizationRegistry is not defined/],
+  ["new Intl.PluralRules('fr')", /Intl\.PluralRules is not a constructor/],
+  ["new Intl.RelativeTimeFormat('fr')", /Intl\.RelativeTimeFormat is not a constructor/],
+  ["Intl.supportedValuesOf('currency')", /Intl\.supportedValuesOf is not a function/],
+  ['new SharedArrayBuffer(8)', /SharedArrayBuffer is not defined/],
+  ['Atomics.load(new Int32Array(1), 0)', /Atomics is not defined/],
+  ['WebAssembly.validate(new Uint8Array(0))', /WebAssembly is not defined/],
+  ["new Intl.NumberFormat('fr').format(1)", null],
+  ['[3, 1, 2].toReversed().with(0, 4)', null],
+];
+
+describe('code the phone cannot run fails the V8 start', () => {
+  let root = '';
+  before(() => {
+    root = readFileSync(bundlePath, 'utf8');
+    assert.equal(
+      root.split('function ZemMobileApp() {').length,
+      2,
+      'the root view is not in the bundle',
+    );
+  });
+
+  for (const [code, failure] of breaks) {
+    test(`${code} in the root view ${failure ? 'fails' : 'starts'}`, async (t) => {
+      const broken = join(work, 'broken', 'index.android.bundle');
+      mkdirSync(dirname(broken), { recursive: true });
+      writeFileSync(broken, root.replace('function ZemMobileApp() {', `$& ${code};`));
+      copyFileSync(`${bundlePath}.packager.map`, `${broken}.packager.map`);
+      const demo = createDemoApp({ catalogSize });
+      const phone = new FakePhone(broken, (request) => demo.app.fetch(request));
+      t.after(() => phone.close());
+      phone.start();
+      const outcome = await phone.runJourney([catalogShown]);
+      if (failure === null) assert.ok(outcome.passed, outcome.failure);
+      else {
+        assert.equal(outcome.passed, false, `${code} passed the start`);
+        assert.match(outcome.failure, failure);
+        assert.match(outcome.failure, /^Fatal error: .*\n {4}at src\/main\.tsx:/);
+      }
+    });
+  }
+});
+
 const runner = findHermesRunner();
 if ('absent' in runner) console.log(`The Hermes run did not run: ${runner.absent}.`);
+const runnerPath = 'path' in runner ? runner.path : '';
 
 describe('the shipped bytecode on Hermes', { skip: 'absent' in runner && runner.absent }, () => {
   let hermes: HermesPhone;
   before(() => {
-    if ('path' in runner) hermes = new HermesPhone(runner.path, `${bundlePath}.hbc`, work);
+    hermes = new HermesPhone(runnerPath, `${bundlePath}.hbc`, work);
+  });
+
+  test('the V8 context lacks every built-in the runner lacks, and the list names none it has', () => {
+    const probe = presenceProbe(builtInsToCompare);
+    const onHermes = JSON.parse(HermesPhone.evaluate(runnerPath, `print(${probe})`, work));
+    const context = vm.createContext({});
+    shapeLikeHermes(context);
+    const onShapedV8 = JSON.parse(vm.runInContext(probe, context) as string);
+    for (const path of builtInsToCompare) {
+      if (onShapedV8[path])
+        assert.ok(onHermes[path], `${path} is in the V8 context, not on Hermes`);
+    }
+    assert.deepEqual(
+      missingOnHermes.filter((path) => onHermes[path]),
+      [],
+      'named as missing, yet on Hermes',
+    );
   });
 
   test('the app starts: main registers and the first screen shows the catalog', () => {

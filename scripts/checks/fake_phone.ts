@@ -241,7 +241,8 @@ export class FakePhone {
   private firstStackLine(stack: string): string {
     const frames = stack.split('\n').flatMap((text) => {
       const place = text.includes(this.bundlePath) ? /:(\d+):(\d+)\)?$/.exec(text) : null;
-      return place ? [{ line: Number(place[1]), column: Number(place[2]), text: text.trim() }] : [];
+      const frame = text.trim().replace(/^at /, '');
+      return place ? [{ line: Number(place[1]), column: Number(place[2]), text: frame }] : [];
     });
     // The first frame outside the plumbing every error passes through (Metro's module loader,
     // React Native's error reporting, `invariant`), named by its source file where the map can.

@@ -344,7 +344,8 @@
                 ':' +
                 frame.lineNumber +
                 ':' +
-                frame.column +
+                // React Native counts columns from 0, engines' stacks from 1.
+                (Number(frame.column) + 1) +
                 ')'
               );
             })
