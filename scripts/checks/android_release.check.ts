@@ -109,21 +109,26 @@ test("one exported activity: the launcher, which opens the app's own addresses",
   ]);
 });
 
-test("the brand's icon in three layers and its splash screen, light and dark", () => {
+test("the brand's icon in three layers, and one light splash and activity in every mode", () => {
   const res = join(work, 'android', 'app', 'src', 'main', 'res');
   const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
   for (const layer of ['background', 'foreground', 'monochrome']) {
     assert.match(adaptive, new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"`));
     assert.ok(existsSync(join(res, 'mipmap-xxxhdpi', `ic_launcher_${layer}.webp`)), layer);
   }
-  const splashColour = (folder: string) =>
-    /name="splashscreen_background">([^<]+)</.exec(
-      readFileSync(join(res, folder, 'colors.xml'), 'utf8'),
-    )?.[1];
+  const splashColour = (folder: string) => {
+    const colours = join(res, folder, 'colors.xml');
+    if (!existsSync(colours)) return undefined;
+    return /name="splashscreen_background">([^<]+)</.exec(readFileSync(colours, 'utf8'))?.[1];
+  };
+  // The app starts light whatever the phone's mode; so do the splash and the activity.
+  assert.equal(appJson.userInterfaceStyle, 'light');
   assert.equal(splashColour('values'), '#0B6B4B');
-  assert.equal(splashColour('values-night'), '#123427');
+  assert.equal(splashColour('values-night'), undefined);
   assert.ok(existsSync(join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')));
-  assert.ok(existsSync(join(res, 'drawable-night-xxxhdpi', 'splashscreen_logo.png')));
+  assert.ok(!existsSync(join(res, 'drawable-night-xxxhdpi', 'splashscreen_logo.png')));
+  const styles = readFileSync(join(res, 'values', 'styles.xml'), 'utf8');
+  assert.match(styles, /<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/);
 });
 
 test("the ABIs of phones only, not the emulators' x86 ones", () => {
