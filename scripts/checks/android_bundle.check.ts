@@ -19,7 +19,7 @@ import {
   bundleFaults,
   type AndroidBundle,
 } from '../build_android_bundle';
-import { FakePhone, type Exchange, type Step } from './fake_phone';
+import { FakePhone, type Exchange, type Network, type PhoneRequest, type Step } from './fake_phone';
 import { findHermesRunner, HermesPhone } from './hermes_phone';
 import { builtInsToCompare, missingOnHermes, presenceProbe, shapeLikeHermes } from './hermes_shape';
 
@@ -48,10 +48,11 @@ const firstPrice = joinNumbersWithUnits(firstProduct.priceDisplay);
 const catalogShown: Step = { then: { see: `${catalogSize} produits` } };
 
 /** A fresh app process on a fresh backend, on V8; its exchanges can be replayed on Hermes. */
-function startOnV8(t: TestContext): FakePhone {
+function startOnV8(t: TestContext, network: Network = 'online'): FakePhone {
   const demo = createDemoApp({ catalogSize });
   const phone = new FakePhone(bundlePath, (request) => demo.app.fetch(request));
   t.after(() => phone.close());
+  phone.network = network;
   phone.start();
   return phone;
 }
@@ -103,6 +104,51 @@ const journeys: [string, Step[]][] = [
     ],
   ],
 ];
+
+// A client logs in, buys the first product from its tile and orders it.
+const buyer = { email: 'client@riziro-darazoz.com', password: 'demo1234' };
+const orderJourney: Step[] = [
+  catalogShown,
+  { tap: 'Auth', role: 'tab', then: { place: 'Auth' } },
+  { type: 'Email', text: buyer.email },
+  { type: 'Mot de passe', text: buyer.password },
+  { tap: 'Se connecter', role: 'button', then: { place: 'Profil' } },
+  { tap: 'Home', role: 'tab', then: { see: `${catalogSize} produits` } },
+  { tap: 'Acheter', role: 'button', then: { place: 'order form' } },
+  { type: 'Prénom', text: 'Awa' },
+  { type: 'Nom', text: 'Ndiaye' },
+  { type: 'Téléphone', text: '+221 77 000 00 00' },
+  { type: 'Adresse de livraison', text: 'Rue 10, Médina' },
+  { type: 'Ville', text: 'Dakar' },
+  { tap: 'Valider la commande', role: 'button', then: { see: { regex: '^Commande validée \\(' } } },
+];
+
+// With no network the catalog page makes its 3 attempts, each one a call of the transport over
+// 2 origins with 5 attempts apiece, then shows its error view; "Réessayer" loads once the
+// network is back. The shopper's wait follows from the pauses (and, unanswered, time limits).
+const catalogCalls = 3 * 2 * 5;
+const offline: [Network, string, number][] = [
+  // Airplane mode: every attempt fails at once; 4 pauses of 900 ms per origin, 2 of 1100 ms.
+  ['unreachable', 'every request refused at once', 3 * 2 * 4 * 900 + 2 * 1100],
+  // A network that swallows requests: each attempt ends at its 12 s limit.
+  ['silent', 'no request ever answered', 3 * 2 * (5 * 12_000 + 4 * 900) + 2 * 1100],
+];
+const offlineJourney: Step[] = [
+  { then: { see: 'Connexion temporairement indisponible.' } },
+  { network: 'online' },
+  { tap: 'Réessayer', role: 'button', then: { see: `${catalogSize} produits` } },
+];
+const offlineLimitMs = 600_000;
+
+const catalogRequests = (requests: readonly Pick<PhoneRequest, 'url'>[]) =>
+  requests.filter((request) => new URL(request.url).pathname === '/api/v1/catalog').length;
+
+/** The virtual time at which the error view showed: the first run up to it. */
+async function errorViewAfter(phone: FakePhone): Promise<number> {
+  const outcome = await phone.runJourney([offlineJourney[0]], offlineLimitMs);
+  assert.ok(outcome.passed, outcome.failure);
+  return outcome.clock;
+}
 
 // What each V8 run exchanged with the backend, for the Hermes run of the same journey.
 const recorded = new Map<string, Exchange[]>();
@@ -174,6 +220,58 @@ describe('code the phone cannot run fails the V8 start', () => {
   }
 });
 
+test('an order through Expo\'s own fetch: login, the tile\'s "Acheter", the order form', async (t) => {
+  const phone = startOnV8(t);
+  const outcome = await phone.runJourney(orderJourney);
+  assert.ok(outcome.passed, outcome.failure);
+  recorded.set('order', phone.exchanges);
+  const requests = phone.requests;
+  assert.deepEqual(
+    requests.filter((request) => request.credentials !== 'omit').map((request) => request.url),
+    [],
+    'requests that would carry cookies',
+  );
+  const headers = (request: PhoneRequest) => new Headers(request.headers);
+  const body = (request: PhoneRequest) =>
+    JSON.parse(Buffer.from(request.body ?? []).toString('utf8')) as Record<string, unknown>;
+  const login = requests.find((request) => request.url.endsWith('/api/v1/auth/login'));
+  assert.ok(login, 'no login');
+  assert.equal(login.method, 'POST');
+  assert.equal(headers(login).get('content-type'), 'application/json');
+  assert.deepEqual(body(login), buyer);
+  const order = requests.find((request) => request.url.endsWith('/api/v1/checkout'));
+  assert.ok(order, 'no order');
+  const loginAnswer = phone.exchanges.find((exchange) => exchange.key.includes('/auth/login'));
+  const token = JSON.parse(Buffer.from(loginAnswer?.answer.body ?? []).toString('utf8'))
+    .access_token as string;
+  assert.equal(headers(order).get('authorization'), `Bearer ${token}`);
+  assert.match(headers(order).get('idempotency-key') ?? '', /^[0-9a-f-]{36}$/);
+  assert.deepEqual(
+    [body(order).first_name, body(order).email, body(order).city],
+    ['Awa', buyer.email, 'Dakar'],
+  );
+  // The backend ordered the line the tile put in the cart.
+  assert.ok(
+    phone.texts().some((text) => /^Commande validée \(.+\) · 1 article\(s\)\.$/.test(text)),
+  );
+});
+
+for (const [network, name, expectedWaitMs] of offline) {
+  test(`offline, ${name}: the error view after every attempt, then "Réessayer"`, async (t) => {
+    const phone = startOnV8(t, network);
+    const shownAt = await errorViewAfter(phone);
+    t.diagnostic(`the shopper waits ${(shownAt / 1000).toFixed(1)} s for the error view`);
+    assert.equal(catalogRequests(phone.requests), catalogCalls);
+    assert.ok(
+      shownAt >= expectedWaitMs && shownAt < expectedWaitMs + 500,
+      `the error view after ${shownAt} ms, not ${expectedWaitMs}`,
+    );
+    const outcome = await phone.runJourney(offlineJourney.slice(1), offlineLimitMs);
+    assert.ok(outcome.passed, outcome.failure);
+    recorded.set(`offline ${network}`, phone.exchanges);
+  });
+}
+
 const runner = findHermesRunner();
 if ('absent' in runner) console.log(`The Hermes run did not run: ${runner.absent}.`);
 const runnerPath = 'path' in runner ? runner.path : '';
@@ -209,6 +307,32 @@ describe('the shipped bytecode on Hermes', { skip: 'absent' in runner && runner.
     assert.deepEqual(outcome.fontsLoadedAtRunTime, []);
     assert.ok(paths(outcome).includes('/api/v1/app-update'), paths(outcome).join(', '));
   });
+
+  test('an order through Expo\'s own fetch: login, the tile\'s "Acheter", the order form', () => {
+    const outcome = hermes.runJourney('order', orderJourney, {
+      exchanges: recorded.get('order') ?? [],
+    });
+    assert.ok(outcome.passed, outcome.failure);
+    assert.ok(outcome.requests.some((request) => request.url.endsWith('/api/v1/checkout')));
+    assert.ok(outcome.requests.every((request) => request.credentials === 'omit'));
+  });
+
+  for (const [network, name, expectedWaitMs] of offline) {
+    test(`offline, ${name}: the error view after every attempt, then "Réessayer"`, (t) => {
+      const outcome = hermes.runJourney(`offline ${network}`, offlineJourney, {
+        exchanges: recorded.get(`offline ${network}`) ?? [],
+        network,
+        limitMs: offlineLimitMs,
+      });
+      assert.ok(outcome.passed, outcome.failure);
+      // Up to "Réessayer": the calls of the three attempts, then the one that loads.
+      assert.equal(catalogRequests(outcome.requests), catalogCalls + 1);
+      t.diagnostic(
+        `the whole journey took ${(outcome.clock / 1000).toFixed(1)} s of the shopper's time`,
+      );
+      assert.ok(outcome.clock >= expectedWaitMs);
+    });
+  }
 
   for (const [name, steps] of journeys) {
     test(`taps and the back button: ${name}`, () => {

@@ -52,6 +52,7 @@ export type Step =
   | { tap: Name; role?: string; then?: Then }
   | { type: Name; text: string; then?: Then }
   | { back: true; then?: Then }
+  | { network: Network; then?: Then }
   | { wait?: number; then?: Then };
 
 export type JourneyOutcome = {
@@ -62,7 +63,7 @@ export type JourneyOutcome = {
   clock: number;
 };
 
-type Network = 'online' | 'unreachable' | 'silent';
+export type Network = 'online' | 'unreachable' | 'silent';
 type Fetch = (request: Request) => Response | Promise<Response>;
 
 /** What the engine-side phone offers (./phone_native.js, ./phone_journeys.js). */

@@ -6,6 +6,7 @@
 //   { type: label, text, then? } text typed into the field of that label
 //   { back: true, then }         the system back button
 //   { wait: ms?, then }          nothing but time
+//   { network: state, then? }    the phone's network: 'online', 'unreachable' or 'silent'
 //
 // `then` is { place } (see `place` below) or { see } (a text on screen, or { regex }), or both.
 /* eslint-disable no-var */
@@ -52,6 +53,7 @@
       return 'tap ' + (typeof step.tap === 'string' ? step.tap : '/' + step.tap.regex + '/');
     if (step.type !== undefined) return 'type into ' + step.type;
     if (step.back) return 'back';
+    if (step.network !== undefined) return 'the network ' + step.network;
     return 'wait';
   }
 
@@ -75,6 +77,7 @@
         if (step.tap !== undefined) await phone.tap(step.tap, step.role);
         else if (step.type !== undefined) await phone.type(step.type, step.text);
         else if (step.back) await phone.pressBack();
+        else if (step.network !== undefined) phone.network = step.network;
         else await phone.settle(step.wait === undefined ? 50 : step.wait);
         var then = step.then;
         if (then !== undefined) {

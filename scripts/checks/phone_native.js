@@ -728,11 +728,23 @@
   };
 
   var textViews = { RCTParagraph: true, RCTText: true, RCTVirtualText: true };
-  function textOf(node) {
+  // What a view shows; `spoken`: what a screen reader reads of it, without hidden views such
+  // as an icon's glyph inside a labelled button.
+  function textOf(node, spoken) {
     if (node.viewName === 'RCTRawText')
       return String(node.props.text == null ? '' : node.props.text);
-    var parts = node.children.map(textOf);
+    if (spoken === true && isHidden(node.props)) return '';
+    var parts = node.children.map(function (child) {
+      return textOf(child, spoken);
+    });
     return textViews[node.viewName] ? parts.join('') : parts.filter(Boolean).join(' ');
+  }
+  function isHidden(props) {
+    return (
+      props.importantForAccessibility === 'no-hide-descendants' ||
+      props.accessibilityElementsHidden === true ||
+      props['aria-hidden'] === true
+    );
   }
   function roleOf(node) {
     return node.props.role || node.props.accessibilityRole;
@@ -740,7 +752,7 @@
   function accessibleName(node) {
     var label = node.props.accessibilityLabel || node.props['aria-label'];
     if (typeof label === 'string' && label !== '') return label;
-    return node.viewName === 'RCTRawText' ? '' : textOf(node);
+    return node.viewName === 'RCTRawText' ? '' : textOf(node, true);
   }
   function matches(text, name) {
     if (typeof name === 'string') return text === name;
@@ -773,7 +785,9 @@
       .filter(function (node) {
         return textViews[node.viewName] && node.viewName !== 'RCTVirtualText';
       })
-      .map(textOf)
+      .map(function (node) {
+        return textOf(node, false);
+      })
       .filter(function (text) {
         return text !== '';
       });
