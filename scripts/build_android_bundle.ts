@@ -66,8 +66,14 @@ export function hermescPath(): string {
   );
 }
 
-/** Bundles for Android into `outputDir` as Gradle's release task does. */
-export function buildAndroidBundle(outputDir: string, options = { quiet: false }): AndroidBundle {
+/**
+ * Bundles for Android into `outputDir` as Gradle's release task does; `env` adds the variables
+ * a build profile sets (EXPO_PUBLIC_* values are inlined).
+ */
+export function buildAndroidBundle(
+  outputDir: string,
+  options: { quiet: boolean; env?: Record<string, string> } = { quiet: false },
+): AndroidBundle {
   quiet = options.quiet;
   const bundle = join(outputDir, 'index.android.bundle');
   const sourceMap = join(outputDir, 'index.android.bundle.packager.map');
@@ -104,7 +110,7 @@ export function buildAndroidBundle(outputDir: string, options = { quiet: false }
       'false',
     ],
     // Metro's cache under a temp folder of its own: `--reset-cache` then clears nothing else.
-    { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: outputDir },
+    { ...process.env, ...options.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: outputDir },
   );
   run('hermesc', hermescPath(), [
     '-w',
