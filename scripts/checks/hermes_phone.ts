@@ -21,9 +21,16 @@ import { hermescPath } from '../build_android_bundle';
 
 const root = join(__dirname, '..', '..');
 
+// The team's shared tools, beside the repository or at their usual place.
+const sharedRunners = [
+  join(root, '..', 'shared', 'tools', 'hermes', 'hermes'),
+  '/work/shared/tools/hermes/hermes',
+];
+
 /** Where the runner is, or why there is none. */
 export function findHermesRunner(
-  env: NodeJS.ProcessEnv = process.env,
+  env: { HERMES_BIN?: string } = process.env,
+  candidates: readonly string[] = sharedRunners,
 ): { path: string } | { absent: string } {
   const named = env.HERMES_BIN?.trim();
   if (named) {
@@ -31,10 +38,6 @@ export function findHermesRunner(
     accessSync(named, constants.X_OK);
     return { path: named };
   }
-  const candidates = [
-    join(root, '..', 'shared', 'tools', 'hermes', 'hermes'),
-    '/work/shared/tools/hermes/hermes',
-  ];
   const found = candidates.find((candidate) => existsSync(candidate));
   if (found) return { path: found };
   return {
