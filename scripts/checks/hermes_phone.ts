@@ -29,7 +29,7 @@ const sharedRunners = [
 
 /** Where the runner is, or why there is none. */
 export function findHermesRunner(
-  env: { HERMES_BIN?: string } = process.env,
+  env: Record<string, string | undefined> = process.env,
   candidates: readonly string[] = sharedRunners,
 ): { path: string } | { absent: string } {
   const named = env.HERMES_BIN?.trim();
