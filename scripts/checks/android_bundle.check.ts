@@ -262,6 +262,11 @@ for (const [network, name, expectedWaitMs] of offline) {
     const shownAt = await errorViewAfter(phone);
     t.diagnostic(`the shopper waits ${(shownAt / 1000).toFixed(1)} s for the error view`);
     assert.equal(catalogRequests(phone.requests), catalogCalls);
+    // Unanswered, each attempt is aborted at its time limit, which cancels the native request.
+    assert.deepEqual(
+      [...new Set(phone.requests.map((request) => request.canceled === true))],
+      [network === 'silent'],
+    );
     assert.ok(
       shownAt >= expectedWaitMs && shownAt < expectedWaitMs + 500,
       `the error view after ${shownAt} ms, not ${expectedWaitMs}`,

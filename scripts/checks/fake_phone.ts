@@ -32,6 +32,8 @@ export type PhoneRequest = {
   credentials: string;
   /** The body's bytes, or null. */
   body: number[] | null;
+  /** Set once the app aborted it. */
+  canceled?: boolean;
 };
 
 /** An answer as the phone's network delivers it. */

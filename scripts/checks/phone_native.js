@@ -27,7 +27,7 @@
   var phone = {
     /** Everything the app reported, in order: { message, fatal, stack }. */
     errors: [],
-    /** Every request the app made: { method, url, headers, credentials, body }. */
+    /** Every request the app made: { method, url, headers, credentials, body, canceled }. */
     requests: [],
     /** Whether the app asked Android to leave it (the back press nobody handled). */
     exited: false,
@@ -529,6 +529,7 @@
         body: body ? Array.prototype.slice.call(body) : null,
       };
       phone.requests.push(request);
+      this.__request = request;
       return new Promise(function (resolve, reject) {
         var settled = false;
         self.__settle = function (error) {
@@ -579,6 +580,8 @@
       });
     }
     cancel() {
+      // The request's abort signal fired: OkHttp drops the call and the start fails.
+      if (this.__request) this.__request.canceled = true;
       if (this.__settle)
         this.__settle(networkError('Fetch request has been canceled', 'ERR_FETCH_CANCELED'));
       return Promise.resolve();
