@@ -66,6 +66,21 @@ export function hermescPath(): string {
   );
 }
 
+/** Compiles a JavaScript bundle to `<bundle>.hbc` (and its map) as the release build does. */
+export function compileBytecode(bundle: string): void {
+  run('hermesc', hermescPath(), [
+    '-w',
+    '-emit-binary',
+    '-max-diagnostic-width=80',
+    '-out',
+    `${bundle}.hbc`,
+    bundle,
+    // Gradle's default Hermes flags; with a source map out, the debug info leaves the bytecode.
+    '-O',
+    '-output-source-map',
+  ]);
+}
+
 /**
  * Bundles for Android into `outputDir` as Gradle's release task does; `env` adds the variables
  * a build profile sets (EXPO_PUBLIC_* values are inlined).
@@ -112,17 +127,7 @@ export function buildAndroidBundle(
     // Metro's cache under a temp folder of its own: `--reset-cache` then clears nothing else.
     { ...process.env, ...options.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: outputDir },
   );
-  run('hermesc', hermescPath(), [
-    '-w',
-    '-emit-binary',
-    '-max-diagnostic-width=80',
-    '-out',
-    `${bundle}.hbc`,
-    bundle,
-    // Gradle's default Hermes flags; with a source map out, the debug info leaves the bytecode.
-    '-O',
-    '-output-source-map',
-  ]);
+  compileBytecode(bundle);
   const map = JSON.parse(readFileSync(sourceMap, 'utf8')) as { sources: string[] };
   return {
     bytecodeBytes: statSync(`${bundle}.hbc`).size,

@@ -15,6 +15,7 @@ import { Catalog } from '../../server/state';
 import { joinNumbersWithUnits } from '../../src/core/rules/no_break';
 import {
   buildAndroidBundle,
+  compileBytecode,
   bundleBudgetBytes,
   bundleFaults,
   type AndroidBundle,
@@ -188,23 +189,21 @@ const breaks: [string, RegExp | null][] = [
   ['[3, 1, 2].toReversed().with(0, 4)', null],
 ];
 
-describe('code the phone cannot run fails the V8 start', () => {
-  let root = '';
-  before(() => {
-    root = readFileSync(bundlePath, 'utf8');
-    assert.equal(
-      root.split('function ZemMobileApp() {').length,
-      2,
-      'the root view is not in the bundle',
-    );
-  });
+/** The shipped bundle with `code` run first in the root view, beside its source map. */
+function brokenBundle(code: string): string {
+  const root = readFileSync(bundlePath, 'utf8');
+  assert.equal(root.split('function ZemMobileApp() {').length, 2, 'no root view in the bundle');
+  const broken = join(work, 'broken', 'index.android.bundle');
+  mkdirSync(dirname(broken), { recursive: true });
+  writeFileSync(broken, root.replace('function ZemMobileApp() {', `$& ${code};`));
+  copyFileSync(`${bundlePath}.packager.map`, `${broken}.packager.map`);
+  return broken;
+}
 
+describe('code the phone cannot run fails the V8 start', () => {
   for (const [code, failure] of breaks) {
     test(`${code} in the root view ${failure ? 'fails' : 'starts'}`, async (t) => {
-      const broken = join(work, 'broken', 'index.android.bundle');
-      mkdirSync(dirname(broken), { recursive: true });
-      writeFileSync(broken, root.replace('function ZemMobileApp() {', `$& ${code};`));
-      copyFileSync(`${bundlePath}.packager.map`, `${broken}.packager.map`);
+      const broken = brokenBundle(code);
       const demo = createDemoApp({ catalogSize });
       const phone = new FakePhone(broken, (request) => demo.app.fetch(request));
       t.after(() => phone.close());
@@ -311,6 +310,24 @@ describe('the shipped bytecode on Hermes', { skip: 'absent' in runner && runner.
     assert.ok(outcome.passed, outcome.failure);
     assert.deepEqual(outcome.fontsLoadedAtRunTime, []);
     assert.ok(paths(outcome).includes('/api/v1/app-update'), paths(outcome).join(', '));
+  });
+
+  test('code the phone cannot run fails the Hermes start too, named by its source line', () => {
+    const broken = brokenBundle('[3, 1, 2].toSorted()');
+    compileBytecode(broken);
+    const outcome = hermes.runJourney(
+      'broken start',
+      [catalogShown],
+      {
+        exchanges: recorded.get('start') ?? [],
+      },
+      `${broken}.hbc`,
+    );
+    assert.equal(outcome.passed, false);
+    assert.match(
+      outcome.failure,
+      /^Fatal error: TypeError: undefined is not a function\n {4}at ZemMobileApp \(src\/main\.tsx:/,
+    );
   });
 
   test('an order through Expo\'s own fetch: login, the tile\'s "Acheter", the order form', () => {

@@ -258,7 +258,8 @@ export class FakePhone {
   }
 }
 
-const plumbing =
+/** Frames every error passes through: Metro's module loader, React Native's error reporting. */
+export const plumbing =
   /metro-require\/require\.js|Libraries\/Core\/ExceptionsManager\.js|js-polyfills\/|node_modules\/invariant\//;
 
 export function describeErrors(errors: readonly ReportedError[]): string {

@@ -6,17 +6,20 @@
 //
 // The runner is a Hermes command-line build with a prelude and a postlude (see the README):
 // HERMES_BIN names one; else the shared tools beside the repository are looked up.
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
   apkFacts,
+  plumbing,
   type Exchange,
   type JourneyOutcome,
   type PhoneRequest,
   type Step,
 } from './fake_phone';
+import { originalPosition } from './source_position';
 import { hermescPath } from '../build_android_bundle';
 
 const root = join(__dirname, '..', '..');
@@ -114,6 +117,7 @@ export class HermesPhone {
     name: string,
     steps: readonly Step[],
     options: { exchanges: readonly Exchange[]; network?: string; limitMs?: number },
+    bytecodePath = this.bytecodePath,
   ): HermesOutcome {
     const slug = name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
     const source = join(this.work, `journey-${slug}.js`);
@@ -133,7 +137,7 @@ __fakePhone.runJourney(${JSON.stringify(steps)}, ${JSON.stringify(options.limitM
 `,
     );
     compile(source, postlude);
-    const run = spawnSync(this.runner, ['-Xmicrotask-queue', '-b', this.bytecodePath], {
+    const run = spawnSync(this.runner, ['-Xmicrotask-queue', '-b', bytecodePath], {
       encoding: 'utf8',
       env: { ...process.env, HERMES_PRELUDE_HBC: this.prelude, HERMES_POSTLUDE_HBC: postlude },
       timeout: 120_000,
@@ -167,17 +171,43 @@ function compile(source: string, output: string): void {
   if (run.status !== 0) throw new Error(`hermesc ${source} failed: ${run.stderr}`);
 }
 
-// Hermes names a bytecode frame by its function and an offset, which says enough with the
-// bundle unminified: the message, then the first frames outside the error plumbing.
+const bytecodeMaps = new Map<string, TraceMap | null>();
+
+/**
+ * Hermes names a bytecode frame by its function and an offset into the file. Through hermesc's
+ * map (offset to bundle position) and Metro's (bundle position to source), it becomes a source
+ * line, as a V8 frame does.
+ */
+function sourceOfFrame(frame: string): string | null {
+  const place = /\(([^()]+\.hbc):(\d+):(\d+)\)$/.exec(frame);
+  if (place === null) return null;
+  const [, bytecode, line, column] = place;
+  if (!bytecodeMaps.has(bytecode)) {
+    const path = `${bytecode}.map`;
+    bytecodeMaps.set(bytecode, existsSync(path) ? new TraceMap(readFileSync(path, 'utf8')) : null);
+  }
+  const map = bytecodeMaps.get(bytecode);
+  if (!map) return null;
+  const inBundle = originalPositionFor(map, { line: Number(line), column: Number(column) });
+  if (inBundle.line === null) return null;
+  return originalPosition(bytecode.replace(/\.hbc$/, ''), inBundle.line, inBundle.column + 1);
+}
+
+// The message, then the first frame outside the error plumbing, by its source line.
 function describeHermesErrors(errors: HermesOutcome['errors']): string {
   const [first] = errors;
   const frames = first.stack
     .split('\n')
     .map((line) => line.trim())
-    .filter((line) => line.startsWith('at ') && !/reportException|handleException|guard/.test(line))
-    .slice(0, 3);
+    .filter((line) => line.startsWith('at '))
+    .map((line) => {
+      const source = sourceOfFrame(line);
+      return source === null ? line.slice(3) : `${/^at (\S+)/.exec(line)?.[1] ?? ''} (${source})`;
+    });
+  const frame = frames.find((line) => !plumbing.test(line)) ?? frames[0];
   const next = errors[1]
     ? `\n  then ${errors.length - 1} more, first: ${errors[1].message.split('\n')[0]}`
     : '';
-  return `${first.fatal ? 'Fatal error' : 'Error'}: ${first.message}${frames.map((frame) => `\n    ${frame}`).join('')}${next}`;
+  const at = frame === undefined ? '' : `\n    at ${frame}`;
+  return `${first.fatal ? 'Fatal error' : 'Error'}: ${first.message}${at}${next}`;
 }
