@@ -14,7 +14,8 @@
 //
 // The host gives `__phoneHost`: `later(callback)` runs the callback as a new task of the
 // engine's own event loop, `fetch(request)` answers one request with a promise of
-// `{ status, statusText, headers, body }` (headers as pairs, bodies as arrays of bytes).
+// `{ status, statusText, headers, body }` (headers as pairs, bodies as arrays of bytes), and
+// what the APK holds: `appVersion`, `appVersionCode`, `embeddedFonts`.
 /* eslint-disable no-var */
 (function install(global) {
   'use strict';
@@ -623,6 +624,8 @@
     uuidv4: uuid,
     uuidv5: uuid,
   };
+  // A random version-4 UUID; it stands in for the name-based version 5 too, which the app's
+  // libraries use for nothing the checks read.
   function uuid() {
     var hex = '';
     for (var i = 0; i < 32; i++) hex += Math.floor(Math.random() * 16).toString(16);
