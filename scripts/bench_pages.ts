@@ -25,6 +25,9 @@ export const pageActions: { key: PageActionKey; label: string; goal: string }[] 
 
 export type PageTimes = Record<PageActionKey, number[]>;
 
+const noTimes = (): PageTimes =>
+  Object.fromEntries(pageActions.map(({ key }) => [key, []])) as unknown as PageTimes;
+
 const searchHint = 'Rechercher un produit, une catégorie...';
 const cpuRate = 4;
 const rounds = 2;
@@ -42,11 +45,6 @@ type PagesWindow = Window & {
     centreOf(text: string): { x: number; y: number } | null;
     /** How many elements are named `label`. */
     labelled(label: string): number;
-    /**
-     * The end of the frame that first shows `check()` true, checked on every change of the
-     * document and on every input event (a field's value is no change of the document).
-     */
-    when(check: () => boolean): Promise<number>;
   };
 };
 
@@ -84,7 +82,6 @@ function installPageChecks(searchLabel: string): void {
     },
     value: (text) => field()?.value === text,
     labelled: (label) => document.querySelectorAll(`[aria-label="${label}"]`).length,
-    when: () => Promise.resolve(Number.NaN), // below
     centreOf: (text) => {
       const element = shownText((shown) => shown === plain(text));
       if (element === null) return null;
@@ -92,32 +89,6 @@ function installPageChecks(searchLabel: string): void {
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     },
   };
-  const afterPaint = () =>
-    new Promise<number>((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      }),
-    );
-  w.__pages.when = (check) =>
-    new Promise<number>((resolve) => {
-      const observer = new MutationObserver(() => test());
-      const test = () => {
-        if (!check()) return;
-        observer.disconnect();
-        removeEventListener('input', test, true);
-        void afterPaint().then(resolve);
-      };
-      observer.observe(document, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      });
-      addEventListener('input', test, true);
-      test();
-    });
   const note = (event: Event) => (w.__pages.input = event.timeStamp);
   addEventListener('pointerdown', note, true);
   addEventListener('keydown', note, true);
@@ -130,10 +101,10 @@ function installPageChecks(searchLabel: string): void {
 async function timed(page: Page, act: () => Promise<void>, checks: string[]): Promise<number[]> {
   await page.evaluate(
     ({ checks: expressions, limit }) => {
-      const w = window as unknown as PagesWindow & { __pending: Promise<number>[] };
+      const w = window as unknown as BenchWindow & { __pending: Promise<number>[] };
       w.__pending = expressions.map((expression) =>
         Promise.race([
-          w.__pages.when(new Function(`return ${expression}`) as () => boolean),
+          w.__bench.when(new Function(`return ${expression}`) as () => boolean),
           new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), limit)),
         ]),
       );
@@ -170,15 +141,7 @@ async function sessionOnce(
   profile?: (key: PageActionKey, cdp: CDPSession, run: () => Promise<void>) => Promise<void>,
 ): Promise<PageTimes> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const times: PageTimes = {
-    product: [],
-    back: [],
-    cart: [],
-    field: [],
-    results: [],
-    key: [],
-    enter: [],
-  };
+  const times = noTimes();
   try {
     const page = await context.newPage();
     await page.addInitScript(initScript(installPaintMarks, titles));
@@ -278,15 +241,7 @@ export async function pageMoves(
 ): Promise<PagesFigures> {
   const all = subjects.map((subject) => ({
     label: subject.label,
-    times: {
-      product: [],
-      back: [],
-      cart: [],
-      field: [],
-      results: [],
-      key: [],
-      enter: [],
-    } as PageTimes,
+    times: noTimes(),
   }));
   for (let run = 0; run < runs; run += 1) {
     for (let k = 0; k < subjects.length; k += 1) {

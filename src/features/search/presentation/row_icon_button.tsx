@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { showDelayMs } from './row_hint';
-import type { RowIconButtonProps } from './row_icon_button_props';
-import { touchTarget } from '../../../core/layout/touch_target';
+import { rowIconButtonBox, type RowIconButtonProps } from './row_icon_button_props';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 
 /**
@@ -35,11 +34,5 @@ export function RowIconButton({ icon, label, hint, onPress }: RowIconButtonProps
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: touchTarget,
-    height: touchTarget,
-    borderRadius: touchTarget / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: rowIconButtonBox,
 });

@@ -2,8 +2,7 @@ import type { ComponentType, MouseEvent, PointerEvent } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { RowIconButtonProps } from './row_icon_button_props';
-import { touchTarget } from '../../../core/layout/touch_target';
+import { rowIconButtonBox, type RowIconButtonProps } from './row_icon_button_props';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 
 // react-native-web hands a view's DOM handlers React DOM's own events; React Native's types
@@ -57,11 +56,7 @@ export function RowIconButton({ icon, label, hint, onPress }: RowIconButtonProps
 
 const styles = StyleSheet.create({
   button: {
-    width: touchTarget,
-    height: touchTarget,
-    borderRadius: touchTarget / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...rowIconButtonBox,
     // react-native-web's own look of a pressable: the hand cursor, no wait for a double tap.
     cursor: 'pointer',
     touchAction: 'manipulation',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SearchPage, searchHeaderText } from './search_page';
+import { rowKeys, SearchPage, searchHeaderText } from './search_page';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { deferred } from '../../../test/deferred';
@@ -32,6 +32,19 @@ describe('searchHeaderText', () => {
     [0, 'introuvable', '0 résultat(s) pour "introuvable"'],
   ])('%d results for %j read %j', (count, query, text) => {
     expect(searchHeaderText(count, query)).toBe(text);
+  });
+});
+
+describe('rowKeys', () => {
+  it('keys rows by slug, telling a repeated slug apart by its rank', () => {
+    expect(rowKeys([riz, mil, riz, product(''), product(''), riz])).toEqual([
+      'riz',
+      'mil',
+      'riz#1',
+      '',
+      '#1',
+      'riz#2',
+    ]);
   });
 });
 

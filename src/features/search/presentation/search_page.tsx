@@ -32,6 +32,20 @@ export function searchHeaderText(resultCount: number, lastQuery: string): string
     : `${resultCount} produits disponibles`;
 }
 
+/**
+ * The rows' keys: a product's slug, so that a product found again by the next search keeps its
+ * row (drawn again, not made anew); a slug met again in the same answer is told apart by its
+ * rank among its namesakes.
+ */
+export function rowKeys(items: readonly CatalogItem[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map(({ slug }) => {
+    const before = seen.get(slug) ?? 0;
+    seen.set(slug, before + 1);
+    return before === 0 ? slug : `${slug}#${before}`;
+  });
+}
+
 /** Free-text search over the catalog, listed as compact rows. */
 export function SearchPage() {
   const navigation = useAppNavigation();
@@ -112,10 +126,10 @@ export function SearchPage() {
       {results.length === 0 ? (
         <EmptyCard message="Aucun produit trouvé avec cette recherche." />
       ) : (
-        results.map((item, index) => (
+        rowKeys(results).map((key, index) => (
           <_ResultRow
-            key={`${index}-${item.slug}`}
-            item={item}
+            key={key}
+            item={results[index]}
             navigation={navigation}
             onBuy={buy}
             hint={hint.controls}
