@@ -1,6 +1,6 @@
-import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { showDelayMs } from './row_hint';
 import { rowIconButtonBox, type RowIconButtonProps } from './row_icon_button_props';
@@ -30,6 +30,23 @@ export function RowIconButton({ icon, label, hint, onPress }: RowIconButtonProps
     >
       <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
     </Pressable>
+  );
+}
+
+/** The part of a row that opens its product, named by what it shows (title and price). */
+export function RowOpenArea({
+  onPress,
+  style,
+  children,
+}: {
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <TouchableRipple accessibilityRole="button" onPress={onPress} style={style}>
+      <View>{children}</View>
+    </TouchableRipple>
   );
 }
 

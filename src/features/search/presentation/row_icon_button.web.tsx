@@ -1,5 +1,5 @@
-import type { ComponentType, MouseEvent, PointerEvent } from 'react';
-import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import type { ComponentType, MouseEvent, PointerEvent, ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { rowIconButtonBox, type RowIconButtonProps } from './row_icon_button_props';
@@ -54,7 +54,45 @@ export function RowIconButton({ icon, label, hint, onPress }: RowIconButtonProps
   );
 }
 
+/**
+ * The part of a row that opens its product in the browser: a `<button>` named by what it shows
+ * (title and price), with the hover's state layer painted in the element, in place of Paper's
+ * ripple and its `Pressable` (80 of them in a list).
+ */
+export function RowOpenArea({
+  onPress,
+  style,
+  children,
+}: {
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const theme = useZemTheme();
+  return (
+    <DomView
+      accessibilityRole="button"
+      tabIndex={0}
+      style={[styles.pointer, style]}
+      onPointerEnter={(event) => {
+        if (event.pointerType !== 'mouse') return;
+        (event.currentTarget as HTMLElement).style.backgroundColor = theme.colors.surfaceVariant;
+      }}
+      onPointerLeave={(event) => {
+        (event.currentTarget as HTMLElement).style.backgroundColor = '';
+      }}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPress();
+      }}
+    >
+      {children}
+    </DomView>
+  );
+}
+
 const styles = StyleSheet.create({
+  pointer: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
   button: {
     ...rowIconButtonBox,
     // react-native-web's own look of a pressable: the hand cursor, no wait for a double tap.

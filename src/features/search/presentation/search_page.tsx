@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useRowHint, type RowHint } from './row_hint';
-import { RowIconButton } from './row_icon_button';
+import { RowIconButton, RowOpenArea } from './row_icon_button';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { failureTexts } from '../../../core/rules/failure_texts';
+import { joinedPriceText } from '../../../core/rules/no_break';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { busyIcon } from '../../../core/widgets/busy_icon';
@@ -18,7 +20,6 @@ import { ZemTextField } from '../../../core/widgets/zem_text_field';
 import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
-import { ProductRow } from '../../buying/presentation/product_row';
 import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
 
@@ -153,30 +154,27 @@ type _ResultRowProps = {
  * above the rows, not the 80 rows.
  */
 const _ResultRow = memo(function ResultRow({ item, navigation, onBuy, hint }: _ResultRowProps) {
+  const theme = useZemTheme();
   const buy = () => onBuy(item, item.startQuantity);
+  // The card is the row itself: few views per row, for a list of 80.
   return (
-    <ZemPlainCard>
-      <ProductRow
-        title={item.title}
-        priceDisplay={item.priceDisplay}
-        onOpen={() => navigation.push('ProductDetail', { slug: item.slug })}
-        actions={
-          <View style={styles.rowActions}>
-            <RowIconButton
-              icon="cart-plus"
-              label="Ajouter au panier"
-              hint={hint}
-              onPress={() => addStartQuantityToCart(item)}
-            />
-            <RowIconButton
-              icon="flash"
-              label="Achat direct"
-              hint={hint}
-              onPress={() => void buy()}
-            />
-          </View>
-        }
+    <ZemPlainCard style={styles.row}>
+      <RowOpenArea
+        style={styles.open}
+        onPress={() => navigation.push('ProductDetail', { slug: item.slug })}
+      >
+        <Text variant="bodyLarge">{item.title}</Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {joinedPriceText(item.priceDisplay)}
+        </Text>
+      </RowOpenArea>
+      <RowIconButton
+        icon="cart-plus"
+        label="Ajouter au panier"
+        hint={hint}
+        onPress={() => addStartQuantityToCart(item)}
       />
+      <RowIconButton icon="flash" label="Achat direct" hint={hint} onPress={() => void buy()} />
     </ZemPlainCard>
   );
 });
@@ -185,5 +183,18 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
   resultHeader: { fontWeight: 'bold', marginTop: zemSpace.xs },
-  rowActions: { flexDirection: 'row', gap: zemSpace.xs, alignItems: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: zemSpace.xs,
+    paddingRight: zemSpace.md,
+    overflow: 'hidden',
+  },
+  open: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingLeft: zemSpace.xl3,
+    paddingVertical: zemSpace.xl,
+  },
 });
