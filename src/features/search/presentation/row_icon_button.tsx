@@ -1,9 +1,13 @@
-import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { showDelayMs } from './row_hint';
-import { rowIconButtonBox, type RowIconButtonProps } from './row_icon_button_props';
+import {
+  rowIconButtonBox,
+  type RowIconButtonProps,
+  type RowOpenAreaProps,
+} from './row_icon_button_props';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 
 /**
@@ -34,15 +38,7 @@ export function RowIconButton({ icon, label, hint, onPress }: RowIconButtonProps
 }
 
 /** The part of a row that opens its product, named by what it shows (title and price). */
-export function RowOpenArea({
-  onPress,
-  style,
-  children,
-}: {
-  onPress: () => void;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+export function RowOpenArea({ onPress, style, children }: RowOpenAreaProps) {
   return (
     <TouchableRipple accessibilityRole="button" onPress={onPress} style={style}>
       <View>{children}</View>

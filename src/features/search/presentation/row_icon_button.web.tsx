@@ -1,8 +1,12 @@
-import type { ComponentType, MouseEvent, PointerEvent, ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import type { ComponentType, MouseEvent, PointerEvent } from 'react';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { rowIconButtonBox, type RowIconButtonProps } from './row_icon_button_props';
+import {
+  rowIconButtonBox,
+  type RowIconButtonProps,
+  type RowOpenAreaProps,
+} from './row_icon_button_props';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 
 // react-native-web hands a view's DOM handlers React DOM's own events; React Native's types
@@ -59,15 +63,7 @@ export function RowIconButton({ icon, label, hint, onPress }: RowIconButtonProps
  * (title and price), with the hover's state layer painted in the element, in place of Paper's
  * ripple and its `Pressable` (80 of them in a list).
  */
-export function RowOpenArea({
-  onPress,
-  style,
-  children,
-}: {
-  onPress: () => void;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+export function RowOpenArea({ onPress, style, children }: RowOpenAreaProps) {
   const theme = useZemTheme();
   return (
     <DomView

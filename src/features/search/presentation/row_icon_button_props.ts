@@ -1,4 +1,5 @@
-import type { ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { RowHint } from './row_hint';
 import { touchTarget } from '../../../core/layout/touch_target';
@@ -9,6 +10,13 @@ export type RowIconButtonProps = {
   label: string;
   hint: RowHint;
   onPress: () => void;
+};
+
+export type RowOpenAreaProps = {
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  /** The row's title and price, which name it. */
+  children: ReactNode;
 };
 
 /** The button's box: the glyph centred in a finger's 48 by 48, the state layer round. */
