@@ -15,10 +15,12 @@ import {
 // control.
 
 type Box = { x: number; y: number; width: number; height: number };
-type Placed = { what: string; box: Box; hidden: boolean };
+/** `box` is the control's whole box, `seen` the part of it its scrolling boxes let show. */
+type Placed = { what: string; box: Box; seen: Box; hidden: boolean };
 
 const sizes = [
   { width: 320, height: 640 },
+  { width: 360, height: 800 },
   { width: 412, height: 915 },
   { width: 1366, height: 768 },
 ];
@@ -31,6 +33,10 @@ const firstTitle = 'Riz parfumé 25 kg';
 async function openCatalog(page: Page) {
   await page.goto('/');
   await expect(page.getByText(/^\d+ produits$/)).toBeVisible();
+  // The row the page drew before the script is replaced by the app's own: measure the app's.
+  await page.waitForFunction(
+    () => document.querySelector('[data-early-row], [data-first-frame]') === null,
+  );
 }
 
 /** What of `inner` lies outside `outer`, by more than half a point, or "" when nothing does. */
@@ -69,20 +75,31 @@ function controlsOnScreen(page: Page): Promise<Placed[]> {
         // dark-mode switch in the browser) is measured by that area.
         const area = element.closest('[data-touch-area]') ?? element;
         const { x, y, width, height } = area.getBoundingClientRect();
+        // What a scrolling box clips away is not on screen: the rows below a list's bottom edge.
+        let [left, top, right, bottom] = [x, y, x + width, y + height];
+        for (let box = area.parentElement; box !== null; box = box.parentElement) {
+          if (getComputedStyle(box).overflowY === 'visible') continue;
+          const clip = box.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        const seen = { x: left, y: top, width: right - left, height: bottom - top };
         const style = getComputedStyle(element);
         const what =
           element.getAttribute('aria-label') ??
           element.getAttribute('placeholder') ??
           (element.textContent ?? '').trim().slice(0, 60);
         const shown =
-          width > 0 &&
-          height > 0 &&
+          seen.width > 0 &&
+          seen.height > 0 &&
           style.visibility !== 'hidden' &&
           y < window.innerHeight &&
           y + height > 0;
         // Kept out of the accessibility tree and the tab order: a field's decorative icon.
         const hidden = element.closest('[aria-hidden="true"]') !== null;
-        return shown ? { what, box: { x, y, width, height }, hidden } : null;
+        return shown ? { what, box: { x, y, width, height }, seen, hidden } : null;
       })
       .filter((placed) => placed !== null);
   });
@@ -129,7 +146,7 @@ async function expectNothingUnderWhatsApp(page: Page, where: string) {
   const fab = await boxOf(whatsAppButton(page));
   const covered = (await controlsOnScreen(page))
     .filter((control) => control.what !== 'Contacter le support WhatsApp')
-    .filter((control) => overlaps(control.box, fab))
+    .filter((control) => overlaps(control.seen, fab))
     .map((control) => control.what);
   expect(covered, `controls under the WhatsApp button on ${where}`).toEqual([]);
 }
@@ -270,14 +287,12 @@ for (const size of sizes) {
       expectTilesAndBarInPlace(page, size));
 
     for (const section of sections) {
-      test(`${section.name}: no control lies under the WhatsApp button at the end of the page`, async ({
+      test(`${section.name}: no control lies under the WhatsApp button, at rest and at the end`, async ({
         page,
       }) => {
         await section.open(page);
-        // On a wide window a page's column stays clear of the button before any scroll.
-        if (size.width > 720 && section.name !== 'Home') {
-          await expectNothingUnderWhatsApp(page, `${section.name}, at its top`);
-        }
+        // The first screen as the shopper gets it, before any scroll.
+        await expectNothingUnderWhatsApp(page, `${section.name}, at its top`);
         await scrollToEnd(page);
         await expectNothingUnderWhatsApp(page, section.name);
       });

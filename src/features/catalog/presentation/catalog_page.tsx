@@ -49,7 +49,7 @@ import { tileButton, TileButton, touchTarget } from './tile_button';
 import { useEarlyTileTaps } from './use_early_tile_taps';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { shellFabClearance } from '../../../core/layout/shell_metrics';
+import { sectionEndPadding } from '../../../core/layout/shell_metrics';
 import { failureTexts } from '../../../core/rules/failure_texts';
 import { joinedPriceText, joinNumbersWithUnits } from '../../../core/rules/no_break';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
@@ -494,7 +494,7 @@ const tileTextLine = 16;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingBottom: shellFabClearance },
+  listContent: { paddingBottom: sectionEndPadding },
   filterCard: { marginHorizontal: gridSidePadding, marginTop: zemSpace.xl2 },
   filterContent: { gap: zemSpace.lg },
   dropdownsStacked: { flexDirection: 'column', gap: zemSpace.lg },
