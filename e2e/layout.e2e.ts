@@ -5,6 +5,7 @@ import {
   expect,
   fillCheckoutForm,
   selectTab,
+  setUpdateOffer,
   test,
   tile,
   tileOpener,
@@ -352,6 +353,20 @@ async function smallTouchAreas(page: Page, where: string): Promise<string[]> {
     );
 }
 
+/** The buttons on screen whose one-line label is cut with an ellipsis. */
+async function cutLabels(page: Page, where: string): Promise<string[]> {
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid$="button-text"]')]
+      .filter((label) => {
+        const { width, height, bottom, top } = label.getBoundingClientRect();
+        return width > 0 && height > 0 && top < window.innerHeight && bottom > 0;
+      })
+      .filter((label) => label.scrollWidth > label.clientWidth + 1)
+      .map((label) => (label.textContent ?? '').trim()),
+  );
+  return cut.map((text) => `${where}: "${text}" is cut`);
+}
+
 test.describe('the dark-mode switch', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
@@ -423,6 +438,85 @@ for (const size of phones) {
         faults.push(...(await smallTouchAreas(page, 'product page')));
         await scrollToEnd(page);
         faults.push(...(await smallTouchAreas(page, 'product page, at its end')));
+        expect(faults).toEqual([]);
+      });
+    });
+  }
+}
+
+// The dialogs and the client's pages, at the phones' widths, in both modes: every control a
+// finger high and wide, every button's label whole.
+const profileLinks = [
+  'Dashboard',
+  'Commandes',
+  'Paiements',
+  'Historiques',
+  'Parametres',
+  'Preferences theme',
+];
+
+for (const size of phones) {
+  for (const dark of [false, true]) {
+    test.describe(`${size.width} x ${size.height}${dark ? ', dark' : ''}, dialogs and profile`, () => {
+      test.use({ viewport: size });
+
+      test('the composer, the update prompt, Favoris and the profile pages: 48 x 48, labels whole', async ({
+        page,
+        request,
+      }) => {
+        await setUpdateOffer(request, { available: true });
+        // The offer (on an https host: the app takes no other) answers once the mode is set, so
+        // that the prompt opens in it.
+        let answer = () => {};
+        const answered = new Promise<void>((resolve) => (answer = resolve));
+        await page.route('**/api/v1/app-update?**', async (route) => {
+          const response = await route.fetch();
+          const json = await response.json();
+          await answered;
+          await route.fulfill({
+            response,
+            json: { ...json, apk_download_url: 'https://example.com/riziro-darazoz.apk' },
+          });
+        });
+        await startIn(page, dark);
+        answer();
+        const faults: string[] = [];
+        const prompt = page.getByRole('dialog', { name: 'Mise à jour disponible' });
+        await expect(prompt).toBeVisible();
+        faults.push(...(await smallTouchAreas(page, 'update prompt')));
+        faults.push(...(await cutLabels(page, 'update prompt')));
+        await page.getByRole('button', { name: 'Plus tard' }).click();
+        await expect(prompt).toBeHidden();
+
+        await expect(tileOpener(page, firstTitle)).toBeVisible();
+        await tile(page, firstTitle).getByRole('button', { name: 'Ajouter aux favoris' }).click();
+        await selectTab(page, 'Favoris');
+        await expect(page.getByRole('heading', { name: 'Favoris (1)' })).toBeVisible();
+        faults.push(...(await cutLabels(page, 'Favoris')));
+
+        await whatsAppButton(page).click();
+        const composer = page.getByRole('dialog', { name: 'Message WhatsApp' });
+        await expect(composer).toBeVisible();
+        faults.push(...(await smallTouchAreas(page, 'composer')));
+        faults.push(...(await cutLabels(page, 'composer')));
+        await page.getByRole('button', { name: 'Annuler' }).click();
+        await expect(composer).toBeHidden();
+
+        await selectTab(page, 'Auth');
+        await page.getByLabel('Email').fill(demoClient.email);
+        await page.getByLabel('Mot de passe').fill(demoClient.password);
+        await page.getByRole('button', { name: 'Se connecter' }).click();
+        await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+        await scrollToEnd(page);
+        faults.push(...(await smallTouchAreas(page, 'profile')));
+        faults.push(...(await cutLabels(page, 'profile')));
+        for (const link of profileLinks) {
+          await page.getByRole('button', { name: link }).click();
+          await expect(page.getByRole('heading', { name: link }).last()).toBeVisible();
+          faults.push(...(await smallTouchAreas(page, link)));
+          await page.getByRole('button', { name: 'Retour' }).click();
+          await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+        }
         expect(faults).toEqual([]);
       });
     });
