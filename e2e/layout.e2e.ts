@@ -523,6 +523,35 @@ for (const size of phones) {
   }
 }
 
+// A laptop's window: the first row of tiles whole on the first screen, its prices and buttons
+// included, and a bottom bar of a readable width rather than one spread across the window.
+test.describe('1366 x 768, the first screen', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test('shows the first tiles whole above a bar of readable width', async ({ page }) => {
+    await openCatalog(page);
+    const bar = await boxOf(page.getByTestId('shell-bar'));
+    expect(bar.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(bar.x + bar.width / 2 - 683)).toBeLessThan(1);
+    const cards = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="card-container"]')]
+        .filter(
+          (card) => card.querySelector('[data-testid="button-text"]')?.textContent === 'Panier',
+        )
+        .slice(0, 5)
+        .map((card) => {
+          const { y, height } = card.getBoundingClientRect();
+          return { top: y, bottom: y + height };
+        }),
+    );
+    expect(cards).toHaveLength(5);
+    for (const card of cards) {
+      expect(card.top).toBeGreaterThan(0);
+      expect(card.bottom).toBeLessThanOrEqual(bar.y);
+    }
+  });
+});
+
 // Tiles that line up: in every row of the grid the same picture box and the texts starting at
 // the same height, whatever the titles' lengths; nothing cut, from the narrowest phone to a
 // desktop window.
