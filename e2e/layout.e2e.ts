@@ -10,6 +10,7 @@ import {
   tile,
   tileOpener,
 } from './journey_kit';
+import { profileSections } from '../src/features/profile/presentation/profile_sections';
 
 // The layout at a narrow phone, a common phone and a laptop: the tiles' and the bar's buttons
 // inside their boxes, the tiles' labels whole, and the WhatsApp button and the messages on no
@@ -446,14 +447,7 @@ for (const size of phones) {
 
 // The dialogs and the client's pages, at the phones' widths, in both modes: every control a
 // finger high and wide, every button's label whole.
-const profileLinks = [
-  'Dashboard',
-  'Commandes',
-  'Paiements',
-  'Historiques',
-  'Parametres',
-  'Preferences theme',
-];
+const profileLinks = Object.values(profileSections).map((section) => section.title);
 
 for (const size of phones) {
   for (const dark of [false, true]) {

@@ -5,7 +5,7 @@
 import { copyFile, mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { pagePathPatterns } from '../src/navigation/page_paths';
+import { pagePathPatterns } from './page_path_patterns';
 
 const projectRoot = join(__dirname, '..');
 /** The web icons as `npm run app-icons` writes them; copied into every export. */

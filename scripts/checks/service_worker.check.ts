@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 
-import { pagePathPatterns } from '../../src/navigation/page_paths';
+import { pagePathPatterns } from '../page_path_patterns';
 import { writeServiceWorker } from '../web_app';
 
 let folder: string;

@@ -1,4 +1,4 @@
-import { pagePathPatterns } from './page_paths';
+import { pagePathPatterns } from './page_path_patterns';
 
 const isPage = (path: string) => pagePathPatterns().some((pattern) => pattern.test(path));
 
