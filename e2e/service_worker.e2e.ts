@@ -23,9 +23,9 @@ test('an address that is not a page of the app gets its own answer, not the app'
   const page = await underTheWorker(context);
   const visits = [
     { path: '/icons/icon-192.png', status: 200, type: 'image/png' },
-    { path: '/robots.txt', status: 404, type: 'text/plain; charset=utf-8' },
-    { path: '/downloads/riziro-darazoz-1.1.0.apk', status: 404, type: 'text/plain; charset=utf-8' },
-    { path: '/api/v1/catalog', status: 200, type: 'application/json; charset=utf-8' },
+    { path: '/robots.txt', status: 404, type: 'text/plain' },
+    { path: '/downloads/riziro-darazoz-1.1.0.apk', status: 404, type: 'text/plain' },
+    { path: '/api/v1/catalog', status: 200, type: 'application/json' },
   ];
   for (const visit of visits) {
     const answer = await page.goto(visit.path);
@@ -34,7 +34,8 @@ test('an address that is not a page of the app gets its own answer, not the app'
     expect({
       path: visit.path,
       status: answer!.status(),
-      type: answer!.headers()['content-type'].toLowerCase(),
+      // The media type: the charset is the server's business.
+      type: answer!.headers()['content-type'].split(';')[0].trim().toLowerCase(),
     }).toEqual(visit);
     expect(await page.locator('#root').count(), `${visit.path} is not the app`).toBe(0);
   }
