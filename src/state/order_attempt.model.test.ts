@@ -12,7 +12,8 @@ const seedCount = 300;
 const stepsPerSeed = 30;
 const products = ['riz-parfume-25kg', 'huile-arachide-5l', 'sucre-morceaux-1kg', 'cafe-touba-500g'];
 
-type FaultMode = 'lostAfterWork' | 'dropped' | 'unauthorized' | 'tooMany' | 'late';
+type FaultMode =
+  'lostAfterWork' | 'dropped' | 'unauthorized' | 'tooMany' | 'late' | 'landsLate' | 'portal';
 type Fault = { path: string; mode: FaultMode; left: number; firstOriginOnly: boolean };
 
 const realImmediate = setImmediate;
@@ -83,6 +84,18 @@ function demoBackend(random: RandomSource) {
       case 'lostAfterWork':
         await work();
         throw new TypeError('Network request failed');
+      case 'portal':
+        // A captive portal answers in the backend's place: a 200 that is a web page.
+        return new Response('<html><body>Connexion au Wi-Fi requise</body></html>', {
+          status: 200,
+          headers: { 'content-type': 'text/html' },
+        });
+      case 'landsLate': {
+        // Held on the way past the client's 12 s limit, then done: it lands after the client
+        // gave up on it.
+        await new Promise((resolve) => setTimeout(resolve, 13_000));
+        return work();
+      }
       case 'late': {
         // Done on arrival, answered past the 12 s limit: the client has given up by then.
         const response = await work();
@@ -103,10 +116,11 @@ function demoBackend(random: RandomSource) {
       'unauthorized',
       'tooMany',
       'late',
+      'portal',
     ]);
     const path =
-      mode === 'tooMany'
-        ? 'cart/items'
+      mode === 'tooMany' || mode === 'landsLate'
+        ? random.pick(['cart/items', 'cart/items', 'cart/clear'])
         : random.pick(['checkout', 'checkout', 'checkout', 'cart/items', 'cart/clear', 'cart']);
     faults.push({ path, mode, left: 1 + random.int(6), firstOriginOnly: random.next() < 0.3 });
     return `${path} ${mode} x${faults.at(-1)!.left}`;
@@ -156,8 +170,10 @@ async function runModel(seed: number): Promise<void> {
       const order = backend.state.orders.find(
         (entry) => entry.reference === outcome.result.orderReference,
       );
-      if (outcome.readable && order === undefined) {
-        violations.push(`success shown for ${outcome.result.orderReference}, which does not exist`);
+      if (order === undefined) {
+        violations.push(
+          `success shown for "${outcome.result.orderReference}", which does not exist`,
+        );
       } else if (order !== undefined && shown !== null) {
         const sent = shown.lines.map((line) => `${line.slug}:${line.quantity}`).join();
         const got = order.lines.map((line) => `${line.slug}:${line.quantity}`).join();

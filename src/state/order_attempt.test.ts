@@ -85,18 +85,26 @@ afterEach(() => {
 
 describe('the answer of "checkout"', () => {
   it.each([
+    ['no answer at all', () => new TypeError('Failed to fetch'), 'unconfirmed', 'noAnswer'],
+    ['a server error', (h: Harness) => h.answered(503), 'unconfirmed', 'notNow'],
+    ['a 429', (h: Harness) => h.answered(429), 'unconfirmed', 'notNow'],
+    // A captive portal's page, a proxy's, an empty body: no order is known to exist.
     [
-      'no answer at all',
-      (h: Harness) => new TypeError('Failed to fetch'),
+      'a 200 whose body is not JSON',
+      (h: Harness) => h.answered(200, 'Unexpected token <'),
       'unconfirmed',
-      'the same',
+      'unreadable',
     ],
-    ['a server error', (h: Harness) => h.answered(503), 'unconfirmed', 'the same'],
-    ['a 429', (h: Harness) => h.answered(429), 'unconfirmed', 'the same'],
-    ['a refusal', (h: Harness) => h.answered(422), 'refused', 'a new'],
+    [
+      'a 201 without an order',
+      (h: Harness) => h.answered(201, 'Missing order payload'),
+      'unconfirmed',
+      'unreadable',
+    ],
+    ['a refusal', (h: Harness) => h.answered(422), 'refused', undefined],
   ])(
-    'after %s the attempt is %s and the next tap sends %s key',
-    async (_case, failure, kind, key) => {
+    'after %s the attempt is %s (%s), the lines stay, and the next tap sends its key again only while it is unconfirmed',
+    async (_case, failure, kind, cause) => {
       const h = setup();
       h.store.addToCartLocal(item('riz'), 2);
       h.checkout.mockImplementationOnce(async (_payload, _token, sent) => {
@@ -104,44 +112,24 @@ describe('the answer of "checkout"', () => {
         throw failure(h);
       });
       await expect(h.store.submitCheckout(payload)).rejects.toThrow(kind);
-      expect(h.outcomes.at(-1)?.kind).toBe(kind);
+      expect(h.outcomes.at(-1)).toEqual(kind === 'refused' ? { kind } : { kind, cause });
+      expect(h.store.orderAttempt?.cause ?? undefined).toBe(cause);
       expect(lines(h.store)).toEqual(['riz:2']);
       await h.store.submitCheckout(payload);
-      expect(h.keys[1] === h.keys[0] ? 'the same' : 'a new').toBe(key);
+      expect(h.keys[1] === h.keys[0]).toBe(kind === 'unconfirmed');
+      expect(lines(h.store)).toEqual([]);
     },
   );
 
-  it.each([
-    [
-      'with an order without a count',
-      { orderReference: 'CMD-7', itemCount: null },
-      'CMD-7',
-      3,
-      true,
-    ],
-  ] as const)(
-    'a 2xx %s counts the frozen lines',
-    async (_case, answer, reference, count, readable) => {
-      const h = setup();
-      h.store.addToCartLocal(item('riz'), 3);
-      h.checkout.mockResolvedValueOnce(answer as CheckoutAnswer);
-      await expect(h.store.submitCheckout(payload)).resolves.toEqual({
-        orderReference: reference,
-        itemCount: count,
-      });
-      expect(h.outcomes.at(-1)).toMatchObject({ kind: 'placed', readable });
-    },
-  );
-
-  it('a 2xx whose body cannot be read placed the order: the lines leave, "Commande enregistrée."', async () => {
+  it('a 2xx with an order without a reference or a count is placed, counted by the frozen lines', async () => {
     const h = setup();
-    h.store.addToCartLocal(item('riz'), 2);
-    h.checkout.mockRejectedValueOnce(h.answered(201, 'Missing order payload'));
+    h.store.addToCartLocal(item('riz'), 3);
+    h.checkout.mockResolvedValueOnce({ orderReference: '', itemCount: null } as CheckoutAnswer);
     await expect(h.store.submitCheckout(payload)).resolves.toEqual({
       orderReference: '',
-      itemCount: 2,
+      itemCount: 3,
     });
-    expect(h.outcomes.at(-1)).toMatchObject({ kind: 'placed', readable: false });
+    expect(h.outcomes.at(-1)).toMatchObject({ kind: 'placed' });
     expect(lines(h.store)).toEqual([]);
   });
 });

@@ -8,8 +8,10 @@
  * 2. Frozen at the first tap: the cart lines, the form payload and the Idempotency-Key, and,
  *    from its first post on, the session token. Until an answer settles it, every later tap
  *    resends exactly that request; cart and form changes wait for the next attempt.
- * 3. Only the "checkout" answer settles (`settlingOf`): a 2xx placed the order, readable or
- *    not; a 4xx other than 401/408/409/425/429 refused it; anything else leaves it unconfirmed.
+ * 3. Only the "checkout" answer settles (`settlingOf`): a 2xx that reads as an order placed
+ *    it; a 4xx other than 401/408/409/425/429 refused it; anything else leaves it unconfirmed,
+ *    and says why (`UnconfirmedCause`). A 2xx whose body is not an order (a captive portal's
+ *    page, an empty body) is no proof of an order: a resend with the same key is safe.
  *    A failure before the post (session, cart calls) ends an attempt that never posted, since
  *    nothing can have been ordered, and never ends one that posted once.
  * 4. Pinned to its session: once posted, the attempt is only ever posted under its token. When
@@ -20,7 +22,7 @@
  *
  * States and transitions (`phase`; no attempt at all is "idle")
  *   idle        --tap, cart not empty-->         sending
- *   sending     --2xx-->                         idle      (placed)
+ *   sending     --2xx holding an order-->        idle      (placed)
  *   sending     --refusal-->                     idle      (refused)
  *   sending     --failure before a first post--> idle      (not sent)
  *   sending     --no settling answer-->          unconfirmed
@@ -38,6 +40,8 @@ export type OrderPhase = 'sending' | 'unconfirmed' | 'sessionLost';
 /** What the app knows of the attempt in progress; frozen values only. */
 export type OrderAttemptView = Readonly<{
   phase: OrderPhase;
+  /** Why the last turn left it unconfirmed; null while the first turn runs. */
+  cause: UnconfirmedCause | null;
   key: string;
   lines: readonly LocalCartLine[];
   payload: ReadonlyMap<string, unknown>;
@@ -51,11 +55,18 @@ export type NotSentReason =
   | { kind: 'sessionChanged' }
   | { kind: 'sessionExpired' };
 
+/**
+ * Why an answer did not settle the attempt: none came (`noAnswer`), the server answered that it
+ * cannot confirm now (a 5xx, a 429, ...: `notNow`), or a 2xx came that does not read as an order
+ * (`unreadable`).
+ */
+export type UnconfirmedCause = 'noAnswer' | 'notNow' | 'unreadable';
+
 /** How one turn ended, for the app-wide message host. */
 export type OrderOutcome =
-  | { kind: 'placed'; result: CheckoutResult; readable: boolean }
+  | { kind: 'placed'; result: CheckoutResult }
   | { kind: 'refused' }
-  | { kind: 'unconfirmed' }
+  | { kind: 'unconfirmed'; cause: UnconfirmedCause }
   | { kind: 'sessionLost'; lines: readonly LocalCartLine[]; key: string }
   | { kind: 'notSent'; reason: NotSentReason };
 
@@ -140,6 +151,7 @@ type _Attempt = {
   /** Posts sent so far. */
   posts: number;
   phase: OrderPhase;
+  cause: UnconfirmedCause | null;
   /** Units added to each line on the device since the freeze. */
   readonly added: Map<string, number>;
   view: OrderAttemptView | null;
@@ -160,6 +172,7 @@ export class OrderAttempts {
     if (attempt === null) return null;
     attempt.view ??= Object.freeze({
       phase: attempt.phase,
+      cause: attempt.cause,
       key: attempt.key,
       lines: attempt.lines,
       payload: attempt.payload,
@@ -196,6 +209,7 @@ export class OrderAttempts {
         token: null,
         posts: 0,
         phase: 'sending',
+        cause: null,
         added: new Map(),
         view: null,
       };
@@ -241,7 +255,7 @@ export class OrderAttempts {
     } catch {
       // Nothing above throws on purpose; an unexpected failure is treated as no answer.
       outcome =
-        attempt.token === null ? notSent({ kind: 'noConnection' }) : { kind: 'unconfirmed' };
+        attempt.token === null ? notSent({ kind: 'noConnection' }) : unconfirmedBy(undefined);
     }
     this._turn = null;
     if (outcome.kind === 'placed') {
@@ -257,8 +271,11 @@ export class OrderAttempts {
 
   private _end(attempt: _Attempt | null, outcome: Exclude<OrderOutcome, { kind: 'placed' }>) {
     if (attempt !== null) {
-      if (outcome.kind === 'unconfirmed') this._setPhase(attempt, 'unconfirmed');
-      else if (outcome.kind === 'sessionLost') this._setPhase(attempt, 'sessionLost');
+      if (outcome.kind === 'unconfirmed') {
+        attempt.cause = outcome.cause;
+        attempt.view = null;
+        this._setPhase(attempt, 'unconfirmed');
+      } else if (outcome.kind === 'sessionLost') this._setPhase(attempt, 'sessionLost');
       else if (this._attempt === attempt) this._attempt = null;
     }
     this._host.changed();
@@ -300,7 +317,7 @@ export class OrderAttempts {
           }
           return notSent({ kind: dropped === 'client' ? 'sessionExpired' : 'sessionChanged' });
         }
-        if (attempt.token !== null) return { kind: 'unconfirmed' };
+        if (attempt.token !== null) return unconfirmedBy(status);
         if (error instanceof CartLineRefused && isLastingRefusal(status)) {
           return notSent({ kind: 'unavailable', title: error.line.title });
         }
@@ -318,13 +335,13 @@ export class OrderAttempts {
         return placed(answer, attempt.lines);
       } catch (error) {
         const status = answerStatusOf(error);
-        const settling = settlingOf(status);
-        if (settling === 'placed') return placedUnreadable(attempt.lines);
+        // A 2xx that cannot be read as an order: whatever answered, it says nothing of one.
+        if (settlingOf(status) === 'placed') return { kind: 'unconfirmed', cause: 'unreadable' };
         if (status === 401) {
           host.sessionRejected(token);
           return sessionLost(attempt);
         }
-        return settling === 'refused' ? { kind: 'refused' } : { kind: 'unconfirmed' };
+        return settlingOf(status) === 'refused' ? { kind: 'refused' } : unconfirmedBy(status);
       }
     }
   }
@@ -348,6 +365,12 @@ function sessionLost(attempt: _Attempt): Exclude<OrderOutcome, { kind: 'placed' 
   return { kind: 'sessionLost', lines: attempt.lines, key: attempt.key };
 }
 
+/** Unconfirmed by an answer with `status`, or by none. */
+function unconfirmedBy(status: number | undefined): Exclude<OrderOutcome, { kind: 'placed' }> {
+  if (status === undefined) return { kind: 'unconfirmed', cause: 'noAnswer' };
+  return { kind: 'unconfirmed', cause: settlingOf(status) === 'placed' ? 'unreadable' : 'notNow' };
+}
+
 function unitsOf(lines: readonly LocalCartLine[]): number {
   return lines.reduce((sum, line) => sum + line.quantity, 0);
 }
@@ -358,15 +381,6 @@ function placed(answer: CheckoutAnswer, lines: readonly LocalCartLine[]): OrderO
   return {
     kind: 'placed',
     result: Object.freeze({ orderReference: answer.orderReference, itemCount }),
-    readable: true,
-  };
-}
-
-function placedUnreadable(lines: readonly LocalCartLine[]): OrderOutcome {
-  return {
-    kind: 'placed',
-    result: Object.freeze({ orderReference: '', itemCount: unitsOf(lines) }),
-    readable: false,
   };
 }
 

@@ -25,7 +25,7 @@ import {
   type CheckoutFormValues,
   frozenCheckoutValues,
 } from './checkout_form';
-import { orderSessionLostMessage, orderUnconfirmedMessage } from './order_notices';
+import { orderSessionLostMessage, orderUnconfirmedMessages } from './order_notices';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { readableColumn } from '../../../core/layout/readable_width';
@@ -315,7 +315,7 @@ function OrderBanner({ attempt }: { attempt: OrderAttemptView }) {
           variant="bodyMedium"
           style={[styles.bannerBody, { color: theme.colors.onErrorContainer }]}
         >
-          {lost ? orderSessionLostMessage : orderUnconfirmedMessage}
+          {lost ? orderSessionLostMessage : orderUnconfirmedMessages[attempt.cause ?? 'noAnswer']}
         </Text>
       </View>
       {lost ? (

@@ -3,15 +3,22 @@ import { useEffect } from 'react';
 import { checkoutFailureMessage, checkoutSuccessMessage } from './checkout_form';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { AppStore } from '../../../state/app_store';
-import type { NotSentReason, OrderOutcome } from '../../../state/order_attempt';
+import type { NotSentReason, OrderOutcome, UnconfirmedCause } from '../../../state/order_attempt';
 
-export const orderUnconfirmedMessage =
-  "Commande non confirmée : la réponse n'est pas arrivée. Appuyez de nouveau sur « Valider la commande » : elle ne sera pas passée deux fois.";
+const resendIsSafe =
+  'Appuyez de nouveau sur « Valider la commande » : elle ne sera pas passée deux fois.';
+
+/** What the shopper reads while an order is unconfirmed, by why it is. */
+export const orderUnconfirmedMessages: Readonly<Record<UnconfirmedCause, string>> = {
+  noAnswer: `Commande non confirmée : la réponse n'est pas arrivée. ${resendIsSafe}`,
+  notNow: `Commande non confirmée : le serveur ne peut pas la confirmer pour le moment. ${resendIsSafe}`,
+  unreadable: `Commande non confirmée : la réponse du serveur n'a pas pu être lue. ${resendIsSafe}`,
+};
+
+export const orderUnconfirmedMessage = orderUnconfirmedMessages.noAnswer;
 
 export const orderSessionLostMessage =
   'Commande non confirmée et session expirée. Vérifiez auprès du support avant de commander à nouveau.';
-
-export const orderSavedMessage = 'Commande enregistrée.';
 
 const notSentMessages: {
   [K in NotSentReason['kind']]: (reason: Extract<NotSentReason, { kind: K }>) => string;
@@ -34,13 +41,13 @@ export function orderOutcomeMessage(outcome: OrderOutcome): {
   switch (outcome.kind) {
     case 'placed':
       return {
-        message: outcome.readable ? checkoutSuccessMessage(outcome.result) : orderSavedMessage,
+        message: checkoutSuccessMessage(outcome.result),
         type: AppFeedbackType.success,
       };
     case 'refused':
       return { message: checkoutFailureMessage, type: AppFeedbackType.error };
     case 'unconfirmed':
-      return { message: orderUnconfirmedMessage, type: AppFeedbackType.error };
+      return { message: orderUnconfirmedMessages[outcome.cause], type: AppFeedbackType.error };
     case 'sessionLost':
       return { message: orderSessionLostMessage, type: AppFeedbackType.error };
     case 'notSent': {
