@@ -67,7 +67,7 @@ export class AppStore {
   private constructor(private readonly _api: CatalogApi) {
     this._session = new Session(_api, {
       changed: () => this._notify(),
-      ended: (token) => this._orders.sessionEnded(token),
+      forgotten: (token) => this._orders.sessionForgotten(token),
     });
     this._cartSync = new BackendCartSync(_api, this._session, {
       cartLines: () => this._cart.lines,
@@ -254,6 +254,15 @@ export class AppStore {
     return order;
   }
 
+  /**
+   * Ends the order attempt that waits for the shopper's choice (unconfirmed, or its session
+   * gone), so that the next tap starts a new one with a new key. Only on the shopper's explicit
+   * choice: the attempt may have placed its order. Nothing happens while a turn runs.
+   */
+  abandonOrderAttempt(): void {
+    this._orders.abandon();
+  }
+
   /** The order attempt in progress (its frozen lines and form), or null. */
   get orderAttempt(): OrderAttemptView | null {
     return this._orders.view;
@@ -280,7 +289,6 @@ export class AppStore {
       get sessionToken() {
         return session.token;
       },
-      holdsLiveSession: (token) => token === session.token && session.hasValidSession(),
       dropExpiredClientSession: () => session.dropExpiredClientSession(),
       ensureSession: () => session.ensureSession(),
       inCartTurn: (job) => sync.inTurn(job),

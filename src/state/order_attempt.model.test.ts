@@ -202,6 +202,8 @@ async function runModel(seed: number): Promise<void> {
     if (lost === null) return;
     askSupport = null;
     await jest.advanceTimersByTimeAsync(30_000);
+    // The explicit choice of the dialog: the earlier attempt ends, a new one may start.
+    store.abandonOrderAttempt();
     if ((backend.placedByKey.get(lost.key) ?? []).length === 0) return;
     for (const line of lost.lines) {
       const held = store.cartLines.find((entry) => entry.slug === line.slug);

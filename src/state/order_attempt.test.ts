@@ -214,6 +214,28 @@ describe('pinned to its session', () => {
   };
 
   it.each([
+    ['a login', async (h: Harness) => h.store.loginWithEmailPassword('a@b.sn', 'pw')],
+    ["the guest session's local lifetime", () => jest.advanceTimersByTimeAsync(3_600_000)],
+  ])(
+    'after %s the resend goes under the first session, with its key, and learns the outcome',
+    async (_case, change) => {
+      const h = setup();
+      await unconfirmed(h);
+      await change(h);
+      await expect(h.store.submitCheckout(payload)).resolves.toBeTruthy();
+      const posts = h.checkout.mock.calls.map((call) => [call[1], call[2]] as const);
+      expect(posts).toEqual([posts[0], posts[0]]);
+      expect(posts[0][0]).toBe('guest-1');
+      // Its cart was checked in that session too.
+      expect(h.calls.filter((call) => call.startsWith('add ') && call.endsWith('guest-1'))).toEqual([
+        'add riz:2 guest-1',
+        'add riz:2 guest-1',
+      ]);
+      expect(lines(h.store)).toEqual([]);
+    },
+  );
+
+  it.each([
     [
       'a 401 to the resend',
       async (h: Harness) => {
@@ -221,27 +243,39 @@ describe('pinned to its session', () => {
         await expect(h.store.submitCheckout(payload)).rejects.toThrow('sessionLost');
       },
     ],
-    ['a logout', async (h: Harness) => h.store.logout()],
-    ['a login', async (h: Harness) => h.store.loginWithEmailPassword('a@b.sn', 'pw')],
-    [
-      "the session's lifetime",
-      async (h: Harness) => {
-        await jest.advanceTimersByTimeAsync(3_600_000);
-        await expect(h.store.submitCheckout(payload)).rejects.toThrow('sessionLost');
-      },
-    ],
-  ])('after %s the attempt is never posted under another token', async (_case, loseSession) => {
+    ['a logout of that session', async (h: Harness) => h.store.logout()],
+  ])(
+    'after %s no tap orders until the shopper chooses a new attempt',
+    async (_case, loseSession) => {
+      const h = setup();
+      await unconfirmed(h);
+      await loseSession(h);
+      expect(h.outcomes.at(-1)).toMatchObject({ kind: 'sessionLost', lines: h.store.cartLines });
+      expect(h.store.orderAttempt?.phase).toBe('sessionLost');
+      const postsBefore = h.checkout.mock.calls.length;
+      // A tap posts nothing and says so again.
+      await expect(h.store.submitCheckout(payload)).rejects.toThrow('sessionLost');
+      expect(h.checkout.mock.calls.length).toBe(postsBefore);
+      expect(h.outcomes.at(-1)?.kind).toBe('sessionLost');
+      const posted = h.checkout.mock.calls.map((call) => call[1] as string);
+      expect(new Set(posted)).toEqual(new Set(['guest-1']));
+      // The explicit choice: the next tap is a fresh attempt with a new key.
+      h.store.abandonOrderAttempt();
+      expect(h.store.orderAttempt).toBeNull();
+      await h.store.submitCheckout(payload);
+      const keys = h.checkout.mock.calls.map((call) => call[2] as string);
+      expect(keys.at(-1)).not.toBe(keys[0]);
+    },
+  );
+
+  it('a logout of a later client session leaves an attempt of the guest session to resend', async () => {
     const h = setup();
     await unconfirmed(h);
-    await loseSession(h);
-    expect(h.outcomes.at(-1)).toMatchObject({ kind: 'sessionLost', lines: h.store.cartLines });
-    expect(h.store.orderAttempt?.phase).toBe('sessionLost');
-    const posted = h.checkout.mock.calls.map((call) => call[1] as string);
-    expect(new Set(posted)).toEqual(new Set(['guest-1']));
-    // The message has been shown: the next tap is a fresh attempt with a new key.
+    await h.store.loginWithEmailPassword('a@b.sn', 'pw');
+    await h.store.logout();
+    expect(h.store.orderAttempt?.phase).toBe('unconfirmed');
     await h.store.submitCheckout(payload);
-    const keys = h.checkout.mock.calls.map((call) => call[2] as string);
-    expect(keys.at(-1)).not.toBe(keys[0]);
+    expect(h.checkout.mock.calls.map((call) => call[1])).toEqual(['guest-1', 'guest-1']);
   });
 
   it('a login between the cart check and the post abandons the turn unposted', async () => {

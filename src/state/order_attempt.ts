@@ -14,11 +14,15 @@
  *    page, an empty body) is no proof of an order: a resend with the same key is safe.
  *    A failure before the post (session, cart calls) ends an attempt that never posted, since
  *    nothing can have been ordered, and never ends one that posted once.
- * 4. Pinned to its session: once posted, the attempt is only ever posted under its token. When
- *    that session is gone (a 401, its local lifetime, a logout, a new login), the attempt ends
- *    as `sessionLost` and says so; the tap after that starts a fresh attempt.
- * 5. The token is read once per turn: if the store's token changes before the post, the turn
- *    is abandoned without posting.
+ * 4. Pinned to its session: once posted, the attempt is only ever posted under its token, even
+ *    when the store holds another one by then (a guest session outlives a login), since the
+ *    backend keeps order keys per session. Only when the backend no longer accepts that
+ *    session (a 401 for it, a logout of it) does the attempt become `sessionLost`.
+ * 5. No second order while an outcome is unknown: a tap on an attempt in `sessionLost` posts
+ *    nothing and says so again. Only `abandon`, the shopper's explicit choice, ends an
+ *    unconfirmed or lost attempt so that the next tap starts a new one.
+ * 6. The token is read once per turn: if the store's token changes before a first post, the
+ *    turn is abandoned without posting.
  *
  * States and transitions (`phase`; no attempt at all is "idle")
  *   idle        --tap, cart not empty-->         sending
@@ -29,7 +33,8 @@
  *   sending     --its session gone, posted-->    sessionLost
  *   unconfirmed --tap-->                         sending   (the same request again)
  *   unconfirmed --its session gone-->            sessionLost
- *   sessionLost --tap-->                         sending   (a fresh attempt)
+ *   sessionLost --tap-->                         sessionLost (nothing posted)
+ *   unconfirmed, sessionLost --abandon-->        idle
  */
 import type { LocalCartLine } from '../features/cart/models/local_cart_line';
 import { answerStatusOf, ApiException } from '../services/api_error';
@@ -109,8 +114,6 @@ export class CartLineRefused extends ApiException {
 export type OrderHost = {
   readonly cartLines: readonly LocalCartLine[];
   readonly sessionToken: string;
-  /** True while `token` is held and within its local lifetime. */
-  holdsLiveSession(token: string): boolean;
   /** A held client session past its local lifetime: dropped, and the shopper told. */
   dropExpiredClientSession(): boolean;
   ensureSession(): Promise<void>;
@@ -150,6 +153,8 @@ type _Attempt = {
   token: string | null;
   /** Posts sent so far. */
   posts: number;
+  /** The backend no longer accepts `token`. */
+  tokenGone: boolean;
   phase: OrderPhase;
   cause: UnconfirmedCause | null;
   /** Units added to each line on the device since the freeze. */
@@ -198,7 +203,11 @@ export class OrderAttempts {
   submit(payload: ReadonlyMap<string, unknown> | Record<string, unknown>): Promise<CheckoutResult> {
     if (this._turn !== null) return this._turn;
     let attempt = this._attempt;
-    if (attempt === null || attempt.phase === 'sessionLost') {
+    // Its order may exist: a new one waits for the shopper's explicit choice (`abandon`).
+    if (attempt?.phase === 'sessionLost') {
+      return Promise.reject(this._end(attempt, sessionLost(attempt)));
+    }
+    if (attempt === null) {
       const lines = this._host.cartLines;
       if (lines.length === 0)
         return Promise.reject(this._end(null, notSent({ kind: 'emptyCart' })));
@@ -208,6 +217,7 @@ export class OrderAttempts {
         payload: new Map(payload instanceof Map ? payload : Object.entries(payload)),
         token: null,
         posts: 0,
+        tokenGone: false,
         phase: 'sending',
         cause: null,
         added: new Map(),
@@ -239,13 +249,22 @@ export class OrderAttempts {
     this._attempt?.added.clear();
   }
 
-  /** The store no longer holds `token`: an attempt posted under it and waiting has lost it. */
-  sessionEnded(token: string): void {
+  /** The backend no longer accepts `token`: an attempt posted under it has lost its session. */
+  sessionForgotten(token: string): void {
     const attempt = this._attempt;
-    if (attempt === null || this._turn !== null) return; // a running turn finds out itself
-    if (attempt.phase !== 'unconfirmed' || attempt.token !== token) return;
+    if (attempt === null || attempt.token !== token) return;
+    attempt.tokenGone = true;
+    if (this._turn !== null || attempt.phase !== 'unconfirmed') return; // a turn finds out itself
     this._setPhase(attempt, 'sessionLost');
+    this._host.changed();
     this._emit(sessionLost(attempt));
+  }
+
+  /** The shopper's explicit choice to end an unsettled attempt; never while a turn runs. */
+  abandon(): void {
+    if (this._turn !== null || this._attempt === null) return;
+    this._attempt = null;
+    this._host.changed();
   }
 
   private async _runTurn(attempt: _Attempt): Promise<CheckoutResult> {
@@ -290,7 +309,7 @@ export class OrderAttempts {
     for (;;) {
       let token: string;
       if (attempt.token !== null) {
-        if (!host.holdsLiveSession(attempt.token)) return sessionLost(attempt);
+        if (attempt.tokenGone) return sessionLost(attempt);
         token = attempt.token;
       } else {
         if (host.dropExpiredClientSession()) return notSent({ kind: 'sessionExpired' });
@@ -309,7 +328,10 @@ export class OrderAttempts {
         const status = answerStatusOf(cause);
         if (status === 401) {
           const dropped = host.sessionRejected(token);
-          if (attempt.token !== null) return sessionLost(attempt);
+          if (attempt.token !== null) {
+            attempt.tokenGone = true;
+            return sessionLost(attempt);
+          }
           // A guest gets one new session per turn; a client is told to log in again.
           if (dropped === 'guest' && !renewed) {
             renewed = true;
@@ -324,10 +346,12 @@ export class OrderAttempts {
         return notSent({ kind: 'noConnection' });
       }
 
-      // The token is read once per turn: a login or logout meanwhile ends the turn unposted.
-      if (host.sessionToken !== token) {
-        return attempt.token !== null ? sessionLost(attempt) : notSent({ kind: 'sessionChanged' });
+      // The token is read once per turn: a login or logout before a first post ends the turn
+      // unposted. A posted attempt keeps its own token whatever the store holds now.
+      if (attempt.token === null && host.sessionToken !== token) {
+        return notSent({ kind: 'sessionChanged' });
       }
+      if (attempt.tokenGone) return sessionLost(attempt);
       attempt.token = token;
       attempt.posts += 1;
       try {
@@ -339,6 +363,7 @@ export class OrderAttempts {
         if (settlingOf(status) === 'placed') return { kind: 'unconfirmed', cause: 'unreadable' };
         if (status === 401) {
           host.sessionRejected(token);
+          attempt.tokenGone = true;
           return sessionLost(attempt);
         }
         return settlingOf(status) === 'refused' ? { kind: 'refused' } : unconfirmedBy(status);

@@ -59,6 +59,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   act(() => store.clearCartLocal());
+  act(() => store.abandonOrderAttempt());
   await act(() => jest.runOnlyPendingTimersAsync());
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -248,7 +249,7 @@ describe('CheckoutPage', () => {
     expect(store.cartLines.map((line) => [line.slug, line.quantity])).toEqual([['mil', 1]]);
   });
 
-  it('an unconfirmed order whose session ended points to the support, with its lines and key', async () => {
+  it('an unconfirmed order whose session ended shows its lines and key, and orders again only on an explicit choice', async () => {
     const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     jest.spyOn(catalogApi, 'logout').mockResolvedValue();
     act(() => store.addToCartLocal(product('riz', { title: 'Riz' }), 2));
@@ -261,22 +262,34 @@ describe('CheckoutPage', () => {
     fireEvent.press(submitButton());
     await waitFor(() => expect(store.orderAttempt?.phase).toBe('unconfirmed'));
     const key = submit.mock.calls[0][2] as string;
+    const short = key.replace(/-/g, '').slice(0, 8).toUpperCase();
 
     await act(() => store.logout());
     const lost =
       'Commande non confirmée et session expirée. Vérifiez auprès du support avant de commander à nouveau.';
     await waitFor(() => expect(screen.getAllByText(lost)).toHaveLength(2));
-    // The attempt is over: the form is the shopper's again.
+    expect(screen.getByText('• Riz × 2')).toBeTruthy();
+    expect(screen.getByText(`Tentative ${short}`)).toBeTruthy();
+    // The form is the shopper's again, for the next attempt.
     expect(field('Adresse de livraison').props.editable).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Contacter le support' }));
     await act(() => Promise.resolve());
     const link = decodeURIComponent(String(openUrl.mock.calls[0][0]));
     expect(link).toContain('- Produits: Riz x2');
-    expect(link).toContain(`- Tentative: ${key.replace(/-/g, '').slice(0, 8).toUpperCase()}`);
+    expect(link).toContain(`- Tentative: ${short}`);
 
-    // The next tap is a fresh attempt, with a key of its own.
+    // A tap asks first, and orders nothing.
     fireEvent.press(screen.getByRole('button', { name: 'Valider la commande' }));
+    expect(await screen.findByText('Passer une nouvelle commande ?')).toBeTruthy();
+    expect(screen.getByText(/a peut-être déjà été passée/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('Passer une nouvelle commande ?')).toBeNull());
+    expect(submit).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Valider la commande' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Commander à nouveau' }));
     expect(await screen.findByText('Commande validée (CMD-0046) · 2 article(s).')).toBeTruthy();
+    expect(submit).toHaveBeenCalledTimes(2);
     expect(submit.mock.calls[1][2]).not.toBe(key);
     openUrl.mockRestore();
   });
