@@ -116,6 +116,7 @@ function demoBackend(random: RandomSource) {
       'unauthorized',
       'tooMany',
       'late',
+      'landsLate',
       'portal',
     ]);
     const path =
@@ -159,6 +160,7 @@ async function runModel(seed: number): Promise<void> {
   // The shopper reads every message; a success must match an order that exists, with the
   // details and lines the form showed.
   let shown: AppStore['orderAttempt'] = null;
+  const frozenByKey = new Map<string, readonly { slug: string; quantity: number }[]>();
   const log: string[] = [];
   const cartNow = () =>
     store.cartLines.map((line) => `${line.slug.slice(0, 4)}:${line.quantity}`).join();
@@ -228,7 +230,10 @@ async function runModel(seed: number): Promise<void> {
       payment_channel: 'wave',
     };
     const operation = store.submitCheckout(payload);
-    if (store.orderAttempt !== null) shown = store.orderAttempt;
+    if (store.orderAttempt !== null) {
+      shown = store.orderAttempt;
+      frozenByKey.set(shown.key, shown.lines);
+    }
     track(operation);
   };
 
@@ -287,8 +292,20 @@ async function runModel(seed: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(5_000);
 
   if (pending.size > 0) violations.push(`${pending.size} operation(s) never settled`);
+  const linesText = (lines: readonly { slug: string; quantity: number }[]) =>
+    lines.map((line) => `${line.slug}:${line.quantity}`).join();
   for (const [key, references] of backend.placedByKey) {
     if (references.length > 1) violations.push(`key ${key} placed ${references.length} orders`);
+    // No product is ordered more often, or less, than the lines frozen at the tap.
+    const frozen = linesText(frozenByKey.get(key) ?? []);
+    for (const reference of references) {
+      const order = backend.state.orders.find((entry) => entry.reference === reference)!;
+      if (linesText(order.lines) !== frozen) {
+        violations.push(
+          `key ${key} froze [${frozen}], its order holds [${linesText(order.lines)}]`,
+        );
+      }
+    }
   }
   const ordered: Tally = new Map();
   for (const order of backend.state.orders) {

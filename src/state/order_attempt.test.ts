@@ -121,6 +121,17 @@ describe('the answer of "checkout"', () => {
     },
   );
 
+  it('a placed order whose count differs from the frozen lines says both counts', async () => {
+    const h = setup();
+    h.store.addToCartLocal(item('riz'), 2);
+    h.checkout.mockResolvedValueOnce({ orderReference: 'CMD-8', itemCount: 4 });
+    await expect(h.store.submitCheckout(payload)).resolves.toEqual({
+      orderReference: 'CMD-8',
+      itemCount: 4,
+    });
+    expect(h.outcomes.at(-1)).toMatchObject({ kind: 'placed', frozenCount: 2 });
+  });
+
   it('a 2xx with an order without a reference or a count is placed, counted by the frozen lines', async () => {
     const h = setup();
     h.store.addToCartLocal(item('riz'), 3);
@@ -227,10 +238,9 @@ describe('pinned to its session', () => {
       expect(posts).toEqual([posts[0], posts[0]]);
       expect(posts[0][0]).toBe('guest-1');
       // Its cart was checked in that session too.
-      expect(h.calls.filter((call) => call.startsWith('add ') && call.endsWith('guest-1'))).toEqual([
-        'add riz:2 guest-1',
-        'add riz:2 guest-1',
-      ]);
+      expect(h.calls.filter((call) => call.startsWith('add ') && call.endsWith('guest-1'))).toEqual(
+        ['add riz:2 guest-1', 'add riz:2 guest-1'],
+      );
       expect(lines(h.store)).toEqual([]);
     },
   );

@@ -69,7 +69,11 @@ export type UnconfirmedCause = 'noAnswer' | 'notNow' | 'unreadable';
 
 /** How one turn ended, for the app-wide message host. */
 export type OrderOutcome =
-  | { kind: 'placed'; result: CheckoutResult }
+  /**
+   * `frozenCount` is the number of articles of the lines frozen at the tap; a `result` whose
+   * count differs tells of an order that does not hold them exactly.
+   */
+  | { kind: 'placed'; result: CheckoutResult; frozenCount: number }
   | { kind: 'refused' }
   | { kind: 'unconfirmed'; cause: UnconfirmedCause }
   | { kind: 'sessionLost'; lines: readonly LocalCartLine[]; key: string }
@@ -396,7 +400,8 @@ function unconfirmedBy(status: number | undefined): Exclude<OrderOutcome, { kind
   return { kind: 'unconfirmed', cause: settlingOf(status) === 'placed' ? 'unreadable' : 'notNow' };
 }
 
-function unitsOf(lines: readonly LocalCartLine[]): number {
+/** The number of articles of `lines`. */
+export function unitsOf(lines: readonly LocalCartLine[]): number {
   return lines.reduce((sum, line) => sum + line.quantity, 0);
 }
 
@@ -406,6 +411,7 @@ function placed(answer: CheckoutAnswer, lines: readonly LocalCartLine[]): OrderO
   return {
     kind: 'placed',
     result: Object.freeze({ orderReference: answer.orderReference, itemCount }),
+    frozenCount: unitsOf(lines),
   };
 }
 

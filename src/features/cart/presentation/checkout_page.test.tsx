@@ -294,6 +294,30 @@ describe('CheckoutPage', () => {
     openUrl.mockRestore();
   });
 
+  it('an order whose count differs from the lines sent stays on screen with the support at hand', async () => {
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    act(() => store.addToCartLocal(product('riz', { title: 'Riz' }), 2));
+    jest
+      .spyOn(catalogApi, 'submitCheckout')
+      .mockResolvedValue({ orderReference: 'CMD-0050', itemCount: 4 });
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+
+    const told =
+      'Commande validée (CMD-0050) · 4 article(s), alors que votre commande en comptait 2. Contactez le support pour la faire corriger.';
+    await waitFor(() => expect(screen.getAllByText(told)).toHaveLength(2));
+    expect(screen.getByText('Finaliser la commande')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Contacter le support' }));
+    await act(() => Promise.resolve());
+    expect(decodeURIComponent(String(openUrl.mock.calls[0][0]))).toContain(
+      'ma commande CMD-0050 compte 4 article(s) au lieu de 2.',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(await screen.findByText('Page d’origine')).toBeTruthy();
+    openUrl.mockRestore();
+  });
+
   it('a second form opened during the order shows its values and posts nothing', async () => {
     act(() => store.addToCartLocal(product('riz')));
     const answer = deferred<CheckoutResult>();

@@ -24,7 +24,7 @@ import {
   type CheckoutFormValues,
   frozenCheckoutValues,
 } from './checkout_form';
-import { NewOrderDialog, OrderBanner } from './order_banner';
+import { CountDiffersBanner, NewOrderDialog, OrderBanner, type CountDiffers } from './order_banner';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { readableColumn } from '../../../core/layout/readable_width';
@@ -36,7 +36,9 @@ import { ZemDropdown } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
 import { useAppNavigation } from '../../../navigation/app_routes';
+import type { CheckoutResult } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
+import { unitsOf } from '../../../state/order_attempt';
 import { useAppStore } from '../../../state/use_app_store';
 
 type Focusable = { focus: () => void };
@@ -105,6 +107,8 @@ export function CheckoutPage() {
   const inputs = useRef<Partial<Record<CheckoutField, Focusable | null>>>({});
   // The dialog that asks before an unsettled attempt ends: open while the shopper chooses.
   const [choosing, setChoosing] = useState(false);
+  // A placed order whose count is not that of the lines sent keeps the page open on it.
+  const [differs, setDiffers] = useState<CountDiffers | null>(null);
 
   const loadChannels = channelsLoad.run;
   useEffect(() => {
@@ -152,13 +156,25 @@ export function CheckoutPage() {
       }
       store.abandonOrderAttempt();
     }
+    let placed: CheckoutResult;
+    const order = store.submitCheckout(buildCheckoutPayload(values, payment.chosen));
+    // Frozen by the call itself: what this tap orders, or joins.
+    const lines = store.orderAttempt?.lines ?? [];
     try {
-      await store.submitCheckout(buildCheckoutPayload(values, payment.chosen));
+      placed = await order;
     } catch {
       // The outcome, whatever it is, is shown app-wide by the order notices.
       return;
     }
     if (!isMounted()) return;
+    if (placed.itemCount !== unitsOf(lines)) {
+      setDiffers({ result: placed, lines });
+      return;
+    }
+    close();
+  };
+
+  const close = () => {
     // Opened from its web address the page may be alone on the stack: the shell takes its
     // place then, so that a placed order never leaves the buyer on a filled form.
     if (navigation.canGoBack()) navigation.goBack();
@@ -183,6 +199,7 @@ export function CheckoutPage() {
             <Text variant="headlineSmall" accessibilityRole="header">
               Finaliser la commande
             </Text>
+            {differs !== null ? <CountDiffersBanner differs={differs} onClose={close} /> : null}
             {attempt !== null && attempt.phase !== 'sending' ? (
               <OrderBanner attempt={attempt} onAbandon={() => setChoosing(true)} />
             ) : null}

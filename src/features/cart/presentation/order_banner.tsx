@@ -1,10 +1,15 @@
 import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { orderSessionLostMessage, orderUnconfirmedMessages } from './order_notices';
+import {
+  orderCountDiffersMessage,
+  orderSessionLostMessage,
+  orderUnconfirmedMessages,
+} from './order_notices';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
-import { shortKey, type OrderAttemptView } from '../../../state/order_attempt';
+import type { CheckoutResult } from '../../../services/catalog_api';
+import { shortKey, unitsOf, type OrderAttemptView } from '../../../state/order_attempt';
 import { useDialogFocus } from '../../app_shell/use_dialog_focus';
 import { useEscapeKey } from '../../app_shell/use_escape_key';
 import { whatsAppLink } from '../../app_shell/whatsapp_message';
@@ -30,6 +35,69 @@ export function orderSupportMessage(attempt: OrderAttemptView): string {
   ].join('\n');
 }
 
+async function openSupport(message: string): Promise<void> {
+  try {
+    await Linking.openURL(whatsAppLink(message));
+  } catch {
+    showAppFeedback("Impossible d'ouvrir WhatsApp.", { type: AppFeedbackType.error });
+  }
+}
+
+/** A placed order as the backend counted it, against the lines that were sent. */
+export type CountDiffers = { result: CheckoutResult; lines: readonly LocalCartLine[] };
+
+/** The support message for an order whose count differs from the lines sent. */
+export function countDiffersSupportMessage({ result, lines }: CountDiffers): string {
+  const labels = lines.map((line) => cartLineLabel(line.title, line.quantity));
+  return [
+    `Bonjour Riziro Darazoz, ma commande ${result.orderReference || '(référence en cours)'} compte ${result.itemCount} article(s) au lieu de ${unitsOf(lines)}.`,
+    '',
+    `- Produits commandés: ${labels.join('; ')}`,
+    '',
+    'Ma demande: ',
+  ].join('\n');
+}
+
+/** Stays over the form after an order whose count differs: the support can correct it. */
+export function CountDiffersBanner({
+  differs,
+  onClose,
+}: {
+  differs: CountDiffers;
+  onClose: () => void;
+}) {
+  const theme = useZemTheme();
+  const ink = { color: theme.colors.onErrorContainer };
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}
+    >
+      <Text variant="bodyMedium" style={ink}>
+        {orderCountDiffersMessage(differs.result, unitsOf(differs.lines))}
+      </Text>
+      {differs.lines.map((line) => (
+        <Text key={line.slug} variant="bodyMedium" style={ink}>
+          {`• ${attemptLineText(line)}`}
+        </Text>
+      ))}
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          icon="whatsapp"
+          onPress={() => void openSupport(countDiffersSupportMessage(differs))}
+          contentStyle={styles.button}
+        >
+          Contacter le support
+        </Button>
+        <Button mode="text" onPress={onClose} contentStyle={styles.button}>
+          Fermer
+        </Button>
+      </View>
+    </View>
+  );
+}
+
 type BannerProps = {
   attempt: OrderAttemptView;
   /** Asks for the explicit choice to end the unconfirmed attempt. */
@@ -41,13 +109,6 @@ export function OrderBanner({ attempt, onAbandon }: BannerProps) {
   const theme = useZemTheme();
   const lost = attempt.phase === 'sessionLost';
   const ink = { color: theme.colors.onErrorContainer };
-  const openSupport = async () => {
-    try {
-      await Linking.openURL(whatsAppLink(orderSupportMessage(attempt)));
-    } catch {
-      showAppFeedback("Impossible d'ouvrir WhatsApp.", { type: AppFeedbackType.error });
-    }
-  };
   return (
     // Read out as it appears: it says what the next tap does.
     <View
@@ -70,7 +131,7 @@ export function OrderBanner({ attempt, onAbandon }: BannerProps) {
         <Button
           mode="outlined"
           icon="whatsapp"
-          onPress={() => void openSupport()}
+          onPress={() => void openSupport(orderSupportMessage(attempt))}
           contentStyle={styles.button}
         >
           Contacter le support

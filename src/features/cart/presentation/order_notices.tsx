@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { checkoutFailureMessage, checkoutSuccessMessage } from './checkout_form';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
+import type { CheckoutResult } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import type { NotSentReason, OrderOutcome, UnconfirmedCause } from '../../../state/order_attempt';
 
@@ -33,6 +34,11 @@ const notSentMessages: {
   sessionExpired: () => 'Votre session a expiré. Reconnectez-vous.',
 };
 
+/** A placed order whose count is not that of the lines sent: said as it is. */
+export function orderCountDiffersMessage(result: CheckoutResult, frozenCount: number): string {
+  return `${checkoutSuccessMessage(result).slice(0, -1)}, alors que votre commande en comptait ${frozenCount}. Contactez le support pour la faire corriger.`;
+}
+
 /** The message the shopper sees for an order outcome. */
 export function orderOutcomeMessage(outcome: OrderOutcome): {
   message: string;
@@ -40,10 +46,12 @@ export function orderOutcomeMessage(outcome: OrderOutcome): {
 } {
   switch (outcome.kind) {
     case 'placed':
-      return {
-        message: checkoutSuccessMessage(outcome.result),
-        type: AppFeedbackType.success,
-      };
+      return outcome.result.itemCount === outcome.frozenCount
+        ? { message: checkoutSuccessMessage(outcome.result), type: AppFeedbackType.success }
+        : {
+            message: orderCountDiffersMessage(outcome.result, outcome.frozenCount),
+            type: AppFeedbackType.error,
+          };
     case 'refused':
       return { message: checkoutFailureMessage, type: AppFeedbackType.error };
     case 'unconfirmed':
