@@ -294,6 +294,36 @@ describe('CheckoutPage', () => {
     openUrl.mockRestore();
   });
 
+  it('an unconfirmed order lists what it resends and ends only on an explicit choice', async () => {
+    act(() => store.addToCartLocal(product('riz', { title: 'Riz' }), 2));
+    const submit = jest
+      .spyOn(catalogApi, 'submitCheckout')
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValue({ orderReference: 'CMD-0047', itemCount: 1 });
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(store.orderAttempt?.phase).toBe('unconfirmed'));
+    act(() => {
+      store.removeFromCartLocal('riz');
+      store.addToCartLocal(product('mil', { title: 'Mil' }), 1);
+    });
+    expect(screen.getByText('• Riz × 2')).toBeTruthy();
+    expect(screen.queryByText(/Mil ×/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Abandonner cette commande' }));
+    expect(await screen.findByText('Abandonner cette commande ?')).toBeTruthy();
+    expect(screen.getByText(/a peut-être déjà été passée/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Abandonner la commande' }));
+    await waitFor(() => expect(store.orderAttempt).toBeNull());
+    expect(field('Adresse de livraison').props.editable).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Valider la commande' }));
+    expect(await screen.findByText('Commande validée (CMD-0047) · 1 article(s).')).toBeTruthy();
+    expect(submit.mock.calls[1][2]).not.toBe(submit.mock.calls[0][2]);
+    expect(store.cartLines).toEqual([]);
+  });
+
   it('an order whose count differs from the lines sent stays on screen with the support at hand', async () => {
     const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     act(() => store.addToCartLocal(product('riz', { title: 'Riz' }), 2));
