@@ -87,6 +87,19 @@ export class BackendCartSync {
     return this._backendCart.run(job);
   }
 
+  /**
+   * Runs `read` beside the backend cart's turns, once those queued before have ended: nothing
+   * waits for it. Its answer is dropped (null) when a replace or an order ran meanwhile, since
+   * it may then have seen a cart half replaced.
+   */
+  async readBeside<T>(read: () => Promise<T>): Promise<T | null> {
+    await this._backendCart.settled();
+    const started = this._backendCart.started;
+    if (this._backendCart.size > 0) return null;
+    const answer = await read();
+    return this._backendCart.started === started ? answer : null;
+  }
+
   /** An order was posted: whatever the answer, the backend may have emptied its cart. */
   orderPosted(): void {
     this._backendCartContent = null;

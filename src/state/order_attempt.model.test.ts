@@ -90,6 +90,10 @@ function demoBackend(random: RandomSource) {
           status: 200,
           headers: { 'content-type': 'text/html' },
         });
+      case 'slow':
+        // Answered just within the 12 s limit: a reading waits long for it.
+        await new Promise((resolve) => setTimeout(resolve, 11_000));
+        return work();
       case 'landsLate': {
         // Held on the way past the client's 12 s limit, then done: it lands after the client
         // gave up on it.
@@ -117,12 +121,15 @@ function demoBackend(random: RandomSource) {
       'tooMany',
       'late',
       'landsLate',
+      'slow',
       'portal',
     ]);
     const path =
-      mode === 'tooMany' || mode === 'landsLate'
-        ? random.pick(['cart/items', 'cart/items', 'cart/clear'])
-        : random.pick(['checkout', 'checkout', 'checkout', 'cart/items', 'cart/clear', 'cart']);
+      mode === 'slow'
+        ? 'cart'
+        : mode === 'tooMany' || mode === 'landsLate'
+          ? random.pick(['cart/items', 'cart/items', 'cart/clear'])
+          : random.pick(['checkout', 'checkout', 'checkout', 'cart/items', 'cart/clear', 'cart']);
     faults.push({ path, mode, left: 1 + random.int(6), firstOriginOnly: random.next() < 0.3 });
     return `${path} ${mode} x${faults.at(-1)!.left}`;
   };
@@ -268,6 +275,9 @@ async function runModel(seed: number): Promise<void> {
       backend.state.forgetSessions();
     } else if (roll < 0.88) {
       track(store.syncAllToBackend());
+    } else if (roll < 0.93) {
+      // The WhatsApp composer reads the cart; it must hold no order and no sync.
+      track(store.fetchCartSupportReading());
     }
     const wait = random.pick([0, 10, 300, 900, 5_000, 13_000, 60_000, 3_600_000]);
     await jest.advanceTimersByTimeAsync(wait);

@@ -326,4 +326,27 @@ describe('the support message while an order travels', () => {
     answer.resolve(checkoutResult('CMD-1', 2));
     await order;
   });
+
+  it('a reading left without an answer holds neither a sync nor the order, and its late answer is dropped', async () => {
+    const h = setup();
+    h.store.addToCartLocal(item('riz', { title: 'Riz' }), 2);
+    await h.store.syncAllToBackend();
+    const slow = deferred<Record<string, unknown>>();
+    jest.spyOn(h.api, 'fetchCart').mockReturnValueOnce(slow.promise);
+    const reading = h.store.fetchCartSupportReading();
+    await flush();
+
+    await h.store.syncAllToBackend();
+    await expect(h.store.submitCheckout(payload)).resolves.toBeTruthy();
+    // It answers at last, with a cart read while the order ran.
+    slow.resolve({
+      items: [{ slug: 'riz', quantity: 5 }],
+      summary: { item_count: 5, subtotal: 1 },
+    });
+    await expect(reading).resolves.toEqual({
+      lines: [],
+      summary: { item_count: 0, subtotal: 0 },
+      backendLabels: [],
+    });
+  });
 });
