@@ -530,6 +530,42 @@ describe('background sync', () => {
     expect(spies.clearCart).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['resent after a lost answer, done twice', 'resent', 0],
+    ['given up on, landing 5 s later', 'gaveUp', 5_000],
+  ] as const)(
+    'an add %s is read back and repaired, so the backend cart holds what the device shows',
+    async (_case, doubt, landsAfterMs) => {
+      const { store, spies, calls } = setup();
+      const backend = new Map<string, number>();
+      spies.clearCart.mockImplementation(async () => {
+        calls.push('clear');
+        backend.clear();
+      });
+      let doubtful = true;
+      spies.addCartItem.mockImplementation(async ({ slug, quantity }, watch) => {
+        calls.push(`add ${slug}:${quantity}`);
+        const land = () => backend.set(slug, (backend.get(slug) ?? 0) + quantity);
+        if (doubtful) {
+          doubtful = false;
+          watch?.[doubt]();
+          if (landsAfterMs === 0) land();
+          else setTimeout(land, landsAfterMs);
+        }
+        land();
+      });
+      spies.fetchCart.mockImplementation(async () => {
+        const items = [...backend].map(([slug, quantity]) => ({ slug, quantity }));
+        calls.push(`cart ${items.map((line) => `${line.slug}:${line.quantity}`).join()}`);
+        return { items };
+      });
+      store.addToCartLocal(item('a'));
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(calls.slice(1)).toEqual(['clear', 'add a:1', 'cart a:2', 'clear', 'add a:1']);
+      expect(backend.get('a')).toBe(1);
+    },
+  );
+
   it('three changes 100 ms apart give one run, 450 ms after the last', async () => {
     const { store, calls } = setup();
     store.addToCartLocal(item('a'));

@@ -136,9 +136,22 @@ export class BackendCartSync {
     return this._backendCart.run(() => this._session.inSession(() => this.replaceFromLocal()));
   }
 
-  /** The live cart as it is when the turn comes. */
-  replaceFromLocal(): Promise<void> {
-    return this._replaceBackendCart(this._hooks.cartLines());
+  /**
+   * The live cart as it is when the turn comes. A request resent after a lost answer may have
+   * been done twice, and one given up on may still land: the backend cart is then read back,
+   * once nothing more may land, and replaced again when it differs, so that the backend cart,
+   * the support message and the device agree.
+   */
+  async replaceFromLocal(): Promise<void> {
+    let doubts = this._doubts;
+    await this._replaceBackendCart(this._hooks.cartLines());
+    for (let repairs = 0; repairs < 2 && this._doubts !== doubts; repairs += 1) {
+      await this._untilNothingMayLand();
+      const token = this._session.token;
+      if (token === '' || (await this._backendCartHolds(this._hooks.cartLines(), token))) return;
+      doubts = this._doubts;
+      await this._replaceBackendCart(this._hooks.cartLines());
+    }
   }
 
   /**

@@ -13,7 +13,14 @@ const stepsPerSeed = 30;
 const products = ['riz-parfume-25kg', 'huile-arachide-5l', 'sucre-morceaux-1kg', 'cafe-touba-500g'];
 
 type FaultMode =
-  'lostAfterWork' | 'dropped' | 'unauthorized' | 'tooMany' | 'late' | 'landsLate' | 'portal';
+  | 'lostAfterWork'
+  | 'dropped'
+  | 'unauthorized'
+  | 'tooMany'
+  | 'late'
+  | 'landsLate'
+  | 'slow'
+  | 'portal';
 type Fault = { path: string; mode: FaultMode; left: number; firstOriginOnly: boolean };
 
 const realImmediate = setImmediate;
