@@ -23,6 +23,7 @@ import {
   type OrderHost,
   type OrderOutcome,
 } from './order_attempt';
+import { memoryOnlyOrderKeeper, platformOrderKeeper, type OrderKeeper } from './order_keeper';
 import { Session } from './session';
 import { ThemeSetting, type ThemeMode } from './theme';
 import type { LocalCartLine } from '../features/cart/models/local_cart_line';
@@ -43,7 +44,7 @@ export class AppStore {
   private static _instance: AppStore | undefined;
 
   static get instance(): AppStore {
-    AppStore._instance ??= new AppStore(catalogApi);
+    AppStore._instance ??= new AppStore(catalogApi, platformOrderKeeper());
     return AppStore._instance;
   }
 
@@ -51,8 +52,8 @@ export class AppStore {
    * A store of its own on `api`, apart from `instance`: for tests, which each need a clean
    * one. The app itself only ever uses `instance`.
    */
-  static withClient(api: CatalogApi): AppStore {
-    return new AppStore(api);
+  static withClient(api: CatalogApi, keeper: OrderKeeper = memoryOnlyOrderKeeper): AppStore {
+    return new AppStore(api, keeper);
   }
 
   private readonly _listeners = new Set<Listener>();
@@ -64,7 +65,10 @@ export class AppStore {
   private readonly _readings: CartReadings;
   private readonly _orders: OrderAttempts;
 
-  private constructor(private readonly _api: CatalogApi) {
+  private constructor(
+    private readonly _api: CatalogApi,
+    private readonly _keeper: OrderKeeper,
+  ) {
     this._session = new Session(_api, {
       changed: () => this._notify(),
       forgotten: (token) => this._orders.sessionForgotten(token),
@@ -79,6 +83,9 @@ export class AppStore {
       orderInFlight: () => this._orders.inFlight,
     });
     this._orders = new OrderAttempts(this._orderHost());
+    // An order left unsettled by a reload: its lines are the cart it was ordering.
+    const restored = this._orders.restore();
+    if (restored !== null) this._cart.putBack(restored);
   }
 
   subscribe(listener: Listener): () => void {
@@ -263,6 +270,14 @@ export class AppStore {
     this._orders.abandon();
   }
 
+  /**
+   * Resends the order attempt left unsettled by a reload, with its key and under its session,
+   * so that its outcome is learnt and told. Called once the outcome listeners are in place.
+   */
+  resumeOrderAttempt(): void {
+    this._orders.resume();
+  }
+
   /** The order attempt in progress (its frozen lines and form), or null. */
   get orderAttempt(): OrderAttemptView | null {
     return this._orders.view;
@@ -310,6 +325,7 @@ export class AppStore {
       },
       newKey: () => newIdempotencyKey(),
       changed: () => this._notify(),
+      keeper: this._keeper,
     };
   }
 

@@ -51,6 +51,12 @@ export class DeviceCart {
     this._changed();
   }
 
+  /** Lines taken back (an order attempt kept across a reload); a slug already held stays. */
+  putBack(lines: readonly LocalCartLine[]): void {
+    for (const line of lines) if (!this._lines.has(line.slug)) this._lines.set(line.slug, line);
+    this._changed();
+  }
+
   /** After a placed order: `ordered` leaves, less what was added meanwhile. */
   removeOrdered(
     ordered: readonly LocalCartLine[],

@@ -1,11 +1,14 @@
 // The order attempt against the real store and the demo backend (in process, order keys kept
 // per session): random sequences of taps, cart changes, form edits, a second form, login,
 // logout and faults, then the invariants. Deterministic for a seed; a failure names its seed.
-import type { AppStore } from './app_store';
-import { freshStore, item } from './app_store_test_kit';
+import { AppStore } from './app_store';
+import { item } from './app_store_test_kit';
 import type { OrderOutcome } from './order_attempt';
+import { storageOrderKeeper, type OrderKeeper } from './order_keeper';
 import { createDemoApp } from '../../server/app';
 import { demoAccount } from '../../server/state';
+import { CatalogApi } from '../services/catalog_api';
+import { memoryStorage } from '../test/memory_storage';
 import { randomSource, type RandomSource } from '../test/seeded_random';
 
 const seedCount = 300;
@@ -154,8 +157,11 @@ async function runModel(seed: number): Promise<void> {
     doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
   });
   const random = randomSource(seed);
-  const { store } = freshStore();
   const backend = demoBackend(random);
+  // The browser tab's storage, which outlives a reload of the page.
+  const tabStorage = memoryStorage();
+  let store!: AppStore;
+  let closePage = (): readonly { slug: string; quantity: number }[] => [];
   const violations: string[] = [];
   const added: Tally = new Map();
   const removed: Tally = new Map();
@@ -178,7 +184,7 @@ async function runModel(seed: number): Promise<void> {
   const log: string[] = [];
   const cartNow = () =>
     store.cartLines.map((line) => `${line.slug.slice(0, 4)}:${line.quantity}`).join();
-  store.onOrderOutcome((outcome: OrderOutcome) => {
+  const onOutcome = (outcome: OrderOutcome) => {
     log.push(
       `outcome ${outcome.kind} ${outcome.kind === 'notSent' ? outcome.reason.kind : ''} cart [${cartNow()}] orders ${backend.state.orders.length}`,
     );
@@ -207,7 +213,42 @@ async function runModel(seed: number): Promise<void> {
       }
     }
     if (outcome.kind === 'sessionLost') askSupport = outcome;
-  });
+  };
+
+  /** Opens the app in the tab, as a start or a reload does; the page before it is gone. */
+  const openPage = () => {
+    const api = new CatalogApi();
+    let alive = true;
+    const keeper: OrderKeeper = storageOrderKeeper(tabStorage);
+    store = AppStore.withClient(api, {
+      load: () => keeper.load(),
+      save: (attempt) => alive && keeper.save(attempt),
+      clear: () => alive && keeper.clear(),
+    });
+    const stop = store.onOrderOutcome(onOutcome);
+    store.resumeOrderAttempt();
+    const pageStore = store;
+    closePage = () => {
+      // What the page had sent still reaches the backend; it hears nothing more from it, and
+      // it writes nothing more.
+      alive = false;
+      stop();
+      for (const method of [
+        'createMobileSession',
+        'loginClient',
+        'logout',
+        'fetchCart',
+        'addCartItem',
+        'clearCart',
+        'fetchCheckoutOptions',
+        'submitCheckout',
+      ] as const) {
+        jest.spyOn(api, method).mockRejectedValue(new TypeError('The page is gone'));
+      }
+      return pageStore.cartLines;
+    };
+    if (store.orderAttempt !== null) shown = store.orderAttempt;
+  };
 
   // After "Vérifiez auprès du support", the shopper asks the support before ordering again; the
   // support says whether the order exists (a late post may still land meanwhile, so the call
@@ -251,6 +292,7 @@ async function runModel(seed: number): Promise<void> {
     track(operation);
   };
 
+  openPage();
   for (let step = 0; step < stepsPerSeed; step += 1) {
     const roll = random.next();
     log.push(
@@ -285,6 +327,15 @@ async function runModel(seed: number): Promise<void> {
     } else if (roll < 0.93) {
       // The WhatsApp composer reads the cart; it must hold no order and no sync.
       track(store.fetchCartSupportReading());
+    } else if (roll < 0.97) {
+      log.push('  reload');
+      const before = closePage();
+      openPage();
+      // The shopper still wants what the cart held: what did not come back is added again.
+      for (const line of before) {
+        const back = store.cartLines.find((entry) => entry.slug === line.slug)?.quantity ?? 0;
+        if (line.quantity > back) store.addToCartLocal(item(line.slug), line.quantity - back);
+      }
     }
     const wait = random.pick([0, 10, 300, 900, 5_000, 13_000, 60_000, 3_600_000]);
     await jest.advanceTimersByTimeAsync(wait);

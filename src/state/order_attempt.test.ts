@@ -1,8 +1,11 @@
 // The order attempt's rules, one table per rule, through the store with a stubbed client.
 import type { AppStore } from './app_store';
 import { checkoutResult, deferred, freshStore, item, sessionAuth } from './app_store_test_kit';
+import { AppStore as Store } from './app_store';
 import { settlingOf, type OrderOutcome } from './order_attempt';
-import type { CatalogApi, CheckoutAnswer } from '../services/catalog_api';
+import { storageOrderKeeper } from './order_keeper';
+import { CatalogApi, type CheckoutAnswer } from '../services/catalog_api';
+import { memoryStorage } from '../test/memory_storage';
 
 const payload = { first_name: 'Awa', address: 'Rue 1', payment_channel: 'wave' };
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -348,5 +351,64 @@ describe('the support message while an order travels', () => {
       summary: { item_count: 0, subtotal: 0 },
       backendLabels: [],
     });
+  });
+});
+
+describe('kept across a reload of the page', () => {
+  /** A page of the app on the tab's storage, its checkout answered by `answer`. */
+  function page(storage: Storage, answer: () => Promise<CheckoutAnswer>) {
+    const api = new CatalogApi();
+    jest.spyOn(api, 'createMobileSession').mockResolvedValue(sessionAuth({ accessToken: 'g' }));
+    jest.spyOn(api, 'fetchCart').mockResolvedValue({});
+    jest.spyOn(api, 'clearCart').mockResolvedValue();
+    jest.spyOn(api, 'addCartItem').mockResolvedValue();
+    const checkout = jest.spyOn(api, 'submitCheckout').mockImplementation(answer);
+    const store = Store.withClient(api, storageOrderKeeper(storage));
+    const outcomes: OrderOutcome[] = [];
+    store.onOrderOutcome((outcome) => outcomes.push(outcome));
+    return { store, checkout, outcomes };
+  }
+
+  it('a reload during the order resends it with its key under its session and tells the outcome', async () => {
+    const storage = memoryStorage();
+    const first = page(storage, () => new Promise<CheckoutAnswer>(() => undefined));
+    first.store.addToCartLocal(item('riz', { title: 'Riz' }), 2);
+    first.store.addToCartLocal(item('mil'), 1);
+    void first.store.submitCheckout(payload).catch(() => undefined);
+    await flush();
+    expect(first.checkout).toHaveBeenCalledTimes(1);
+
+    // The page is reloaded while the post travels: a new store on the same tab.
+    const second = page(storage, async () => checkoutResult('CMD-9', 3));
+    expect(lines(second.store)).toEqual(['riz:2', 'mil:1']);
+    expect(second.store.orderAttempt?.phase).toBe('unconfirmed');
+    second.store.resumeOrderAttempt();
+    await flush();
+    const [sent] = first.checkout.mock.calls;
+    const [resent] = second.checkout.mock.calls;
+    expect(resent[1]).toBe(sent[1]);
+    expect(resent[2]).toBe(sent[2]);
+    expect([...(resent[0] as Map<string, unknown>)]).toEqual(Object.entries(payload));
+    expect(second.outcomes).toEqual([
+      { kind: 'placed', result: checkoutResult('CMD-9', 3), frozenCount: 3 },
+    ]);
+    expect(lines(second.store)).toEqual([]);
+    // Settled: nothing is kept any more.
+    expect(storage.length).toBe(0);
+  });
+
+  it('keeps an attempt only from its post until it settles', async () => {
+    const storage = memoryStorage();
+    const answer = deferred<CheckoutAnswer>();
+    const { store, checkout } = page(storage, () => answer.promise);
+    store.addToCartLocal(item('riz'));
+    const order = store.submitCheckout(payload);
+    expect(storage.length).toBe(0);
+    await flush();
+    expect(checkout).toHaveBeenCalledTimes(1);
+    expect(storage.length).toBe(1);
+    answer.resolve(checkoutResult());
+    await order;
+    expect(storage.length).toBe(0);
   });
 });

@@ -23,6 +23,9 @@
  *    unconfirmed or lost attempt so that the next tap starts a new one.
  * 6. The token is read once per turn: if the store's token changes before a first post, the
  *    turn is abandoned without posting.
+ * 7. Kept until settled: from just before its first post until it settles or is abandoned, the
+ *    attempt is kept by the host's `OrderKeeper` (the web tab's storage), and a reload resumes
+ *    it: the same request with the same key, under the same session, and its outcome told.
  *
  * States and transitions (`phase`; no attempt at all is "idle")
  *   idle        --tap, cart not empty-->         sending
@@ -39,6 +42,7 @@
 import type { LocalCartLine } from '../features/cart/models/local_cart_line';
 import { answerStatusOf, ApiException } from '../services/api_error';
 import type { CheckoutAnswer, CheckoutResult } from '../services/catalog_api';
+import type { OrderKeeper } from './order_keeper';
 
 export type OrderPhase = 'sending' | 'unconfirmed' | 'sessionLost';
 
@@ -147,6 +151,8 @@ export type OrderHost = {
   syncWhatIsLeft(replayable: boolean): void;
   newKey(): string;
   changed(): void;
+  /** Where an unsettled attempt is kept across a reload. */
+  readonly keeper: OrderKeeper;
 };
 
 type _Attempt = {
@@ -171,6 +177,8 @@ type _Listener = (outcome: OrderOutcome) => void;
 export class OrderAttempts {
   private _attempt: _Attempt | null = null;
   private _turn: Promise<CheckoutResult> | null = null;
+  // The attempt taken back after a reload, until its one resend.
+  private _restored: _Attempt | null = null;
   private readonly _listeners = new Set<_Listener>();
 
   constructor(private readonly _host: OrderHost) {}
@@ -233,7 +241,7 @@ export class OrderAttempts {
     const turn = this._runTurn(attempt);
     this._turn = turn;
     // Pages read "in flight" from the store, so they hear of it.
-    this._host.changed();
+    this._changed();
     return turn;
   }
 
@@ -260,7 +268,7 @@ export class OrderAttempts {
     attempt.tokenGone = true;
     if (this._turn !== null || attempt.phase !== 'unconfirmed') return; // a turn finds out itself
     this._setPhase(attempt, 'sessionLost');
-    this._host.changed();
+    this._changed();
     this._emit(sessionLost(attempt));
   }
 
@@ -268,6 +276,61 @@ export class OrderAttempts {
   abandon(): void {
     if (this._turn !== null || this._attempt === null) return;
     this._attempt = null;
+    this._changed();
+  }
+
+  /**
+   * Takes back the attempt kept before a reload, unconfirmed (or still without its session);
+   * its lines, for the device's cart, or null when none was kept.
+   */
+  restore(): readonly LocalCartLine[] | null {
+    const kept = this._host.keeper.load();
+    if (kept === null || this._attempt !== null) return null;
+    this._attempt = {
+      key: kept.key,
+      lines: kept.lines,
+      payload: kept.payload,
+      token: kept.token,
+      posts: kept.posts,
+      tokenGone: kept.lost,
+      phase: kept.lost ? 'sessionLost' : 'unconfirmed',
+      cause: 'noAnswer',
+      added: new Map(),
+      view: null,
+    };
+    this._restored = this._attempt;
+    return kept.lines;
+  }
+
+  /** Resends a restored attempt once, to learn its outcome; nothing when there is none. */
+  resume(): void {
+    const attempt = this._restored;
+    this._restored = null;
+    if (attempt === null || attempt !== this._attempt) return;
+    if (attempt.phase !== 'unconfirmed' || this._turn !== null) return;
+    // The outcome reaches the listeners; the promise has no one else to tell.
+    this.submit(attempt.payload).catch(() => undefined);
+  }
+
+  /** Keeps the attempt while it may have placed an order, drops it once that is settled. */
+  private _keep(): void {
+    const attempt = this._attempt;
+    if (attempt === null || attempt.token === null) {
+      this._host.keeper.clear();
+      return;
+    }
+    this._host.keeper.save({
+      key: attempt.key,
+      token: attempt.token,
+      lines: attempt.lines,
+      payload: attempt.payload,
+      posts: attempt.posts,
+      lost: attempt.phase === 'sessionLost',
+    });
+  }
+
+  private _changed(): void {
+    this._keep();
     this._host.changed();
   }
 
@@ -285,7 +348,7 @@ export class OrderAttempts {
       this._attempt = null;
       this._host.removeOrdered(attempt.lines, attempt.added);
       this._host.syncWhatIsLeft(attempt.posts > 1);
-      this._host.changed();
+      this._changed();
       this._emit(outcome);
       return outcome.result;
     }
@@ -301,7 +364,7 @@ export class OrderAttempts {
       } else if (outcome.kind === 'sessionLost') this._setPhase(attempt, 'sessionLost');
       else if (this._attempt === attempt) this._attempt = null;
     }
-    this._host.changed();
+    this._changed();
     this._emit(outcome);
     return new OrderNotPlaced(outcome);
   }
@@ -358,6 +421,8 @@ export class OrderAttempts {
       if (attempt.tokenGone) return sessionLost(attempt);
       attempt.token = token;
       attempt.posts += 1;
+      // Kept before it leaves: a reload during the post must not lose what it may place.
+      this._keep();
       try {
         const answer = await host.postCheckout(attempt.payload, token, attempt.key);
         return placed(answer, attempt.lines);

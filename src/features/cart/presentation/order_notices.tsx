@@ -71,13 +71,15 @@ export function orderOutcomeMessage(outcome: OrderOutcome): {
  * the host.
  */
 export function OrderNotices() {
-  useEffect(
-    () =>
-      AppStore.instance.onOrderOutcome((outcome) => {
-        const { message, type } = orderOutcomeMessage(outcome);
-        showAppFeedback(message, { type });
-      }),
-    [],
-  );
+  useEffect(() => {
+    const store = AppStore.instance;
+    const stop = store.onOrderOutcome((outcome) => {
+      const { message, type } = orderOutcomeMessage(outcome);
+      showAppFeedback(message, { type });
+    });
+    // An order left unsettled by a reload is resent now that its outcome can be told.
+    store.resumeOrderAttempt();
+    return stop;
+  }, []);
   return null;
 }
