@@ -1,7 +1,6 @@
 // The order attempt's rules, one table per rule, through the store with a stubbed client.
-import type { AppStore } from './app_store';
+import { AppStore } from './app_store';
 import { checkoutResult, deferred, freshStore, item, sessionAuth } from './app_store_test_kit';
-import { AppStore as Store } from './app_store';
 import { settlingOf, type OrderOutcome } from './order_attempt';
 import { storageOrderKeeper } from './order_keeper';
 import { CatalogApi, type CheckoutAnswer } from '../services/catalog_api';
@@ -363,7 +362,7 @@ describe('kept across a reload of the page', () => {
     jest.spyOn(api, 'clearCart').mockResolvedValue();
     jest.spyOn(api, 'addCartItem').mockResolvedValue();
     const checkout = jest.spyOn(api, 'submitCheckout').mockImplementation(answer);
-    const store = Store.withClient(api, storageOrderKeeper(storage));
+    const store = AppStore.withClient(api, storageOrderKeeper(storage));
     const outcomes: OrderOutcome[] = [];
     store.onOrderOutcome((outcome) => outcomes.push(outcome));
     return { store, checkout, outcomes };

@@ -39,10 +39,10 @@
  *   sessionLost --tap-->                         sessionLost (nothing posted)
  *   unconfirmed, sessionLost --abandon-->        idle
  */
+import type { OrderKeeper } from './order_keeper';
 import type { LocalCartLine } from '../features/cart/models/local_cart_line';
 import { answerStatusOf, ApiException } from '../services/api_error';
 import type { CheckoutAnswer, CheckoutResult } from '../services/catalog_api';
-import type { OrderKeeper } from './order_keeper';
 
 export type OrderPhase = 'sending' | 'unconfirmed' | 'sessionLost';
 
