@@ -316,7 +316,9 @@ describe('CheckoutPage', () => {
     expect(screen.getByText(/a peut-être déjà été passée/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Abandonner la commande' }));
     await waitFor(() => expect(store.orderAttempt).toBeNull());
+    // The shopper's form again, starting from what was sent.
     expect(field('Adresse de livraison').props.editable).toBe(true);
+    expect(field('Adresse de livraison').props.value).toBe('Rue 10, Médina');
 
     fireEvent.press(screen.getByRole('button', { name: 'Valider la commande' }));
     expect(await screen.findByText('Commande validée (CMD-0047) · 1 article(s).')).toBeTruthy();

@@ -35,7 +35,7 @@ import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
 import { ZemDropdown } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
-import { useAppNavigation } from '../../../navigation/app_routes';
+import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
 import type { CheckoutResult } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { unitsOf } from '../../../state/order_attempt';
@@ -109,6 +109,8 @@ export function CheckoutPage() {
   const [choosing, setChoosing] = useState(false);
   // A placed order whose count is not that of the lines sent keeps the page open on it.
   const [differs, setDiffers] = useState<CountDiffers | null>(null);
+  // A tap of this page is on its way: its own handler closes the page after it.
+  const tapping = useRef(false);
 
   const loadChannels = channelsLoad.run;
   useEffect(() => {
@@ -160,11 +162,14 @@ export function CheckoutPage() {
     const order = store.submitCheckout(buildCheckoutPayload(values, payment.chosen));
     // Frozen by the call itself: what this tap orders, or joins.
     const lines = store.orderAttempt?.lines ?? [];
+    tapping.current = true;
     try {
       placed = await order;
     } catch {
       // The outcome, whatever it is, is shown app-wide by the order notices.
       return;
+    } finally {
+      tapping.current = false;
     }
     if (!isMounted()) return;
     if (placed.itemCount !== unitsOf(lines)) {
@@ -174,12 +179,18 @@ export function CheckoutPage() {
     close();
   };
 
-  const close = () => {
-    // Opened from its web address the page may be alone on the stack: the shell takes its
-    // place then, so that a placed order never leaves the buyer on a filled form.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('Shell');
-  };
+  const close = () => leaveCheckout(navigation);
+
+  useEffect(
+    () =>
+      AppStore.instance.onOrderOutcome((outcome) => {
+        // An order placed without a tap here (resent after a reload of the page): the form has
+        // nothing left to send, and the app-wide message tells the outcome.
+        if (outcome.kind !== 'placed' || tapping.current || !isMounted()) return;
+        if (outcome.result.itemCount === outcome.frozenCount) leaveCheckout(navigation);
+      }),
+    [isMounted, navigation],
+  );
 
   const shownValues = frozen === null ? values : frozenCheckoutValues(frozen.payload);
   const shownChannel =
@@ -250,8 +261,14 @@ export function CheckoutPage() {
           onCancel={() => setChoosing(false)}
           onConfirm={() => {
             setChoosing(false);
-            if (attempt.phase === 'sessionLost') void submit({ chosen: true });
-            else AppStore.instance.abandonOrderAttempt();
+            if (attempt.phase === 'sessionLost') {
+              void submit({ chosen: true });
+              return;
+            }
+            // The form becomes the shopper's again, starting from what was sent.
+            setValues(frozenCheckoutValues(attempt.payload));
+            setPicked(String(attempt.payload.get('payment_channel') ?? pendingPaymentChannel));
+            AppStore.instance.abandonOrderAttempt();
           }}
         />
       ) : null}
@@ -309,6 +326,15 @@ function CheckoutTextField({
       ) : null}
     </View>
   );
+}
+
+/**
+ * Closes the form. Opened from its web address the page may be alone on the stack: the shell
+ * takes its place then, so that a placed order never leaves the buyer on a filled form.
+ */
+function leaveCheckout(navigation: AppNavigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.replace('Shell');
 }
 
 const selectOrderInFlight = (store: AppStore) => store.orderInFlight;
