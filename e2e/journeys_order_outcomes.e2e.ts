@@ -37,8 +37,13 @@ async function openOrderForm(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Finaliser la commande' })).toBeVisible();
 }
 
-/** Taps "Valider la commande" while every answer of "checkout" is lost (after its work, or not). */
-async function tapWithAnswersLost(page: Page, request: APIRequestContext, placed: boolean) {
+/**
+ * The first product ordered while every answer of "checkout" is lost (after its work, or not):
+ * the form is left on the unconfirmed order.
+ */
+async function unconfirmedOrder(page: Page, request: APIRequestContext, placed: boolean) {
+  const [first, second] = await firstProducts(request);
+  await cartWithFormFilled(page, first);
   await setFault(request, {
     path: 'checkout',
     ...(placed ? { dropAfterWork: true } : { drop: true }),
@@ -46,6 +51,7 @@ async function tapWithAnswersLost(page: Page, request: APIRequestContext, placed
   });
   await page.getByRole('button', { name: 'Valider la commande' }).click();
   await expect(page.getByLabel('Adresse de livraison')).not.toBeEditable({ timeout: 30_000 });
+  return { first, second };
 }
 
 const lineText = (product: Product) => `• ${product.title} × ${startQuantity(product)}`;
@@ -93,9 +99,7 @@ test('an order whose answers were lost, then a login: the resend under the guest
   page,
   request,
 }) => {
-  const [first] = await firstProducts(request);
-  await cartWithFormFilled(page, first);
-  await tapWithAnswersLost(page, request, true);
+  const { first } = await unconfirmedOrder(page, request, true);
   expect(await orders(request)).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Retour' }).click();
@@ -118,9 +122,7 @@ test('an order whose session is gone orders nothing more until the shopper choos
   page,
   request,
 }) => {
-  const [first] = await firstProducts(request);
-  await cartWithFormFilled(page, first);
-  await tapWithAnswersLost(page, request, true);
+  const { first } = await unconfirmedOrder(page, request, true);
   await forgetSessions(request);
 
   await page.getByRole('button', { name: 'Valider la commande' }).click();
@@ -154,9 +156,7 @@ test('an unconfirmed order lists its lines, the cart marks them, and a different
   page,
   request,
 }) => {
-  const [first, second] = await firstProducts(request);
-  await cartWithFormFilled(page, first);
-  await tapWithAnswersLost(page, request, false);
+  const { first, second } = await unconfirmedOrder(page, request, false);
   await expect(shown(page, lineText(first))).toBeVisible();
 
   // The shopper changes the cart: the order waiting keeps its lines, and says so.

@@ -58,56 +58,27 @@ export function countDiffersSupportMessage({ result, lines }: CountDiffers): str
   ].join('\n');
 }
 
-/** Stays over the form after an order whose count differs: the support can correct it. */
-export function CountDiffersBanner({
-  differs,
-  onClose,
-}: {
-  differs: CountDiffers;
-  onClose: () => void;
-}) {
-  const theme = useZemTheme();
-  const ink = { color: theme.colors.onErrorContainer };
-  return (
-    <View
-      accessibilityLiveRegion="polite"
-      style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}
-    >
-      <Text variant="bodyMedium" style={ink}>
-        {orderCountDiffersMessage(differs.result, unitsOf(differs.lines))}
-      </Text>
-      {differs.lines.map((line) => (
-        <Text key={line.slug} variant="bodyMedium" style={ink}>
-          {`• ${attemptLineText(line)}`}
-        </Text>
-      ))}
-      <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          icon="whatsapp"
-          onPress={() => void openSupport(countDiffersSupportMessage(differs))}
-          contentStyle={styles.button}
-        >
-          Contacter le support
-        </Button>
-        <Button mode="text" onPress={onClose} contentStyle={styles.button}>
-          Fermer
-        </Button>
-      </View>
-    </View>
-  );
-}
-
-type BannerProps = {
-  attempt: OrderAttemptView;
-  /** Asks for the explicit choice to end the unconfirmed attempt. */
-  onAbandon: () => void;
+type NoticeProps = {
+  message: string;
+  /** Said above the lines, when they need saying what they are. */
+  heading?: string;
+  lines: readonly LocalCartLine[];
+  footnote?: string;
+  /** The message to the support; without one there is no support button. */
+  supportMessage?: string;
+  action?: { label: string; onPress: () => void };
 };
 
-/** Says why the form is frozen or waits, what the attempt holds, and how to reach the support. */
-export function OrderBanner({ attempt, onAbandon }: BannerProps) {
+/** A notice about an order: what it says, its lines, and what the shopper can do about it. */
+export function OrderNotice({
+  message,
+  heading,
+  lines,
+  footnote,
+  supportMessage,
+  action,
+}: NoticeProps) {
   const theme = useZemTheme();
-  const lost = attempt.phase === 'sessionLost';
   const ink = { color: theme.colors.onErrorContainer };
   return (
     // Read out as it appears: it says what the next tap does.
@@ -116,33 +87,83 @@ export function OrderBanner({ attempt, onAbandon }: BannerProps) {
       style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}
     >
       <Text variant="bodyMedium" style={ink}>
-        {lost ? orderSessionLostMessage : orderUnconfirmedMessages[attempt.cause ?? 'noAnswer']}
+        {message}
       </Text>
-      <Text variant="labelLarge" style={ink}>
-        {lost ? 'Articles de la commande non confirmée :' : 'Articles renvoyés tels quels :'}
-      </Text>
-      {attempt.lines.map((line) => (
+      {heading === undefined ? null : (
+        <Text variant="labelLarge" style={ink}>
+          {heading}
+        </Text>
+      )}
+      {lines.map((line) => (
         <Text key={line.slug} variant="bodyMedium" style={ink}>
           {`• ${attemptLineText(line)}`}
         </Text>
       ))}
-      <Text variant="bodySmall" style={ink}>{`Tentative ${shortKey(attempt.key)}`}</Text>
+      {footnote === undefined ? null : (
+        <Text variant="bodySmall" style={ink}>
+          {footnote}
+        </Text>
+      )}
       <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          icon="whatsapp"
-          onPress={() => void openSupport(orderSupportMessage(attempt))}
-          contentStyle={styles.button}
-        >
-          Contacter le support
-        </Button>
-        {lost ? null : (
-          <Button mode="text" onPress={onAbandon} contentStyle={styles.button}>
-            Abandonner cette commande
+        {supportMessage === undefined ? null : (
+          <Button
+            mode="outlined"
+            icon="whatsapp"
+            onPress={() => void openSupport(supportMessage)}
+            contentStyle={styles.button}
+          >
+            Contacter le support
+          </Button>
+        )}
+        {action === undefined ? null : (
+          <Button mode="text" onPress={action.onPress} contentStyle={styles.button}>
+            {action.label}
           </Button>
         )}
       </View>
     </View>
+  );
+}
+
+/** Stays over the form after an order whose count differs: the support can correct it. */
+export function CountDiffersBanner({
+  differs,
+  onClose,
+}: {
+  differs: CountDiffers;
+  onClose: () => void;
+}) {
+  return (
+    <OrderNotice
+      message={orderCountDiffersMessage(differs.result, unitsOf(differs.lines))}
+      lines={differs.lines}
+      supportMessage={countDiffersSupportMessage(differs)}
+      action={{ label: 'Fermer', onPress: onClose }}
+    />
+  );
+}
+
+/** Says why the form is frozen or waits, what the attempt holds, and how to reach the support. */
+export function OrderBanner({
+  attempt,
+  onAbandon,
+}: {
+  attempt: OrderAttemptView;
+  /** Asks for the explicit choice to end the unconfirmed attempt. */
+  onAbandon: () => void;
+}) {
+  const lost = attempt.phase === 'sessionLost';
+  return (
+    <OrderNotice
+      message={
+        lost ? orderSessionLostMessage : orderUnconfirmedMessages[attempt.cause ?? 'noAnswer']
+      }
+      heading={lost ? 'Articles de la commande non confirmée :' : 'Articles renvoyés tels quels :'}
+      lines={attempt.lines}
+      footnote={`Tentative ${shortKey(attempt.key)}`}
+      supportMessage={orderSupportMessage(attempt)}
+      action={lost ? undefined : { label: 'Abandonner cette commande', onPress: onAbandon }}
+    />
   );
 }
 
