@@ -7,8 +7,6 @@
  * `sessionStorage`, which the tab drops when it closes. Nothing else of the app is stored. On
  * Android the attempt lives in memory with the process, like the rest of the state.
  */
-import { Platform } from 'react-native';
-
 import { LocalCartLine } from '../features/cart/models/local_cart_line';
 import { isJsonObject } from '../services/json_values';
 
@@ -76,9 +74,11 @@ export const memoryOnlyOrderKeeper: OrderKeeper = {
   clear: () => undefined,
 };
 
-/** The tab's `sessionStorage` in the browser; memory only elsewhere. */
+/**
+ * The tab's `sessionStorage` in the browser; memory only elsewhere. Only a browser has one
+ * (React Native on Android has none), so its presence decides.
+ */
 export function platformOrderKeeper(): OrderKeeper {
-  if (Platform.OS !== 'web') return memoryOnlyOrderKeeper;
   try {
     const storage = globalThis.sessionStorage as Storage | undefined;
     return storage === undefined ? memoryOnlyOrderKeeper : storageOrderKeeper(storage);
