@@ -102,6 +102,36 @@ describe('CatalogPage bootstrap', () => {
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   });
 
+  it('says the connection is slow once a first load waits past 4 s, and keeps its attempts', async () => {
+    const backend = stubBackend();
+    const hanging = deferred<CatalogContract>();
+    // The first attempt waits on the network; the second is answered.
+    backend.contract.mockReturnValueOnce(hanging.promise);
+    renderPageStack({ shell: CatalogPage });
+    const slow = 'La connexion est lente.';
+
+    await act(() => jest.advanceTimersByTimeAsync(3999));
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.queryByText(slow)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText(slow)).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Le catalogue met plus de temps que prévu à arriver ; l'application continue d'essayer.",
+      ),
+    ).toBeTruthy();
+    expect(backend.contract).toHaveBeenCalledTimes(1);
+
+    // The attempt fails at last: the pause, then the next attempt, as without the notice.
+    await act(async () => hanging.reject(new Error('délai dépassé')));
+    await act(() => jest.advanceTimersByTimeAsync(1099));
+    expect(backend.contract).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(backend.contract).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('2 produits')).toBeTruthy();
+    expect(screen.queryByText(slow)).toBeNull();
+  });
+
   it('shows the content when a later attempt succeeds, never the error view, unfiltered', async () => {
     jest.spyOn(StatusBar, 'setBarStyle');
     const backend = stubBackend();

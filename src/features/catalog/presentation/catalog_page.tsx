@@ -41,7 +41,8 @@ import { tileButton, TileButton, touchTarget } from './tile_button';
 import { useEarlyTileTaps } from './use_early_tile_taps';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { shellFabClearance } from '../../../core/layout/shell_metrics';
+import { useWaitedLonger } from '../../../core/hooks/use_waited_longer';
+import { sectionEndPadding } from '../../../core/layout/shell_metrics';
 import { failureTexts } from '../../../core/rules/failure_texts';
 import { joinedPriceText, joinNumbersWithUnits } from '../../../core/rules/no_break';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
@@ -72,6 +73,20 @@ const bootstrapPauseMs = 1100;
 
 type Filters = { search: string; category: string; rubrique: string };
 
+// Each attempt may wait on every origin's tries (minutes on a dead network): past a few seconds
+// the page says why nothing comes yet, and that it goes on trying.
+const slowWaitMs = 4000;
+const slowLoadNotice = {
+  title: 'La connexion est lente.',
+  message: "Le catalogue met plus de temps que prévu à arriver ; l'application continue d'essayer.",
+};
+const refreshTexts = {
+  slow: "Connexion lente : l'actualisation continue d'essayer…",
+  done: 'Catalogue actualisé.',
+  failed: 'Actualisation impossible : le catalogue affiché reste le précédent.',
+};
+type RefreshOutcome = 'none' | 'done' | 'failed';
+
 // One empty list for every render before the first answer, so that lists see no change.
 const noProducts: readonly CatalogItem[] = [];
 
@@ -92,6 +107,7 @@ export function CatalogPage() {
   const [selectedCategory, setSelectedCategory] = useState('');
   const [selectedRubrique, setSelectedRubrique] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  const [refreshOutcome, setRefreshOutcome] = useState<RefreshOutcome>('none');
   const [filterWidth, setFilterWidth] = useState(0);
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState(window.width);
@@ -137,12 +153,17 @@ export function CatalogPage() {
   }, [gridShown]);
 
   useEarlyTileTaps(bootstrap.state.status !== 'loading', products);
+  const slowFirstLoad = useWaitedLonger(bootstrap.state.status === 'loading', slowWaitMs);
+  const slowRefresh = useWaitedLonger(refreshing, slowWaitMs);
 
   const refresh = async () => {
     setRefreshing(true);
-    // A failed refresh keeps what the list showed, without a message.
-    await _loadWithRetry();
-    if (isMounted()) setRefreshing(false);
+    setRefreshOutcome('none');
+    // A failed refresh keeps what the list showed; the web's button says how it ended.
+    const outcome = await _loadWithRetry();
+    if (!isMounted()) return;
+    setRefreshing(false);
+    setRefreshOutcome(outcome.ok ? 'done' : 'failed');
   };
 
   const _runSearch = (filters: Filters) =>
@@ -175,7 +196,7 @@ export function CatalogPage() {
     return (
       <>
         <PageStatusBar />
-        <StatusView status="loading" />
+        <StatusView status="loading" notice={slowFirstLoad ? slowLoadNotice : undefined} />
       </>
     );
   }
@@ -230,6 +251,9 @@ export function CatalogPage() {
           )
         ) : null}
       </View>
+      {Platform.OS === 'web' ? (
+        <RefreshNote text={refreshNoteText(refreshing, slowRefresh, refreshOutcome)} />
+      ) : null}
     </View>
   );
 
@@ -271,6 +295,23 @@ function keepWidth(setWidth: (width: number) => void, event: LayoutChangeEvent):
 
 function keyOf(item: CatalogItem, index: number): string {
   return item.slug !== '' ? item.slug : `#${index}`;
+}
+
+function refreshNoteText(refreshing: boolean, slow: boolean, outcome: RefreshOutcome): string {
+  if (refreshing) return slow ? refreshTexts.slow : '';
+  return outcome === 'none' ? '' : refreshTexts[outcome];
+}
+
+/** What "Actualiser" has to say under the count: a slow wait, then how it ended. */
+function RefreshNote({ text }: { text: string }) {
+  const theme = useZemTheme();
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite">
+      {text !== '' ? (
+        <Text style={[styles.refreshNote, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>
+      ) : null}
+    </View>
+  );
 }
 
 // An empty grid says so under its count, as the search page does.
@@ -483,7 +524,7 @@ const tileTextLine = 16;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingBottom: shellFabClearance },
+  listContent: { paddingBottom: sectionEndPadding },
   filterCard: { marginHorizontal: gridSidePadding, marginTop: zemSpace.xl2 },
   filterContent: { gap: zemSpace.lg },
   dropdownsStacked: { flexDirection: 'column', gap: zemSpace.lg },
@@ -502,6 +543,7 @@ const styles = StyleSheet.create({
   },
   count: { fontWeight: 'bold' },
   refreshBusy: { margin: zemSpace.xl2 },
+  refreshNote: { marginHorizontal: gridSidePadding, marginBottom: zemSpace.md },
   refreshButton: { width: touchTarget, height: touchTarget, margin: 0 },
   row: { gap: gridGap, paddingHorizontal: gridSidePadding },
   rowGap: { height: gridGap },

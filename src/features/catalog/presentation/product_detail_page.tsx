@@ -198,7 +198,7 @@ const _MetaChip = memo(function MetaChip({ icon, label }: { icon: string; label:
   if (label.trim() === '') return null;
   return (
     <View style={[styles.chip, { backgroundColor: zem.pictureBackground }]}>
-      <Icon source={icon} size={16} color={zem.brandGreen} />
+      <Icon source={icon} size={16} color={zem.pictureIcon} />
       <Text style={[styles.chipLabel, { color: zem.onPicture }]}>{label}</Text>
     </View>
   );
