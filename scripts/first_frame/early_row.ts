@@ -15,6 +15,7 @@ import {
   rowsFillingScreen,
   tileLabelStyle,
 } from '../../src/features/catalog/presentation/catalog_rules';
+import { marks, type EarlyControl } from '../../src/first_paint/contract';
 import { catalogStartFrom } from '../../src/services/catalog_answers';
 import { earlySettledGlobal, peekEarlyBody } from '../../src/services/early_answers';
 
@@ -34,9 +35,17 @@ function setText(root: Element, placeholder: string, text: string): void {
   for (const element of leaves(root, placeholder)) element.textContent = text;
 }
 
-function setLabelSize(root: Element, label: string, fontSize: number): void {
+/** The labels of a tile's controls of these kinds, found by the marks of their touch areas. */
+function labelsOf(tile: Element, controls: readonly EarlyControl[]): HTMLElement[] {
+  const selector = controls
+    .map((control) => `[${marks.control}="${control}"] [data-testid="button-text"]`)
+    .join(',');
+  return Array.from(tile.querySelectorAll<HTMLElement>(selector));
+}
+
+function setLabelSize(labels: readonly HTMLElement[], fontSize: number): void {
   const style = tileLabelStyle(fontSize);
-  for (const element of leaves(root, label)) {
+  for (const element of labels) {
     element.style.fontSize = `${style.fontSize}px`;
     element.style.lineHeight = `${style.lineHeight}px`;
     element.style.marginTop = element.style.marginBottom = `${style.marginVertical}px`;
@@ -68,19 +77,23 @@ function fillTile(
   index: number,
   cell: { width: number; height: number },
 ): void {
-  tile.setAttribute('data-early-slug', item.slug);
-  tile.setAttribute('data-early-index', String(index));
+  // A product without a slug is one the app cannot find again at its takeover: its tile takes
+  // no tap, and the tap script leaves it inert.
+  if (item.slug !== '') tile.setAttribute(marks.slug, item.slug);
+  tile.setAttribute(marks.index, String(index));
   // What "Panier" and "Acheter" add, for the badge the page's tap script shows.
-  tile.setAttribute('data-early-quantity', String(item.startQuantity));
+  tile.setAttribute(marks.quantity, String(item.startQuantity));
   tile.style.width = `${cell.width}px`;
   tile.style.height = `${cell.height}px`;
-  setText(tile, tilePlaceholders.title, joinNumbersWithUnits(item.title));
-  setText(tile, tilePlaceholders.text, joinNumbersWithUnits(item.shortDescription));
-  setText(tile, tilePlaceholders.price, joinedPriceText(item.priceDisplay));
-  const cartSize = cartLabelFontSize(cell.width);
-  setLabelSize(tile, 'Panier', cartSize);
-  setLabelSize(tile, 'Acheter', cartSize);
-  setLabelSize(tile, favoriteLabel, favoriteLabelFontSize(favoriteLabel, cell.width));
+  // Every placeholder found before any is written: a product's text never reads as one.
+  const texts = [
+    [leaves(tile, tilePlaceholders.title), joinNumbersWithUnits(item.title)],
+    [leaves(tile, tilePlaceholders.text), joinNumbersWithUnits(item.shortDescription)],
+    [leaves(tile, tilePlaceholders.price), joinedPriceText(item.priceDisplay)],
+  ] as const;
+  for (const [elements, text] of texts) for (const element of elements) element.textContent = text;
+  setLabelSize(labelsOf(tile, ['cart', 'buy']), cartLabelFontSize(cell.width));
+  setLabelSize(labelsOf(tile, ['favorite']), favoriteLabelFontSize(favoriteLabel, cell.width));
 }
 
 /**

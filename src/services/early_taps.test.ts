@@ -28,7 +28,8 @@ afterEach(() => {
 
 function tileHtml(slug: string, index: number, quantity: number, width: number): string {
   const button = (label: string) =>
-    `<div role="button" tabindex="0"><div data-testid="button-face"><div></div><div>` +
+    `<div role="button" tabindex="0" data-early-control="${label === 'Panier' ? 'cart' : 'buy'}">` +
+    `<div data-testid="button-face"><div></div><div>` +
     `<div dir="auto" data-testid="button-text">${label}</div></div></div></div>`;
   return (
     `<div data-early-slug="${slug}" data-early-index="${index}" ` +
@@ -36,7 +37,8 @@ function tileHtml(slug: string, index: number, quantity: number, width: number):
     `<div role="button" tabindex="0"><div dir="auto">Produit ${slug}</div>` +
     `<div dir="auto">1\u00a0000 FCFA</div></div>` +
     `<div>${button('Panier')}${button('Acheter')}</div>` +
-    `<div role="button" tabindex="0"><div data-testid="button-face"><div></div><div>` +
+    `<div role="button" tabindex="0" data-early-control="favorite">` +
+    `<div data-testid="button-face"><div></div><div>` +
     `<div><div dir="auto" style="font-size:11px">${earlyTapLooks.favoriteOffGlyph}</div></div>` +
     `<div dir="auto" data-testid="button-text" style="font-size:11px;color:#0B6B4B">` +
     `Ajouter aux favoris</div></div></div></div></div>`

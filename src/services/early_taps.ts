@@ -151,8 +151,9 @@ export function earlyTapsScript(looks: EarlyTapLooks = earlyTapLooks): string {
 //
 // - The drawn bar takes no pointer (the bar's entries wait for their layout in the app): a tap
 //   on it is the tab under the finger.
-// - The tile's controls are told apart by their labels: "Panier", "Acheter", the favorite's
-//   two labels; any other button of a tile is its body, which opens the product.
+// - The tile's controls are told apart by the mark their touch areas carry
+//   (`data-early-control`), never by their texts, which a product's own could match; any
+//   other button of a tile is its body, which opens the product.
 // - A tap on a tile's body opens a page over the shell in the app, so nothing drawn is tapped
 //   after it: later taps are ignored, not kept.
 // - The badges are the app's own badge drawn at export (`looks.badge`), in the visible icon
@@ -203,11 +204,8 @@ const captureSource = `(function(){
   };
   var textOf=function(e){return (e.textContent||"").replace(/[\\u200b\\ue000-\\uf8ff]|[\\ud800-\\udbff][\\udc00-\\udfff]/g,"").trim();};
   var kindOf=function(button){
-    var t=textOf(button);
-    if(t==="Panier")return "cart";
-    if(t==="Acheter")return "buy";
-    if(t===looks.favoriteOn||t===looks.favoriteOff)return "favorite";
-    return "open";
+    var c=button.getAttribute("data-early-control");
+    return c==="cart"||c==="buy"||c==="favorite"?c:"open";
   };
   var tabsOf=function(f){return f.querySelectorAll("[role=\\"tab\\"]");};
   var nameOf=function(tab){
@@ -303,9 +301,8 @@ const captureSource = `(function(){
       var width=parseFloat(tiles[i].style.width)||tiles[i].getBoundingClientRect().width;
       var size=fitted(label,width-looks.favoriteChrome);
       var scale=size/looks.labelFont;
-      var buttons=tiles[i].querySelectorAll("[role=\\"button\\"]");
+      var buttons=tiles[i].querySelectorAll("[data-early-control=\\"favorite\\"]");
       for(var j=0;j<buttons.length;j++){
-        if(kindOf(buttons[j])!=="favorite")continue;
         var text=buttons[j].querySelector("[data-testid=\\"button-text\\"]");
         if(!text)continue;
         text.textContent=label;
@@ -367,6 +364,7 @@ const captureSource = `(function(){
     var tile=button&&button.closest("[data-early-slug]");
     if(!tile||!tile.closest("[data-early-row]")||tile.closest("[data-early-away]"))return false;
     var slug=tile.getAttribute("data-early-slug");
+    if(!slug)return false;
     var index=parseInt(tile.getAttribute("data-early-index"),10);
     var kind=kindOf(button);
     queue.taps.push({kind:kind,slug:slug,index:isNaN(index)?-1:index});

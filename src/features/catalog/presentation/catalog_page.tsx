@@ -440,6 +440,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
         <TileButton
           mode="outlined"
           label="Panier"
+          earlyControl="cart"
           style={styles.equalWidth}
           labelStyle={cartLabel}
           onPress={() => addStartQuantityToCart(item)}
@@ -447,6 +448,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
         <TileButton
           mode="contained"
           label="Acheter"
+          earlyControl="buy"
           style={styles.equalWidth}
           labelStyle={cartLabel}
           onPress={() => void buy(item, quantity)}
@@ -481,6 +483,7 @@ const _FavoriteButton = memo(function FavoriteButton({
     textColor: favorite ? theme.zem.heartRed : theme.colors.primary,
     labelStyle,
     onPress: toggleFavorite,
+    earlyControl: 'favorite',
   });
 });
 
