@@ -14,7 +14,7 @@ import {
   readProducts,
   type CatalogStart,
 } from './catalog_answers';
-import { peekEarlyBody, takeEarlyAnswer } from './early_answers';
+import { takeEarlyAnswer, takeEarlyBodies } from './early_answers';
 import { isJsonObject, jsonBool, jsonInt, jsonText, type JsonObject } from './json_values';
 import { encodeJson, parseOrderedJson } from './ordered_json';
 import { wellFormed } from './well_formed_text';
@@ -137,10 +137,11 @@ export class CatalogApi {
    * The catalog page's first load already done, when the web page's own requests for it have
    * both fully arrived and read as that load reads them: the answers are then taken, and the
    * page starts with what they hold. Undefined otherwise (and always off the web), leaving the
-   * answers to the first load.
+   * answers to the first load. Asked once: every later call is undefined.
    */
   takeEarlyCatalogStart(): CatalogStart | undefined {
-    const start = catalogStartFrom(peekEarlyBody('catalog'), peekEarlyBody('products'));
+    const bodies = takeEarlyBodies();
+    const start = catalogStartFrom(bodies.catalog, bodies.products);
     if (start !== undefined) {
       const uris = earlyRequestUris();
       takeEarlyAnswer(uris.catalog);

@@ -193,9 +193,21 @@ describe('the early answers of the web page', () => {
     expect(start?.contract.categories).toEqual(['Alimentation']);
     expect(start?.products.map((item) => item.title)).toEqual(['Riz parfumé']);
     expect(appFetch).not.toHaveBeenCalled();
-    // Taken with the start: the next load asks the backend.
+    // Taken with the start: the next load asks the backend, and there is no second start.
     await catalogApi.fetchCatalogContract({ early: true });
     expect(appFetch.mock.calls.map(uriOf)).toEqual([`${first}/api/v1/catalog`]);
+    expect(catalogApi.takeEarlyCatalogStart()).toBeUndefined();
+  });
+
+  it('the start is asked for once: bodies that arrive after the app started make none', async () => {
+    pageFetch.mockImplementation(async (uri) =>
+      json(String(uri).includes('/catalog') ? catalogBody : productsBody),
+    );
+    runPageScript();
+    // The app runs before the answers have come: its first load takes them as they come.
+    expect(catalogApi.takeEarlyCatalogStart()).toBeUndefined();
+    await settle();
+    expect(catalogApi.takeEarlyCatalogStart()).toBeUndefined();
   });
 
   it.each([

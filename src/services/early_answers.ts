@@ -55,6 +55,18 @@ export function peekEarlyBody(request: EarlyRequest): EarlyBody | undefined {
 }
 
 /**
+ * Both bodies, taken once for the catalog's start: whatever they hold, the page's bodies are
+ * gone after this, so a catalog page opened later asks the backend as every visit to Home does.
+ */
+export function takeEarlyBodies(): { catalog?: EarlyBody; products?: EarlyBody } {
+  const taken = { catalog: peekEarlyBody('catalog'), products: peekEarlyBody('products') };
+  // The page's script keeps its own hold on the object and may still write to it: the global
+  // goes, so that nothing arriving later reads as a start.
+  delete (globalThis as Record<string, unknown>)[earlyBodiesGlobal];
+  return taken;
+}
+
+/**
  * The inline script for index.html: "catalog" first, then, once it has answered with a JSON
  * body, "products", each once, with the request the transport would send (a GET without
  * headers or credentials). Failures stay quiet: the app makes its own requests then. Each

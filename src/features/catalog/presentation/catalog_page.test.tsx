@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { CatalogPage } from './catalog_page';
 import { gridCellSize } from './catalog_rules';
 import { CatalogApi, catalogApi } from '../../../services/catalog_api';
+import { earlyBodiesGlobal } from '../../../services/early_answers';
 import { AppStore } from '../../../state/app_store';
 import { deferred } from '../../../test/deferred';
 import { product } from '../../../test/fixtures';
@@ -169,6 +170,33 @@ describe('CatalogPage started from the early answers', () => {
     // The early answers were taken with the start: the refresh goes to the backend.
     expect(backend.contract.mock.calls).toEqual([[{ early: false }]]);
     expect(screen.getByText('1 produits')).toBeTruthy();
+  });
+
+  it('takes the start once: Home opened again loads from the backend', async () => {
+    const answer = (body: unknown) => ({
+      status: 200,
+      headers: new Headers({ 'content-type': 'application/json' }),
+      bytes: new TextEncoder().encode(JSON.stringify(body)),
+    });
+    (globalThis as Record<string, unknown>)[earlyBodiesGlobal] = {
+      catalog: answer({ categories: [], rubriques: [] }),
+      products: answer({ data: [{ slug: 'riz', title: 'Riz de la page' }] }),
+    };
+    const backend = stubBackend([pagne]);
+    try {
+      renderPageStack({ shell: CatalogPage });
+      expect(screen.getByText('Riz de la page')).toBeTruthy();
+      screen.unmount();
+
+      renderPageStack({ shell: CatalogPage });
+      expect(screen.getByLabelText('Chargement')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(backend.products).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Pagne wax')).toBeTruthy();
+      expect(screen.queryByText('Riz de la page')).toBeNull();
+    } finally {
+      delete (globalThis as Record<string, unknown>)[earlyBodiesGlobal];
+    }
   });
 });
 
