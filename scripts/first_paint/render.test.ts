@@ -1,6 +1,7 @@
-import { contentSample, tilePlaceholders } from './early_row_sample';
 import { renderFirstFrame, splitFrames, type FirstFrame } from './render';
 import { productCountText } from '../../src/features/catalog/presentation/catalog_rules';
+import { marks } from '../../src/first_paint/contract';
+import { contentSample, tilePlaceholders } from '../../src/first_paint/page/row_sample';
 
 let frame: FirstFrame;
 
@@ -48,7 +49,7 @@ describe('the first frame drawn at export time', () => {
 
   it("comes with react-native-web's style sheet, which holds every class both views use", () => {
     expect(frame.styles).toMatch(/^<style id="react-native-stylesheet">[^<]*<\/style>$/);
-    for (const html of [frame.html, frame.content]) {
+    for (const html of [frame.html, frame.content, frame.looks]) {
       const classes = new Set(
         [...html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(' ')),
       );
@@ -78,6 +79,23 @@ describe('the first frame drawn at export time', () => {
     expect(content.split('data-expoimage="true"').length).toBeGreaterThan(tiles / 2);
     // No tab bar, no second copy of the shell.
     expect(content).not.toContain('role="tab"');
+  });
+});
+
+describe('the looks the tap script draws with', () => {
+  it("are the app's own: the bar's badge, and the favorite button on and off, each marked", () => {
+    const looks = [...frame.looks.matchAll(new RegExp(`<([a-z]+) ${marks.look}="(\\w+)"`, 'g'))];
+    expect(looks.map((look) => [look[2], look[1]])).toEqual([
+      ['badge', 'div'],
+      ['favoriteOn', 'button'],
+      ['favoriteOff', 'button'],
+    ]);
+    expect(frame.looks).toContain('>Favori ajouté<');
+    expect(frame.looks).toContain('>Ajouter aux favoris<');
+    // Every tile's touch area carries its control's mark, the favorite's looks too.
+    for (const control of ['cart', 'buy', 'favorite']) {
+      expect(frame.content).toContain(`${marks.control}="${control}"`);
+    }
   });
 });
 

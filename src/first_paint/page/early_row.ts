@@ -1,12 +1,14 @@
 // The page's own first row: once the early "catalog" and "products" answers have both come,
 // the content view drawn at export time (the app's own views, with placeholder products) is
-// filled with the first products and put where the loading view is, before the app's script
-// has run. Bundled at export time into one inline script of index.html (see early_row_script.ts):
-// the products are read by the app's own readers, the grid is laid out by the app's own rules,
-// and the texts go in as text nodes only.
-import { contentSample, tilePlaceholders } from './early_row_sample';
-import { joinedPriceText, joinNumbersWithUnits } from '../../src/core/rules/no_break';
-import type { CatalogItem } from '../../src/features/catalog/models/catalog_item';
+// filled with the first products and put where the loading view is, before the app's scripts
+// have run. The products are read by the app's own readers, the grid is laid out by the app's
+// own rules for react-native-web's window, and the texts go in as text nodes only.
+import { Dimensions } from 'react-native';
+
+import { labelOf, sizeLabel } from './drawn_labels';
+import { contentSample, tilePlaceholders } from './row_sample';
+import { joinedPriceText, joinNumbersWithUnits } from '../../core/rules/no_break';
+import type { CatalogItem } from '../../features/catalog/models/catalog_item';
 import {
   cartLabelFontSize,
   favoriteLabelFontSize,
@@ -14,61 +16,15 @@ import {
   productCountText,
   rowsFillingScreen,
   tileLabelStyle,
-} from '../../src/features/catalog/presentation/catalog_rules';
-import { marks, type EarlyControl } from '../../src/first_paint/contract';
-import { catalogStartFrom } from '../../src/services/catalog_answers';
-import { earlySettledGlobal, peekEarlyBody } from '../../src/services/early_answers';
-
-/** The id of the `<template>` that holds the content view. */
-export const earlyRowTemplateId = 'early-row';
-
-const favoriteLabel = 'Ajouter aux favoris';
+} from '../../features/catalog/presentation/catalog_rules';
+import { keptCatalogStart } from '../catalog_start';
+import { marks, pageGlobals, templateIds } from '../contract';
 
 /** The elements under `root` that hold exactly `text` and no element. */
 function leaves(root: Element, text: string): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
     (element) => element.childElementCount === 0 && element.textContent === text,
   );
-}
-
-function setText(root: Element, placeholder: string, text: string): void {
-  for (const element of leaves(root, placeholder)) element.textContent = text;
-}
-
-/** The labels of a tile's controls of these kinds, found by the marks of their touch areas. */
-function labelsOf(tile: Element, controls: readonly EarlyControl[]): HTMLElement[] {
-  const selector = controls
-    .map((control) => `[${marks.control}="${control}"] [data-testid="button-text"]`)
-    .join(',');
-  return Array.from(tile.querySelectorAll<HTMLElement>(selector));
-}
-
-function setLabelSize(labels: readonly HTMLElement[], fontSize: number): void {
-  const style = tileLabelStyle(fontSize);
-  for (const element of labels) {
-    element.style.fontSize = `${style.fontSize}px`;
-    element.style.lineHeight = `${style.lineHeight}px`;
-    element.style.marginTop = element.style.marginBottom = `${style.marginVertical}px`;
-    element.style.marginLeft = element.style.marginRight = `${style.marginHorizontal}px`;
-    // A button's icon, drawn just before its label, takes the label's size (one line high).
-    const icon = element.previousElementSibling;
-    if (icon instanceof HTMLElement && icon.childElementCount === 0) {
-      icon.style.fontSize = icon.style.lineHeight = `${style.fontSize}px`;
-    }
-  }
-}
-
-/** react-native-web's window size, which the app's first render lays the grid out for. */
-function windowSize(win: Window): { width: number; height: number } {
-  const viewport = win.visualViewport;
-  if (viewport) {
-    return {
-      width: Math.round(viewport.width * viewport.scale),
-      height: Math.round(viewport.height * viewport.scale),
-    };
-  }
-  const { clientWidth, clientHeight } = win.document.documentElement;
-  return { width: clientWidth, height: clientHeight };
 }
 
 function fillTile(
@@ -92,8 +48,18 @@ function fillTile(
     [leaves(tile, tilePlaceholders.price), joinedPriceText(item.priceDisplay)],
   ] as const;
   for (const [elements, text] of texts) for (const element of elements) element.textContent = text;
-  setLabelSize(labelsOf(tile, ['cart', 'buy']), cartLabelFontSize(cell.width));
-  setLabelSize(labelsOf(tile, ['favorite']), favoriteLabelFontSize(favoriteLabel, cell.width));
+  const cartStyle = tileLabelStyle(cartLabelFontSize(cell.width));
+  for (const control of tile.querySelectorAll(`[${marks.control}]`)) {
+    const label = labelOf(control);
+    if (label === null) continue;
+    const favorite = control.getAttribute(marks.control) === 'favorite';
+    sizeLabel(
+      label,
+      favorite
+        ? tileLabelStyle(favoriteLabelFontSize(label.textContent ?? '', cell.width))
+        : cartStyle,
+    );
+  }
 }
 
 /**
@@ -103,15 +69,15 @@ function fillTile(
  */
 export function drawEarlyRow(win: Window): boolean {
   const doc = win.document;
-  const spinner = doc.querySelector('[data-first-frame] [data-early-spinner]');
-  const template = doc.getElementById(earlyRowTemplateId);
-  if (spinner === null || !(template instanceof HTMLTemplateElement)) return false;
-  const start = catalogStartFrom(peekEarlyBody('catalog'), peekEarlyBody('products'));
+  const spinner = doc.querySelector(`[${marks.firstFrame}] [${marks.spinner}]`);
+  const template = doc.getElementById(templateIds.row) as HTMLTemplateElement | null;
+  if (spinner === null || template === null || template.content === undefined) return false;
+  const start = keptCatalogStart(win);
   // An empty catalog draws its own message under the count: the app shows it.
   if (start === undefined || start.products.length === 0) return false;
 
-  const view = template.content.firstElementChild?.cloneNode(true);
-  if (!(view instanceof HTMLElement)) return false;
+  const view = template.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined;
+  if (view === undefined) return false;
   // The sample's tiles: one with a picture, then one without.
   const sampleTiles = leaves(view, tilePlaceholders.title).map((title) =>
     title.closest<HTMLElement>('[data-testid="card-container"]'),
@@ -129,7 +95,7 @@ export function drawEarlyRow(win: Window): boolean {
   for (const cell of cells) cell.remove();
   tail?.remove();
 
-  const size = windowSize(win);
+  const size = Dimensions.get('window');
   const cell = gridCellSize(size.width);
   const products = start.products;
   const rows = Math.ceil(products.length / cell.columns);
@@ -150,13 +116,15 @@ export function drawEarlyRow(win: Window): boolean {
     list.insertBefore(listCell, after);
   }
   if (tail !== null && drawnRows < rows) list.insertBefore(tail, after);
-  setText(view, productCountText(contentSample.products.length), productCountText(products.length));
+  for (const count of leaves(view, productCountText(contentSample.products.length))) {
+    count.textContent = productCountText(products.length);
+  }
   spinner.replaceWith(view);
   return true;
 }
 
 /** Draws the row once both early requests have settled, if the page still shows its frame. */
 export function drawEarlyRowWhenSettled(win: Window): void {
-  const settled: unknown = (win as unknown as Record<string, unknown>)[earlySettledGlobal];
+  const settled: unknown = (win as unknown as Record<string, unknown>)[pageGlobals.settled];
   if (settled instanceof Promise) void settled.then(() => drawEarlyRow(win));
 }
