@@ -44,6 +44,17 @@ const keptBody = (request: 'catalog' | 'products') =>
 /** Lets the page script's chained requests go out. */
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
+/** Runs the page's requests, lets them go out; whether both had settled by then. */
+async function runUntilSettled(): Promise<boolean> {
+  runPageScript();
+  let settled = false;
+  void settledPromise().then(() => {
+    settled = true;
+  });
+  await settle();
+  return settled;
+}
+
 const uriOf = (call: Parameters<typeof fetch>) => String(call[0]);
 
 beforeEach(() => {
@@ -180,13 +191,7 @@ describe('the early answers of the web page', () => {
     pageFetch.mockImplementation(async (uri) =>
       json(String(uri).includes('/catalog') ? catalogBody : productsBody),
     );
-    runPageScript();
-    let settled = false;
-    void settledPromise().then(() => {
-      settled = true;
-    });
-    await settle();
-    expect(settled).toBe(true);
+    expect(await runUntilSettled()).toBe(true);
     expect(new TextDecoder().decode(keptBody('catalog')?.bytes)).toBe(catalogBody);
     expect(keptBody('products')?.status).toBe(200);
     expect(keptBody('products')?.headers.get('content-type')).toBe('application/json');
@@ -234,13 +239,7 @@ describe('the early answers of the web page', () => {
       pageFetch.mockImplementation(async (uri) =>
         String(uri).includes('/catalog') ? catalog() : products(),
       );
-      runPageScript();
-      let settled = false;
-      void settledPromise().then(() => {
-        settled = true;
-      });
-      await settle();
-      expect(settled).toBe(true);
+      expect(await runUntilSettled()).toBe(true);
       expect(pageFetch).toHaveBeenCalledTimes(asked);
       expect(takeEarlyCatalogStart()).toBeUndefined();
       // The answers are still there for the first load, which takes the catalog's as its attempt.
@@ -251,13 +250,7 @@ describe('the early answers of the web page', () => {
 
   it('a refused catalog settles the page at once', async () => {
     pageFetch.mockRejectedValue(new TypeError('Failed to fetch'));
-    runPageScript();
-    let settled = false;
-    void settledPromise().then(() => {
-      settled = true;
-    });
-    await settle();
-    expect(settled).toBe(true);
+    expect(await runUntilSettled()).toBe(true);
     expect(keptBody('catalog')).toBeUndefined();
     expect(takeEarlyCatalogStart()).toBeUndefined();
   });
