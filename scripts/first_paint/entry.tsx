@@ -65,15 +65,24 @@ function cut(html: string, opening: RegExp, name: EarlyLook): string {
   const marked = tag[0].replace(/^<[a-z]+/, (start) => `${start} ${marks.look}="${name}"`);
   return marked + html.slice(tag.index + tag[0].length, end);
 }
-// A tile's favorite button: a button, with no button inside it.
-const favoriteButton = new RegExp(`<(button)\\b[^>]*${marks.control}="favorite"[^>]*>`);
-const favoriteOff = cut(content, favoriteButton, 'favoriteOff');
-// The same drawing with every sample product a favorite.
+// A product that is a favorite: the same drawing with every sample product one. Its favorite
+// button's drawn face holds the heart and the label (the face of one that is not is the row's).
 for (const product of contentSample.products) {
   AppStore.instance.toggleFavoriteItem(CatalogItem.fromJson(product));
 }
 answered();
-const favoriteOn = cut(draw(), favoriteButton, 'favoriteOn');
+// The face, its button's one child, closes with the button.
+const favoriteFace = new RegExp(
+  `<button\\b[^>]*${marks.control}="favorite"[^>]*><div\\b[^>]*data-testid="button-face"[^>]*>`,
+);
+const favored = draw();
+const face = favoriteFace.exec(favored);
+if (face === null) throw new Error('No favorite button in the frame drawn at export time');
+const faceInside = face.index + face[0].length;
+const favoriteOn = `<div ${marks.look}="favoriteOn">${favored.slice(
+  faceInside,
+  favored.indexOf('</div></button>', faceInside),
+)}</div>`;
 // The bar's badge as the shell draws it in the light theme, every start's mode, with a count
 // that the page replaces.
 const theme = ZemTheme.light();
@@ -85,7 +94,7 @@ const badgeHtml = renderToString(
 );
 const badgeTag = new RegExp(`<(div) dir="auto"[^>]*>(?=${badgeText(marker)}</div>)`);
 const badge = cut(badgeHtml, badgeTag, 'badge');
-const looks = badge + favoriteOn + favoriteOff;
+const looks = badge + favoriteOn;
 
 // The rules both frames used, in react-native-web's own sheet: the browser takes it over by its
 // id.

@@ -58,8 +58,12 @@ export type EarlyControl = (typeof earlyControls)[number];
 /** The `dataSet` key that react-native-web writes as `marks.control`. */
 export const controlDataKey = 'earlyControl';
 
-/** The looks the export draws for the tap script: a tab's count badge, the favorite's two. */
-export type EarlyLook = 'badge' | 'favoriteOn' | 'favoriteOff';
+/**
+ * The looks the export draws for the tap script: a tab's count badge, and what the drawn face of
+ * a favorite's button holds (the heart and the label); a tile's own face is the one of a product
+ * that is not a favorite.
+ */
+export type EarlyLook = 'badge' | 'favoriteOn';
 
 /** The two early requests whose bodies the page keeps. */
 export type EarlyRequest = 'catalog' | 'products';

@@ -88,12 +88,18 @@ export function startEarlyTaps(win: Window): void {
     doc.removeEventListener('keydown', onKey, true);
     observer?.disconnect();
   };
-  /** A look as the app draws it, from the template the export wrote. */
-  const look = (name: EarlyLook): Element | null => {
-    const template = doc.getElementById(templateIds.looks) as HTMLTemplateElement | null;
-    const found = template?.content.querySelector(`[${marks.look}="${name}"]`);
+  /** An element the app drew, from a template the export wrote. */
+  const drawnBy = (templateId: string, selector: string): Element | null => {
+    const template = doc.getElementById(templateId) as HTMLTemplateElement | null;
+    const found = template?.content.querySelector(selector);
     return found ? (found.cloneNode(true) as Element) : null;
   };
+  const look = (name: EarlyLook) => drawnBy(templateIds.looks, `[${marks.look}="${name}"]`);
+  // What a favorite button's face holds, on: from the looks; off: as the row's tiles draw it.
+  const favoriteFace = (on: boolean) =>
+    on
+      ? look('favoriteOn')
+      : drawnBy(templateIds.row, `[${marks.control}="favorite"] [data-testid="button-face"]`);
 
   const tabsOf = (root: Element) => root.querySelectorAll('[role="tab"]');
   const nameOf = (tab: Element): string => {
@@ -180,7 +186,7 @@ export function startEarlyTaps(win: Window): void {
       const width = parseFloat(tile.style.width) || tile.getBoundingClientRect().width;
       for (const button of tile.querySelectorAll(`[${marks.control}="favorite"]`)) {
         const face = button.firstElementChild;
-        const drawn = look(on ? 'favoriteOn' : 'favoriteOff')?.firstElementChild;
+        const drawn = favoriteFace(on);
         if (!face || !drawn) continue;
         face.replaceChildren(...Array.from(drawn.childNodes));
         const label = labelOf(button);
