@@ -16,7 +16,7 @@ const frame = {
   looks: '<div data-early-look="badge"></div>',
   styles: '<style id="react-native-stylesheet">.css-view{display:flex}</style>',
 };
-const scripts = { head: 'runHead()', body: 'runBody()' };
+const scripts = { head: ['runRequests()', 'runTaps()'], body: 'runBody()' };
 
 describe('index.html after the export', () => {
   it.each([
@@ -29,13 +29,13 @@ describe('index.html after the export', () => {
     expect(html.match(/<html\b/g)).toHaveLength(1);
   });
 
-  it("starts the head's script right after the charset", () => {
+  it("starts the head's scripts right after the charset, the early requests first", () => {
     const html = rewriteIndexHtml(page('<html lang="en">'), frame, scripts);
     const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
-    expect(head.indexOf('<meta charset="utf-8" />')).toBeLessThan(
-      head.indexOf('<script>runHead()</script>'),
+    expect(head).toContain(
+      '<meta charset="utf-8" />\n    <script>runRequests()</script><script>runTaps()</script>',
     );
-    expect(head.indexOf('<script>runHead()</script>')).toBeLessThan(head.indexOf('<title>'));
+    expect(head.indexOf('<script>runTaps()</script>')).toBeLessThan(head.indexOf('<title>'));
   });
 
   it('carries the first frame in the root element and its styles in the head', () => {

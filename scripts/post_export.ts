@@ -9,7 +9,7 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
-import { bodyScript, headScript } from './first_paint/page_scripts';
+import { bodyScript, headScripts } from './first_paint/page_scripts';
 import { renderFirstFrame, type FirstFrame } from './first_paint/render';
 import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import {
@@ -86,7 +86,7 @@ async function productChunkOf(outputDir: string): Promise<string | undefined> {
 }
 
 /**
- * index.html with `lang="fr"`, the head's script (`scripts.head`: the early requests and the
+ * index.html with `lang="fr"`, the head's scripts (`scripts.head`: the early requests, then the
  * taps on the drawn page) at the top of its head, the app's first frame in its root element
  * with that frame's styles, so the page shows the app before its scripts have arrived, the
  * catalog's content view and the tap script's looks in templates, and the body's script
@@ -98,7 +98,7 @@ async function productChunkOf(outputDir: string): Promise<string | undefined> {
 export function rewriteIndexHtml(
   html: string,
   frame: FirstFrame,
-  scripts: { head: string; body: string },
+  scripts: { head: readonly string[]; body: string },
 ): string {
   const htmlTag = /<html\b[^>]*>/i.exec(html);
   if (htmlTag === null) throw new Error('index.html has no <html> tag');
@@ -111,7 +111,7 @@ export function rewriteIndexHtml(
     .join('');
   const withLanguage = html.replace(tag, french).replace(appScriptTag, '');
   const head =
-    `<script>${scripts.head}</script>` +
+    scripts.head.map((script) => `<script>${script}</script>`).join('') +
     // A page opened from its own address starts blank instead of showing the shell's frame.
     `<style>html[${marks.pageAddress}] [${marks.firstFrame}]{display:none}</style>` +
     preloads;
@@ -182,7 +182,7 @@ export async function postExport(outputDir: string, origins: readonly string[]):
     productChunkOf(outputDir),
   ]);
   const settings = pageSettings(html, origins, productChunk);
-  const [head, body] = await Promise.all([headScript(settings.head), bodyScript(settings.body)]);
+  const [head, body] = await Promise.all([headScripts(settings.head), bodyScript(settings.body)]);
   await writeFile(indexPath, addWebAppTags(rewriteIndexHtml(html, frame, { head, body })));
   await writeWebAppFiles(outputDir);
   // After every file it keeps is in place: the worker names each by its revision.

@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import { headScript } from './page_scripts';
+import { headScripts } from './page_scripts';
 import { pageGlobals } from '../../src/first_paint/contract';
 
 it('takes what the export tells it as values: a URI cannot close the script or change its code', async () => {
   const catalogUri = 'https://a.test/</script><script>alert(1)</script>"+x+"';
-  const script = await headScript({
+  const [script] = await headScripts({
     catalogUri,
     productsUri: 'https://a.test/p',
     productBase: 'https://a.test/p/',

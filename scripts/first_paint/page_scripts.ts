@@ -43,9 +43,12 @@ async function bundle(entry: string, constants: Record<string, unknown>): Promis
   return inlineScript(result.outputFiles[0].text.trim());
 }
 
-/** The head's script: the early requests, the taps on the drawn page, a product's request. */
-export function headScript(settings: HeadSettings): Promise<string> {
-  return bundle('head_entry.ts', { headSettings: settings });
+/** The head's scripts, in their order: the early requests, then the taps on the drawn page. */
+export function headScripts(settings: HeadSettings): Promise<string[]> {
+  return Promise.all([
+    bundle('requests_entry.ts', { headSettings: settings }),
+    bundle('taps_entry.ts', {}),
+  ]);
 }
 
 /** The body's script: the drawn row, then the app's scripts. */

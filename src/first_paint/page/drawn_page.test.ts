@@ -6,7 +6,7 @@
 // then taps on what they drew.
 import { JSDOM } from 'jsdom';
 
-import { bodyScript, headScript } from '../../../scripts/first_paint/page_scripts';
+import { bodyScript, headScripts } from '../../../scripts/first_paint/page_scripts';
 import { renderFirstFrame, type FirstFrame } from '../../../scripts/first_paint/render';
 import { pageSettings, rewriteIndexHtml } from '../../../scripts/post_export';
 import { CatalogItem } from '../../features/catalog/models/catalog_item';
@@ -29,7 +29,7 @@ beforeAll(async () => {
   // With the icon font declared, as the export does: the icons draw their glyphs.
   frame = await renderFirstFrame([origin], '/assets/zem_icons.ttf');
   const settings = pageSettings(exported, [origin]);
-  const [head, body] = await Promise.all([headScript(settings.head), bodyScript(settings.body)]);
+  const [head, body] = await Promise.all([headScripts(settings.head), bodyScript(settings.body)]);
   page = rewriteIndexHtml(exported, frame, { head, body });
 }, 60_000);
 

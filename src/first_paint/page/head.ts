@@ -1,5 +1,6 @@
-// The head's script, first in the page: the early requests leave before anything else, then
-// the taps on the drawn page are listened for, before the page is drawn.
+// The head's two scripts, first in the page, before it is drawn. The early requests come alone
+// first, so that they leave as soon as the smallest script has run; then the taps on the drawn
+// page are listened for.
 import {
   askEarlyProduct,
   isCatalogAddress,
@@ -9,13 +10,17 @@ import {
 import { startEarlyTaps } from './early_taps';
 import { marks, type HeadSettings } from '../contract';
 
-export function runHead(win: Window, settings: HeadSettings): void {
+export function runEarlyRequests(win: Window, settings: HeadSettings): void {
   startEarlyRequests(win, settings);
+  askEarlyProduct(win, settings.productBase);
+  preloadProductScript(win.document, settings.productScript);
+}
+
+export function runEarlyTaps(win: Window): void {
   startEarlyTaps(win);
   // The frame is the shell's: a page opened from its own address starts blank instead of
   // showing the shell for a moment.
-  if (!isCatalogAddress(win.location))
+  if (!isCatalogAddress(win.location)) {
     win.document.documentElement.setAttribute(marks.pageAddress, '');
-  askEarlyProduct(win, settings.productBase);
-  preloadProductScript(win.document, settings.productScript);
+  }
 }
