@@ -1,6 +1,6 @@
 // app.json holds the app's settings; Android's version code follows from its version here, so
 // the two never drift apart.
-const { withGradleProperties } = require('expo/config-plugins');
+const { withAndroidStyles, withGradleProperties } = require('expo/config-plugins');
 
 const { androidVersionCode } = require('./scripts/android_version_code');
 
@@ -21,8 +21,22 @@ function withReleaseArchitectures(config) {
   });
 }
 
-module.exports = ({ config }) =>
-  withReleaseArchitectures({
-    ...config,
-    android: { ...config.android, versionCode: androidVersionCode(config.version) },
+// The app always starts light (nothing is kept between starts), so the activity is light too:
+// with the template's DayNight theme a phone in dark mode shows dark system surfaces (the window
+// behind the first frame, the text fields' handles) under a light app.
+function withLightActivityTheme(config) {
+  return withAndroidStyles(config, (styles) => {
+    for (const style of styles.modResults.resources.style ?? []) {
+      if (style.$.name === 'AppTheme') style.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+    }
+    return styles;
   });
+}
+
+module.exports = ({ config }) =>
+  withLightActivityTheme(
+    withReleaseArchitectures({
+      ...config,
+      android: { ...config.android, versionCode: androidVersionCode(config.version) },
+    }),
+  );

@@ -11,7 +11,8 @@ import {
 
 const httpsPackage = 'https://downloads.riziro-darazoz.com/riziro-darazoz-1.1.0.apk';
 const promptTitle = 'Mise à jour disponible';
-const downloadStarted = 'Téléchargement lancé. Android installera la mise à jour automatiquement.';
+const downloadStarted =
+  "Téléchargement lancé. Une fois terminé, ouvrez le fichier téléchargé et autorisez l'installation.";
 
 test.beforeEach(async ({ context }) => {
   // The download is handed to another tab; nothing leaves this machine.

@@ -202,12 +202,14 @@ test.describe('update prompt', () => {
     await page.getByRole('button', { name: 'Mettre à jour' }).click();
     expect((await popup).url()).toBe(httpsPackage);
     await expect(
-      page.getByText('Téléchargement lancé. Android installera la mise à jour automatiquement.'),
+      page.getByText(
+        "Téléchargement lancé. Une fois terminé, ouvrez le fichier téléchargé et autorisez l'installation.",
+      ),
     ).toBeVisible();
     await expect(page.getByText('Mise à jour disponible')).toBeHidden();
   });
 
-  test('a forced update has no "Plus tard" and stays on a tap outside', async ({
+  test('a forced update has no "Plus tard" and stays on a tap outside and on Escape', async ({
     page,
     request,
   }) => {
@@ -219,9 +221,9 @@ test.describe('update prompt', () => {
     await expect(page.getByRole('button', { name: 'Plus tard' })).toHaveCount(0);
     await page.mouse.click(5, 5);
     await expect(page.getByText('Mise à jour disponible')).toBeVisible();
-    // The system's back action (Escape here) still closes it.
+    // Nor does the system's back action (Escape here) close it.
     await page.keyboard.press('Escape');
-    await expect(page.getByText('Mise à jour disponible')).toBeHidden();
+    await expect(page.getByText('Mise à jour disponible')).toBeVisible();
   });
 
   test('a long list of changes scrolls inside the prompt, its button stays on screen', async ({

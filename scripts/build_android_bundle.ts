@@ -52,8 +52,43 @@ function run(step: string, command: string, args: string[], env = process.env): 
   }
 }
 
-/** Bundles for Android into `outputDir` as Gradle's release task does. */
-export function buildAndroidBundle(outputDir: string, options = { quiet: false }): AndroidBundle {
+/** The Hermes compiler React Native's Gradle plugin uses for this project. */
+export function hermescPath(): string {
+  return join(
+    dirname(
+      projectRequire.resolve('hermes-compiler/package.json', {
+        paths: [dirname(projectRequire.resolve('react-native/package.json'))],
+      }),
+    ),
+    'hermesc',
+    hermescFolders[process.platform] ?? 'linux64-bin',
+    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+  );
+}
+
+/** Compiles a JavaScript bundle to `<bundle>.hbc` (and its map) as the release build does. */
+export function compileBytecode(bundle: string): void {
+  run('hermesc', hermescPath(), [
+    '-w',
+    '-emit-binary',
+    '-max-diagnostic-width=80',
+    '-out',
+    `${bundle}.hbc`,
+    bundle,
+    // Gradle's default Hermes flags; with a source map out, the debug info leaves the bytecode.
+    '-O',
+    '-output-source-map',
+  ]);
+}
+
+/**
+ * Bundles for Android into `outputDir` as Gradle's release task does; `env` adds the variables
+ * a build profile sets (EXPO_PUBLIC_* values are inlined).
+ */
+export function buildAndroidBundle(
+  outputDir: string,
+  options: { quiet: boolean; env?: Record<string, string> } = { quiet: false },
+): AndroidBundle {
   quiet = options.quiet;
   const bundle = join(outputDir, 'index.android.bundle');
   const sourceMap = join(outputDir, 'index.android.bundle.packager.map');
@@ -90,29 +125,9 @@ export function buildAndroidBundle(outputDir: string, options = { quiet: false }
       'false',
     ],
     // Metro's cache under a temp folder of its own: `--reset-cache` then clears nothing else.
-    { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: outputDir },
+    { ...process.env, ...options.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: outputDir },
   );
-  const hermesc = join(
-    dirname(
-      projectRequire.resolve('hermes-compiler/package.json', {
-        paths: [dirname(projectRequire.resolve('react-native/package.json'))],
-      }),
-    ),
-    'hermesc',
-    hermescFolders[process.platform] ?? 'linux64-bin',
-    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
-  );
-  run('hermesc', hermesc, [
-    '-w',
-    '-emit-binary',
-    '-max-diagnostic-width=80',
-    '-out',
-    `${bundle}.hbc`,
-    bundle,
-    // Gradle's default Hermes flags; with a source map out, the debug info leaves the bytecode.
-    '-O',
-    '-output-source-map',
-  ]);
+  compileBytecode(bundle);
   const map = JSON.parse(readFileSync(sourceMap, 'utf8')) as { sources: string[] };
   return {
     bytecodeBytes: statSync(`${bundle}.hbc`).size,

@@ -83,6 +83,61 @@ test('the permissions: the network, and nothing the libraries would add unasked'
   );
 });
 
+/** The permissions a library's own manifest asks for, by the library's Android folder. */
+async function libraryPermissions(androidFolder: string): Promise<string[]> {
+  const path = join(androidFolder, 'src', 'main', 'AndroidManifest.xml');
+  if (!existsSync(path)) return [];
+  const library = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
+  return (library.manifest['uses-permission'] ?? []).map((entry) => entry.$['android:name']);
+}
+
+/** The Android folders of the libraries a build links: Expo's modules and React Native's. */
+function linkedLibraries(): string[] {
+  const autolinking = (args: string[]) => {
+    const run = spawnSync('npx', ['expo-modules-autolinking', ...args, '--json'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 0, run.stderr);
+    return JSON.parse(run.stdout);
+  };
+  const expoModules = autolinking(['resolve', '--platform', 'android']).modules as {
+    projects: { sourceDir: string }[];
+  }[];
+  const reactNative = autolinking(['react-native-config', '--platform', 'android'])
+    .dependencies as Record<string, { root: string }>;
+  return [
+    ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(reactNative).map((dependency) => join(dependency.root, 'android')),
+    join(root, 'node_modules', 'react-native', 'ReactAndroid'),
+  ];
+}
+
+test("the merged manifest's permissions: the app's, and what its libraries add", async () => {
+  // Gradle merges every linked library's manifest into the APK's; an entry of the app's own
+  // manifest marked tools:node="remove" takes a permission out of the merge.
+  const entries = (manifest.manifest['uses-permission'] ?? []).map((entry) => ({
+    name: entry.$['android:name'],
+    removed: (entry.$ as Record<string, string>)['tools:node'] === 'remove',
+  }));
+  const removed = new Set(entries.filter((entry) => entry.removed).map((entry) => entry.name));
+  const merged = new Set(entries.filter((entry) => !entry.removed).map((entry) => entry.name));
+  const folders = linkedLibraries();
+  assert.ok(
+    folders.some((folder) => folder.includes('expo-image')),
+    folders.join(', '),
+  );
+  for (const folder of folders) {
+    for (const name of await libraryPermissions(folder)) if (!removed.has(name)) merged.add(name);
+  }
+  // expo-image's loader watches the connection state: a normal permission, granted without a
+  // prompt. Anything else a library adds fails here until it is blocked or accepted.
+  assert.deepEqual([...merged].sort(), [
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.INTERNET',
+  ]);
+});
+
 test("one exported activity: the launcher, which opens the app's own addresses", () => {
   const activities = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).activity ?? [];
   const exported = activities.filter((activity) => activity.$['android:exported'] === 'true');
@@ -109,21 +164,26 @@ test("one exported activity: the launcher, which opens the app's own addresses",
   ]);
 });
 
-test("the brand's icon in three layers and its splash screen, light and dark", () => {
+test("the brand's icon in three layers, and one light splash and activity in every mode", () => {
   const res = join(work, 'android', 'app', 'src', 'main', 'res');
   const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
   for (const layer of ['background', 'foreground', 'monochrome']) {
     assert.match(adaptive, new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"`));
     assert.ok(existsSync(join(res, 'mipmap-xxxhdpi', `ic_launcher_${layer}.webp`)), layer);
   }
-  const splashColour = (folder: string) =>
-    /name="splashscreen_background">([^<]+)</.exec(
-      readFileSync(join(res, folder, 'colors.xml'), 'utf8'),
-    )?.[1];
+  const splashColour = (folder: string) => {
+    const colours = join(res, folder, 'colors.xml');
+    if (!existsSync(colours)) return undefined;
+    return /name="splashscreen_background">([^<]+)</.exec(readFileSync(colours, 'utf8'))?.[1];
+  };
+  // The app starts light whatever the phone's mode; so do the splash and the activity.
+  assert.equal(appJson.userInterfaceStyle, 'light');
   assert.equal(splashColour('values'), '#0B6B4B');
-  assert.equal(splashColour('values-night'), '#123427');
+  assert.equal(splashColour('values-night'), undefined);
   assert.ok(existsSync(join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')));
-  assert.ok(existsSync(join(res, 'drawable-night-xxxhdpi', 'splashscreen_logo.png')));
+  assert.ok(!existsSync(join(res, 'drawable-night-xxxhdpi', 'splashscreen_logo.png')));
+  const styles = readFileSync(join(res, 'values', 'styles.xml'), 'utf8');
+  assert.match(styles, /<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/);
 });
 
 test("the ABIs of phones only, not the emulators' x86 ones", () => {

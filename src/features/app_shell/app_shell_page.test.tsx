@@ -426,7 +426,7 @@ describe('AppShellPage: update prompt', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mettre à jour' }));
     expect(
       await screen.findByText(
-        'Téléchargement lancé. Android installera la mise à jour automatiquement.',
+        "Téléchargement lancé. Une fois terminé, ouvrez le fichier téléchargé et autorisez l'installation.",
       ),
     ).toBeTruthy();
     expect(openUrl).toHaveBeenCalledWith('https://www.riziro-darazoz.com/downloads/app-1.1.0.apk');

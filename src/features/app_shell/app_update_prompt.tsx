@@ -16,13 +16,20 @@ type Props = {
   onClose: () => void;
 };
 
-/** The offer of a newer package. A forced one has no "Plus tard" and ignores a tap outside. */
+function ignoreEscape() {}
+
+/**
+ * The offer of a newer package. A forced one has no "Plus tard" and ignores a tap outside and
+ * the back button.
+ */
 export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
   const [updating, setUpdating] = useState(false);
   const forced = info.forceUpdate;
   // A long list of changes scrolls inside the prompt and keeps the buttons on screen.
   const maxHeight = useWindowDimensions().height * 0.85;
-  useEscapeKey(onClose);
+  // A forced offer stays until its download has started: neither Escape in the browser nor the
+  // system back action closes it, as a tap outside does not.
+  useEscapeKey(forced ? ignoreEscape : onClose);
   const dialogRef = useDialogFocus();
   const title = updatePromptTitle(info);
 
@@ -38,8 +45,7 @@ export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
         visible
         onDismiss={onClose}
         dismissable={!forced}
-        // The system back action closes the prompt in both forms.
-        dismissableBackButton
+        dismissableBackButton={!forced}
         style={[styles.dialog, { maxHeight }]}
       >
         <View ref={dialogRef} role="dialog" aria-modal aria-label={title} style={styles.body}>

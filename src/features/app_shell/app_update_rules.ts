@@ -38,3 +38,10 @@ export function updatePromptTitle(info: Pick<AppUpdateInfo, 'title'>): string {
 export function updateButtonLabel(info: Pick<AppUpdateInfo, 'apkLabel'>): string {
   return info.apkLabel === '' ? 'Mettre a jour' : info.apkLabel;
 }
+
+/**
+ * Said once the download address is open. Android never installs a downloaded package by
+ * itself: the shopper opens the file and allows the install.
+ */
+export const downloadStartedText =
+  "Téléchargement lancé. Une fois terminé, ouvrez le fichier téléchargé et autorisez l'installation.";

@@ -139,9 +139,9 @@ describe('the hardware back button', () => {
       [onShell('Page home', 'Home'), leaves('Page home', 'Home')],
     ],
     [
-      'the forced update prompt: closes it too',
+      'the forced update prompt: stays, and the app with it',
       () => renderApp(offer(true)),
-      [onShell('Page home', 'Home'), leaves('Page home', 'Home')],
+      [onShell('Mise à jour disponible', 'Home'), onShell('Mise à jour disponible', 'Home')],
     ],
     [
       'a composer over the prompt: closes the composer first',

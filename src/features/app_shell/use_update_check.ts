@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { isSafeDownloadUrl, shouldOfferUpdate } from './app_update_rules';
+import { downloadStartedText, isSafeDownloadUrl, shouldOfferUpdate } from './app_update_rules';
 import { installedAppVersion } from './installed_version';
 import { AppConfig } from '../../config/app_config';
 import { useMounted } from '../../core/hooks/use_mounted';
@@ -59,7 +59,7 @@ export function useUpdateCheck(): {
       return;
     }
     if (isMounted()) {
-      showAppFeedback('Téléchargement lancé. Android installera la mise à jour automatiquement.');
+      showAppFeedback(downloadStartedText);
     }
   };
 
