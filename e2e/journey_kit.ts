@@ -180,6 +180,21 @@ export function startQuantity(product: Product): number {
 
 export const demoClient = { email: 'client@riziro-darazoz.com', password: 'demo1234' };
 
+/** Logs the demo client in from the "Auth" tab. */
+export async function logIn(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Auth' }).click();
+  await page.getByLabel('Email').fill(demoClient.email);
+  await page.getByLabel('Mot de passe').fill(demoClient.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('tab', { name: 'Profil' })).toBeVisible();
+}
+
+/** The demo backend forgets every session it opened. */
+export async function forgetSessions(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/__admin/forget-sessions', { data: {} });
+  expect(answer.ok()).toBe(true);
+}
+
 export const buyer = {
   firstName: 'Awa',
   lastName: 'Ndiaye',

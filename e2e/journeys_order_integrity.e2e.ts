@@ -1,13 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   apiSettled,
   backendCart,
   buyer,
-  demoClient,
   expect,
   fillCheckoutForm,
   firstProducts,
+  forgetSessions,
+  logIn,
   nextSessionToken,
   requestLog,
   setFault,
@@ -21,11 +22,6 @@ import {
 
 // One order for the cart the shopper saw: lost answers, changes during an order, sessions the
 // backend forgot, and the backend cart after a login.
-
-async function forgetSessions(request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/__admin/forget-sessions', { data: {} });
-  expect(answer.ok()).toBe(true);
-}
 
 async function cartBadge(page: Page): Promise<string> {
   return (await page.getByRole('tab', { name: /Panier$/ }).innerText()).replace(/\D+/g, ' ').trim();
@@ -133,14 +129,6 @@ test('a guest whose session the backend forgot still buys: a new session with th
     { slug: second.slug, quantity: startQuantity(second) },
   ]);
 });
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Auth' }).click();
-  await page.getByLabel('Email').fill(demoClient.email);
-  await page.getByLabel('Mot de passe').fill(demoClient.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('tab', { name: 'Profil' })).toBeVisible();
-}
 
 test('a client whose session the backend forgot is told to log in again and keeps the cart', async ({
   page,

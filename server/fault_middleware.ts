@@ -58,6 +58,11 @@ export function apiEntrance(faults: FaultBoard | undefined): MiddlewareHandler<E
     const delay = faults.delayFor(path);
     const action = faults.take(path);
     if (delay > 0) await sleep(delay);
+    // Held on its way, then done as if it had just arrived; its answer may find no one.
+    if (action.kind === 'late') {
+      await sleep(action.delayMs);
+      return next();
+    }
     if (action.kind === 'drop') {
       c.env?.incoming?.socket.destroy();
       return new Response(null, { status: 204 });

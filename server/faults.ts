@@ -21,6 +21,9 @@ export type Fault = {
   dropAfterWork?: boolean;
   /** Fail only the next N requests (dropped, or answered with `status` if given), then serve. */
   failNext?: number;
+  /** Hold only the next N requests `delayMs` on their way, then do their work: they land after
+   * the client may have given up on them. Later requests are served at once. */
+  lateNext?: number;
 };
 
 export type RecordedRequest = {
@@ -43,6 +46,7 @@ export type FaultAction =
   | { kind: 'none' }
   | { kind: 'drop' }
   | { kind: 'dropAfterWork' }
+  | { kind: 'late'; delayMs: number }
   | { kind: 'status'; status: number; body: unknown }
   | {
       kind: 'raw';
@@ -119,6 +123,21 @@ export function parseFault(input: unknown): { path: string; fault: Fault } | str
     }
     fault.failNext = raw.failNext as number;
   }
+  if (raw.lateNext !== undefined) {
+    if (!Number.isInteger(raw.lateNext) || (raw.lateNext as number) < 1) {
+      return '"lateNext" must be a positive integer.';
+    }
+    if (fault.delayMs === undefined) return '"lateNext" needs "delayMs".';
+    if (
+      fault.status !== undefined ||
+      fault.drop ||
+      fault.dropAfterWork ||
+      fault.failNext !== undefined
+    ) {
+      return '"lateNext" cannot be combined with "status", "drop", "dropAfterWork" or "failNext".';
+    }
+    fault.lateNext = raw.lateNext as number;
+  }
   if (
     fault.delayMs === undefined &&
     fault.status === undefined &&
@@ -169,13 +188,21 @@ export class FaultBoard {
   }
 
   delayFor(path: string): number {
-    return this.faults.get(path)?.delayMs ?? 0;
+    const fault = this.faults.get(path);
+    // A late landing holds only its own requests, through `take`.
+    if (fault?.lateNext !== undefined) return 0;
+    return fault?.delayMs ?? 0;
   }
 
   /** What to do with one request to `path`; counts it against a `failNext` budget. */
   take(path: string): FaultAction {
     const fault = this.faults.get(path);
     if (fault === undefined) return { kind: 'none' };
+    if (fault.lateNext !== undefined) {
+      fault.lateNext -= 1;
+      if (fault.lateNext <= 0) this.faults.delete(path);
+      return { kind: 'late', delayMs: fault.delayMs ?? 0 };
+    }
     if (fault.failNext !== undefined) {
       if (fault.failNext <= 0) return { kind: 'none' };
       fault.failNext -= 1;

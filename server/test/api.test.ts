@@ -703,6 +703,20 @@ describe('test switches', () => {
     assert.equal(await count(), 7);
   });
 
+  it('lands the next N requests late, after their delay, and serves the others at once', async () => {
+    const token = await guestToken();
+    const body = { catalog_slug: 'riz-parfume-25kg', quantity: 1, pricing_code: 'default' };
+    const count = async () =>
+      ((await api('GET', 'cart', { token })).json as { summary: { item_count: number } }).summary
+        .item_count;
+    await setFault({ path: 'cart/items', delayMs: 300, lateNext: 1 });
+    const late = api('POST', 'cart/items', { token, body });
+    assert.equal((await api('POST', 'cart/items', { token, body })).status, 201);
+    assert.equal(await count(), 1, 'the held request has not landed yet');
+    assert.equal((await late).status, 201);
+    assert.equal(await count(), 2);
+  });
+
   it('switches the app-update offer at run time until a reset', async () => {
     const read = async () =>
       (await api('GET', 'app-update?current_version=1.0.15')).json as Record<string, unknown>;
@@ -801,6 +815,8 @@ describe('test switches', () => {
       { path: 'products', rawBody: 'x', encoding: 'utf16' },
       { path: 'products', rawBody: '€', encoding: 'latin1' },
       { path: 'products', rawBody: 'x', dropAfterWork: true },
+      { path: 'products', lateNext: 1 },
+      { path: 'products', delayMs: 10, lateNext: 1, failNext: 1 },
     ]) {
       assert.equal((await setFault(fault)).status, 400, JSON.stringify(fault));
     }

@@ -729,3 +729,31 @@ describe('a failure without any answer', () => {
     }
   });
 });
+
+describe('calls that change the backend cart tell what became of their attempts', () => {
+  it.each([
+    ['an answer at once', [] as ('drop' | 'hang')[], []],
+    ['a dropped attempt, then an answer', ['drop'], ['resent']],
+    ['an attempt past the time limit, then an answer', ['hang'], ['gaveUp', 'resent']],
+  ] as const)('%s', async (_case, failures, told) => {
+    const events: string[] = [];
+    const watch = { resent: () => events.push('resent'), gaveUp: () => events.push('gaveUp') };
+    let call = 0;
+    fetchMock.mockImplementation(async (_uri, init) => {
+      const failure = failures[call];
+      call += 1;
+      if (failure === 'drop') throw new TypeError('Network request failed');
+      if (failure === 'hang') {
+        // Never answered; the transport's abort is its only end.
+        return new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new TypeError('aborted'))),
+        );
+      }
+      return json('{}');
+    });
+    const add = catalogApi.addCartItem({ quantity: 1, slug: 'riz', token: 'tok-1' }, watch);
+    await jest.advanceTimersByTimeAsync(13_000);
+    await add;
+    expect(events).toEqual(told);
+  });
+});

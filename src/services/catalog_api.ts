@@ -75,6 +75,13 @@ export type EarlyOption = { early?: EarlyAnswers };
 
 export type CartLineRequest = { quantity: number; slug: string; token: string };
 
+/**
+ * Told what became of the attempts of a call that changes the backend cart: `resent` when an
+ * attempt follows a failed one (the failed one may have been done, its answer lost), `gaveUp`
+ * when the time limit abandoned an attempt (it may still arrive and be done later).
+ */
+export type CartCallWatch = { resent(): void; gaveUp(): void };
+
 const defaultSessionLifetimeSeconds = 3600;
 const productsPageLimit = '80';
 
@@ -164,12 +171,19 @@ export class CatalogApi {
     return isJsonObject(body) ? body : {};
   }
 
-  async addCartItem({ quantity, slug, token }: CartLineRequest): Promise<void> {
-    const response = await send('cart/items', {
-      method: 'POST',
-      headers: { ...bearer(token), 'Content-Type': 'application/json' },
-      body: JSON.stringify({ catalog_slug: slug, quantity, pricing_code: 'default' }),
-    });
+  async addCartItem(
+    { quantity, slug, token }: CartLineRequest,
+    watch?: CartCallWatch,
+  ): Promise<void> {
+    const response = await sendWatched(
+      'cart/items',
+      {
+        method: 'POST',
+        headers: { ...bearer(token), 'Content-Type': 'application/json' },
+        body: JSON.stringify({ catalog_slug: slug, quantity, pricing_code: 'default' }),
+      },
+      watch,
+    );
     failUnlessOk(
       response,
       (status, backendText) => `Add cart item failed (${status}): ${backendText()}`,
@@ -177,12 +191,16 @@ export class CatalogApi {
     );
   }
 
-  async clearCart(token: string): Promise<void> {
-    const response = await send('cart/clear', {
-      method: 'POST',
-      headers: { ...bearer(token), 'Content-Type': 'application/json' },
-      body: '{}',
-    });
+  async clearCart(token: string, watch?: CartCallWatch): Promise<void> {
+    const response = await sendWatched(
+      'cart/clear',
+      {
+        method: 'POST',
+        headers: { ...bearer(token), 'Content-Type': 'application/json' },
+        body: '{}',
+      },
+      watch,
+    );
     failUnlessOk(
       response,
       (status, backendText) => `Clear cart failed (${status}): ${backendText()}`,
@@ -281,6 +299,24 @@ async function send(
   early?: EarlyAnswers,
 ): Promise<ApiResponse> {
   return sendWithBaseFallback(path, httpSend(request, early), query);
+}
+
+/** `send` for a call that changes the backend cart, with its attempts told to `watch`. */
+function sendWatched(
+  path: string,
+  request: HttpRequest,
+  watch: CartCallWatch | undefined,
+): Promise<ApiResponse> {
+  const step = httpSend(request);
+  if (watch === undefined) return sendWithBaseFallback(path, step);
+  let attempts = 0;
+  return sendWithBaseFallback(path, (uri, signal) => {
+    attempts += 1;
+    if (attempts > 1) watch.resent();
+    // The transport aborts an attempt only when its time limit passes.
+    signal.addEventListener('abort', () => watch.gaveUp(), { once: true });
+    return step(uri, signal);
+  });
 }
 
 function productsQuery(filters: CatalogFilters): Map<string, string> {

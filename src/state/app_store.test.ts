@@ -530,6 +530,42 @@ describe('background sync', () => {
     expect(spies.clearCart).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['resent after a lost answer, done twice', 'resent', 0],
+    ['given up on, landing 5 s later', 'gaveUp', 5_000],
+  ] as const)(
+    'an add %s is read back and repaired, so the backend cart holds what the device shows',
+    async (_case, doubt, landsAfterMs) => {
+      const { store, spies, calls } = setup();
+      const backend = new Map<string, number>();
+      spies.clearCart.mockImplementation(async () => {
+        calls.push('clear');
+        backend.clear();
+      });
+      let doubtful = true;
+      spies.addCartItem.mockImplementation(async ({ slug, quantity }, watch) => {
+        calls.push(`add ${slug}:${quantity}`);
+        const land = () => backend.set(slug, (backend.get(slug) ?? 0) + quantity);
+        if (doubtful) {
+          doubtful = false;
+          watch?.[doubt]();
+          if (landsAfterMs === 0) land();
+          else setTimeout(land, landsAfterMs);
+        }
+        land();
+      });
+      spies.fetchCart.mockImplementation(async () => {
+        const items = [...backend].map(([slug, quantity]) => ({ slug, quantity }));
+        calls.push(`cart ${items.map((line) => `${line.slug}:${line.quantity}`).join()}`);
+        return { items };
+      });
+      store.addToCartLocal(item('a'));
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(calls.slice(1)).toEqual(['clear', 'add a:1', 'cart a:2', 'clear', 'add a:1']);
+      expect(backend.get('a')).toBe(1);
+    },
+  );
+
   it('three changes 100 ms apart give one run, 450 ms after the last', async () => {
     const { store, calls } = setup();
     store.addToCartLocal(item('a'));
@@ -615,7 +651,10 @@ describe('replacing the backend cart', () => {
     store.addToCartLocal(item('a'), 3);
     await store.syncAllToBackend();
     expect(calls).toEqual(['session', 'clear guest-1', 'add b:2 guest-1', 'add a:3 guest-1']);
-    expect(spies.addCartItem).toHaveBeenCalledWith({ quantity: 2, slug: 'b', token: 'guest-1' });
+    expect(spies.addCartItem).toHaveBeenCalledWith(
+      { quantity: 2, slug: 'b', token: 'guest-1' },
+      expect.anything(),
+    );
   });
 
   it('an explicit sync waits for a running background run, then sends the cart as it is then', async () => {
@@ -938,6 +977,53 @@ describe('submitCheckout: the backend cart must hold what the buyer sees', () =>
     store.addToCartLocal(item('a'));
     await store.submitCheckout(payload);
     expect(calls.slice(1)).toEqual(['clear', 'add a:1', 'cart 2', 'checkout']);
+  });
+
+  it('holds the order while an add given up on may still land, then repairs what it added', async () => {
+    const { store, spies, calls } = withBackendCart({});
+    const backend = new Map<string, number>();
+    spies.clearCart.mockImplementation(async () => {
+      calls.push('clear');
+      backend.clear();
+    });
+    let late = true;
+    spies.addCartItem.mockImplementation(async ({ slug, quantity }, watch) => {
+      calls.push(`add ${slug}:${quantity}`);
+      const land = () => backend.set(slug, (backend.get(slug) ?? 0) + quantity);
+      if (late) {
+        // The first attempt passes the time limit, the resend is answered; the first one
+        // arrives 5 s later all the same.
+        late = false;
+        watch?.gaveUp();
+        watch?.resent();
+        setTimeout(() => {
+          calls.push('late add lands');
+          land();
+        }, 5_000);
+      }
+      land();
+    });
+    spies.fetchCart.mockImplementation(async () => {
+      const count = [...backend.values()].reduce((sum, quantity) => sum + quantity, 0);
+      calls.push(`cart ${count}`);
+      return { summary: { item_count: count } };
+    });
+    store.addToCartLocal(item('a'), 2);
+    const order = store.submitCheckout(payload);
+    await jest.advanceTimersByTimeAsync(11_000);
+    expect(spies.submitCheckout).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(2_000);
+    await order;
+    expect(calls.slice(1)).toEqual([
+      'clear',
+      'add a:2',
+      'late add lands',
+      'cart 4',
+      'clear',
+      'add a:2',
+      'cart 2',
+      'checkout',
+    ]);
   });
 
   it('fails like a refused order when the backend cart cannot be read', async () => {

@@ -23,6 +23,7 @@ import {
   type OrderHost,
   type OrderOutcome,
 } from './order_attempt';
+import { memoryOnlyOrderKeeper, platformOrderKeeper, type OrderKeeper } from './order_keeper';
 import { Session } from './session';
 import { ThemeSetting, type ThemeMode } from './theme';
 import type { LocalCartLine } from '../features/cart/models/local_cart_line';
@@ -43,7 +44,7 @@ export class AppStore {
   private static _instance: AppStore | undefined;
 
   static get instance(): AppStore {
-    AppStore._instance ??= new AppStore(catalogApi);
+    AppStore._instance ??= new AppStore(catalogApi, platformOrderKeeper());
     return AppStore._instance;
   }
 
@@ -51,8 +52,8 @@ export class AppStore {
    * A store of its own on `api`, apart from `instance`: for tests, which each need a clean
    * one. The app itself only ever uses `instance`.
    */
-  static withClient(api: CatalogApi): AppStore {
-    return new AppStore(api);
+  static withClient(api: CatalogApi, keeper: OrderKeeper = memoryOnlyOrderKeeper): AppStore {
+    return new AppStore(api, keeper);
   }
 
   private readonly _listeners = new Set<Listener>();
@@ -64,10 +65,13 @@ export class AppStore {
   private readonly _readings: CartReadings;
   private readonly _orders: OrderAttempts;
 
-  private constructor(private readonly _api: CatalogApi) {
+  private constructor(
+    private readonly _api: CatalogApi,
+    private readonly _keeper: OrderKeeper,
+  ) {
     this._session = new Session(_api, {
       changed: () => this._notify(),
-      ended: (token) => this._orders.sessionEnded(token),
+      forgotten: (token) => this._orders.sessionForgotten(token),
     });
     this._cartSync = new BackendCartSync(_api, this._session, {
       cartLines: () => this._cart.lines,
@@ -79,6 +83,9 @@ export class AppStore {
       orderInFlight: () => this._orders.inFlight,
     });
     this._orders = new OrderAttempts(this._orderHost());
+    // An order left unsettled by a reload: its lines are the cart it was ordering.
+    const restored = this._orders.restore();
+    if (restored !== null) this._cart.putBack(restored);
   }
 
   subscribe(listener: Listener): () => void {
@@ -254,6 +261,23 @@ export class AppStore {
     return order;
   }
 
+  /**
+   * Ends the order attempt that waits for the shopper's choice (unconfirmed, or its session
+   * gone), so that the next tap starts a new one with a new key. Only on the shopper's explicit
+   * choice: the attempt may have placed its order. Nothing happens while a turn runs.
+   */
+  abandonOrderAttempt(): void {
+    this._orders.abandon();
+  }
+
+  /**
+   * Resends the order attempt left unsettled by a reload, with its key and under its session,
+   * so that its outcome is learnt and told. Called once the outcome listeners are in place.
+   */
+  resumeOrderAttempt(): void {
+    this._orders.resume();
+  }
+
   /** The order attempt in progress (its frozen lines and form), or null. */
   get orderAttempt(): OrderAttemptView | null {
     return this._orders.view;
@@ -280,7 +304,6 @@ export class AppStore {
       get sessionToken() {
         return session.token;
       },
-      holdsLiveSession: (token) => token === session.token && session.hasValidSession(),
       dropExpiredClientSession: () => session.dropExpiredClientSession(),
       ensureSession: () => session.ensureSession(),
       inCartTurn: (job) => sync.inTurn(job),
@@ -302,6 +325,7 @@ export class AppStore {
       },
       newKey: () => newIdempotencyKey(),
       changed: () => this._notify(),
+      keeper: this._keeper,
     };
   }
 

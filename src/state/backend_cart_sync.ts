@@ -12,16 +12,22 @@
  *    interleave and no order is posted in the middle of a replace.
  * 3. Before an order the backend cart is made to hold exactly the frozen lines, in the order's
  *    own session, and read back, since a resent "cart/items" can add its line twice.
+ * 4. No order while a cart request may still land: an attempt the transport gave up on at its
+ *    time limit may still reach the backend and be done. Until one more time limit has passed
+ *    since the last such give-up, the backend cart is not read back for an order, so no order
+ *    is posted; the read-back after it sees any late arrival and the replace repairs it.
  */
 import { BackendCartQueue } from './backend_cart_queue';
 import { CartLineRefused } from './order_attempt';
 import type { Session } from './session';
 import type { LocalCartLine } from '../features/cart/models/local_cart_line';
 import { ApiException } from '../services/api_error';
-import type { CatalogApi } from '../services/catalog_api';
+import type { CartCallWatch, CatalogApi } from '../services/catalog_api';
 import { isJsonObject } from '../services/json_values';
 
 const cartSyncDebounceMs = 450;
+// How long a request given up on at the transport's 12 s limit still counts as on its way.
+const lateLandingWindowMs = 12_000;
 
 export type BackendCartSyncHooks = {
   /** The device's cart as it is now. */
@@ -38,6 +44,19 @@ export class BackendCartSync {
   // What the last complete replace left in the backend cart, and for which session; null once
   // a replace failed half-way or an order may have emptied the cart.
   private _backendCartContent: { token: string; content: string } | null = null;
+  // Until then a cart request given up on may still land (a clock time in ms).
+  private _mayLandUntil = 0;
+  // Counts the cart requests whose outcome is in doubt: resent after a failure, or given up.
+  private _doubts = 0;
+  private readonly _watch: CartCallWatch = {
+    resent: () => {
+      this._doubts += 1;
+    },
+    gaveUp: () => {
+      this._doubts += 1;
+      this._mayLandUntil = Math.max(this._mayLandUntil, Date.now() + lateLandingWindowMs);
+    },
+  };
 
   constructor(
     private readonly _api: CatalogApi,
@@ -66,6 +85,19 @@ export class BackendCartSync {
   /** Runs `job` in the backend cart's turn, alone. */
   inTurn<T>(job: () => Promise<T>): Promise<T> {
     return this._backendCart.run(job);
+  }
+
+  /**
+   * Runs `read` beside the backend cart's turns, once those queued before have ended: nothing
+   * waits for it. Its answer is dropped (null) when a replace or an order ran meanwhile, since
+   * it may then have seen a cart half replaced.
+   */
+  async readBeside<T>(read: () => Promise<T>): Promise<T | null> {
+    await this._backendCart.settled();
+    const started = this._backendCart.started;
+    if (this._backendCart.size > 0) return null;
+    const answer = await read();
+    return this._backendCart.started === started ? answer : null;
   }
 
   /** An order was posted: whatever the answer, the backend may have emptied its cart. */
@@ -104,9 +136,22 @@ export class BackendCartSync {
     return this._backendCart.run(() => this._session.inSession(() => this.replaceFromLocal()));
   }
 
-  /** The live cart as it is when the turn comes. */
-  replaceFromLocal(): Promise<void> {
-    return this._replaceBackendCart(this._hooks.cartLines());
+  /**
+   * The live cart as it is when the turn comes. A request resent after a lost answer may have
+   * been done twice, and one given up on may still land: the backend cart is then read back,
+   * once nothing more may land, and replaced again when it differs, so that the backend cart,
+   * the support message and the device agree.
+   */
+  async replaceFromLocal(): Promise<void> {
+    let doubts = this._doubts;
+    await this._replaceBackendCart(this._hooks.cartLines());
+    for (let repairs = 0; repairs < 2 && this._doubts !== doubts; repairs += 1) {
+      await this._untilNothingMayLand();
+      const token = this._session.token;
+      if (token === '' || (await this._backendCartHolds(this._hooks.cartLines(), token))) return;
+      doubts = this._doubts;
+      await this._replaceBackendCart(this._hooks.cartLines());
+    }
   }
 
   /**
@@ -123,16 +168,22 @@ export class BackendCartSync {
     if ((token ?? this._session.token) === '') return;
     // Unknown until the last line is in: a failure leaves part of the lines behind.
     this._backendCartContent = null;
-    await send((held) => this._api.clearCart(held));
+    const doubtsBefore = this._doubts;
+    await send((held) => this._api.clearCart(held, this._watch));
     for (const line of lines) {
       try {
         await send((held) =>
-          this._api.addCartItem({ quantity: line.quantity, slug: line.slug, token: held }),
+          this._api.addCartItem(
+            { quantity: line.quantity, slug: line.slug, token: held },
+            this._watch,
+          ),
         );
       } catch (error) {
         throw token === undefined ? error : new CartLineRefused(line, error);
       }
     }
+    // A request resent or given up on meanwhile may have been done twice, or may still land.
+    if (this._doubts !== doubtsBefore) return;
     this._backendCartContent = {
       token: token ?? this._session.token,
       content: cartContent(lines),
@@ -151,10 +202,21 @@ export class BackendCartSync {
     if (known === null || known.token !== token || known.content !== content) {
       await this._replaceBackendCart(lines, token);
     }
+    await this._untilNothingMayLand();
     if (await this._backendCartHolds(lines, token)) return;
     await this._replaceBackendCart(lines, token);
+    await this._untilNothingMayLand();
     if (!(await this._backendCartHolds(lines, token))) {
       throw new ApiException('The backend cart differs from the cart: no order placed');
+    }
+  }
+
+  /** Waits until no cart request given up on may still land. */
+  private async _untilNothingMayLand(): Promise<void> {
+    for (;;) {
+      const left = this._mayLandUntil - Date.now();
+      if (left <= 0) return;
+      await new Promise((resolve) => setTimeout(resolve, left));
     }
   }
 

@@ -1,10 +1,12 @@
 /**
  * The readings of the backend cart for the WhatsApp support message.
  *
- * Rule: a reading never fails and never delays an order. It waits for its turn of the backend
- * cart (after the replaces and orders queued before it), falls back to the device's cart when
- * the backend cannot be read, and while an order is on its way it answers at once with the
- * last summary read for exactly the device's lines, or none.
+ * Rule: a reading never fails and never holds an order or a sync. It waits for the replaces
+ * and orders queued before it, then reads beside the backend cart's turns, so that nothing
+ * queued after it waits for its answer; an answer that comes while a replace or an order ran
+ * meanwhile is dropped. Without a usable answer it falls back to the device's cart, and while
+ * an order is on its way it answers at once with the last summary read for exactly the
+ * device's lines, or none.
  */
 import type { BackendCartSync } from './backend_cart_sync';
 import { cartContent } from './backend_cart_sync';
@@ -48,7 +50,7 @@ export class CartReadings {
   /** What the backend cart holds; the on-device count and 0 when it cannot be read. */
   async summarySnapshot(): Promise<CartSummarySnapshot> {
     try {
-      const cart = await this._readBackendCart();
+      const cart = (await this._readBackendCart()) ?? {};
       const summary = isJsonObject(cart.summary) ? cart.summary : {};
       return {
         item_count: jsonInt(summary.item_count, this._hooks.cartCount()),
@@ -63,7 +65,7 @@ export class CartReadings {
   /** "Name xQuantity" per backend line; the on-device lines when the backend gives none. */
   async lineLabelsSnapshot(): Promise<string[]> {
     try {
-      const cart = await this._readBackendCart();
+      const cart = (await this._readBackendCart()) ?? {};
       const labels = backendLabels(cart);
       if (labels !== null && labels.length > 0) return labels;
     } catch {
@@ -85,6 +87,10 @@ export class CartReadings {
     }
     try {
       const cart = await this._readBackendCart();
+      if (cart === null) {
+        const lines = this._hooks.cartLines();
+        return { lines, summary: this._knownSummaryFor(lines), backendLabels: [] };
+      }
       const summary = isJsonObject(cart.summary) ? cart.summary : {};
       return {
         lines: this._hooks.cartLines(),
@@ -119,17 +125,19 @@ export class CartReadings {
     return known !== null && known.content === cartContent(lines) ? known.summary : null;
   }
 
-  /** The backend cart once the replaces and orders queued before have had their turn. */
-  private _readBackendCart(): Promise<Record<string, unknown>> {
-    return this._sync.inTurn(() =>
+  /**
+   * The backend cart once the replaces and orders queued before have had their turn, read
+   * beside those queued after; null when one of them ran meanwhile.
+   */
+  private async _readBackendCart(): Promise<Record<string, unknown> | null> {
+    const read = await this._sync.readBeside(() =>
       this._session.inSession(() =>
-        this._session.authed(async (token) => {
-          const cart = await this._api.fetchCart(token);
-          this.noteBackendCart(cart, token);
-          return cart;
-        }),
+        this._session.authed(async (token) => ({ cart: await this._api.fetchCart(token), token })),
       ),
     );
+    if (read === null) return null;
+    this.noteBackendCart(read.cart, read.token);
+    return read.cart;
   }
 }
 

@@ -1,8 +1,9 @@
 /**
  * The cart on the device: what the shopper sees and what every sync sends.
  *
- * Rule: it changes only by the shopper's verbs (add, remove, clear) and by a placed order,
- * which takes away what it ordered but keeps what was added meanwhile. No failure of the
+ * Rule: it changes only by the shopper's verbs (add, remove, clear), by a placed order, which
+ * takes away what it ordered but keeps what was added meanwhile, and, after a reload of the
+ * web page, by the lines of the unsettled order coming back. No failure of the
  * backend ever changes it. A line keeps its place when its quantity changes; quantities are
  * taken as given, zero and negative ones included.
  */
@@ -48,6 +49,12 @@ export class DeviceCart {
   clear(): void {
     if (this._lines.size === 0) return;
     this._lines.clear();
+    this._changed();
+  }
+
+  /** Lines taken back (an order attempt kept across a reload); a slug already held stays. */
+  putBack(lines: readonly LocalCartLine[]): void {
+    for (const line of lines) if (!this._lines.has(line.slug)) this._lines.set(line.slug, line);
     this._changed();
   }
 

@@ -1,18 +1,29 @@
 // The order attempt against the real store and the demo backend (in process, order keys kept
 // per session): random sequences of taps, cart changes, form edits, a second form, login,
 // logout and faults, then the invariants. Deterministic for a seed; a failure names its seed.
-import type { AppStore } from './app_store';
-import { freshStore, item } from './app_store_test_kit';
+import { AppStore } from './app_store';
+import { item } from './app_store_test_kit';
 import type { OrderOutcome } from './order_attempt';
+import { storageOrderKeeper, type OrderKeeper } from './order_keeper';
 import { createDemoApp } from '../../server/app';
 import { demoAccount } from '../../server/state';
+import { CatalogApi } from '../services/catalog_api';
+import { memoryStorage } from '../test/memory_storage';
 import { randomSource, type RandomSource } from '../test/seeded_random';
 
 const seedCount = 300;
 const stepsPerSeed = 30;
 const products = ['riz-parfume-25kg', 'huile-arachide-5l', 'sucre-morceaux-1kg', 'cafe-touba-500g'];
 
-type FaultMode = 'lostAfterWork' | 'dropped' | 'unauthorized' | 'tooMany' | 'late';
+type FaultMode =
+  | 'lostAfterWork'
+  | 'dropped'
+  | 'unauthorized'
+  | 'tooMany'
+  | 'late'
+  | 'landsLate'
+  | 'slow'
+  | 'portal';
 type Fault = { path: string; mode: FaultMode; left: number; firstOriginOnly: boolean };
 
 const realImmediate = setImmediate;
@@ -83,6 +94,22 @@ function demoBackend(random: RandomSource) {
       case 'lostAfterWork':
         await work();
         throw new TypeError('Network request failed');
+      case 'portal':
+        // A captive portal answers in the backend's place: a 200 that is a web page.
+        return new Response('<html><body>Connexion au Wi-Fi requise</body></html>', {
+          status: 200,
+          headers: { 'content-type': 'text/html' },
+        });
+      case 'slow':
+        // Answered just within the 12 s limit: a reading waits long for it.
+        await new Promise((resolve) => setTimeout(resolve, 11_000));
+        return work();
+      case 'landsLate': {
+        // Held on the way past the client's 12 s limit, then done: it lands after the client
+        // gave up on it.
+        await new Promise((resolve) => setTimeout(resolve, 13_000));
+        return work();
+      }
       case 'late': {
         // Done on arrival, answered past the 12 s limit: the client has given up by then.
         const response = await work();
@@ -103,11 +130,16 @@ function demoBackend(random: RandomSource) {
       'unauthorized',
       'tooMany',
       'late',
+      'landsLate',
+      'slow',
+      'portal',
     ]);
     const path =
-      mode === 'tooMany'
-        ? 'cart/items'
-        : random.pick(['checkout', 'checkout', 'checkout', 'cart/items', 'cart/clear', 'cart']);
+      mode === 'slow'
+        ? 'cart'
+        : mode === 'tooMany' || mode === 'landsLate'
+          ? random.pick(['cart/items', 'cart/items', 'cart/clear'])
+          : random.pick(['checkout', 'checkout', 'checkout', 'cart/items', 'cart/clear', 'cart']);
     faults.push({ path, mode, left: 1 + random.int(6), firstOriginOnly: random.next() < 0.3 });
     return `${path} ${mode} x${faults.at(-1)!.left}`;
   };
@@ -125,8 +157,11 @@ async function runModel(seed: number): Promise<void> {
     doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
   });
   const random = randomSource(seed);
-  const { store } = freshStore();
   const backend = demoBackend(random);
+  // The browser tab's storage, which outlives a reload of the page.
+  const tabStorage = memoryStorage();
+  let store!: AppStore;
+  let closePage = (): readonly { slug: string; quantity: number }[] => [];
   const violations: string[] = [];
   const added: Tally = new Map();
   const removed: Tally = new Map();
@@ -145,10 +180,11 @@ async function runModel(seed: number): Promise<void> {
   // The shopper reads every message; a success must match an order that exists, with the
   // details and lines the form showed.
   let shown: AppStore['orderAttempt'] = null;
+  const frozenByKey = new Map<string, readonly { slug: string; quantity: number }[]>();
   const log: string[] = [];
   const cartNow = () =>
     store.cartLines.map((line) => `${line.slug.slice(0, 4)}:${line.quantity}`).join();
-  store.onOrderOutcome((outcome: OrderOutcome) => {
+  const onOutcome = (outcome: OrderOutcome) => {
     log.push(
       `outcome ${outcome.kind} ${outcome.kind === 'notSent' ? outcome.reason.kind : ''} cart [${cartNow()}] orders ${backend.state.orders.length}`,
     );
@@ -156,8 +192,10 @@ async function runModel(seed: number): Promise<void> {
       const order = backend.state.orders.find(
         (entry) => entry.reference === outcome.result.orderReference,
       );
-      if (outcome.readable && order === undefined) {
-        violations.push(`success shown for ${outcome.result.orderReference}, which does not exist`);
+      if (order === undefined) {
+        violations.push(
+          `success shown for "${outcome.result.orderReference}", which does not exist`,
+        );
       } else if (order !== undefined && shown !== null) {
         const sent = shown.lines.map((line) => `${line.slug}:${line.quantity}`).join();
         const got = order.lines.map((line) => `${line.slug}:${line.quantity}`).join();
@@ -175,7 +213,42 @@ async function runModel(seed: number): Promise<void> {
       }
     }
     if (outcome.kind === 'sessionLost') askSupport = outcome;
-  });
+  };
+
+  /** Opens the app in the tab, as a start or a reload does; the page before it is gone. */
+  const openPage = () => {
+    const api = new CatalogApi();
+    let alive = true;
+    const keeper: OrderKeeper = storageOrderKeeper(tabStorage);
+    store = AppStore.withClient(api, {
+      load: () => keeper.load(),
+      save: (attempt) => alive && keeper.save(attempt),
+      clear: () => alive && keeper.clear(),
+    });
+    const stop = store.onOrderOutcome(onOutcome);
+    store.resumeOrderAttempt();
+    const pageStore = store;
+    closePage = () => {
+      // What the page had sent still reaches the backend; it hears nothing more from it, and
+      // it writes nothing more.
+      alive = false;
+      stop();
+      for (const method of [
+        'createMobileSession',
+        'loginClient',
+        'logout',
+        'fetchCart',
+        'addCartItem',
+        'clearCart',
+        'fetchCheckoutOptions',
+        'submitCheckout',
+      ] as const) {
+        jest.spyOn(api, method).mockRejectedValue(new TypeError('The page is gone'));
+      }
+      return pageStore.cartLines;
+    };
+    if (store.orderAttempt !== null) shown = store.orderAttempt;
+  };
 
   // After "Vérifiez auprès du support", the shopper asks the support before ordering again; the
   // support says whether the order exists (a late post may still land meanwhile, so the call
@@ -186,6 +259,8 @@ async function runModel(seed: number): Promise<void> {
     if (lost === null) return;
     askSupport = null;
     await jest.advanceTimersByTimeAsync(30_000);
+    // The explicit choice of the dialog: the earlier attempt ends, a new one may start.
+    store.abandonOrderAttempt();
     if ((backend.placedByKey.get(lost.key) ?? []).length === 0) return;
     for (const line of lost.lines) {
       const held = store.cartLines.find((entry) => entry.slug === line.slug);
@@ -210,10 +285,14 @@ async function runModel(seed: number): Promise<void> {
       payment_channel: 'wave',
     };
     const operation = store.submitCheckout(payload);
-    if (store.orderAttempt !== null) shown = store.orderAttempt;
+    if (store.orderAttempt !== null) {
+      shown = store.orderAttempt;
+      frozenByKey.set(shown.key, shown.lines);
+    }
     track(operation);
   };
 
+  openPage();
   for (let step = 0; step < stepsPerSeed; step += 1) {
     const roll = random.next();
     log.push(
@@ -245,6 +324,18 @@ async function runModel(seed: number): Promise<void> {
       backend.state.forgetSessions();
     } else if (roll < 0.88) {
       track(store.syncAllToBackend());
+    } else if (roll < 0.93) {
+      // The WhatsApp composer reads the cart; it must hold no order and no sync.
+      track(store.fetchCartSupportReading());
+    } else if (roll < 0.97) {
+      log.push('  reload');
+      const before = closePage();
+      openPage();
+      // The shopper still wants what the cart held: what did not come back is added again.
+      for (const line of before) {
+        const back = store.cartLines.find((entry) => entry.slug === line.slug)?.quantity ?? 0;
+        if (line.quantity > back) store.addToCartLocal(item(line.slug), line.quantity - back);
+      }
     }
     const wait = random.pick([0, 10, 300, 900, 5_000, 13_000, 60_000, 3_600_000]);
     await jest.advanceTimersByTimeAsync(wait);
@@ -269,8 +360,20 @@ async function runModel(seed: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(5_000);
 
   if (pending.size > 0) violations.push(`${pending.size} operation(s) never settled`);
+  const linesText = (lines: readonly { slug: string; quantity: number }[]) =>
+    lines.map((line) => `${line.slug}:${line.quantity}`).join();
   for (const [key, references] of backend.placedByKey) {
     if (references.length > 1) violations.push(`key ${key} placed ${references.length} orders`);
+    // No product is ordered more often, or less, than the lines frozen at the tap.
+    const frozen = linesText(frozenByKey.get(key) ?? []);
+    for (const reference of references) {
+      const order = backend.state.orders.find((entry) => entry.reference === reference)!;
+      if (linesText(order.lines) !== frozen) {
+        violations.push(
+          `key ${key} froze [${frozen}], its order holds [${linesText(order.lines)}]`,
+        );
+      }
+    }
   }
   const ordered: Tally = new Map();
   for (const order of backend.state.orders) {

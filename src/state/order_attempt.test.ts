@@ -1,8 +1,10 @@
 // The order attempt's rules, one table per rule, through the store with a stubbed client.
-import type { AppStore } from './app_store';
+import { AppStore } from './app_store';
 import { checkoutResult, deferred, freshStore, item, sessionAuth } from './app_store_test_kit';
 import { settlingOf, type OrderOutcome } from './order_attempt';
-import type { CatalogApi, CheckoutAnswer } from '../services/catalog_api';
+import { storageOrderKeeper } from './order_keeper';
+import { CatalogApi, type CheckoutAnswer } from '../services/catalog_api';
+import { memoryStorage } from '../test/memory_storage';
 
 const payload = { first_name: 'Awa', address: 'Rue 1', payment_channel: 'wave' };
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -85,18 +87,26 @@ afterEach(() => {
 
 describe('the answer of "checkout"', () => {
   it.each([
+    ['no answer at all', () => new TypeError('Failed to fetch'), 'unconfirmed', 'noAnswer'],
+    ['a server error', (h: Harness) => h.answered(503), 'unconfirmed', 'notNow'],
+    ['a 429', (h: Harness) => h.answered(429), 'unconfirmed', 'notNow'],
+    // A captive portal's page, a proxy's, an empty body: no order is known to exist.
     [
-      'no answer at all',
-      (h: Harness) => new TypeError('Failed to fetch'),
+      'a 200 whose body is not JSON',
+      (h: Harness) => h.answered(200, 'Unexpected token <'),
       'unconfirmed',
-      'the same',
+      'unreadable',
     ],
-    ['a server error', (h: Harness) => h.answered(503), 'unconfirmed', 'the same'],
-    ['a 429', (h: Harness) => h.answered(429), 'unconfirmed', 'the same'],
-    ['a refusal', (h: Harness) => h.answered(422), 'refused', 'a new'],
+    [
+      'a 201 without an order',
+      (h: Harness) => h.answered(201, 'Missing order payload'),
+      'unconfirmed',
+      'unreadable',
+    ],
+    ['a refusal', (h: Harness) => h.answered(422), 'refused', undefined],
   ])(
-    'after %s the attempt is %s and the next tap sends %s key',
-    async (_case, failure, kind, key) => {
+    'after %s the attempt is %s (%s), the lines stay, and the next tap sends its key again only while it is unconfirmed',
+    async (_case, failure, kind, cause) => {
       const h = setup();
       h.store.addToCartLocal(item('riz'), 2);
       h.checkout.mockImplementationOnce(async (_payload, _token, sent) => {
@@ -104,44 +114,35 @@ describe('the answer of "checkout"', () => {
         throw failure(h);
       });
       await expect(h.store.submitCheckout(payload)).rejects.toThrow(kind);
-      expect(h.outcomes.at(-1)?.kind).toBe(kind);
+      expect(h.outcomes.at(-1)).toEqual(kind === 'refused' ? { kind } : { kind, cause });
+      expect(h.store.orderAttempt?.cause ?? undefined).toBe(cause);
       expect(lines(h.store)).toEqual(['riz:2']);
       await h.store.submitCheckout(payload);
-      expect(h.keys[1] === h.keys[0] ? 'the same' : 'a new').toBe(key);
+      expect(h.keys[1] === h.keys[0]).toBe(kind === 'unconfirmed');
+      expect(lines(h.store)).toEqual([]);
     },
   );
 
-  it.each([
-    [
-      'with an order without a count',
-      { orderReference: 'CMD-7', itemCount: null },
-      'CMD-7',
-      3,
-      true,
-    ],
-  ] as const)(
-    'a 2xx %s counts the frozen lines',
-    async (_case, answer, reference, count, readable) => {
-      const h = setup();
-      h.store.addToCartLocal(item('riz'), 3);
-      h.checkout.mockResolvedValueOnce(answer as CheckoutAnswer);
-      await expect(h.store.submitCheckout(payload)).resolves.toEqual({
-        orderReference: reference,
-        itemCount: count,
-      });
-      expect(h.outcomes.at(-1)).toMatchObject({ kind: 'placed', readable });
-    },
-  );
-
-  it('a 2xx whose body cannot be read placed the order: the lines leave, "Commande enregistrée."', async () => {
+  it('a placed order whose count differs from the frozen lines says both counts', async () => {
     const h = setup();
     h.store.addToCartLocal(item('riz'), 2);
-    h.checkout.mockRejectedValueOnce(h.answered(201, 'Missing order payload'));
+    h.checkout.mockResolvedValueOnce({ orderReference: 'CMD-8', itemCount: 4 });
+    await expect(h.store.submitCheckout(payload)).resolves.toEqual({
+      orderReference: 'CMD-8',
+      itemCount: 4,
+    });
+    expect(h.outcomes.at(-1)).toMatchObject({ kind: 'placed', frozenCount: 2 });
+  });
+
+  it('a 2xx with an order without a reference or a count is placed, counted by the frozen lines', async () => {
+    const h = setup();
+    h.store.addToCartLocal(item('riz'), 3);
+    h.checkout.mockResolvedValueOnce({ orderReference: '', itemCount: null } as CheckoutAnswer);
     await expect(h.store.submitCheckout(payload)).resolves.toEqual({
       orderReference: '',
-      itemCount: 2,
+      itemCount: 3,
     });
-    expect(h.outcomes.at(-1)).toMatchObject({ kind: 'placed', readable: false });
+    expect(h.outcomes.at(-1)).toMatchObject({ kind: 'placed' });
     expect(lines(h.store)).toEqual([]);
   });
 });
@@ -226,6 +227,27 @@ describe('pinned to its session', () => {
   };
 
   it.each([
+    ['a login', async (h: Harness) => h.store.loginWithEmailPassword('a@b.sn', 'pw')],
+    ["the guest session's local lifetime", () => jest.advanceTimersByTimeAsync(3_600_000)],
+  ])(
+    'after %s the resend goes under the first session, with its key, and learns the outcome',
+    async (_case, change) => {
+      const h = setup();
+      await unconfirmed(h);
+      await change(h);
+      await expect(h.store.submitCheckout(payload)).resolves.toBeTruthy();
+      const posts = h.checkout.mock.calls.map((call) => [call[1], call[2]] as const);
+      expect(posts).toEqual([posts[0], posts[0]]);
+      expect(posts[0][0]).toBe('guest-1');
+      // Its cart was checked in that session too.
+      expect(h.calls.filter((call) => call.startsWith('add ') && call.endsWith('guest-1'))).toEqual(
+        ['add riz:2 guest-1', 'add riz:2 guest-1'],
+      );
+      expect(lines(h.store)).toEqual([]);
+    },
+  );
+
+  it.each([
     [
       'a 401 to the resend',
       async (h: Harness) => {
@@ -233,27 +255,39 @@ describe('pinned to its session', () => {
         await expect(h.store.submitCheckout(payload)).rejects.toThrow('sessionLost');
       },
     ],
-    ['a logout', async (h: Harness) => h.store.logout()],
-    ['a login', async (h: Harness) => h.store.loginWithEmailPassword('a@b.sn', 'pw')],
-    [
-      "the session's lifetime",
-      async (h: Harness) => {
-        await jest.advanceTimersByTimeAsync(3_600_000);
-        await expect(h.store.submitCheckout(payload)).rejects.toThrow('sessionLost');
-      },
-    ],
-  ])('after %s the attempt is never posted under another token', async (_case, loseSession) => {
+    ['a logout of that session', async (h: Harness) => h.store.logout()],
+  ])(
+    'after %s no tap orders until the shopper chooses a new attempt',
+    async (_case, loseSession) => {
+      const h = setup();
+      await unconfirmed(h);
+      await loseSession(h);
+      expect(h.outcomes.at(-1)).toMatchObject({ kind: 'sessionLost', lines: h.store.cartLines });
+      expect(h.store.orderAttempt?.phase).toBe('sessionLost');
+      const postsBefore = h.checkout.mock.calls.length;
+      // A tap posts nothing and says so again.
+      await expect(h.store.submitCheckout(payload)).rejects.toThrow('sessionLost');
+      expect(h.checkout.mock.calls.length).toBe(postsBefore);
+      expect(h.outcomes.at(-1)?.kind).toBe('sessionLost');
+      const posted = h.checkout.mock.calls.map((call) => call[1] as string);
+      expect(new Set(posted)).toEqual(new Set(['guest-1']));
+      // The explicit choice: the next tap is a fresh attempt with a new key.
+      h.store.abandonOrderAttempt();
+      expect(h.store.orderAttempt).toBeNull();
+      await h.store.submitCheckout(payload);
+      const keys = h.checkout.mock.calls.map((call) => call[2] as string);
+      expect(keys.at(-1)).not.toBe(keys[0]);
+    },
+  );
+
+  it('a logout of a later client session leaves an attempt of the guest session to resend', async () => {
     const h = setup();
     await unconfirmed(h);
-    await loseSession(h);
-    expect(h.outcomes.at(-1)).toMatchObject({ kind: 'sessionLost', lines: h.store.cartLines });
-    expect(h.store.orderAttempt?.phase).toBe('sessionLost');
-    const posted = h.checkout.mock.calls.map((call) => call[1] as string);
-    expect(new Set(posted)).toEqual(new Set(['guest-1']));
-    // The message has been shown: the next tap is a fresh attempt with a new key.
+    await h.store.loginWithEmailPassword('a@b.sn', 'pw');
+    await h.store.logout();
+    expect(h.store.orderAttempt?.phase).toBe('unconfirmed');
     await h.store.submitCheckout(payload);
-    const keys = h.checkout.mock.calls.map((call) => call[2] as string);
-    expect(keys.at(-1)).not.toBe(keys[0]);
+    expect(h.checkout.mock.calls.map((call) => call[1])).toEqual(['guest-1', 'guest-1']);
   });
 
   it('a login between the cart check and the post abandons the turn unposted', async () => {
@@ -293,5 +327,87 @@ describe('the support message while an order travels', () => {
     });
     answer.resolve(checkoutResult('CMD-1', 2));
     await order;
+  });
+
+  it('a reading left without an answer holds neither a sync nor the order, and its late answer is dropped', async () => {
+    const h = setup();
+    h.store.addToCartLocal(item('riz', { title: 'Riz' }), 2);
+    await h.store.syncAllToBackend();
+    const slow = deferred<Record<string, unknown>>();
+    jest.spyOn(h.api, 'fetchCart').mockReturnValueOnce(slow.promise);
+    const reading = h.store.fetchCartSupportReading();
+    await flush();
+
+    await h.store.syncAllToBackend();
+    await expect(h.store.submitCheckout(payload)).resolves.toBeTruthy();
+    // It answers at last, with a cart read while the order ran.
+    slow.resolve({
+      items: [{ slug: 'riz', quantity: 5 }],
+      summary: { item_count: 5, subtotal: 1 },
+    });
+    await expect(reading).resolves.toEqual({
+      lines: [],
+      summary: { item_count: 0, subtotal: 0 },
+      backendLabels: [],
+    });
+  });
+});
+
+describe('kept across a reload of the page', () => {
+  /** A page of the app on the tab's storage, its checkout answered by `answer`. */
+  function page(storage: Storage, answer: () => Promise<CheckoutAnswer>) {
+    const api = new CatalogApi();
+    jest.spyOn(api, 'createMobileSession').mockResolvedValue(sessionAuth({ accessToken: 'g' }));
+    jest.spyOn(api, 'fetchCart').mockResolvedValue({});
+    jest.spyOn(api, 'clearCart').mockResolvedValue();
+    jest.spyOn(api, 'addCartItem').mockResolvedValue();
+    const checkout = jest.spyOn(api, 'submitCheckout').mockImplementation(answer);
+    const store = AppStore.withClient(api, storageOrderKeeper(storage));
+    const outcomes: OrderOutcome[] = [];
+    store.onOrderOutcome((outcome) => outcomes.push(outcome));
+    return { store, checkout, outcomes };
+  }
+
+  it('a reload during the order resends it with its key under its session and tells the outcome', async () => {
+    const storage = memoryStorage();
+    const first = page(storage, () => new Promise<CheckoutAnswer>(() => undefined));
+    first.store.addToCartLocal(item('riz', { title: 'Riz' }), 2);
+    first.store.addToCartLocal(item('mil'), 1);
+    void first.store.submitCheckout(payload).catch(() => undefined);
+    await flush();
+    expect(first.checkout).toHaveBeenCalledTimes(1);
+
+    // The page is reloaded while the post travels: a new store on the same tab.
+    const second = page(storage, async () => checkoutResult('CMD-9', 3));
+    expect(lines(second.store)).toEqual(['riz:2', 'mil:1']);
+    expect(second.store.orderAttempt?.phase).toBe('unconfirmed');
+    second.store.resumeOrderAttempt();
+    await flush();
+    const [sent] = first.checkout.mock.calls;
+    const [resent] = second.checkout.mock.calls;
+    expect(resent[1]).toBe(sent[1]);
+    expect(resent[2]).toBe(sent[2]);
+    expect([...(resent[0] as Map<string, unknown>)]).toEqual(Object.entries(payload));
+    expect(second.outcomes).toEqual([
+      { kind: 'placed', result: checkoutResult('CMD-9', 3), frozenCount: 3 },
+    ]);
+    expect(lines(second.store)).toEqual([]);
+    // Settled: nothing is kept any more.
+    expect(storage.length).toBe(0);
+  });
+
+  it('keeps an attempt only from its post until it settles', async () => {
+    const storage = memoryStorage();
+    const answer = deferred<CheckoutAnswer>();
+    const { store, checkout } = page(storage, () => answer.promise);
+    store.addToCartLocal(item('riz'));
+    const order = store.submitCheckout(payload);
+    expect(storage.length).toBe(0);
+    await flush();
+    expect(checkout).toHaveBeenCalledTimes(1);
+    expect(storage.length).toBe(1);
+    answer.resolve(checkoutResult());
+    await order;
+    expect(storage.length).toBe(0);
   });
 });

@@ -8,27 +8,38 @@
  * 2. Frozen at the first tap: the cart lines, the form payload and the Idempotency-Key, and,
  *    from its first post on, the session token. Until an answer settles it, every later tap
  *    resends exactly that request; cart and form changes wait for the next attempt.
- * 3. Only the "checkout" answer settles (`settlingOf`): a 2xx placed the order, readable or
- *    not; a 4xx other than 401/408/409/425/429 refused it; anything else leaves it unconfirmed.
+ * 3. Only the "checkout" answer settles (`settlingOf`): a 2xx that reads as an order placed
+ *    it; a 4xx other than 401/408/409/425/429 refused it; anything else leaves it unconfirmed,
+ *    and says why (`UnconfirmedCause`). A 2xx whose body is not an order (a captive portal's
+ *    page, an empty body) is no proof of an order: a resend with the same key is safe.
  *    A failure before the post (session, cart calls) ends an attempt that never posted, since
  *    nothing can have been ordered, and never ends one that posted once.
- * 4. Pinned to its session: once posted, the attempt is only ever posted under its token. When
- *    that session is gone (a 401, its local lifetime, a logout, a new login), the attempt ends
- *    as `sessionLost` and says so; the tap after that starts a fresh attempt.
- * 5. The token is read once per turn: if the store's token changes before the post, the turn
- *    is abandoned without posting.
+ * 4. Pinned to its session: once posted, the attempt is only ever posted under its token, even
+ *    when the store holds another one by then (a guest session outlives a login), since the
+ *    backend keeps order keys per session. Only when the backend no longer accepts that
+ *    session (a 401 for it, a logout of it) does the attempt become `sessionLost`.
+ * 5. No second order while an outcome is unknown: a tap on an attempt in `sessionLost` posts
+ *    nothing and says so again. Only `abandon`, the shopper's explicit choice, ends an
+ *    unconfirmed or lost attempt so that the next tap starts a new one.
+ * 6. The token is read once per turn: if the store's token changes before a first post, the
+ *    turn is abandoned without posting.
+ * 7. Kept until settled: from just before its first post until it settles or is abandoned, the
+ *    attempt is kept by the host's `OrderKeeper` (the web tab's storage), and a reload resumes
+ *    it: the same request with the same key, under the same session, and its outcome told.
  *
  * States and transitions (`phase`; no attempt at all is "idle")
  *   idle        --tap, cart not empty-->         sending
- *   sending     --2xx-->                         idle      (placed)
+ *   sending     --2xx holding an order-->        idle      (placed)
  *   sending     --refusal-->                     idle      (refused)
  *   sending     --failure before a first post--> idle      (not sent)
  *   sending     --no settling answer-->          unconfirmed
  *   sending     --its session gone, posted-->    sessionLost
  *   unconfirmed --tap-->                         sending   (the same request again)
  *   unconfirmed --its session gone-->            sessionLost
- *   sessionLost --tap-->                         sending   (a fresh attempt)
+ *   sessionLost --tap-->                         sessionLost (nothing posted)
+ *   unconfirmed, sessionLost --abandon-->        idle
  */
+import type { OrderKeeper } from './order_keeper';
 import type { LocalCartLine } from '../features/cart/models/local_cart_line';
 import { answerStatusOf, ApiException } from '../services/api_error';
 import type { CheckoutAnswer, CheckoutResult } from '../services/catalog_api';
@@ -38,6 +49,8 @@ export type OrderPhase = 'sending' | 'unconfirmed' | 'sessionLost';
 /** What the app knows of the attempt in progress; frozen values only. */
 export type OrderAttemptView = Readonly<{
   phase: OrderPhase;
+  /** Why the last turn left it unconfirmed; null while the first turn runs. */
+  cause: UnconfirmedCause | null;
   key: string;
   lines: readonly LocalCartLine[];
   payload: ReadonlyMap<string, unknown>;
@@ -51,11 +64,22 @@ export type NotSentReason =
   | { kind: 'sessionChanged' }
   | { kind: 'sessionExpired' };
 
+/**
+ * Why an answer did not settle the attempt: none came (`noAnswer`), the server answered that it
+ * cannot confirm now (a 5xx, a 429, ...: `notNow`), or a 2xx came that does not read as an order
+ * (`unreadable`).
+ */
+export type UnconfirmedCause = 'noAnswer' | 'notNow' | 'unreadable';
+
 /** How one turn ended, for the app-wide message host. */
 export type OrderOutcome =
-  | { kind: 'placed'; result: CheckoutResult; readable: boolean }
+  /**
+   * `frozenCount` is the number of articles of the lines frozen at the tap; a `result` whose
+   * count differs tells of an order that does not hold them exactly.
+   */
+  | { kind: 'placed'; result: CheckoutResult; frozenCount: number }
   | { kind: 'refused' }
-  | { kind: 'unconfirmed' }
+  | { kind: 'unconfirmed'; cause: UnconfirmedCause }
   | { kind: 'sessionLost'; lines: readonly LocalCartLine[]; key: string }
   | { kind: 'notSent'; reason: NotSentReason };
 
@@ -98,8 +122,6 @@ export class CartLineRefused extends ApiException {
 export type OrderHost = {
   readonly cartLines: readonly LocalCartLine[];
   readonly sessionToken: string;
-  /** True while `token` is held and within its local lifetime. */
-  holdsLiveSession(token: string): boolean;
   /** A held client session past its local lifetime: dropped, and the shopper told. */
   dropExpiredClientSession(): boolean;
   ensureSession(): Promise<void>;
@@ -129,6 +151,8 @@ export type OrderHost = {
   syncWhatIsLeft(replayable: boolean): void;
   newKey(): string;
   changed(): void;
+  /** Where an unsettled attempt is kept across a reload. */
+  readonly keeper: OrderKeeper;
 };
 
 type _Attempt = {
@@ -139,7 +163,10 @@ type _Attempt = {
   token: string | null;
   /** Posts sent so far. */
   posts: number;
+  /** The backend no longer accepts `token`. */
+  tokenGone: boolean;
   phase: OrderPhase;
+  cause: UnconfirmedCause | null;
   /** Units added to each line on the device since the freeze. */
   readonly added: Map<string, number>;
   view: OrderAttemptView | null;
@@ -150,6 +177,8 @@ type _Listener = (outcome: OrderOutcome) => void;
 export class OrderAttempts {
   private _attempt: _Attempt | null = null;
   private _turn: Promise<CheckoutResult> | null = null;
+  // The attempt taken back after a reload, until its one resend.
+  private _restored: _Attempt | null = null;
   private readonly _listeners = new Set<_Listener>();
 
   constructor(private readonly _host: OrderHost) {}
@@ -160,6 +189,7 @@ export class OrderAttempts {
     if (attempt === null) return null;
     attempt.view ??= Object.freeze({
       phase: attempt.phase,
+      cause: attempt.cause,
       key: attempt.key,
       lines: attempt.lines,
       payload: attempt.payload,
@@ -185,7 +215,11 @@ export class OrderAttempts {
   submit(payload: ReadonlyMap<string, unknown> | Record<string, unknown>): Promise<CheckoutResult> {
     if (this._turn !== null) return this._turn;
     let attempt = this._attempt;
-    if (attempt === null || attempt.phase === 'sessionLost') {
+    // Its order may exist: a new one waits for the shopper's explicit choice (`abandon`).
+    if (attempt?.phase === 'sessionLost') {
+      return Promise.reject(this._end(attempt, sessionLost(attempt)));
+    }
+    if (attempt === null) {
       const lines = this._host.cartLines;
       if (lines.length === 0)
         return Promise.reject(this._end(null, notSent({ kind: 'emptyCart' })));
@@ -195,7 +229,9 @@ export class OrderAttempts {
         payload: new Map(payload instanceof Map ? payload : Object.entries(payload)),
         token: null,
         posts: 0,
+        tokenGone: false,
         phase: 'sending',
+        cause: null,
         added: new Map(),
         view: null,
       };
@@ -205,7 +241,7 @@ export class OrderAttempts {
     const turn = this._runTurn(attempt);
     this._turn = turn;
     // Pages read "in flight" from the store, so they hear of it.
-    this._host.changed();
+    this._changed();
     return turn;
   }
 
@@ -225,13 +261,77 @@ export class OrderAttempts {
     this._attempt?.added.clear();
   }
 
-  /** The store no longer holds `token`: an attempt posted under it and waiting has lost it. */
-  sessionEnded(token: string): void {
+  /** The backend no longer accepts `token`: an attempt posted under it has lost its session. */
+  sessionForgotten(token: string): void {
     const attempt = this._attempt;
-    if (attempt === null || this._turn !== null) return; // a running turn finds out itself
-    if (attempt.phase !== 'unconfirmed' || attempt.token !== token) return;
+    if (attempt === null || attempt.token !== token) return;
+    attempt.tokenGone = true;
+    if (this._turn !== null || attempt.phase !== 'unconfirmed') return; // a turn finds out itself
     this._setPhase(attempt, 'sessionLost');
+    this._changed();
     this._emit(sessionLost(attempt));
+  }
+
+  /** The shopper's explicit choice to end an unsettled attempt; never while a turn runs. */
+  abandon(): void {
+    if (this._turn !== null || this._attempt === null) return;
+    this._attempt = null;
+    this._changed();
+  }
+
+  /**
+   * Takes back the attempt kept before a reload, unconfirmed (or still without its session);
+   * its lines, for the device's cart, or null when none was kept.
+   */
+  restore(): readonly LocalCartLine[] | null {
+    const kept = this._host.keeper.load();
+    if (kept === null || this._attempt !== null) return null;
+    this._attempt = {
+      key: kept.key,
+      lines: kept.lines,
+      payload: kept.payload,
+      token: kept.token,
+      posts: kept.posts,
+      tokenGone: kept.lost,
+      phase: kept.lost ? 'sessionLost' : 'unconfirmed',
+      cause: 'noAnswer',
+      added: new Map(),
+      view: null,
+    };
+    this._restored = this._attempt;
+    return kept.lines;
+  }
+
+  /** Resends a restored attempt once, to learn its outcome; nothing when there is none. */
+  resume(): void {
+    const attempt = this._restored;
+    this._restored = null;
+    if (attempt === null || attempt !== this._attempt) return;
+    if (attempt.phase !== 'unconfirmed' || this._turn !== null) return;
+    // The outcome reaches the listeners; the promise has no one else to tell.
+    this.submit(attempt.payload).catch(() => undefined);
+  }
+
+  /** Keeps the attempt while it may have placed an order, drops it once that is settled. */
+  private _keep(): void {
+    const attempt = this._attempt;
+    if (attempt === null || attempt.token === null) {
+      this._host.keeper.clear();
+      return;
+    }
+    this._host.keeper.save({
+      key: attempt.key,
+      token: attempt.token,
+      lines: attempt.lines,
+      payload: attempt.payload,
+      posts: attempt.posts,
+      lost: attempt.phase === 'sessionLost',
+    });
+  }
+
+  private _changed(): void {
+    this._keep();
+    this._host.changed();
   }
 
   private async _runTurn(attempt: _Attempt): Promise<CheckoutResult> {
@@ -241,14 +341,14 @@ export class OrderAttempts {
     } catch {
       // Nothing above throws on purpose; an unexpected failure is treated as no answer.
       outcome =
-        attempt.token === null ? notSent({ kind: 'noConnection' }) : { kind: 'unconfirmed' };
+        attempt.token === null ? notSent({ kind: 'noConnection' }) : unconfirmedBy(undefined);
     }
     this._turn = null;
     if (outcome.kind === 'placed') {
       this._attempt = null;
       this._host.removeOrdered(attempt.lines, attempt.added);
       this._host.syncWhatIsLeft(attempt.posts > 1);
-      this._host.changed();
+      this._changed();
       this._emit(outcome);
       return outcome.result;
     }
@@ -257,11 +357,14 @@ export class OrderAttempts {
 
   private _end(attempt: _Attempt | null, outcome: Exclude<OrderOutcome, { kind: 'placed' }>) {
     if (attempt !== null) {
-      if (outcome.kind === 'unconfirmed') this._setPhase(attempt, 'unconfirmed');
-      else if (outcome.kind === 'sessionLost') this._setPhase(attempt, 'sessionLost');
+      if (outcome.kind === 'unconfirmed') {
+        attempt.cause = outcome.cause;
+        attempt.view = null;
+        this._setPhase(attempt, 'unconfirmed');
+      } else if (outcome.kind === 'sessionLost') this._setPhase(attempt, 'sessionLost');
       else if (this._attempt === attempt) this._attempt = null;
     }
-    this._host.changed();
+    this._changed();
     this._emit(outcome);
     return new OrderNotPlaced(outcome);
   }
@@ -273,7 +376,7 @@ export class OrderAttempts {
     for (;;) {
       let token: string;
       if (attempt.token !== null) {
-        if (!host.holdsLiveSession(attempt.token)) return sessionLost(attempt);
+        if (attempt.tokenGone) return sessionLost(attempt);
         token = attempt.token;
       } else {
         if (host.dropExpiredClientSession()) return notSent({ kind: 'sessionExpired' });
@@ -292,7 +395,10 @@ export class OrderAttempts {
         const status = answerStatusOf(cause);
         if (status === 401) {
           const dropped = host.sessionRejected(token);
-          if (attempt.token !== null) return sessionLost(attempt);
+          if (attempt.token !== null) {
+            attempt.tokenGone = true;
+            return sessionLost(attempt);
+          }
           // A guest gets one new session per turn; a client is told to log in again.
           if (dropped === 'guest' && !renewed) {
             renewed = true;
@@ -300,31 +406,36 @@ export class OrderAttempts {
           }
           return notSent({ kind: dropped === 'client' ? 'sessionExpired' : 'sessionChanged' });
         }
-        if (attempt.token !== null) return { kind: 'unconfirmed' };
+        if (attempt.token !== null) return unconfirmedBy(status);
         if (error instanceof CartLineRefused && isLastingRefusal(status)) {
           return notSent({ kind: 'unavailable', title: error.line.title });
         }
         return notSent({ kind: 'noConnection' });
       }
 
-      // The token is read once per turn: a login or logout meanwhile ends the turn unposted.
-      if (host.sessionToken !== token) {
-        return attempt.token !== null ? sessionLost(attempt) : notSent({ kind: 'sessionChanged' });
+      // The token is read once per turn: a login or logout before a first post ends the turn
+      // unposted. A posted attempt keeps its own token whatever the store holds now.
+      if (attempt.token === null && host.sessionToken !== token) {
+        return notSent({ kind: 'sessionChanged' });
       }
+      if (attempt.tokenGone) return sessionLost(attempt);
       attempt.token = token;
       attempt.posts += 1;
+      // Kept before it leaves: a reload during the post must not lose what it may place.
+      this._keep();
       try {
         const answer = await host.postCheckout(attempt.payload, token, attempt.key);
         return placed(answer, attempt.lines);
       } catch (error) {
         const status = answerStatusOf(error);
-        const settling = settlingOf(status);
-        if (settling === 'placed') return placedUnreadable(attempt.lines);
+        // A 2xx that cannot be read as an order: whatever answered, it says nothing of one.
+        if (settlingOf(status) === 'placed') return { kind: 'unconfirmed', cause: 'unreadable' };
         if (status === 401) {
           host.sessionRejected(token);
+          attempt.tokenGone = true;
           return sessionLost(attempt);
         }
-        return settling === 'refused' ? { kind: 'refused' } : { kind: 'unconfirmed' };
+        return settlingOf(status) === 'refused' ? { kind: 'refused' } : unconfirmedBy(status);
       }
     }
   }
@@ -348,7 +459,14 @@ function sessionLost(attempt: _Attempt): Exclude<OrderOutcome, { kind: 'placed' 
   return { kind: 'sessionLost', lines: attempt.lines, key: attempt.key };
 }
 
-function unitsOf(lines: readonly LocalCartLine[]): number {
+/** Unconfirmed by an answer with `status`, or by none. */
+function unconfirmedBy(status: number | undefined): Exclude<OrderOutcome, { kind: 'placed' }> {
+  if (status === undefined) return { kind: 'unconfirmed', cause: 'noAnswer' };
+  return { kind: 'unconfirmed', cause: settlingOf(status) === 'placed' ? 'unreadable' : 'notNow' };
+}
+
+/** The number of articles of `lines`. */
+export function unitsOf(lines: readonly LocalCartLine[]): number {
   return lines.reduce((sum, line) => sum + line.quantity, 0);
 }
 
@@ -358,15 +476,7 @@ function placed(answer: CheckoutAnswer, lines: readonly LocalCartLine[]): OrderO
   return {
     kind: 'placed',
     result: Object.freeze({ orderReference: answer.orderReference, itemCount }),
-    readable: true,
-  };
-}
-
-function placedUnreadable(lines: readonly LocalCartLine[]): OrderOutcome {
-  return {
-    kind: 'placed',
-    result: Object.freeze({ orderReference: '', itemCount: unitsOf(lines) }),
-    readable: false,
+    frozenCount: unitsOf(lines),
   };
 }
 

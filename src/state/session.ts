@@ -18,8 +18,12 @@ type Listener = () => void;
 export type SessionHooks = {
   /** The session fields changed; the store notifies its listeners. */
   changed(): void;
-  /** The session of `token` is gone (replaced, reset or rejected). */
-  ended(token: string): void;
+  /**
+   * The backend no longer accepts `token`: it was logged out or answered 401. A session that is
+   * only replaced (a login over a guest session) or past its local lifetime is not told here:
+   * the backend may still accept it.
+   */
+  forgotten(token: string): void;
 };
 
 export class Session {
@@ -116,13 +120,14 @@ export class Session {
         if (answerStatusOf(error) !== 401) throw error;
       }
     }
+    const loggedOut = this._token;
     this._reset();
+    if (loggedOut !== '') this._hooks.forgotten(loggedOut);
     this._hooks.changed();
   }
 
   /** Copies one session answer into the fields; the caller notifies. */
   apply(auth: MobileSessionAuth): void {
-    const ended = this._token;
     this._token = auth.accessToken;
     this._expiresAt = auth.expiresAt;
     this._userId = auth.userId ?? null;
@@ -130,11 +135,9 @@ export class Session {
     this._email = auth.email;
     this._fullName = auth.fullName;
     this._photoUrl = auth.photoUrl;
-    if (ended !== '' && ended !== auth.accessToken) this._hooks.ended(ended);
   }
 
   private _reset(): void {
-    const ended = this._token;
     this._token = '';
     this._expiresAt = null;
     this._userId = null;
@@ -142,7 +145,6 @@ export class Session {
     this._email = '';
     this._fullName = '';
     this._photoUrl = '';
-    if (ended !== '') this._hooks.ended(ended);
   }
 
   /** One call with the session token held at the moment it is sent. */
@@ -186,6 +188,7 @@ export class Session {
     if (token === '' || token !== this._token) return null;
     const client = this.isAuthenticated;
     this._reset();
+    this._hooks.forgotten(token);
     this._hooks.changed();
     if (!client) return 'guest';
     this._tellExpired();

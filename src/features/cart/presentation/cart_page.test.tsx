@@ -45,6 +45,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   act(() => store.clearCartLocal());
+  act(() => store.abandonOrderAttempt());
   await act(() => jest.runOnlyPendingTimersAsync());
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -131,5 +132,30 @@ describe('CartPage', () => {
     expect(await screen.findByText(syncFailure)).toBeTruthy();
     expect(screen.queryByText('Formulaire de commande')).toBeNull();
     expect(screen.getByText('18 500 FCFA · Qté 3')).toBeTruthy();
+  });
+
+  it('marks the lines of an order waiting for confirmation, also those since removed', async () => {
+    fillCart();
+    jest.spyOn(catalogApi, 'fetchCart').mockResolvedValue({});
+    jest.spyOn(catalogApi, 'submitCheckout').mockRejectedValue(new TypeError('Failed to fetch'));
+    await act(async () => {
+      await store.submitCheckout({ first_name: 'Awa' }).catch(() => undefined);
+    });
+    act(() => {
+      store.removeFromCartLocal('riz');
+      store.addToCartLocal(product('mil', { title: 'Mil' }), 1);
+    });
+    renderCart();
+
+    expect(
+      screen.getByRole('header', { name: 'Commande en attente de confirmation' }),
+    ).toBeTruthy();
+    for (const line of ['• Riz parfumé × 3', '• Huile 5 L × 1', '• Sucre 1 kg × 2']) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(screen.getByText(/Qté 2\sDans la commande en attente : × 2/)).toBeTruthy();
+    expect(screen.queryAllByText(/Dans la commande en attente/)).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Voir la commande' }));
+    expect(await screen.findByText('Formulaire de commande')).toBeTruthy();
   });
 });

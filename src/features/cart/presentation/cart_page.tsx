@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, IconButton, List, Text, Tooltip } from 'react-native-paper';
 
 import { openCheckoutPage } from './open_checkout';
+import { attemptLineText } from './order_banner';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { failureTexts } from '../../../core/rules/failure_texts';
@@ -17,14 +18,19 @@ import { ZemCard } from '../../../core/widgets/zem_card';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { CatalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
+import type { OrderAttemptView } from '../../../state/order_attempt';
 import { useAppStore } from '../../../state/use_app_store';
 import type { LocalCartLine } from '../models/local_cart_line';
 
 const selectCartLines = (store: AppStore) => store.cartLines;
+const selectOrderAttempt = (store: AppStore) => store.orderAttempt;
 
 /** The "Panier" section: the on-device cart, and the way to the order form. */
 export function CartPage() {
   const lines = useAppStore(selectCartLines);
+  const attempt = useAppStore(selectOrderAttempt);
+  // What the order waiting for its answer holds, by slug: those lines are marked.
+  const ordered = new Map(attempt?.lines.map((line) => [line.slug, line.quantity]));
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const theme = useZemTheme();
@@ -48,12 +54,15 @@ export function CartPage() {
       <Text variant="headlineSmall" accessibilityRole="header">
         Panier
       </Text>
+      {attempt !== null && attempt.phase !== 'sending' ? (
+        <PendingOrderCard attempt={attempt} onOpen={() => openCheckoutPage(navigation)} />
+      ) : null}
       {lines.length === 0 ? (
         <EmptyCard variant="bodyLarge" message="Votre panier local est vide pour le moment." />
       ) : (
         <>
           {lines.map((line) => (
-            <CartLineRow key={line.slug} line={line} />
+            <CartLineRow key={line.slug} line={line} inOrder={ordered.get(line.slug)} />
           ))}
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             La synchronisation du panier se fait automatiquement en arrière-plan à chaque
@@ -80,9 +89,35 @@ export function CartPage() {
   );
 }
 
-function CartLineRow({ line }: { line: LocalCartLine }) {
+/** The order waiting for confirmation: its lines, sent again as they are, and the way to it. */
+function PendingOrderCard({ attempt, onOpen }: { attempt: OrderAttemptView; onOpen: () => void }) {
+  const theme = useZemTheme();
+  const ink = { color: theme.colors.onErrorContainer };
+  return (
+    <View style={[styles.pending, { backgroundColor: theme.colors.errorContainer }]}>
+      <Text variant="titleSmall" accessibilityRole="header" style={ink}>
+        Commande en attente de confirmation
+      </Text>
+      {attempt.lines.map((line) => (
+        <Text key={line.slug} variant="bodyMedium" style={ink}>
+          {`• ${attemptLineText(line)}`}
+        </Text>
+      ))}
+      <Text variant="bodySmall" style={ink}>
+        Ces articles seront renvoyés tels quels ; les changements du panier attendront la commande
+        suivante.
+      </Text>
+      <Button contentStyle={touchTargetStyles.button} mode="outlined" onPress={onOpen}>
+        Voir la commande
+      </Button>
+    </View>
+  );
+}
+
+function CartLineRow({ line, inOrder }: { line: LocalCartLine; inOrder: number | undefined }) {
   // The product's name in the control's name tells the rows' buttons apart.
   const removeLabel = `Supprimer ${line.title}`;
+  const shown = `${joinedPriceText(line.priceDisplay)} · Qté ${line.quantity}`;
   return (
     <ZemCard>
       <List.Item
@@ -94,7 +129,10 @@ function CartLineRow({ line }: { line: LocalCartLine }) {
         rippleColor="transparent"
         title={line.title}
         titleNumberOfLines={2}
-        description={`${joinedPriceText(line.priceDisplay)} · Qté ${line.quantity}`}
+        description={
+          inOrder === undefined ? shown : `${shown}\nDans la commande en attente : × ${inOrder}`
+        }
+        descriptionNumberOfLines={inOrder === undefined ? 2 : 3}
         left={(props) => (
           <View style={[props.style, styles.thumbnailSlot]}>
             <_CartItemImage imagePath={line.imagePath} />
@@ -161,6 +199,7 @@ const styles = StyleSheet.create({
     paddingBottom: 0,
     gap: zemSpace.xl,
   },
+  pending: { borderRadius: 12, padding: 12, gap: 6 },
   thumbnailSlot: { justifyContent: 'center' },
   thumbnail: {
     width: thumbnailSize,

@@ -59,6 +59,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   act(() => store.clearCartLocal());
+  act(() => store.abandonOrderAttempt());
   await act(() => jest.runOnlyPendingTimersAsync());
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -248,7 +249,7 @@ describe('CheckoutPage', () => {
     expect(store.cartLines.map((line) => [line.slug, line.quantity])).toEqual([['mil', 1]]);
   });
 
-  it('an unconfirmed order whose session ended points to the support, with its lines and key', async () => {
+  it('an unconfirmed order whose session ended shows its lines and key, and orders again only on an explicit choice', async () => {
     const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     jest.spyOn(catalogApi, 'logout').mockResolvedValue();
     act(() => store.addToCartLocal(product('riz', { title: 'Riz' }), 2));
@@ -261,23 +262,91 @@ describe('CheckoutPage', () => {
     fireEvent.press(submitButton());
     await waitFor(() => expect(store.orderAttempt?.phase).toBe('unconfirmed'));
     const key = submit.mock.calls[0][2] as string;
+    const short = key.replace(/-/g, '').slice(0, 8).toUpperCase();
 
     await act(() => store.logout());
     const lost =
       'Commande non confirmée et session expirée. Vérifiez auprès du support avant de commander à nouveau.';
     await waitFor(() => expect(screen.getAllByText(lost)).toHaveLength(2));
-    // The attempt is over: the form is the shopper's again.
+    expect(screen.getByText('• Riz × 2')).toBeTruthy();
+    expect(screen.getByText(`Tentative ${short}`)).toBeTruthy();
+    // The form is the shopper's again, for the next attempt.
     expect(field('Adresse de livraison').props.editable).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Contacter le support' }));
     await act(() => Promise.resolve());
     const link = decodeURIComponent(String(openUrl.mock.calls[0][0]));
     expect(link).toContain('- Produits: Riz x2');
-    expect(link).toContain(`- Tentative: ${key.replace(/-/g, '').slice(0, 8).toUpperCase()}`);
+    expect(link).toContain(`- Tentative: ${short}`);
 
-    // The next tap is a fresh attempt, with a key of its own.
+    // A tap asks first, and orders nothing.
     fireEvent.press(screen.getByRole('button', { name: 'Valider la commande' }));
+    expect(await screen.findByText('Passer une nouvelle commande ?')).toBeTruthy();
+    expect(screen.getByText(/a peut-être déjà été passée/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('Passer une nouvelle commande ?')).toBeNull());
+    expect(submit).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Valider la commande' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Commander à nouveau' }));
     expect(await screen.findByText('Commande validée (CMD-0046) · 2 article(s).')).toBeTruthy();
+    expect(submit).toHaveBeenCalledTimes(2);
     expect(submit.mock.calls[1][2]).not.toBe(key);
+    openUrl.mockRestore();
+  });
+
+  it('an unconfirmed order lists what it resends and ends only on an explicit choice', async () => {
+    act(() => store.addToCartLocal(product('riz', { title: 'Riz' }), 2));
+    const submit = jest
+      .spyOn(catalogApi, 'submitCheckout')
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValue({ orderReference: 'CMD-0047', itemCount: 1 });
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(store.orderAttempt?.phase).toBe('unconfirmed'));
+    act(() => {
+      store.removeFromCartLocal('riz');
+      store.addToCartLocal(product('mil', { title: 'Mil' }), 1);
+    });
+    expect(screen.getByText('• Riz × 2')).toBeTruthy();
+    expect(screen.queryByText(/Mil ×/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Abandonner cette commande' }));
+    expect(await screen.findByText('Abandonner cette commande ?')).toBeTruthy();
+    expect(screen.getByText(/a peut-être déjà été passée/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Abandonner la commande' }));
+    await waitFor(() => expect(store.orderAttempt).toBeNull());
+    // The shopper's form again, starting from what was sent.
+    expect(field('Adresse de livraison').props.editable).toBe(true);
+    expect(field('Adresse de livraison').props.value).toBe('Rue 10, Médina');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Valider la commande' }));
+    expect(await screen.findByText('Commande validée (CMD-0047) · 1 article(s).')).toBeTruthy();
+    expect(submit.mock.calls[1][2]).not.toBe(submit.mock.calls[0][2]);
+    expect(store.cartLines).toEqual([]);
+  });
+
+  it('an order whose count differs from the lines sent stays on screen with the support at hand', async () => {
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    act(() => store.addToCartLocal(product('riz', { title: 'Riz' }), 2));
+    jest
+      .spyOn(catalogApi, 'submitCheckout')
+      .mockResolvedValue({ orderReference: 'CMD-0050', itemCount: 4 });
+    await openCheckout();
+    fillRequiredFields();
+    fireEvent.press(submitButton());
+
+    const told =
+      'Commande validée (CMD-0050) · 4 article(s), alors que votre commande en comptait 2. Contactez le support pour la faire corriger.';
+    await waitFor(() => expect(screen.getAllByText(told)).toHaveLength(2));
+    expect(screen.getByText('Finaliser la commande')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Contacter le support' }));
+    await act(() => Promise.resolve());
+    expect(decodeURIComponent(String(openUrl.mock.calls[0][0]))).toContain(
+      'ma commande CMD-0050 compte 4 article(s) au lieu de 2.',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(await screen.findByText('Page d’origine')).toBeTruthy();
     openUrl.mockRestore();
   });
 

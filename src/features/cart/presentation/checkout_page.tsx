@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Linking,
   Platform,
   ScrollView,
   StyleSheet,
@@ -25,24 +24,22 @@ import {
   type CheckoutFormValues,
   frozenCheckoutValues,
 } from './checkout_form';
-import { orderSessionLostMessage, orderUnconfirmedMessage } from './order_notices';
+import { CountDiffersBanner, NewOrderDialog, OrderBanner, type CountDiffers } from './order_banner';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { readableColumn } from '../../../core/layout/readable_width';
 import { feedbackClearance } from '../../../core/layout/shell_metrics';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { busyIcon } from '../../../core/widgets/busy_icon';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
 import { ZemDropdown } from '../../../core/widgets/zem_dropdown';
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
-import { useAppNavigation } from '../../../navigation/app_routes';
+import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
+import type { CheckoutResult } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
-import { shortKey, type OrderAttemptView } from '../../../state/order_attempt';
+import { unitsOf } from '../../../state/order_attempt';
 import { useAppStore } from '../../../state/use_app_store';
-import { whatsAppLink } from '../../app_shell/whatsapp_message';
-import { cartLineLabel } from '../models/local_cart_line';
 
 type Focusable = { focus: () => void };
 
@@ -108,6 +105,12 @@ export function CheckoutPage() {
   const [picked, setPicked] = useState(pendingPaymentChannel);
   const channelsLoad = useLoader<ReadonlyMap<string, string>>();
   const inputs = useRef<Partial<Record<CheckoutField, Focusable | null>>>({});
+  // The dialog that asks before an unsettled attempt ends: open while the shopper chooses.
+  const [choosing, setChoosing] = useState(false);
+  // A placed order whose count is not that of the lines sent keeps the page open on it.
+  const [differs, setDiffers] = useState<CountDiffers | null>(null);
+  // A tap of this page is on its way: its own handler closes the page after it.
+  const tapping = useRef(false);
 
   const loadChannels = channelsLoad.run;
   useEffect(() => {
@@ -137,7 +140,7 @@ export function CheckoutPage() {
     });
   };
 
-  const submit = async () => {
+  const submit = async ({ chosen = false } = {}) => {
     const store = AppStore.instance;
     // A tap while the order travels joins it; a frozen attempt resends what it froze, which
     // was valid when it was frozen.
@@ -146,18 +149,48 @@ export function CheckoutPage() {
       setErrors(found);
       if (!isCheckoutFormValid(found)) return;
     }
+    // An attempt whose session is gone may have placed its order: a new one starts only once
+    // the shopper has chosen it, knowing that.
+    if (store.orderAttempt?.phase === 'sessionLost' && !store.orderInFlight) {
+      if (!chosen) {
+        setChoosing(true);
+        return;
+      }
+      store.abandonOrderAttempt();
+    }
+    let placed: CheckoutResult;
+    const order = store.submitCheckout(buildCheckoutPayload(values, payment.chosen));
+    // Frozen by the call itself: what this tap orders, or joins.
+    const lines = store.orderAttempt?.lines ?? [];
+    tapping.current = true;
     try {
-      await store.submitCheckout(buildCheckoutPayload(values, payment.chosen));
+      placed = await order;
     } catch {
       // The outcome, whatever it is, is shown app-wide by the order notices.
       return;
+    } finally {
+      tapping.current = false;
     }
     if (!isMounted()) return;
-    // Opened from its web address the page may be alone on the stack: the shell takes its
-    // place then, so that a placed order never leaves the buyer on a filled form.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('Shell');
+    if (placed.itemCount !== unitsOf(lines)) {
+      setDiffers({ result: placed, lines });
+      return;
+    }
+    close();
   };
+
+  const close = () => leaveCheckout(navigation);
+
+  useEffect(
+    () =>
+      AppStore.instance.onOrderOutcome((outcome) => {
+        // An order placed without a tap here (resent after a reload of the page): the form has
+        // nothing left to send, and the app-wide message tells the outcome.
+        if (outcome.kind !== 'placed' || tapping.current || !isMounted()) return;
+        if (outcome.result.itemCount === outcome.frozenCount) leaveCheckout(navigation);
+      }),
+    [isMounted, navigation],
+  );
 
   const shownValues = frozen === null ? values : frozenCheckoutValues(frozen.payload);
   const shownChannel =
@@ -177,8 +210,9 @@ export function CheckoutPage() {
             <Text variant="headlineSmall" accessibilityRole="header">
               Finaliser la commande
             </Text>
+            {differs !== null ? <CountDiffersBanner differs={differs} onClose={close} /> : null}
             {attempt !== null && attempt.phase !== 'sending' ? (
-              <OrderBanner attempt={attempt} />
+              <OrderBanner attempt={attempt} onAbandon={() => setChoosing(true)} />
             ) : null}
             {checkoutFields.map((field, index) => {
               const next = checkoutFields[index + 1];
@@ -221,6 +255,23 @@ export function CheckoutPage() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      {choosing && attempt !== null && attempt.phase !== 'sending' ? (
+        <NewOrderDialog
+          attempt={attempt}
+          onCancel={() => setChoosing(false)}
+          onConfirm={() => {
+            setChoosing(false);
+            if (attempt.phase === 'sessionLost') {
+              void submit({ chosen: true });
+              return;
+            }
+            // The form becomes the shopper's again, starting from what was sent.
+            setValues(frozenCheckoutValues(attempt.payload));
+            setPicked(String(attempt.payload.get('payment_channel') ?? pendingPaymentChannel));
+            AppStore.instance.abandonOrderAttempt();
+          }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -277,67 +328,19 @@ function CheckoutTextField({
   );
 }
 
+/**
+ * Closes the form. Opened from its web address the page may be alone on the stack: the shell
+ * takes its place then, so that a placed order never leaves the buyer on a filled form.
+ */
+function leaveCheckout(navigation: AppNavigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.replace('Shell');
+}
+
 const selectOrderInFlight = (store: AppStore) => store.orderInFlight;
 const selectOrderAttempt = (store: AppStore) => store.orderAttempt;
 
-/** The support message for an attempt whose session is gone: what was sent, and its key. */
-export function orderSupportMessage(attempt: OrderAttemptView): string {
-  const labels = attempt.lines.map((line) => cartLineLabel(line.title, line.quantity));
-  return [
-    "Bonjour Riziro Darazoz, ma commande n'a pas été confirmée et ma session a expiré.",
-    '',
-    `- Produits: ${labels.join('; ')}`,
-    `- Tentative: ${shortKey(attempt.key)}`,
-    '',
-    'Ma demande: ',
-  ].join('\n');
-}
-
-/** Says why the form is frozen, or why the last attempt needs the support. */
-function OrderBanner({ attempt }: { attempt: OrderAttemptView }) {
-  const theme = useZemTheme();
-  const lost = attempt.phase === 'sessionLost';
-  const openSupport = async () => {
-    try {
-      await Linking.openURL(whatsAppLink(orderSupportMessage(attempt)));
-    } catch {
-      showAppFeedback("Impossible d'ouvrir WhatsApp.", { type: AppFeedbackType.error });
-    }
-  };
-  return (
-    // Read out as it appears: it says what the next tap does.
-    <View
-      accessibilityLiveRegion="polite"
-      style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}
-    >
-      <View style={styles.bannerText}>
-        <Text
-          variant="bodyMedium"
-          style={[styles.bannerBody, { color: theme.colors.onErrorContainer }]}
-        >
-          {lost ? orderSessionLostMessage : orderUnconfirmedMessage}
-        </Text>
-      </View>
-      {lost ? (
-        <Button
-          mode="outlined"
-          icon="whatsapp"
-          onPress={() => void openSupport()}
-          contentStyle={styles.bannerButton}
-        >
-          Contacter le support
-        </Button>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  banner: { borderRadius: 12, padding: 12, gap: 8 },
-  bannerText: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  bannerBody: { flex: 1 },
-  // A touch area of at least 48 dp.
-  bannerButton: { minHeight: 48 },
   page: { flex: 1 },
   // Scrolled to its end, the submit button stays clear of the message it may raise.
   scroll: { paddingBottom: feedbackClearance },
