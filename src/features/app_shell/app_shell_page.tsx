@@ -13,6 +13,7 @@ import { BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavSection } from './nav_section';
+import { tabName, tabTitles } from './nav_tabs';
 import { useBackToHome } from './use_back_to_home';
 import { useEarlyTabTap } from './use_early_tab_tap';
 import { useSessionExpiryNotice } from './use_session_expiry_notice';
@@ -65,28 +66,38 @@ type _NavTab = {
 const firstTabs: readonly _NavTab[] = [
   {
     key: NavSection.home,
-    title: 'Home',
+    title: tabTitles[NavSection.home],
     focusedIcon: 'storefront',
     unfocusedIcon: 'storefront-outline',
   },
-  { key: NavSection.search, title: 'Recherche', focusedIcon: 'magnify', unfocusedIcon: 'magnify' },
+  {
+    key: NavSection.search,
+    title: tabTitles[NavSection.search],
+    focusedIcon: 'magnify',
+    unfocusedIcon: 'magnify',
+  },
   {
     key: NavSection.favorites,
-    title: 'Favoris',
+    title: tabTitles[NavSection.favorites],
     focusedIcon: 'heart',
     unfocusedIcon: 'heart-outline',
   },
-  { key: NavSection.cart, title: 'Panier', focusedIcon: 'cart', unfocusedIcon: 'cart-outline' },
+  {
+    key: NavSection.cart,
+    title: tabTitles[NavSection.cart],
+    focusedIcon: 'cart',
+    unfocusedIcon: 'cart-outline',
+  },
 ];
 const authTab: _NavTab = {
   key: NavSection.auth,
-  title: 'Auth',
+  title: tabTitles[NavSection.auth],
   focusedIcon: 'lock',
   unfocusedIcon: 'lock-outline',
 };
 const profileTab: _NavTab = {
   key: NavSection.profile,
-  title: 'Profil',
+  title: tabTitles[NavSection.profile],
   focusedIcon: 'account',
   unfocusedIcon: 'account-outline',
 };
@@ -226,12 +237,12 @@ function renderTab({ key, route, children, ...props }: _TabProps) {
 
 type _ShellTabProps = Parameters<typeof TouchableRipple>[0] & { section: NavSection };
 
-// A tab that shows a count is named with it, in the order it is drawn ("3 Panier"), so what a
-// screen reader says holds what the screen shows. Only this tab redraws when its count changes.
+// A tab that shows a count is named with it ("3 Panier"). Only this tab redraws when its count
+// changes.
 function ShellTab({ section, children, ...props }: _ShellTabProps) {
   const count = useAppStore(countSelectors[section] ?? selectNoCount);
   const label = props.accessibilityLabel;
-  const name = count > 0 && label !== undefined ? `${count} ${label}` : label;
+  const name = label === undefined ? label : tabName(label, count);
   return (
     <TouchableRipple
       {...props}

@@ -58,6 +58,7 @@ import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_drop
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
+import { takeEarlyAnswer, takeEarlyCatalogStart } from '../../../first_paint/app/early_answers';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { useAppStore } from '../../../state/use_app_store';
@@ -95,7 +96,7 @@ export function CatalogPage() {
   const isMounted = useMounted();
   // On the web the page's own requests may have brought the first load's answers before the
   // app ran: the page then opens on its content, as the page drew it, and asks for nothing.
-  const [start] = useState(() => catalogApi.takeEarlyCatalogStart());
+  const [start] = useState(takeEarlyCatalogStart);
   // The bootstrap decides the view: loading, the error view with its retry, or the content.
   const bootstrap = useLoader<void>(start && { value: undefined });
   // Every action that replaces the products (bootstrap, refresh, filters) runs through this
@@ -116,7 +117,7 @@ export function CatalogPage() {
   const firstAttempt = useRef(start === undefined);
 
   const _load = useCallback(async () => {
-    const early = firstAttempt.current;
+    const early = firstAttempt.current ? takeEarlyAnswer : undefined;
     firstAttempt.current = false;
     // One after the other: without the filter lists there is no point asking for products.
     const nextContract = await catalogApi.fetchCatalogContract({ early });
@@ -470,6 +471,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
         <TileButton
           mode="outlined"
           label="Panier"
+          earlyControl="cart"
           style={styles.equalWidth}
           labelStyle={cartLabel}
           onPress={() => addStartQuantityToCart(item)}
@@ -477,6 +479,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
         <TileButton
           mode="contained"
           label="Acheter"
+          earlyControl="buy"
           style={styles.equalWidth}
           labelStyle={cartLabel}
           onPress={() => void buy(item, quantity)}
@@ -511,6 +514,7 @@ const _FavoriteButton = memo(function FavoriteButton({
     textColor: favorite ? theme.zem.heartRed : theme.colors.primary,
     labelStyle,
     onPress: toggleFavorite,
+    earlyControl: 'favorite',
   });
 });
 

@@ -13,6 +13,7 @@ import { StatusView } from '../../../core/widgets/status_view';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
 import { ZemLogo } from '../../../core/widgets/zem_logo';
 import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
+import { takeEarlyAnswer } from '../../../first_paint/app/early_answers';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -38,7 +39,10 @@ export function ProductDetailPage({ slug }: { slug: string }) {
   const { run } = detail;
   useLayoutEffect(() => {
     if (request.current?.slug !== slug) {
-      request.current = { slug, answer: catalogApi.fetchProductDetail(slug) };
+      request.current = {
+        slug,
+        answer: catalogApi.fetchProductDetail(slug, { early: takeEarlyAnswer }),
+      };
     }
     const { answer } = request.current;
     void run(async () => ({ slug, response: await answer }));
