@@ -6,6 +6,7 @@ import { copyFile, mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { pagePathPatterns } from './page_path_patterns';
+import { marks } from '../src/first_paint/contract';
 
 const projectRoot = join(__dirname, '..');
 /** The web icons as `npm run app-icons` writes them; copied into every export. */
@@ -57,7 +58,7 @@ export const webAppHead =
 export const serviceWorkerRegistration =
   '<script>if("serviceWorker"in navigator){' +
   `var register=function(){navigator.serviceWorker.register("${serviceWorkerPath}").catch(function(){})},` +
-  'frame=document.querySelector("[data-first-frame]"),' +
+  `frame=document.querySelector("[${marks.firstFrame}]"),` +
   'loaded=function(){document.readyState==="complete"?register():addEventListener("load",register)};' +
   'frame===null?loaded():new MutationObserver(function(_,watch){' +
   'if(!frame.isConnected){watch.disconnect();loaded()}' +
