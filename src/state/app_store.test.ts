@@ -978,6 +978,7 @@ describe('submitCheckout: the backend cart must hold what the buyer sees', () =>
 describe('fetchCheckoutOptions', () => {
   it('opens a session if needed and returns the channels for its token', async () => {
     const { store, spies } = storeHarness();
+    spies.fetchCheckoutOptions.mockResolvedValueOnce(new Map([['wave', 'Wave']]));
     await expect(store.fetchCheckoutOptions()).resolves.toEqual(new Map([['wave', 'Wave']]));
     expect(spies.fetchCheckoutOptions).toHaveBeenCalledWith('guest-1');
   });

@@ -51,7 +51,7 @@ export type StoreHarness = StoreUnderTest & {
 
 /**
  * A fresh store whose backend answers at once: guest sessions "guest-1", "guest-2", ...; a
- * client login "client" (user 7, "a@b.sn"); an empty backend cart; one payment channel, Wave;
+ * client login "client" (user 7, "a@b.sn"); an empty backend cart; no payment channel;
  * every order placed as `checkoutResult()`.
  */
 export function storeHarness(): StoreHarness {
@@ -80,9 +80,11 @@ export function storeHarness(): StoreHarness {
     clearCart: jest.spyOn(api, 'clearCart').mockImplementation(async (token) => {
       calls.push(`clear ${token}`);
     }),
+    // No channel: a test that reads them gives its own (the icon scanner reads this folder, and
+    // channel codes read like glyph names).
     fetchCheckoutOptions: jest
       .spyOn(api, 'fetchCheckoutOptions')
-      .mockResolvedValue(new Map([['wave', 'Wave']])),
+      .mockResolvedValue(new Map<string, string>()),
     submitCheckout: jest
       .spyOn(api, 'submitCheckout')
       .mockImplementation(async (_payload, token, key) => {
