@@ -64,7 +64,7 @@ module.exports = defineConfig([
             },
             {
               target: 'src/services',
-              from: ['src/features', 'src/navigation', 'src/core', 'src/state'],
+              from: ['src/features', 'src/navigation', 'src/core', 'src/state', 'src/first_paint'],
               except: ['./catalog/models', './cart/models'],
               message:
                 'The backend client sits below the screens, the core and the state; of the features it takes only the models.',
@@ -80,8 +80,45 @@ module.exports = defineConfig([
               message: 'A record knows nothing of the screens, the core or the store.',
             },
             {
+              // The page's own scripts run before the app, without React: of the app they take
+              // only the vocabulary they share with it, the records and their readers, and the
+              // pure rules and texts of what they draw.
+              target: 'src/first_paint/page',
+              from: 'src',
+              except: [
+                './first_paint/page',
+                './first_paint/contract.ts',
+                './first_paint/catalog_start.ts',
+                './features/catalog/models',
+                './features/catalog/presentation/catalog_rules.ts',
+                './features/app_shell/nav_section.ts',
+                './features/app_shell/nav_tabs.ts',
+                './core/rules',
+                './core/widgets/shared_texts.ts',
+                './services/catalog_answers.ts',
+              ],
+              message:
+                "A page script imports only the first paint's contract, the records and their readers, and pure rules and texts.",
+            },
+            {
+              // What the app takes from the page, taken once: by the pages that start from it and
+              // the hooks that hand out the taps.
+              target:
+                'src/**/!(catalog_page|product_detail_page|use_early_tile_taps|use_early_tab_tap).{ts,tsx}',
+              from: 'src/first_paint/app',
+              message:
+                'Only the catalog page, the product page and the early-tap hooks take what the page left for the app.',
+            },
+            {
               target: 'src/config',
-              from: ['src/features', 'src/navigation', 'src/core', 'src/state', 'src/services'],
+              from: [
+                'src/features',
+                'src/navigation',
+                'src/core',
+                'src/state',
+                'src/services',
+                'src/first_paint',
+              ],
               message: 'The config is the bottom layer: it imports nothing of the app.',
             },
           ],

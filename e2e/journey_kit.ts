@@ -9,6 +9,7 @@ import {
 } from '@playwright/test';
 
 import type { Fault as PathFault, RecordedRequest } from '../server/faults';
+import { CatalogItem } from '../src/features/catalog/models/catalog_item';
 
 export { expect };
 
@@ -172,10 +173,9 @@ export async function firstProducts(request: APIRequestContext): Promise<Product
   return ((await answer.json()) as { data: Product[] }).data;
 }
 
-/** What "Panier" and "Acheter" on a tile put in the cart. */
+/** What "Panier" and "Acheter" on a tile put in the cart: the product's start quantity. */
 export function startQuantity(product: Product): number {
-  if (product.default_quantity >= 1) return product.default_quantity;
-  return product.min_quantity >= 1 ? product.min_quantity : 1;
+  return CatalogItem.fromJson(product).startQuantity;
 }
 
 export const demoClient = { email: 'client@riziro-darazoz.com', password: 'demo1234' };

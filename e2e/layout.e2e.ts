@@ -5,20 +5,24 @@ import {
   expect,
   fillCheckoutForm,
   selectTab,
+  setUpdateOffer,
   test,
   tile,
   tileOpener,
 } from './journey_kit';
+import { profileSections } from '../src/features/profile/presentation/profile_sections';
 
 // The layout at a narrow phone, a common phone and a laptop: the tiles' and the bar's buttons
 // inside their boxes, the tiles' labels whole, and the WhatsApp button and the messages on no
 // control.
 
 type Box = { x: number; y: number; width: number; height: number };
-type Placed = { what: string; box: Box; hidden: boolean };
+/** `box` is the control's whole box, `seen` the part of it its scrolling boxes let show. */
+type Placed = { what: string; box: Box; seen: Box; hidden: boolean };
 
 const sizes = [
   { width: 320, height: 640 },
+  { width: 360, height: 800 },
   { width: 412, height: 915 },
   { width: 1366, height: 768 },
 ];
@@ -31,6 +35,10 @@ const firstTitle = 'Riz parfumé 25 kg';
 async function openCatalog(page: Page) {
   await page.goto('/');
   await expect(page.getByText(/^\d+ produits$/)).toBeVisible();
+  // The row the page drew before the script is replaced by the app's own: measure the app's.
+  await page.waitForFunction(
+    () => document.querySelector('[data-early-row], [data-first-frame]') === null,
+  );
 }
 
 /** What of `inner` lies outside `outer`, by more than half a point, or "" when nothing does. */
@@ -69,20 +77,31 @@ function controlsOnScreen(page: Page): Promise<Placed[]> {
         // dark-mode switch in the browser) is measured by that area.
         const area = element.closest('[data-touch-area]') ?? element;
         const { x, y, width, height } = area.getBoundingClientRect();
+        // What a scrolling box clips away is not on screen: the rows below a list's bottom edge.
+        let [left, top, right, bottom] = [x, y, x + width, y + height];
+        for (let box = area.parentElement; box !== null; box = box.parentElement) {
+          if (getComputedStyle(box).overflowY === 'visible') continue;
+          const clip = box.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        const seen = { x: left, y: top, width: right - left, height: bottom - top };
         const style = getComputedStyle(element);
         const what =
           element.getAttribute('aria-label') ??
           element.getAttribute('placeholder') ??
           (element.textContent ?? '').trim().slice(0, 60);
         const shown =
-          width > 0 &&
-          height > 0 &&
+          seen.width > 0 &&
+          seen.height > 0 &&
           style.visibility !== 'hidden' &&
           y < window.innerHeight &&
           y + height > 0;
         // Kept out of the accessibility tree and the tab order: a field's decorative icon.
         const hidden = element.closest('[aria-hidden="true"]') !== null;
-        return shown ? { what, box: { x, y, width, height }, hidden } : null;
+        return shown ? { what, box: { x, y, width, height }, seen, hidden } : null;
       })
       .filter((placed) => placed !== null);
   });
@@ -129,7 +148,7 @@ async function expectNothingUnderWhatsApp(page: Page, where: string) {
   const fab = await boxOf(whatsAppButton(page));
   const covered = (await controlsOnScreen(page))
     .filter((control) => control.what !== 'Contacter le support WhatsApp')
-    .filter((control) => overlaps(control.box, fab))
+    .filter((control) => overlaps(control.seen, fab))
     .map((control) => control.what);
   expect(covered, `controls under the WhatsApp button on ${where}`).toEqual([]);
 }
@@ -270,14 +289,12 @@ for (const size of sizes) {
       expectTilesAndBarInPlace(page, size));
 
     for (const section of sections) {
-      test(`${section.name}: no control lies under the WhatsApp button at the end of the page`, async ({
+      test(`${section.name}: no control lies under the WhatsApp button, at rest and at the end`, async ({
         page,
       }) => {
         await section.open(page);
-        // On a wide window a page's column stays clear of the button before any scroll.
-        if (size.width > 720 && section.name !== 'Home') {
-          await expectNothingUnderWhatsApp(page, `${section.name}, at its top`);
-        }
+        // The first screen as the shopper gets it, before any scroll.
+        await expectNothingUnderWhatsApp(page, `${section.name}, at its top`);
         await scrollToEnd(page);
         await expectNothingUnderWhatsApp(page, section.name);
       });
@@ -335,6 +352,20 @@ async function smallTouchAreas(page: Page, where: string): Promise<string[]> {
     .map(
       ({ what, box }) => `${where}: "${what}" ${box.width.toFixed(1)} x ${box.height.toFixed(1)}`,
     );
+}
+
+/** The buttons on screen whose one-line label is cut with an ellipsis. */
+async function cutLabels(page: Page, where: string): Promise<string[]> {
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid$="button-text"]')]
+      .filter((label) => {
+        const { width, height, bottom, top } = label.getBoundingClientRect();
+        return width > 0 && height > 0 && top < window.innerHeight && bottom > 0;
+      })
+      .filter((label) => label.scrollWidth > label.clientWidth + 1)
+      .map((label) => (label.textContent ?? '').trim()),
+  );
+  return cut.map((text) => `${where}: "${text}" is cut`);
 }
 
 test.describe('the dark-mode switch', () => {
@@ -413,6 +444,107 @@ for (const size of phones) {
     });
   }
 }
+
+// The dialogs and the client's pages, at the phones' widths, in both modes: every control a
+// finger high and wide, every button's label whole.
+const profileLinks = Object.values(profileSections).map((section) => section.title);
+
+for (const size of phones) {
+  for (const dark of [false, true]) {
+    test.describe(`${size.width} x ${size.height}${dark ? ', dark' : ''}, dialogs and profile`, () => {
+      test.use({ viewport: size });
+
+      test('the composer, the update prompt, Favoris and the profile pages: 48 x 48, labels whole', async ({
+        page,
+        request,
+      }) => {
+        await setUpdateOffer(request, { available: true });
+        // The offer (on an https host: the app takes no other) answers once the mode is set, so
+        // that the prompt opens in it.
+        let answer = () => {};
+        const answered = new Promise<void>((resolve) => (answer = resolve));
+        await page.route('**/api/v1/app-update?**', async (route) => {
+          const response = await route.fetch();
+          const json = await response.json();
+          await answered;
+          await route.fulfill({
+            response,
+            json: { ...json, apk_download_url: 'https://example.com/riziro-darazoz.apk' },
+          });
+        });
+        await startIn(page, dark);
+        answer();
+        const faults: string[] = [];
+        const prompt = page.getByRole('dialog', { name: 'Mise à jour disponible' });
+        await expect(prompt).toBeVisible();
+        faults.push(...(await smallTouchAreas(page, 'update prompt')));
+        faults.push(...(await cutLabels(page, 'update prompt')));
+        await page.getByRole('button', { name: 'Plus tard' }).click();
+        await expect(prompt).toBeHidden();
+
+        await expect(tileOpener(page, firstTitle)).toBeVisible();
+        await tile(page, firstTitle).getByRole('button', { name: 'Ajouter aux favoris' }).click();
+        await selectTab(page, 'Favoris');
+        await expect(page.getByRole('heading', { name: 'Favoris (1)' })).toBeVisible();
+        faults.push(...(await cutLabels(page, 'Favoris')));
+
+        await whatsAppButton(page).click();
+        const composer = page.getByRole('dialog', { name: 'Message WhatsApp' });
+        await expect(composer).toBeVisible();
+        faults.push(...(await smallTouchAreas(page, 'composer')));
+        faults.push(...(await cutLabels(page, 'composer')));
+        await page.getByRole('button', { name: 'Annuler' }).click();
+        await expect(composer).toBeHidden();
+
+        await selectTab(page, 'Auth');
+        await page.getByLabel('Email').fill(demoClient.email);
+        await page.getByLabel('Mot de passe').fill(demoClient.password);
+        await page.getByRole('button', { name: 'Se connecter' }).click();
+        await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+        await scrollToEnd(page);
+        faults.push(...(await smallTouchAreas(page, 'profile')));
+        faults.push(...(await cutLabels(page, 'profile')));
+        for (const link of profileLinks) {
+          await page.getByRole('button', { name: link }).click();
+          await expect(page.getByRole('heading', { name: link }).last()).toBeVisible();
+          faults.push(...(await smallTouchAreas(page, link)));
+          await page.getByRole('button', { name: 'Retour' }).click();
+          await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+        }
+        expect(faults).toEqual([]);
+      });
+    });
+  }
+}
+
+// A laptop's window: the first row of tiles whole on the first screen, its prices and buttons
+// included, and a bottom bar of a readable width rather than one spread across the window.
+test.describe('1366 x 768, the first screen', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test('shows the first tiles whole above a bar of readable width', async ({ page }) => {
+    await openCatalog(page);
+    const bar = await boxOf(page.getByTestId('shell-bar'));
+    expect(bar.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(bar.x + bar.width / 2 - 683)).toBeLessThan(1);
+    const cards = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="card-container"]')]
+        .filter(
+          (card) => card.querySelector('[data-testid="button-text"]')?.textContent === 'Panier',
+        )
+        .slice(0, 5)
+        .map((card) => {
+          const { y, height } = card.getBoundingClientRect();
+          return { top: y, bottom: y + height };
+        }),
+    );
+    expect(cards).toHaveLength(5);
+    for (const card of cards) {
+      expect(card.top).toBeGreaterThan(0);
+      expect(card.bottom).toBeLessThanOrEqual(bar.y);
+    }
+  });
+});
 
 // Tiles that line up: in every row of the grid the same picture box and the texts starting at
 // the same height, whatever the titles' lengths; nothing cut, from the narrowest phone to a

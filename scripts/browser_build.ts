@@ -112,7 +112,7 @@ const buildInputs = [
   'scripts/browser_build.ts',
   'scripts/post_export.ts',
   'scripts/web_app.ts',
-  'scripts/first_frame',
+  'scripts/first_paint',
 ];
 const notBuilt = /(\.test\.[jt]sx?|\.e2e\.ts|\.snap)$/;
 

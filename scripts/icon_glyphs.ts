@@ -34,8 +34,9 @@ export const paperOwnGlyphs = [
 
 const generatedFile = 'zem_icon_glyphs.ts';
 // The backend client draws nothing, and its endpoint paths ("cart", ...) read like glyph names;
-// the scanner's own test input is not the app's.
-const skippedDirs = new Set(['services', '__fixtures__']);
+// the first paint draws only what the app drew at export, and its page scripts' element names
+// ("link", "script") read like glyph names too; the scanner's own test input is not the app's.
+const skippedDirs = new Set(['services', 'first_paint', '__fixtures__']);
 
 function sourceFiles(dir: string): string[] {
   const files: string[] = [];

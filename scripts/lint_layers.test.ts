@@ -41,6 +41,36 @@ it.each([
   ['src/features/cart/models/probe.ts', '../presentation/cart_page', false],
   ['src/config/probe.ts', '../services/catalog_api', false],
   ['src/features/search/presentation/probe.ts', '../../../navigation/app_routes', true],
+  ['src/services/probe.ts', '../first_paint/contract', false],
+  ['src/first_paint/page/probe.ts', '../contract', true],
+  ['src/first_paint/page/probe.ts', '../catalog_start', true],
+  ['src/first_paint/page/probe.ts', '../../features/catalog/models/catalog_item', true],
+  ['src/first_paint/page/probe.ts', '../../features/catalog/presentation/catalog_rules', true],
+  ['src/first_paint/page/probe.ts', '../../core/widgets/shared_texts', true],
+  ['src/first_paint/page/probe.ts', '../../services/catalog_answers', true],
+  ['src/first_paint/page/probe.ts', '../../features/catalog/presentation/catalog_page', false],
+  ['src/first_paint/page/probe.ts', '../../core/widgets/count_badge', false],
+  ['src/first_paint/page/probe.ts', '../../state/app_store', false],
+  ['src/first_paint/page/probe.ts', '../../services/catalog_api', false],
+  ['src/first_paint/page/probe.ts', '../app/early_taps', false],
+  [
+    'src/features/catalog/presentation/catalog_page.tsx',
+    '../../../first_paint/app/early_answers',
+    true,
+  ],
+  [
+    'src/features/catalog/presentation/use_early_tile_taps.ts',
+    '../../../first_paint/app/early_taps',
+    true,
+  ],
+  ['src/features/app_shell/use_early_tab_tap.ts', '../../first_paint/app/early_taps', true],
+  [
+    'src/features/search/presentation/search_page.tsx',
+    '../../../first_paint/app/early_answers',
+    false,
+  ],
+  ['src/features/app_shell/app_shell_page.tsx', '../../first_paint/app/early_taps', false],
+  ['src/features/catalog/presentation/tile_button.tsx', '../../../first_paint/contract', true],
 ])('%s importing %s: allowed %s', async (file, from, allowed) => {
   const errors = await layerErrors(file, from);
   expect(errors.length === 0).toBe(allowed);

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompress, rewriteIndexHtml, scriptsStarter } from './post_export';
+import { inlineScript } from './first_paint/page_scripts';
+import { pageSettings, precompress, rewriteIndexHtml } from './post_export';
 import { addWebAppTags } from './web_app';
 
 const page = (htmlTag: string) =>
@@ -12,9 +13,10 @@ const page = (htmlTag: string) =>
 const frame = {
   html: '<div class="css-view"><div data-early-spinner=""><div role="progressbar"></div></div></div>',
   content: '<div data-early-row=""><div role="heading">Riziro Darazoz</div></div>',
+  looks: '<div data-early-look="badge"></div>',
   styles: '<style id="react-native-stylesheet">.css-view{display:flex}</style>',
 };
-const rowScript = 'drawRow()';
+const scripts = { head: ['runRequests()', 'runTaps()'], body: 'runBody()' };
 
 describe('index.html after the export', () => {
   it.each([
@@ -22,124 +24,76 @@ describe('index.html after the export', () => {
     ['<html>', '<html lang="fr">'],
     ['<html class="x" lang=\'en-US\'>', '<html class="x" lang="fr">'],
   ])('%s becomes %s', (before, after) => {
-    const html = rewriteIndexHtml(page(before), ['http://127.0.0.1:8080'], frame, rowScript);
+    const html = rewriteIndexHtml(page(before), frame, scripts);
     expect(html).toContain(after);
     expect(html.match(/<html\b/g)).toHaveLength(1);
   });
 
-  it('starts the early requests right after the charset, against the first origin', () => {
-    const html = rewriteIndexHtml(
-      page('<html lang="en">'),
-      [' http://127.0.0.1:18551 ', 'http://127.0.0.1:18550'],
-      frame,
-      rowScript,
-    );
+  it("starts the head's scripts right after the charset, the early requests first", () => {
+    const html = rewriteIndexHtml(page('<html lang="en">'), frame, scripts);
     const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
-    expect(head.indexOf('<meta charset="utf-8" />')).toBeLessThan(head.indexOf('<script>'));
-    expect(head.indexOf('<script>')).toBeLessThan(head.indexOf('<title>'));
-    expect(head).toContain('"http://127.0.0.1:18551/api/v1/catalog"');
-    expect(head).toContain('"http://127.0.0.1:18551/api/v1/products?limit=80&offset=0"');
-    expect(head).not.toContain('18550');
+    expect(head).toContain(
+      '<meta charset="utf-8" />\n    <script>runRequests()</script><script>runTaps()</script>',
+    );
+    expect(head.indexOf('<script>runTaps()</script>')).toBeLessThan(head.indexOf('<title>'));
   });
 
   it('carries the first frame in the root element and its styles in the head', () => {
-    const html = rewriteIndexHtml(page('<html>'), ['http://127.0.0.1:8080'], frame, rowScript);
+    const html = rewriteIndexHtml(page('<html>'), frame, scripts);
     const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
     expect(head).toContain(frame.styles);
     expect(html).toContain(
       '<div id="root"><div data-first-frame="" class="css-view"><div data-early-spinner=""><div role="progressbar"></div></div></div></div>' +
         '<template id="early-row"><div data-early-row=""><div role="heading">Riziro Darazoz</div></div></template>' +
-        '<script>drawRow()</script>',
+        '<template id="early-looks"><div data-early-look="badge"></div></template>' +
+        '<script>runBody()</script>',
     );
     expect(() =>
-      rewriteIndexHtml(page('<html>').replace('<div id="root"></div>', ''), [], frame, rowScript),
+      rewriteIndexHtml(page('<html>').replace('<div id="root"></div>', ''), frame, scripts),
     ).toThrow('root');
   });
 });
 
-describe("the app's scripts", () => {
+describe("the page's scripts are told", () => {
   const exported = page('<html>').replace(
     '</body>',
     '<script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
       '<script src="/_expo/static/js/web/index-2.js" defer></script></body>',
   );
 
-  it('are preloaded from the head and run by the starter, in their order', () => {
-    const html = rewriteIndexHtml(exported, ['http://127.0.0.1:8080'], frame, rowScript);
+  it('the early requests on the first origin, as the client builds them', () => {
+    const { head } = pageSettings(exported, [' http://127.0.0.1:18551 ', 'http://127.0.0.1:18550']);
+    expect(head).toEqual({
+      catalogUri: 'http://127.0.0.1:18551/api/v1/catalog',
+      productsUri: 'http://127.0.0.1:18551/api/v1/products?limit=80&offset=0',
+      productBase: 'http://127.0.0.1:18551/api/v1/products/',
+      productScript: null,
+    });
+    const chunk = '/_expo/static/js/web/product_detail_page-abc.js';
+    expect(pageSettings(exported, ['http://127.0.0.1:8080'], chunk).head.productScript).toBe(chunk);
+  });
+
+  it("the app's scripts in their order, which leave the page and are preloaded from the head", () => {
+    expect(pageSettings(exported, []).body.appScripts).toEqual([
+      '/_expo/static/js/web/runtime-1.js',
+      '/_expo/static/js/web/index-2.js',
+    ]);
+    const html = rewriteIndexHtml(exported, frame, scripts);
     const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
     expect(head).toContain(
       '<link rel="preload" as="script" href="/_expo/static/js/web/runtime-1.js" />' +
         '<link rel="preload" as="script" href="/_expo/static/js/web/index-2.js" />',
     );
     expect(html).not.toMatch(/<script src=/);
-    expect(html).toContain(
-      JSON.stringify(['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/index-2.js']),
-    );
-    // After the frame, the template and the row's script, which must see the answers first.
-    expect(html.indexOf('drawRow()')).toBeLessThan(html.indexOf('.forEach(function(u)'));
   });
+});
 
-  it("on a product's address, ask for the product and fetch its page's script early", () => {
-    const chunk = '/_expo/static/js/web/product_detail_page-abc.js';
-    const html = rewriteIndexHtml(exported, ['http://127.0.0.1:8080'], frame, rowScript, chunk);
-    const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
-    expect(head).toContain('"http://127.0.0.1:8080/api/v1/products/"+encodeURIComponent(');
-    expect(head).toContain(`l.href=${JSON.stringify(chunk)}`);
-    expect(rewriteIndexHtml(exported, [], frame, rowScript)).not.toContain('l.href=');
-  });
-
-  /** Runs the starter with a fake page; returns the scripts it added, by time. */
-  function runStarter(path: string, settled: Promise<void> | undefined) {
-    const added: string[] = [];
-    const document = {
-      createElement: () => ({}) as { src?: string },
-      body: { appendChild: (script: { src: string }) => added.push(script.src) },
-    };
-    const window = {
-      __riziroEarlySettled: settled,
-      requestAnimationFrame: (callback: () => void) => setTimeout(callback, 16),
-    };
-    new Function('document', 'window', 'location', scriptsStarter(['/a.js', '/b.js']))(
-      document,
-      window,
-      { pathname: path },
-    );
-    return added;
-  }
-
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('once the early answers have settled and the page has painted, once', async () => {
-    let settle = () => {};
-    const added = runStarter('/', new Promise<void>((resolve) => (settle = resolve)));
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(added).toEqual([]);
-    settle();
-    await jest.advanceTimersByTimeAsync(20);
-    expect(added).toEqual(['/a.js', '/b.js']);
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(added).toEqual(['/a.js', '/b.js']);
-  });
-
-  it.each([
-    ['at 1.5 s when the early answers do not settle', '/', new Promise<void>(() => {}), 1500],
-    [
-      'at once on a page opened from its own address',
-      '/produit/riz',
-      new Promise<void>(() => {}),
-      0,
-    ],
-    ['at once without the early requests', '/', undefined, 0],
-  ])('%s', async (_, path, settled, at) => {
-    const added = runStarter(path, settled);
-    if (at > 0) {
-      await jest.advanceTimersByTimeAsync(at - 1);
-      expect(added).toEqual([]);
-      await jest.advanceTimersByTimeAsync(1);
-    }
-    expect(added).toEqual(['/a.js', '/b.js']);
-  });
+it('a script written into the page cannot close its element or open a comment', () => {
+  const text = inlineScript('var a="</script><b>",b=/<!--x/;');
+  expect(text).not.toContain('</');
+  expect(text).not.toContain('<!--');
+  // The same values once run.
+  expect(new Function(`${text};return [a,b.source]`)()).toEqual(['</script><b>', '<\\!--x']);
 });
 
 describe('precompress', () => {

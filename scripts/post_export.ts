@@ -1,5 +1,5 @@
 // The steps after `expo export --platform web`: index.html gets the page's language, the
-// inline script that starts the catalog's first requests, the app's first frame and the web
+// page's own scripts (src/first_paint/page), the app's first frame and the web
 // app's head (manifest, icons, theme colour, the service worker's registration); the manifest,
 // the icons and the service worker are written beside it; then every larger text file gets a
 // brotli and a gzip copy, which the demo backend (or any production web server) sends to the
@@ -9,17 +9,16 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
-import { earlyRowTemplateId } from './first_frame/early_row';
-import { earlyRowScript } from './first_frame/early_row_script';
-import { renderFirstFrame, type FirstFrame } from './first_frame/render';
+import { bodyScript, headScripts } from './first_paint/page_scripts';
+import { renderFirstFrame, type FirstFrame } from './first_paint/render';
 import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
-import { earlyRequestUris } from '../src/services/catalog_api';
 import {
-  earlyAnswersScript,
-  earlyProductScript,
-  earlySettledGlobal,
-} from '../src/services/early_answers';
-import { earlyTapsScript } from '../src/services/early_taps';
+  marks,
+  templateIds,
+  type BodySettings,
+  type HeadSettings,
+} from '../src/first_paint/contract';
+import { earlyRequestUris } from '../src/services/catalog_api';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -44,41 +43,32 @@ export const minCompressedBytes = 1024;
 /** How long the app's scripts wait at most for the early answers before they run anyway. */
 export const scriptsWaitMs = 1500;
 
-/**
- * The inline script that runs the app's scripts, in their order: once the early answers have
- * settled and the page has painted what it drew from them (the bundle's evaluation would hold
- * that paint back), or after `scriptsWaitMs` whatever happened. A page opened from its own
- * address shows no catalog: its scripts run at once.
- */
-export function scriptsStarter(sources: readonly string[]): string {
-  return [
-    '(function(){',
-    'var d=document,w=window,started=false;',
-    'var go=function(){if(started)return;started=true;',
-    `${JSON.stringify(sources).replace(/</g, '\\u003c')}.forEach(function(u){`,
-    'var s=d.createElement("script");s.src=u;s.async=false;d.body.appendChild(s)})};',
-    'if(location.pathname!=="/"){go();return}',
-    `setTimeout(go,${scriptsWaitMs});`,
-    `var p=w[${JSON.stringify(earlySettledGlobal)}];`,
-    'if(!p||typeof p.then!=="function"){go();return}',
-    'p.then(function(){w.requestAnimationFrame(function(){setTimeout(go,0)})});',
-    '})();',
-  ].join('');
+// The bundle's own script elements, which leave the page: the body's script starts them.
+const appScriptTag = /\s*<script\s+src="([^"]+)"(?:\s+defer)?\s*><\/script>/gi;
+
+/** The app's scripts that the export wrote into index.html, in their order. */
+function appScriptsOf(html: string): string[] {
+  return Array.from(html.matchAll(appScriptTag), (match) => match[1]);
 }
 
-/**
- * On a product's own address, the product page's script is fetched with the first ones instead
- * of once the app has asked for the page.
- */
-function productChunkPreload(source: string): string {
-  const href = JSON.stringify(source).replace(/</g, '\\u003c');
-  return (
-    'if(/^\\/produit\\//.test(location.pathname)){var l=document.createElement("link");' +
-    `l.rel="preload";l.as="script";l.href=${href};document.head.appendChild(l)}`
-  );
+/** What the page's scripts are told: the early requests on the first origin, the app's scripts. */
+export function pageSettings(
+  html: string,
+  origins: readonly string[],
+  productScript?: string,
+): { head: HeadSettings; body: BodySettings } {
+  const uris = earlyRequestUris(origins);
+  return {
+    head: {
+      catalogUri: uris.catalog,
+      productsUri: uris.products,
+      productBase: uris.productBase,
+      productScript: productScript ?? null,
+    },
+    body: { appScripts: appScriptsOf(html), waitMs: scriptsWaitMs },
+  };
 }
 
-/** The product page's own script in the export, as the page asks for it; undefined if none. */
 /** The address of the app's icon font in the export, or "" when it has none. */
 async function iconFontOf(outputDir: string): Promise<string> {
   const folder = 'assets/src/core/icons';
@@ -87,6 +77,7 @@ async function iconFontOf(outputDir: string): Promise<string> {
   return name === undefined ? '' : `/${folder}/${name}`;
 }
 
+/** The product page's own script in the export, as the page asks for it; undefined if none. */
 async function productChunkOf(outputDir: string): Promise<string | undefined> {
   const folder = '_expo/static/js/web';
   const names = await readdir(join(outputDir, folder)).catch(() => [] as string[]);
@@ -95,54 +86,41 @@ async function productChunkOf(outputDir: string): Promise<string | undefined> {
 }
 
 /**
- * index.html with `lang="fr"`, the early requests' script at the top of its head, the app's
- * first frame in its root element with that frame's styles, so the page shows the app before
- * its script has arrived, and the catalog's content view in a template with the script that
- * fills it from the early answers (`rowScript`). React replaces the frame with the same views on
- * its first commit, and react-native-web takes the style sheet over by its id. The app's
- * scripts are preloaded from the head and run by `scriptsStarter`.
+ * index.html with `lang="fr"`, the head's scripts (`scripts.head`: the early requests, then the
+ * taps on the drawn page) at the top of its head, the app's first frame in its root element
+ * with that frame's styles, so the page shows the app before its scripts have arrived, the
+ * catalog's content view and the tap script's looks in templates, and the body's script
+ * (`scripts.body`), which draws the row from the early answers and then starts the app's
+ * scripts. React replaces the frame with the same views on its first commit, and
+ * react-native-web takes the style sheet over by its id. The app's scripts are preloaded from
+ * the head.
  */
 export function rewriteIndexHtml(
   html: string,
-  origins: readonly string[],
   frame: FirstFrame,
-  rowScript: string,
-  productChunk?: string,
+  scripts: { head: readonly string[]; body: string },
 ): string {
-  const uris = earlyRequestUris(origins);
   const htmlTag = /<html\b[^>]*>/i.exec(html);
   if (htmlTag === null) throw new Error('index.html has no <html> tag');
   const tag = htmlTag[0];
   const french = /\slang=/i.test(tag)
     ? tag.replace(/\slang=("[^"]*"|'[^']*'|[^\s>]+)/i, ' lang="fr"')
     : tag.replace(/^<html/i, '<html lang="fr"');
-  // The bundle's own script elements leave; the starter adds them again.
-  const sources: string[] = [];
-  const withLanguage = html
-    .replace(tag, french)
-    .replace(/\s*<script\s+src="([^"]+)"(?:\s+defer)?\s*><\/script>/gi, (_, source: string) => {
-      sources.push(source);
-      return '';
-    });
-  const preloads = sources
+  const preloads = appScriptsOf(html)
     .map((source) => `<link rel="preload" as="script" href="${source}" />`)
     .join('');
-  const script =
-    `<script>${earlyAnswersScript(uris.catalog, uris.products)}</script>` +
-    `<script>${earlyTapsScript()}</script>` +
-    // The frame is the shell's: a page opened from its own address starts blank instead of
-    // showing the shell for a moment.
-    `<script>if(location.pathname!=="/")document.documentElement.setAttribute("data-page-address","")</script>` +
-    `<script>${earlyProductScript(uris.productBase)}</script>` +
-    (productChunk === undefined ? '' : `<script>${productChunkPreload(productChunk)}</script>`) +
-    '<style>html[data-page-address] [data-first-frame]{display:none}</style>' +
+  const withLanguage = html.replace(tag, french).replace(appScriptTag, '');
+  const head =
+    scripts.head.map((script) => `<script>${script}</script>`).join('') +
+    // A page opened from its own address starts blank instead of showing the shell's frame.
+    `<style>html[${marks.pageAddress}] [${marks.firstFrame}]{display:none}</style>` +
     preloads;
   // Right after the charset, which must come first, so the requests leave before anything else.
   const anchor =
     /<meta\s+charset=[^>]*>/i.exec(withLanguage) ?? /<head\b[^>]*>/i.exec(withLanguage);
   if (anchor === null) throw new Error('index.html has no <head>');
   const at = anchor.index + anchor[0].length;
-  const withScript = `${withLanguage.slice(0, at)}\n    ${script}${withLanguage.slice(at)}`;
+  const withScript = `${withLanguage.slice(0, at)}\n    ${head}${withLanguage.slice(at)}`;
   const root = /<div id="root"><\/div>/.exec(withScript);
   if (root === null) throw new Error('index.html has no empty <div id="root">');
   const headEnd = withScript.indexOf('</head>');
@@ -151,10 +129,10 @@ export function rewriteIndexHtml(
     withScript.slice(0, headEnd) +
     `  ${frame.styles}\n  ` +
     withScript.slice(headEnd, root.index) +
-    `<div id="root">${frame.html.replace(/^<div /, '<div data-first-frame="" ')}</div>` +
-    `<template id="${earlyRowTemplateId}">${frame.content}</template>` +
-    `<script>${rowScript}</script>` +
-    `<script>${scriptsStarter(sources)}</script>` +
+    `<div id="root">${frame.html.replace(/^<div /, `<div ${marks.firstFrame}="" `)}</div>` +
+    `<template id="${templateIds.row}">${frame.content}</template>` +
+    `<template id="${templateIds.looks}">${frame.looks}</template>` +
+    `<script>${scripts.body}</script>` +
     withScript.slice(root.index + root[0].length)
   );
 }
@@ -198,16 +176,14 @@ export async function precompress(outputDir: string): Promise<void> {
 /** Runs on every fresh export, before anything serves it. */
 export async function postExport(outputDir: string, origins: readonly string[]): Promise<void> {
   const indexPath = join(outputDir, 'index.html');
-  const [html, frame, rowScript, productChunk] = await Promise.all([
+  const [html, frame, productChunk] = await Promise.all([
     readFile(indexPath, 'utf8'),
     iconFontOf(outputDir).then((font) => renderFirstFrame(origins, font)),
-    earlyRowScript(),
     productChunkOf(outputDir),
   ]);
-  await writeFile(
-    indexPath,
-    addWebAppTags(rewriteIndexHtml(html, origins, frame, rowScript, productChunk)),
-  );
+  const settings = pageSettings(html, origins, productChunk);
+  const [head, body] = await Promise.all([headScripts(settings.head), bodyScript(settings.body)]);
+  await writeFile(indexPath, addWebAppTags(rewriteIndexHtml(html, frame, { head, body })));
   await writeWebAppFiles(outputDir);
   // After every file it keeps is in place: the worker names each by its revision.
   await writeServiceWorker(outputDir);

@@ -5,6 +5,8 @@
 import { copyFile, mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { pagePathPatterns } from './page_path_patterns';
+
 const projectRoot = join(__dirname, '..');
 /** The web icons as `npm run app-icons` writes them; copied into every export. */
 export const webIconsDir = join(projectRoot, 'assets', 'web');
@@ -111,9 +113,9 @@ export async function writeServiceWorker(outputDir: string): Promise<void> {
     // The export names these by their content: their address is their revision.
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
     navigateFallback: '/index.html',
-    // An address that is not a page of the app (the API, the demo's switches) is never
-    // answered with the app.
-    navigateFallbackDenylist: [/^\/api\//, /^\/__admin\//],
+    // Only the app's own page addresses get the app; any other navigation (the API, an icon,
+    // robots.txt, the update offer's package) goes to the network and gets its own answer.
+    navigateFallbackAllowlist: pagePathPatterns(),
     cleanupOutdatedCaches: true,
     // One file, so that the worker is all that a new build must revalidate.
     inlineWorkboxRuntime: true,

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 
+import { pagePathPatterns } from '../page_path_patterns';
 import { writeServiceWorker } from '../web_app';
 
 let folder: string;
@@ -45,7 +46,8 @@ test('the worker keeps the page, the scripts and the font, and nothing else of t
     ['index.html', 'revised'],
     ['manifest.webmanifest', 'revised'],
   ]);
-  // The page addresses get the kept page; the API's never do.
+  // The app's page addresses, and those alone, get the kept page.
   assert.ok(worker.includes('"/index.html"'));
-  assert.ok(worker.includes('/^\\/api\\//'));
+  const options = /createHandlerBoundToURL\([^)]*\)\),(\{[^}]*\})\)/.exec(worker)?.[1];
+  assert.equal(options, `{allowlist:[${pagePathPatterns().map(String).join(',')}]}`);
 });

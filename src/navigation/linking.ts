@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/native';
 
 import { isProfileSectionName, type RootStackParamList } from './app_routes';
+import { pagePaths } from './page_paths';
 
 /** The app's own scheme on Android, declared in app.json. */
 export const appScheme = 'rizirodarazoz';
@@ -13,12 +14,7 @@ export const appScheme = 'rizirodarazoz';
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   // A page opened from its address lies above the shell, so that back leads to the shell.
   initialRouteName: 'Shell',
-  screens: {
-    Shell: '',
-    ProductDetail: 'produit/:slug',
-    Checkout: 'commande',
-    ProfileSection: 'profil/:section',
-  },
+  screens: pagePaths,
 };
 
 type StateFromPath = typeof defaultStateFromPath;

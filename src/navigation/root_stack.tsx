@@ -6,6 +6,7 @@ import type { RootScreenProps, RootStackParamList } from './app_routes';
 // On the web each pushed page comes as a script of its own (pages.web.ts), shown once loaded.
 import { CheckoutPage, ProductDetailPage, ProfileSectionPage } from './pages';
 import { useZemTheme } from '../core/theme/use_zem_theme';
+import { pageLoadingLabel } from '../core/widgets/shared_texts';
 import { StatusView } from '../core/widgets/status_view';
 import { ZemAppBar } from '../core/widgets/zem_app_bar';
 import { AppShellPage } from '../features/app_shell/app_shell_page';
@@ -25,7 +26,7 @@ function PageFrameLoading({ title }: { title: string }) {
   return (
     <View style={[styles.frame, { backgroundColor: zem.pageBackground }]}>
       <ZemAppBar title={title} />
-      <StatusView status="loading" label="Chargement de la page" />
+      <StatusView status="loading" label={pageLoadingLabel} />
     </View>
   );
 }

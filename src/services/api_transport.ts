@@ -61,14 +61,17 @@ function isNetworkError(error: unknown): boolean {
 }
 
 /**
- * The send step of an ordinary request: one fetch, network errors marked as retryable. With
- * `early`, an answer that the page already asked for (see early_answers.ts) stands in for
- * the exchange of the same URI, once: it counts as that attempt, failure included.
+ * Where a request's answer may already be waiting, by URI: the web page's own early requests
+ * (src/first_paint). Undefined when there is none; null when the page gave up before asking.
  */
-export function httpSend(
-  request: HttpRequest,
-  early?: (uri: string) => Promise<Response | null> | undefined,
-): SendStep {
+export type EarlyAnswers = (uri: string) => Promise<Response | null> | undefined;
+
+/**
+ * The send step of an ordinary request: one fetch, network errors marked as retryable. With
+ * `early`, an answer that the page already asked for stands in for the exchange of the same
+ * URI, once: it counts as that attempt, failure included.
+ */
+export function httpSend(request: HttpRequest, early?: EarlyAnswers): SendStep {
   return async (uri, signal) => {
     try {
       const answered = await early?.(uri);

@@ -6,15 +6,10 @@ import {
   sendWithBaseFallback,
   httpSend,
   type ApiResponse,
+  type EarlyAnswers,
   type HttpRequest,
 } from './api_transport';
-import {
-  catalogStartFrom,
-  readCatalogContract,
-  readProducts,
-  type CatalogStart,
-} from './catalog_answers';
-import { peekEarlyBody, takeEarlyAnswer } from './early_answers';
+import { readCatalogContract, readProducts } from './catalog_answers';
 import { isJsonObject, jsonBool, jsonInt, jsonText, type JsonObject } from './json_values';
 import { encodeJson, parseOrderedJson } from './ordered_json';
 import { wellFormed } from './well_formed_text';
@@ -72,8 +67,11 @@ export type AppUpdateInfo = Readonly<{
 
 export type CatalogFilters = { category?: string; rubrique?: string; search?: string };
 
-/** `early`: take the answer that the web page asked for before the app started, if any. */
-export type EarlyOption = { early?: boolean };
+/**
+ * `early`: where the answer that the web page asked for before the app started is taken, if
+ * any; it stands in for the first exchange of the request's URI.
+ */
+export type EarlyOption = { early?: EarlyAnswers };
 
 export type CartLineRequest = { quantity: number; slug: string; token: string };
 
@@ -127,36 +125,23 @@ export class CatalogApi {
 
   async fetchProducts(
     filters: CatalogFilters = {},
-    { early = false }: EarlyOption = {},
+    { early }: EarlyOption = {},
   ): Promise<CatalogItem[]> {
     const response = await send('products', { method: 'GET' }, productsQuery(filters), early);
     failUnlessOk(response, (status) => `Products request failed (${status})`);
     return readProducts(response);
   }
 
-  async fetchCatalogContract({ early = false }: EarlyOption = {}): Promise<CatalogContract> {
+  async fetchCatalogContract({ early }: EarlyOption = {}): Promise<CatalogContract> {
     const response = await send('catalog', { method: 'GET' }, undefined, early);
     failUnlessOk(response, (status) => `Contract request failed (${status})`);
     return readCatalogContract(response);
   }
 
-  /**
-   * The catalog page's first load already done, when the web page's own requests for it have
-   * both fully arrived and read as that load reads them: the answers are then taken, and the
-   * page starts with what they hold. Undefined otherwise (and always off the web), leaving the
-   * answers to the first load.
-   */
-  takeEarlyCatalogStart(): CatalogStart | undefined {
-    const start = catalogStartFrom(peekEarlyBody('catalog'), peekEarlyBody('products'));
-    if (start !== undefined) {
-      const uris = earlyRequestUris();
-      takeEarlyAnswer(uris.catalog);
-      takeEarlyAnswer(uris.products);
-    }
-    return start;
-  }
-
-  async fetchProductDetail(slug: string): Promise<ProductDetailResponse> {
+  async fetchProductDetail(
+    slug: string,
+    { early }: EarlyOption = {},
+  ): Promise<ProductDetailResponse> {
     // The slug comes from the backend: as one encoded segment it cannot reach another endpoint.
     // "." and ".." stay dot segments even when percent-encoded, so they are refused outright.
     if (slug === '.' || slug === '..')
@@ -164,7 +149,7 @@ export class CatalogApi {
     const segment = encodeURIComponent(wellFormed(slug));
     // A product opened from its own address on the web may find its answer already asked for
     // by the page; the first request for it takes it, any later one asks the backend.
-    const response = await send(`products/${segment}`, { method: 'GET' }, undefined, true);
+    const response = await send(`products/${segment}`, { method: 'GET' }, undefined, early);
     failUnlessOk(response, (status) => `Product detail request failed (${status})`);
     const body: unknown = JSON.parse(response.text());
     if (!isJsonObject(body)) throw unreadableBody('Invalid product detail payload');
@@ -311,9 +296,9 @@ async function send(
   path: string,
   request: HttpRequest,
   query?: ReadonlyMap<string, string>,
-  early = false,
+  early?: EarlyAnswers,
 ): Promise<ApiResponse> {
-  return sendWithBaseFallback(path, httpSend(request, early ? takeEarlyAnswer : undefined), query);
+  return sendWithBaseFallback(path, httpSend(request, early), query);
 }
 
 /** `send` for a call that changes the backend cart, with its attempts told to `watch`. */

@@ -1,21 +1,24 @@
 /** The bottom bar's height above the screen's bottom inset: Material 3's navigation bar. */
 export const shellBarHeight = 80;
 
-/** The WhatsApp button: 56 high, floating 16 above the bottom bar and 16 from the right edge. */
-export const shellFabSize = 56;
-export const shellFabMargin = 16;
+/**
+ * On a wide window the bottom bar keeps this width, centred: five entries spread over a desktop
+ * window lie too far apart to read as one bar.
+ */
+export const shellBarMaxWidth = 720;
+
+/** The WhatsApp button: a finger's touch area, with 8 points around it. */
+export const shellFabSize = 48;
+export const shellFabMargin = 8;
 
 /**
- * Room a section page of the shell leaves below its last control, so that it scrolls clear of
- * the WhatsApp button.
+ * The WhatsApp button's own place, never over a page: on a phone a row of this height between
+ * the page and the bar, on a window wide enough the bar's row beside the bar.
  */
-export const shellFabClearance = 96;
+export const shellFabSlot = shellFabSize + 2 * shellFabMargin;
 
-/**
- * How far above the bottom bar the shell's messages float: over the WhatsApp button, not on
- * it (the message keeps its own 8-point margin below it).
- */
-export const feedbackAboveFab = shellFabMargin + shellFabSize;
+/** Room a section page of the shell leaves below its last control. */
+export const sectionEndPadding = 16;
 
 /**
  * Room a pushed page (the checkout, say) leaves below its last control, so that a message,

@@ -41,11 +41,16 @@ export type ZemTokens = {
   messageSuccess: string;
   messageError: string;
   onMessage: string;
-  /** The warm beige behind product pictures and their chips, and text on it. */
+  /**
+   * Behind product pictures (their placeholder and letterbox) and their chips, with the text and
+   * the icons on it: the warm beige in light mode, the scheme's surface variant in dark mode.
+   */
   pictureBackground: string;
   onPicture: string;
-  /** The product page's card edge and the plate behind its logo. */
+  pictureIcon: string;
+  /** The product page's card edge: light tan, or the scheme's outline variant in dark mode. */
   productCardBorder: string;
+  /** The plate behind the logo in the product page's app bar (light in both modes). */
   logoPlate: string;
   /** Behind a profile photo while it loads, or when it fails. */
   photoBackground: string;
@@ -100,9 +105,6 @@ const brandColours = {
   messageSuccess: '#1B5E20',
   messageError: '#B71C1C',
   onMessage: '#FFFFFF',
-  pictureBackground: '#F6F2E8',
-  onPicture: '#1F2A24',
-  productCardBorder: '#D9C9AA',
   logoPlate: '#F2E8CF',
   photoBackground: '#EEEEEE',
   thumbnailBackground: 'rgba(127, 127, 127, 0.18)',
@@ -214,9 +216,26 @@ function build(brightness: Brightness): ZemThemeData {
     },
   };
 
+  // The beige of the pictures and chips and the tan card edge are light colours: in dark mode
+  // they would stand out as light patches, so they take the scheme's own roles there.
+  const pictureColours = isDark
+    ? {
+        pictureBackground: scheme.surfaceVariant,
+        onPicture: scheme.onSurfaceVariant,
+        pictureIcon: colors.primary,
+        productCardBorder: scheme.outlineVariant,
+      }
+    : {
+        pictureBackground: '#F6F2E8',
+        onPicture: '#1F2A24',
+        pictureIcon: brandColours.brandGreen,
+        productCardBorder: '#D9C9AA',
+      };
+
   const zem: ZemTokens = {
     ...brandColours,
     ...fixed.tokens,
+    ...pictureColours,
     appBarForeground: brandColours.onBrand,
     cardElevation: 1,
     cardRadius: 18,

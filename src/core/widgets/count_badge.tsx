@@ -2,11 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Badge } from 'react-native-paper';
 
+import { badgeText } from './shared_texts';
 import { zemSpace, type ZemTokens } from '../theme/zem_theme';
-
-// A zero-width space ends the number as a word: the tab's text then reads "3 Panier", as its
-// name does, not "3Panier" (the badge and the label are drawn without a space between them).
-const badgeText = (count: number) => `${count}\u200B`;
 
 /**
  * The count on a bottom bar icon, at its top right; nothing while the count is 0 or less. Every

@@ -1,10 +1,11 @@
 import { lazy, useState, type ComponentType } from 'react';
 
+import { pageLoadingLabel } from './shared_texts';
 import { StatusView } from './status_view';
 
 /** Shown while a page's script loads (a page opened for the first time on the web). */
 export function PageLoading() {
-  return <StatusView page status="loading" label="Chargement de la page" />;
+  return <StatusView page status="loading" label={pageLoadingLabel} />;
 }
 
 type _Loaded<T> = { default: T };

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 
 import { ZemHeader } from './zem_header';
 import { readableColumn } from '../layout/readable_width';
-import { shellFabClearance } from '../layout/shell_metrics';
+import { sectionEndPadding } from '../layout/shell_metrics';
 import { useZemTheme } from '../theme/use_zem_theme';
 import { zemSpace } from '../theme/zem_theme';
 
@@ -17,7 +17,7 @@ type Props = {
 
 /**
  * A section page of the shell: the branded header and the page's column in one scroll view,
- * ending clear of the WhatsApp button. Taps reach the page's buttons while the keyboard is up.
+ * ending a little below its last control. Taps reach the page's buttons while the keyboard is up.
  * On a wide window the column keeps a readable width, centred under the full-width header.
  */
 export function SectionScroll({ children, variant = 'list', bodyStyle }: Props) {
@@ -34,7 +34,7 @@ export function SectionScroll({ children, variant = 'list', bodyStyle }: Props) 
   );
 }
 
-const styles = StyleSheet.create({ content: { paddingBottom: shellFabClearance } });
+const styles = StyleSheet.create({ content: { paddingBottom: sectionEndPadding } });
 
 const bodies = StyleSheet.create({
   list: { padding: zemSpace.xl2, gap: zemSpace.lg },

@@ -15,7 +15,12 @@ type _Common = {
 
 type Props = _Common &
   (
-    | { status: 'loading'; label?: string }
+    | {
+        status: 'loading';
+        label?: string;
+        /** Said under the spinner once the wait has gone on long (a slow network). */
+        notice?: { title: string; message: string };
+      }
     | {
         status: 'error';
         title?: string;
@@ -41,6 +46,12 @@ export function StatusView(props: Props) {
       <View style={frame}>
         {statusBar}
         <ActivityIndicator accessibilityLabel={props.label ?? 'Chargement'} />
+        {props.notice !== undefined ? (
+          <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.notice}>
+            <Text style={styles.title}>{props.notice.title}</Text>
+            <Text style={styles.message}>{props.notice.message}</Text>
+          </View>
+        ) : null}
       </View>
     );
   }
@@ -70,4 +81,5 @@ const styles = StyleSheet.create({
   page: { gap: zemSpace.xl3 },
   title: { ...zemType.emphasis, textAlign: 'center' },
   message: { textAlign: 'center' },
+  notice: { gap: zemSpace.md, maxWidth: 420 },
 });

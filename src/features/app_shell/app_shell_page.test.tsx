@@ -28,10 +28,9 @@ async function renderShell(mode: 'light' | 'dark' = 'light') {
     </>,
     mode,
   );
-  // Paper's bar takes presses only once it has been laid out; the shell reads its height.
+  // Paper's bar takes presses only once it has been laid out.
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } } };
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', layout);
-  fireEvent(screen.getByTestId('shell-bar'), 'layout', layout);
   await act(() => Promise.resolve());
 }
 
@@ -241,12 +240,16 @@ describe('AppShellPage: sections', () => {
     const insets = jest.spyOn(feedback, 'setFeedbackBottomInset');
     await renderShell();
     const inset = () => insets.mock.calls.at(-1)?.[0];
-    // The bar's 80, the button's 16 above it and its 56.
-    expect(inset()).toBe(152);
+    // Before any layout: the bar's 80 and the button's row of 64 above it.
+    expect(inset()).toBe(144);
+    // A wide window, where the button sits in the bar's row: the bar's height alone.
+    const wide = { nativeEvent: { layout: { x: 0, y: 0, width: 1366, height: 80 } } };
+    fireEvent(screen.getByTestId('shell-foot'), 'layout', wide);
+    expect(inset()).toBe(80);
     act(() => navigationRef.navigate('Checkout'));
     expect(inset()).toBe(0);
     act(() => navigationRef.goBack());
-    expect(inset()).toBe(152);
+    expect(inset()).toBe(80);
   });
 });
 

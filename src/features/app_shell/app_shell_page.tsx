@@ -13,6 +13,7 @@ import { BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavSection } from './nav_section';
+import { tabName, tabTitles } from './nav_tabs';
 import { useBackToHome } from './use_back_to_home';
 import { useEarlyTabTap } from './use_early_tab_tap';
 import { useSessionExpiryNotice } from './use_session_expiry_notice';
@@ -20,7 +21,13 @@ import { useSupportComposer } from './use_support_composer';
 import { useUpdateCheck } from './use_update_check';
 import { WhatsAppComposer } from './whatsapp_composer';
 import { useMounted } from '../../core/hooks/use_mounted';
-import { feedbackAboveFab, shellBarHeight, shellFabMargin } from '../../core/layout/shell_metrics';
+import {
+  shellBarHeight,
+  shellBarMaxWidth,
+  shellFabMargin,
+  shellFabSize,
+  shellFabSlot,
+} from '../../core/layout/shell_metrics';
 import { useZemTheme } from '../../core/theme/use_zem_theme';
 import { setFeedbackBottomInset } from '../../core/widgets/app_feedback';
 import { countBadge } from '../../core/widgets/count_badge';
@@ -59,28 +66,38 @@ type _NavTab = {
 const firstTabs: readonly _NavTab[] = [
   {
     key: NavSection.home,
-    title: 'Home',
+    title: tabTitles[NavSection.home],
     focusedIcon: 'storefront',
     unfocusedIcon: 'storefront-outline',
   },
-  { key: NavSection.search, title: 'Recherche', focusedIcon: 'magnify', unfocusedIcon: 'magnify' },
+  {
+    key: NavSection.search,
+    title: tabTitles[NavSection.search],
+    focusedIcon: 'magnify',
+    unfocusedIcon: 'magnify',
+  },
   {
     key: NavSection.favorites,
-    title: 'Favoris',
+    title: tabTitles[NavSection.favorites],
     focusedIcon: 'heart',
     unfocusedIcon: 'heart-outline',
   },
-  { key: NavSection.cart, title: 'Panier', focusedIcon: 'cart', unfocusedIcon: 'cart-outline' },
+  {
+    key: NavSection.cart,
+    title: tabTitles[NavSection.cart],
+    focusedIcon: 'cart',
+    unfocusedIcon: 'cart-outline',
+  },
 ];
 const authTab: _NavTab = {
   key: NavSection.auth,
-  title: 'Auth',
+  title: tabTitles[NavSection.auth],
   focusedIcon: 'lock',
   unfocusedIcon: 'lock-outline',
 };
 const profileTab: _NavTab = {
   key: NavSection.profile,
-  title: 'Profil',
+  title: tabTitles[NavSection.profile],
   focusedIcon: 'account',
   unfocusedIcon: 'account-outline',
 };
@@ -98,11 +115,11 @@ export function AppShellPage() {
   const { zem } = useZemTheme();
   const isAuthenticated = useAppStore(selectIsAuthenticated);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // Until the bar has reported its layout (in the page's own first frame, drawn before the
-  // script, it never does) the WhatsApp button stands above the bar's known height, not on it.
+  // Until the bottom row has reported its layout (in the page's own first frame, drawn before
+  // the script, it never does) messages stand above the bar's known height and the button's row.
   const barBottomInset = useSafeAreaInsets().bottom;
-  const [measuredBarHeight, setBarHeight] = useState<number | null>(null);
-  const barHeight = measuredBarHeight ?? shellBarHeight + barBottomInset;
+  const [measuredFootHeight, setFootHeight] = useState<number | null>(null);
+  const footHeight = measuredFootHeight ?? shellBarHeight + barBottomInset + shellFabSlot;
   const { composers, openComposer } = useSupportComposer();
   const { updatePrompt, startAppUpdate } = useUpdateCheck();
   useSessionExpiryNotice();
@@ -122,16 +139,16 @@ export function AppShellPage() {
   // Messages float above the bar and the WhatsApp button while the shell is the page in view.
   useFocusEffect(
     useCallback(() => {
-      setFeedbackBottomInset(barHeight + feedbackAboveFab);
+      setFeedbackBottomInset(footHeight);
       return () => setFeedbackBottomInset(0);
-    }, [barHeight]),
+    }, [footHeight]),
   );
 
   const selectTab = useCallback((index: number) => setSelectedIndex(index), []);
   useEarlyTabTap(tabs, shownIndex, selectTab);
   useBackToHome(shownIndex === 0, () => setSelectedIndex(0));
-  const onBarLayout = useCallback(
-    (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height),
+  const onFootLayout = useCallback(
+    (event: LayoutChangeEvent) => setFootHeight(event.nativeEvent.layout.height),
     [],
   );
 
@@ -140,17 +157,32 @@ export function AppShellPage() {
       <View style={styles.body}>
         <SectionBody section={section} />
       </View>
-      <ShellBar tabs={tabs} index={shownIndex} onSelect={selectTab} onLayout={onBarLayout} />
-      <FAB
-        icon="whatsapp"
-        color={zem.onWhatsApp}
-        accessibilityLabel={whatsAppLabel}
-        style={[
-          styles.fab,
-          { bottom: barHeight + shellFabMargin, backgroundColor: zem.whatsAppGreen },
-        ]}
-        onPress={() => void openComposer(section)}
-      />
+      {/* The WhatsApp button has a place of its own, so that it covers none of a page's
+          controls. The row wraps upwards: on a phone the button's slot does not fit beside the
+          full-width bar and takes a row of its own above it; on a wide window it sits at the
+          right of the centred bar. An empty slot of the same width on the left keeps the bar
+          centred. Layout alone decides, so the frame drawn before the script holds for every
+          window. */}
+      <View
+        style={[styles.foot, { backgroundColor: zem.pageBackground }]}
+        onLayout={onFootLayout}
+        testID="shell-foot"
+      >
+        <View style={styles.slotBalance} />
+        <View style={styles.barBox}>
+          <ShellBar tabs={tabs} index={shownIndex} onSelect={selectTab} />
+        </View>
+        <View style={styles.fabSlot}>
+          <FAB
+            icon="whatsapp"
+            color={zem.onWhatsApp}
+            customSize={shellFabSize}
+            accessibilityLabel={whatsAppLabel}
+            style={{ backgroundColor: zem.whatsAppGreen }}
+            onPress={() => void openComposer(section)}
+          />
+        </View>
+      </View>
       {composers.map((composer) => (
         <WhatsAppComposer
           key={composer.id}
@@ -205,12 +237,12 @@ function renderTab({ key, route, children, ...props }: _TabProps) {
 
 type _ShellTabProps = Parameters<typeof TouchableRipple>[0] & { section: NavSection };
 
-// A tab that shows a count is named with it, in the order it is drawn ("3 Panier"), so what a
-// screen reader says holds what the screen shows. Only this tab redraws when its count changes.
+// A tab that shows a count is named with it ("3 Panier"). Only this tab redraws when its count
+// changes.
 function ShellTab({ section, children, ...props }: _ShellTabProps) {
   const count = useAppStore(countSelectors[section] ?? selectNoCount);
   const label = props.accessibilityLabel;
-  const name = count > 0 && label !== undefined ? `${count} ${label}` : label;
+  const name = label === undefined ? label : tabName(label, count);
   return (
     <TouchableRipple
       {...props}
@@ -234,15 +266,14 @@ type ShellBarProps = {
   tabs: readonly _NavTab[];
   index: number;
   onSelect: (index: number) => void;
-  onLayout: (event: LayoutChangeEvent) => void;
 };
 
 // The bar reads no count: each badge reads its own, so a cart or favorite change redraws that
 // badge alone, not the bar with its five entries and their icons.
-const ShellBar = memo(function ShellBar({ tabs, index, onSelect, onLayout }: ShellBarProps) {
+const ShellBar = memo(function ShellBar({ tabs, index, onSelect }: ShellBarProps) {
   const selectedKey = tabs[index].key;
   return (
-    <View onLayout={onLayout} testID="shell-bar">
+    <View testID="shell-bar">
       <BottomNavigation.Bar
         navigationState={{ index, routes: tabs as _NavTab[] }}
         shifting={false}
@@ -288,6 +319,11 @@ function FavoritesBadge() {
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   body: { flex: 1 },
-  fab: { position: 'absolute', right: shellFabMargin },
+  foot: { flexDirection: 'row', flexWrap: 'wrap-reverse', alignItems: 'center' },
+  barBox: { width: '100%', maxWidth: shellBarMaxWidth },
+  // Auto margins share the room left beside the bar: half before the balance, half before the
+  // button, so the bar stays centred and the button keeps to the right edge on either row.
+  slotBalance: { width: shellFabSlot, height: 0, marginLeft: 'auto' },
+  fabSlot: { marginLeft: 'auto', padding: shellFabMargin },
   icon: { width: 24, height: 24 },
 });

@@ -6,6 +6,7 @@ import { updateButtonLabel, updatePromptTitle } from './app_update_rules';
 import { UpdateButton } from './update_button';
 import { useDialogFocus } from './use_dialog_focus';
 import { useEscapeKey } from './use_escape_key';
+import { touchTargetStyles } from '../../core/layout/touch_target';
 import { zemSpace } from '../../core/theme/zem_theme';
 import type { AppUpdateInfo } from '../../services/catalog_api';
 
@@ -72,7 +73,11 @@ export function AppUpdatePrompt({ info, onUpdate, onClose }: Props) {
           </Dialog.ScrollArea>
           {/* On a narrow phone the buttons wrap, and a long label wraps inside its button. */}
           <Dialog.Actions style={styles.actions}>
-            {forced ? null : <Button onPress={onClose}>Plus tard</Button>}
+            {forced ? null : (
+              <Button contentStyle={touchTargetStyles.button} onPress={onClose}>
+                Plus tard
+              </Button>
+            )}
             <UpdateButton
               label={updateButtonLabel(info)}
               disabled={updating}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { touchTarget } from '../../core/layout/touch_target';
 import { useZemTheme } from '../../core/theme/use_zem_theme';
 import { zemSpace } from '../../core/theme/zem_theme';
 
@@ -41,7 +42,7 @@ export function UpdateButton({ label, disabled, onPress }: Props) {
 
 const styles = StyleSheet.create({
   shape: { borderRadius: 20, overflow: 'hidden', flexShrink: 1, maxWidth: '100%' },
-  touch: { minHeight: 40, justifyContent: 'center' },
+  touch: { minHeight: touchTarget, justifyContent: 'center' },
   content: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,18 +3,18 @@ import '../../test/shell_page_mocks';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
+import { pageGlobals } from '../../first_paint/contract';
 import { RootStack } from '../../navigation/root_stack';
-import { earlyTapsGlobal } from '../../services/early_taps';
 import { renderWithTheme } from '../../test/render_with_theme';
 
 afterEach(() => {
-  delete (globalThis as Record<string, unknown>)[earlyTapsGlobal];
+  delete (globalThis as Record<string, unknown>)[pageGlobals.taps];
 });
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 async function openShellWithTabs(tabs: string[]) {
-  (globalThis as Record<string, unknown>)[earlyTapsGlobal] = {
+  (globalThis as Record<string, unknown>)[pageGlobals.taps] = {
     taps: tabs.map((name) => ({ kind: 'tab', tab: name })),
     closed: false,
   };

@@ -14,6 +14,7 @@ import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-pape
 import { useDialogFocus } from './use_dialog_focus';
 import { useEscapeKey } from './use_escape_key';
 import { characterCountLabel } from './whatsapp_message';
+import { touchTargetStyles } from '../../core/layout/touch_target';
 import { useZemTheme } from '../../core/theme/use_zem_theme';
 import { zemSpace } from '../../core/theme/zem_theme';
 
@@ -23,7 +24,8 @@ export const composerBackdropDelayMs = 500;
 
 const lineHeight = 24;
 const maxLines = 7;
-const fieldPadding = { horizontal: 16, vertical: 8 };
+// 12 above and below a 24-point line: a one-line field is a finger high.
+const fieldPadding = { horizontal: 16, vertical: 12 };
 
 type Props = {
   /** The section's composer title, shown in bold above the field. */
@@ -144,12 +146,19 @@ export function WhatsAppComposer({ title, template, onClose }: Props) {
               </Text>
             </ScrollView>
             <Dialog.Actions style={styles.actions}>
-              <Button icon="restart" onPress={() => setText(template)}>
+              <Button
+                icon="restart"
+                contentStyle={touchTargetStyles.button}
+                onPress={() => setText(template)}
+              >
                 Réinitialiser
               </Button>
-              <Button onPress={() => close(null)}>Annuler</Button>
+              <Button contentStyle={touchTargetStyles.button} onPress={() => close(null)}>
+                Annuler
+              </Button>
               <Button
                 mode="contained"
+                contentStyle={touchTargetStyles.button}
                 icon={({ color }) => (
                   <MaterialCommunityIcons name="whatsapp" size={14} color={color} aria-hidden />
                 )}

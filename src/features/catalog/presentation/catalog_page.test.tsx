@@ -6,6 +6,8 @@ import { Text } from 'react-native-paper';
 
 import { CatalogPage } from './catalog_page';
 import { gridCellSize } from './catalog_rules';
+import { takeEarlyAnswer } from '../../../first_paint/app/early_answers';
+import { pageGlobals } from '../../../first_paint/contract';
 import { CatalogApi, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { deferred } from '../../../test/deferred';
@@ -102,6 +104,36 @@ describe('CatalogPage bootstrap', () => {
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   });
 
+  it('says the connection is slow once a first load waits past 4 s, and keeps its attempts', async () => {
+    const backend = stubBackend();
+    const hanging = deferred<CatalogContract>();
+    // The first attempt waits on the network; the second is answered.
+    backend.contract.mockReturnValueOnce(hanging.promise);
+    renderPageStack({ shell: CatalogPage });
+    const slow = 'La connexion est lente.';
+
+    await act(() => jest.advanceTimersByTimeAsync(3999));
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.queryByText(slow)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText(slow)).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Le catalogue met plus de temps que prévu à arriver ; l'application continue d'essayer.",
+      ),
+    ).toBeTruthy();
+    expect(backend.contract).toHaveBeenCalledTimes(1);
+
+    // The attempt fails at last: the pause, then the next attempt, as without the notice.
+    await act(async () => hanging.reject(new Error('délai dépassé')));
+    await act(() => jest.advanceTimersByTimeAsync(1099));
+    expect(backend.contract).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(backend.contract).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('2 produits')).toBeTruthy();
+    expect(screen.queryByText(slow)).toBeNull();
+  });
+
   it('shows the content when a later attempt succeeds, never the error view, unfiltered', async () => {
     jest.spyOn(StatusBar, 'setBarStyle');
     const backend = stubBackend();
@@ -114,10 +146,13 @@ describe('CatalogPage bootstrap', () => {
     expect(backend.contract).toHaveBeenCalledTimes(2);
     expect(backend.products).toHaveBeenCalledTimes(2);
     // Only the first attempt may take the answers the web page asked for early.
-    expect(backend.contract.mock.calls).toEqual([[{ early: true }], [{ early: false }]]);
+    expect(backend.contract.mock.calls).toEqual([
+      [{ early: takeEarlyAnswer }],
+      [{ early: undefined }],
+    ]);
     expect(backend.products.mock.calls).toEqual([
-      [{}, { early: true }],
-      [{}, { early: false }],
+      [{}, { early: takeEarlyAnswer }],
+      [{}, { early: undefined }],
     ]);
     expect(screen.getByText('2 produits')).toBeTruthy();
     // Under the green header, light icons again.
@@ -144,13 +179,33 @@ describe('CatalogPage bootstrap', () => {
 
 describe('CatalogPage started from the early answers', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[pageGlobals.bodies];
+    jest.useRealTimers();
+  });
+
+  /** The bodies of the page's two early answers, as its script keeps them. */
+  function leaveEarlyBodies(products: readonly object[]) {
+    const answer = (body: unknown) => ({
+      status: 200,
+      headers: new Headers({ 'content-type': 'application/json' }),
+      bytes: new TextEncoder().encode(JSON.stringify(body)),
+    });
+    (globalThis as Record<string, unknown>)[pageGlobals.bodies] = {
+      catalog: answer({
+        categories: contract.categories.map((name) => ({ name })),
+        rubriques: contract.rubriques.map((name) => ({ name })),
+      }),
+      products: answer({ data: products }),
+    };
+  }
 
   it('opens on its content at the first render, asking for nothing; a refresh asks again', async () => {
     const backend = stubBackend([pagne]);
-    jest
-      .spyOn(catalogApi, 'takeEarlyCatalogStart')
-      .mockReturnValueOnce({ contract, products: [riz, pagne] });
+    leaveEarlyBodies([
+      { slug: 'riz', title: 'Riz parfumé' },
+      { slug: 'pagne', title: 'Pagne wax' },
+    ]);
     renderPageStack({ shell: CatalogPage });
 
     // No timer has run: this is the first commit.
@@ -167,8 +222,23 @@ describe('CatalogPage started from the early answers', () => {
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await act(() => jest.advanceTimersByTimeAsync(0));
     // The early answers were taken with the start: the refresh goes to the backend.
-    expect(backend.contract.mock.calls).toEqual([[{ early: false }]]);
+    expect(backend.contract.mock.calls).toEqual([[{ early: undefined }]]);
     expect(screen.getByText('1 produits')).toBeTruthy();
+  });
+
+  it('takes the start once: Home opened again loads from the backend', async () => {
+    leaveEarlyBodies([{ slug: 'riz', title: 'Riz de la page' }]);
+    const backend = stubBackend([pagne]);
+    renderPageStack({ shell: CatalogPage });
+    expect(screen.getByText('Riz de la page')).toBeTruthy();
+    screen.unmount();
+
+    renderPageStack({ shell: CatalogPage });
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(backend.products).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Pagne wax')).toBeTruthy();
+    expect(screen.queryByText('Riz de la page')).toBeNull();
   });
 });
 
@@ -421,7 +491,7 @@ describe('product tile', () => {
       .mockResolvedValue(new ProductDetailResponse(riz, []));
     fireEvent.press(screen.getByRole('button', { name: 'Riz parfumé' }));
     expect(await screen.findByText('Fiche produit')).toBeTruthy();
-    expect(detail).toHaveBeenCalledWith('riz');
+    expect(detail).toHaveBeenCalledWith('riz', expect.anything());
   });
 
   it('shows the placeholder for a blank image path and the broken box for a failed load', async () => {

@@ -49,7 +49,8 @@ import { tileButton, TileButton, touchTarget } from './tile_button';
 import { useEarlyTileTaps } from './use_early_tile_taps';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { shellFabClearance } from '../../../core/layout/shell_metrics';
+import { useWaitedLonger } from '../../../core/hooks/use_waited_longer';
+import { sectionEndPadding } from '../../../core/layout/shell_metrics';
 import { failureTexts } from '../../../core/rules/failure_texts';
 import { joinedPriceText, joinNumbersWithUnits } from '../../../core/rules/no_break';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
@@ -64,6 +65,7 @@ import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_drop
 import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
+import { takeEarlyAnswer, takeEarlyCatalogStart } from '../../../first_paint/app/early_answers';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { useAppStore } from '../../../state/use_app_store';
@@ -79,6 +81,20 @@ const bootstrapPauseMs = 1100;
 
 type Filters = { search: string; category: string; rubrique: string };
 
+// Each attempt may wait on every origin's tries (minutes on a dead network): past a few seconds
+// the page says why nothing comes yet, and that it goes on trying.
+const slowWaitMs = 4000;
+const slowLoadNotice = {
+  title: 'La connexion est lente.',
+  message: "Le catalogue met plus de temps que prévu à arriver ; l'application continue d'essayer.",
+};
+const refreshTexts = {
+  slow: "Connexion lente : l'actualisation continue d'essayer…",
+  done: 'Catalogue actualisé.',
+  failed: 'Actualisation impossible : le catalogue affiché reste le précédent.',
+};
+type RefreshOutcome = 'none' | 'done' | 'failed';
+
 // One empty list for every render before the first answer, so that lists see no change.
 const noProducts: readonly CatalogItem[] = [];
 
@@ -87,7 +103,7 @@ export function CatalogPage() {
   const isMounted = useMounted();
   // On the web the page's own requests may have brought the first load's answers before the
   // app ran: the page then opens on its content, as the page drew it, and asks for nothing.
-  const [start] = useState(() => catalogApi.takeEarlyCatalogStart());
+  const [start] = useState(takeEarlyCatalogStart);
   // The bootstrap decides the view: loading, the error view with its retry, or the content.
   const bootstrap = useLoader<void>(start && { value: undefined });
   // Every action that replaces the products (bootstrap, refresh, filters) runs through this
@@ -99,6 +115,7 @@ export function CatalogPage() {
   const [selectedCategory, setSelectedCategory] = useState('');
   const [selectedRubrique, setSelectedRubrique] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  const [refreshOutcome, setRefreshOutcome] = useState<RefreshOutcome>('none');
   const [filterWidth, setFilterWidth] = useState(0);
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState(window.width);
@@ -107,7 +124,7 @@ export function CatalogPage() {
   const firstAttempt = useRef(start === undefined);
 
   const _load = useCallback(async () => {
-    const early = firstAttempt.current;
+    const early = firstAttempt.current ? takeEarlyAnswer : undefined;
     firstAttempt.current = false;
     // One after the other: without the filter lists there is no point asking for products.
     const nextContract = await catalogApi.fetchCatalogContract({ early });
@@ -144,12 +161,17 @@ export function CatalogPage() {
   }, [gridShown]);
 
   useEarlyTileTaps(bootstrap.state.status !== 'loading', products);
+  const slowFirstLoad = useWaitedLonger(bootstrap.state.status === 'loading', slowWaitMs);
+  const slowRefresh = useWaitedLonger(refreshing, slowWaitMs);
 
   const refresh = async () => {
     setRefreshing(true);
-    // A failed refresh keeps what the list showed, without a message.
-    await _loadWithRetry();
-    if (isMounted()) setRefreshing(false);
+    setRefreshOutcome('none');
+    // A failed refresh keeps what the list showed; the web's button says how it ended.
+    const outcome = await _loadWithRetry();
+    if (!isMounted()) return;
+    setRefreshing(false);
+    setRefreshOutcome(outcome.ok ? 'done' : 'failed');
   };
 
   const _runSearch = (filters: Filters) =>
@@ -182,7 +204,7 @@ export function CatalogPage() {
     return (
       <>
         <PageStatusBar />
-        <StatusView status="loading" />
+        <StatusView status="loading" notice={slowFirstLoad ? slowLoadNotice : undefined} />
       </>
     );
   }
@@ -241,6 +263,9 @@ export function CatalogPage() {
           )
         ) : null}
       </View>
+      {Platform.OS === 'web' ? (
+        <RefreshNote text={refreshNoteText(refreshing, slowRefresh, refreshOutcome)} />
+      ) : null}
     </View>
   );
 
@@ -282,6 +307,23 @@ function keepWidth(setWidth: (width: number) => void, event: LayoutChangeEvent):
 
 function keyOf(item: CatalogItem, index: number): string {
   return item.slug !== '' ? item.slug : `#${index}`;
+}
+
+function refreshNoteText(refreshing: boolean, slow: boolean, outcome: RefreshOutcome): string {
+  if (refreshing) return slow ? refreshTexts.slow : '';
+  return outcome === 'none' ? '' : refreshTexts[outcome];
+}
+
+/** What "Actualiser" has to say under the count: a slow wait, then how it ended. */
+function RefreshNote({ text }: { text: string }) {
+  const theme = useZemTheme();
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite">
+      {text !== '' ? (
+        <Text style={[styles.refreshNote, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>
+      ) : null}
+    </View>
+  );
 }
 
 // An empty grid says so under its count, as the search page does.
@@ -440,6 +482,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
         <TileButton
           mode="outlined"
           label="Panier"
+          earlyControl="cart"
           style={styles.equalWidth}
           labelStyle={cartLabel}
           onPress={() => addStartQuantityToCart(item)}
@@ -447,6 +490,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
         <TileButton
           mode="contained"
           label="Acheter"
+          earlyControl="buy"
           style={styles.equalWidth}
           labelStyle={cartLabel}
           onPress={() => void buy(item, quantity)}
@@ -481,6 +525,7 @@ const _FavoriteButton = memo(function FavoriteButton({
     textColor: favorite ? theme.zem.heartRed : theme.colors.primary,
     labelStyle,
     onPress: toggleFavorite,
+    earlyControl: 'favorite',
   });
 });
 
@@ -494,7 +539,7 @@ const tileTextLine = 16;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingBottom: shellFabClearance },
+  listContent: { paddingBottom: sectionEndPadding },
   filterCard: { marginHorizontal: gridSidePadding, marginTop: zemSpace.xl2 },
   filterContent: { gap: zemSpace.lg },
   dropdownsStacked: { flexDirection: 'column', gap: zemSpace.lg },
@@ -513,6 +558,7 @@ const styles = StyleSheet.create({
   },
   count: { fontWeight: 'bold' },
   refreshBusy: { margin: zemSpace.xl2 },
+  refreshNote: { marginHorizontal: gridSidePadding, marginBottom: zemSpace.md },
   refreshButton: { width: touchTarget, height: touchTarget, margin: 0 },
   row: { gap: gridGap, paddingHorizontal: gridSidePadding },
   rowGap: { height: gridGap },

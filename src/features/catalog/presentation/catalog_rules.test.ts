@@ -28,26 +28,31 @@ describe('catalog rules', () => {
   });
 
   it.each([
-    // list width, columns, cell width
-    [0, 2, 0], // not measured yet
-    [280, 2, 121],
-    [320, 2, 141],
-    [412, 2, 187],
-    [540, 2, 251], // two cells still at most 260 wide
-    [560, 3, 170.67], // a third column once two would be wider
-    [768, 3, 240],
-    [1024, 4, 241.5],
-    [1366, 5, 259.6],
-    [1920, 8, 227.75],
-  ])('at %d points the grid has %d columns of %s-point cells', (listWidth, columns, width) => {
-    const cell = gridCellSize(listWidth);
-    expect(cell.columns).toBe(columns);
-    expect(cell.width).toBeCloseTo(width, 1);
-    // The row fills the list between its side paddings, with 10 points between cells.
-    if (listWidth > 0)
-      expect(columns * cell.width + (columns - 1) * 10 + 28).toBeCloseTo(listWidth);
-    expect(cell.height * 0.56).toBeCloseTo(cell.width);
-  });
+    // list width, columns, cell width, cell height
+    [0, 2, 0, 0], // not measured yet
+    [280, 2, 121, 216.07],
+    [320, 2, 141, 251.79],
+    [412, 2, 187, 333.93], // a phone: 0.56 wide for 1 high
+    [480, 2, 221, 394.64],
+    [481, 2, 221.5, 290], // wider than a phone: a phone's height at most
+    [540, 2, 251, 290], // two cells still at most 260 wide
+    [560, 3, 170.67, 290], // a third column once two would be wider
+    [768, 3, 240, 290],
+    [1024, 4, 241.5, 290],
+    [1366, 5, 259.6, 290],
+    [1920, 8, 227.75, 290],
+  ])(
+    'at %d points the grid has %d columns of %s by %s-point cells',
+    (listWidth, columns, width, height) => {
+      const cell = gridCellSize(listWidth);
+      expect(cell.columns).toBe(columns);
+      expect(cell.width).toBeCloseTo(width, 1);
+      expect(cell.height).toBeCloseTo(height, 1);
+      // The row fills the list between its side paddings, with 10 points between cells.
+      if (listWidth > 0)
+        expect(columns * cell.width + (columns - 1) * 10 + 28).toBeCloseTo(listWidth);
+    },
+  );
 
   it.each([
     // label, room in points, font size

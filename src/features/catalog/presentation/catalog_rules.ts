@@ -27,7 +27,17 @@ export function gridColumnsFor(listWidth: number): number {
   return Math.max(phoneColumns, Math.ceil((available + gridGap) / (widestTile + gridGap)));
 }
 
-/** The grid's columns and the size of one cell: 0.56 wide for 1 high, 10 between cells. */
+// Wider than a phone held upright, a cell 0.56 wide for 1 high would stand taller than a laptop's
+// first screen leaves below the filters (a 260-wide tile, 464 high): there a tile keeps a
+// phone's height, so that its price and buttons show without scrolling, and its picture gives
+// up the height.
+const widestPhoneList = 480;
+const wideWindowTileHeight = 290;
+
+/**
+ * The grid's columns and the size of one cell, 10 between cells: 0.56 wide for 1 high on a
+ * phone; on a wider window at most 290 high.
+ */
 export function gridCellSize(listWidth: number): {
   columns: number;
   width: number;
@@ -35,7 +45,12 @@ export function gridCellSize(listWidth: number): {
 } {
   const columns = gridColumnsFor(listWidth);
   const width = Math.max(0, (listWidth - 2 * gridSidePadding - (columns - 1) * gridGap) / columns);
-  return { columns, width, height: width / cellWidthToHeight };
+  const height = width / cellWidthToHeight;
+  return {
+    columns,
+    width,
+    height: listWidth > widestPhoneList ? Math.min(height, wideWindowTileHeight) : height,
+  };
 }
 
 export const tileLabelFontSize = 12.5;

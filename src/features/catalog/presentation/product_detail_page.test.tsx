@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { ProductDetailPage } from './product_detail_page';
+import { takeEarlyAnswer } from '../../../first_paint/app/early_answers';
 import { ApiException, catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { deferred } from '../../../test/deferred';
@@ -38,7 +39,7 @@ describe('ProductDetailPage', () => {
       }),
     );
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch).toHaveBeenCalledWith('riz');
+    expect(fetch).toHaveBeenCalledWith('riz', { early: takeEarlyAnswer });
     expect(screen.getByText('Fiche produit')).toBeTruthy();
     expect(screen.getByLabelText('Retour')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Riz parfumé' })).toBeTruthy();
@@ -101,7 +102,7 @@ describe('ProductDetailPage', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Mil du Sine' }));
     expect(await screen.findByRole('header', { name: 'Mil du Sine' })).toBeTruthy();
-    expect(fetch).toHaveBeenLastCalledWith('mil');
+    expect(fetch).toHaveBeenLastCalledWith('mil', { early: takeEarlyAnswer });
 
     fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
     expect(await screen.findByRole('header', { name: 'Riz parfumé' })).toBeTruthy();
@@ -143,7 +144,7 @@ describe('ProductDetailPage', () => {
     const huile = deferred<ProductDetailResponse>();
     fetch.mockReturnValueOnce(huile.promise);
     act(() => page.showSlug('huile'));
-    expect(fetch).toHaveBeenLastCalledWith('huile');
+    expect(fetch).toHaveBeenLastCalledWith('huile', { early: takeEarlyAnswer });
     expect(screen.queryByRole('header', { name: 'Riz parfumé' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Acheter maintenant' })).toBeNull();
     expect(screen.getByLabelText('Chargement')).toBeTruthy();

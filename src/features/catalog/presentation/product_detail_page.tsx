@@ -13,6 +13,7 @@ import { StatusView } from '../../../core/widgets/status_view';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemLogo } from '../../../core/widgets/zem_logo';
+import { takeEarlyAnswer } from '../../../first_paint/app/early_answers';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -38,7 +39,10 @@ export function ProductDetailPage({ slug }: { slug: string }) {
   const { run } = detail;
   useLayoutEffect(() => {
     if (request.current?.slug !== slug) {
-      request.current = { slug, answer: catalogApi.fetchProductDetail(slug) };
+      request.current = {
+        slug,
+        answer: catalogApi.fetchProductDetail(slug, { early: takeEarlyAnswer }),
+      };
     }
     const { answer } = request.current;
     void run(async () => ({ slug, response: await answer }));
@@ -195,7 +199,7 @@ const _MetaChip = memo(function MetaChip({ icon, label }: { icon: string; label:
   if (label.trim() === '') return null;
   return (
     <View style={[styles.chip, { backgroundColor: zem.pictureBackground }]}>
-      <Icon source={icon} size={16} color={zem.brandGreen} />
+      <Icon source={icon} size={16} color={zem.pictureIcon} />
       <Text style={[styles.chipLabel, { color: zem.onPicture }]}>{label}</Text>
     </View>
   );

@@ -38,7 +38,7 @@ export function ProductPicture({ imagePath, iconSize, style, fit = 'cover' }: Pr
         <Icon
           source={url === '' ? 'image-outline' : 'image-broken-variant'}
           size={iconSize}
-          color={zem.brandGreen}
+          color={zem.pictureIcon}
         />
       </View>
     );

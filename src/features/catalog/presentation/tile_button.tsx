@@ -7,6 +7,7 @@ import { touchTarget } from '../../../core/layout/touch_target';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import type { ZemThemeData } from '../../../core/theme/zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
+import type { EarlyControl } from '../../../first_paint/contract';
 
 export { touchTarget };
 
@@ -21,6 +22,8 @@ export type TileButtonProps = {
   icon?: string;
   /** The label's and the icon's colour in place of the mode's. */
   textColor?: string;
+  /** In the browser, the mark by which the page's own script knows this control. */
+  earlyControl?: EarlyControl;
 };
 
 /**
@@ -47,7 +50,7 @@ export function TileButton(props: TileButtonProps) {
  */
 export function tileButton(
   theme: ZemThemeData,
-  { mode, label, onPress, labelStyle, style, icon, textColor }: TileButtonProps,
+  { mode, label, onPress, labelStyle, style, icon, textColor, earlyControl }: TileButtonProps,
 ): ReactElement {
   const color = textColor ?? (mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary);
   const face: ViewStyle = {
@@ -83,6 +86,7 @@ export function tileButton(
     },
     onPress,
     children: content,
+    earlyControl,
   });
 }
 

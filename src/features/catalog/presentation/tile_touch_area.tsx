@@ -1,6 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { EarlyControl } from '../../../first_paint/contract';
+
 /** The drawn button's colour at rest, hovered and pressed (Material's state layer in it). */
 export type FaceColours = { rest: string; hovered: string; pressed: string };
 
@@ -13,6 +15,8 @@ export type TileTouchAreaProps = {
   onPress: () => void;
   /** What the drawn button holds; made once per draw of the button. */
   children: ReactNode;
+  /** In the browser, the mark by which the page's own script knows this control. */
+  earlyControl?: EarlyControl;
 };
 
 /**

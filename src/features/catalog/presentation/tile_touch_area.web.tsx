@@ -2,6 +2,7 @@ import type { ComponentType, MouseEvent, PointerEvent, ReactElement } from 'reac
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { FaceColours, TileTouchAreaProps } from './tile_touch_area';
+import { controlDataKey } from '../../../first_paint/contract';
 
 /** What the pointer is doing to one touch area. */
 type PressState = { hovered: boolean; pressed: boolean };
@@ -43,7 +44,9 @@ type DomHandlers = {
   onPointerCancel(event: PointerEvent): void;
   onClick(event: MouseEvent): void;
 };
-const DomView = View as unknown as ComponentType<Omit<ViewProps, keyof DomHandlers> & DomHandlers>;
+const DomView = View as unknown as ComponentType<
+  Omit<ViewProps, keyof DomHandlers> & DomHandlers & { dataSet?: Record<string, string> }
+>;
 
 /**
  * A tile button's touch area and drawn button in the browser: react-native-web draws a view with
@@ -59,6 +62,7 @@ export function tileTouchArea({
   colours,
   onPress,
   children,
+  earlyControl,
 }: TileTouchAreaProps): ReactElement {
   const update = (event: { currentTarget: Element }, change: Partial<PressState>) => {
     const area = event.currentTarget;
@@ -71,6 +75,7 @@ export function tileTouchArea({
       accessibilityState={{ disabled: false }}
       // Paper's own test ids, so that a check of the tile's buttons finds either kind.
       testID="button"
+      dataSet={earlyControl === undefined ? undefined : { [controlDataKey]: earlyControl }}
       tabIndex={0}
       style={[styles.active, style]}
       onPointerEnter={(event) => {

@@ -4,9 +4,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import { CatalogPage } from './catalog_page';
+import { pageGlobals, type EarlyTap } from '../../../first_paint/contract';
 import type { RootScreenProps } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
-import { earlyTapsGlobal, type EarlyTap } from '../../../services/early_taps';
 import { AppStore } from '../../../state/app_store';
 import { product } from '../../../test/fixtures';
 import { renderPageStack } from '../../../test/page_stack';
@@ -25,7 +25,7 @@ function DetailStandIn({ route }: RootScreenProps<'ProductDetail'>) {
 
 /** The page's queue as the capture script leaves it, then the catalog page over it. */
 async function openWithTaps(taps: EarlyTap[], shown = '2 produits') {
-  (globalThis as Record<string, unknown>)[earlyTapsGlobal] = { taps, closed: false };
+  (globalThis as Record<string, unknown>)[pageGlobals.taps] = { taps, closed: false };
   jest.spyOn(catalogApi, 'fetchCatalogContract').mockResolvedValue(CatalogContract.empty);
   jest.spyOn(catalogApi, 'fetchProducts').mockResolvedValue([riz, mil]);
   const page = renderPageStack({ shell: CatalogPage, pages: { ProductDetail: DetailStandIn } });
@@ -45,7 +45,7 @@ async function shownWith(text: string) {
 const cartLines = () => store.cartLines.map((line) => [line.slug, line.quantity]);
 
 afterEach(() => {
-  delete (globalThis as Record<string, unknown>)[earlyTapsGlobal];
+  delete (globalThis as Record<string, unknown>)[pageGlobals.taps];
 });
 
 it('"Panier" ends as the tile ends it: the start quantity in the cart, and its message', async () => {
@@ -114,7 +114,7 @@ it('runs them once: a catalog page opened again finds nothing to run', async () 
 it('a load that fails drops them', async () => {
   jest.useFakeTimers();
   try {
-    (globalThis as Record<string, unknown>)[earlyTapsGlobal] = {
+    (globalThis as Record<string, unknown>)[pageGlobals.taps] = {
       taps: [{ kind: 'cart', slug: 'riz', index: 0 }],
       closed: false,
     };

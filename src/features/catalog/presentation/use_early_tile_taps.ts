@@ -2,8 +2,9 @@ import { useLayoutEffect } from 'react';
 
 import { toggleFavoriteFromTile } from './favorite_toggle';
 import { failureTexts } from '../../../core/rules/failure_texts';
+import { takeEarlyTileTaps } from '../../../first_paint/app/early_taps';
+import type { EarlyTileTap } from '../../../first_paint/contract';
 import { useAppNavigation } from '../../../navigation/app_routes';
-import { takeEarlyTileTaps, type EarlyTileTap } from '../../../services/early_taps';
 import { AppStore } from '../../../state/app_store';
 import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
 import { useBuyNow } from '../../buying/presentation/use_buy_now';

@@ -66,6 +66,6 @@ describe('FavoritesPage', () => {
     renderPageStack({ shell: FavoritesPage });
     fireEvent.press(screen.getByRole('button', { name: /^Couscous/ }));
     expect(await screen.findByRole('header', { name: 'Couscous' })).toBeTruthy();
-    expect(detail).toHaveBeenCalledWith('c');
+    expect(detail).toHaveBeenCalledWith('c', expect.anything());
   });
 });

@@ -57,6 +57,7 @@ export function FavoritesPage() {
               <View style={styles.buttons}>
                 <Button
                   contentStyle={touchTargetStyles.button}
+                  labelStyle={styles.label}
                   mode="outlined"
                   style={styles.equalWidth}
                   onPress={() => addStartQuantityToCart(item)}
@@ -65,6 +66,7 @@ export function FavoritesPage() {
                 </Button>
                 <Button
                   contentStyle={touchTargetStyles.button}
+                  labelStyle={styles.label}
                   mode="contained"
                   style={styles.equalWidth}
                   onPress={() => void buy(item)}
@@ -80,8 +82,15 @@ export function FavoritesPage() {
   );
 }
 
+// Paper keeps a button's label on one line. Where two buttons side by side would cut "Ajouter
+// au panier" (a phone narrower than about 400 points), they stand one above the other, each as
+// wide as the card; otherwise side by side with equal widths.
+const buttonLabelMargin = 16;
+const widestLabel = 128;
+
 const styles = StyleSheet.create({
   cardContent: { gap: zemSpace.md },
-  buttons: { flexDirection: 'row', gap: zemSpace.md },
-  equalWidth: { flex: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: zemSpace.md },
+  equalWidth: { flexGrow: 1, flexBasis: widestLabel + 2 * buttonLabelMargin + 2 },
+  label: { marginHorizontal: buttonLabelMargin },
 });

@@ -5,6 +5,7 @@ import { Button, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { profileSections } from './profile_sections';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemType, zemSpace } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
@@ -63,7 +64,13 @@ export function ProfilePage() {
               onTap={() => _openSection(section)}
             />
           ))}
-          <Button mode="outlined" icon="logout" onPress={() => void logout()} style={styles.logout}>
+          <Button
+            mode="outlined"
+            icon="logout"
+            contentStyle={touchTargetStyles.button}
+            onPress={() => void logout()}
+            style={styles.logout}
+          >
             Se déconnecter
           </Button>
         </View>

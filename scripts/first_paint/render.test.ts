@@ -1,6 +1,7 @@
-import { contentSample, tilePlaceholders } from './early_row_sample';
 import { renderFirstFrame, splitFrames, type FirstFrame } from './render';
 import { productCountText } from '../../src/features/catalog/presentation/catalog_rules';
+import { marks } from '../../src/first_paint/contract';
+import { contentSample, tilePlaceholders } from '../../src/first_paint/page/row_sample';
 
 let frame: FirstFrame;
 
@@ -46,13 +47,17 @@ describe('the first frame drawn at export time', () => {
     }
   });
 
-  it("comes with react-native-web's style sheet, which holds every class both views use", () => {
+  it("comes with react-native-web's style sheet, which holds every class the views and looks use", () => {
     expect(frame.styles).toMatch(/^<style id="react-native-stylesheet">[^<]*<\/style>$/);
-    for (const html of [frame.html, frame.content]) {
+    for (const [html, least] of [
+      [frame.html, 10],
+      [frame.content, 10],
+      [frame.looks, 5],
+    ] as const) {
       const classes = new Set(
         [...html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(' ')),
       );
-      expect(classes.size).toBeGreaterThan(10);
+      expect(classes.size).toBeGreaterThan(least);
       for (const name of classes) expect(frame.styles).toMatch(new RegExp(`\\.${name}[{:]`));
     }
   });
@@ -78,6 +83,25 @@ describe('the first frame drawn at export time', () => {
     expect(content.split('data-expoimage="true"').length).toBeGreaterThan(tiles / 2);
     // No tab bar, no second copy of the shell.
     expect(content).not.toContain('role="tab"');
+  });
+});
+
+describe('the looks the tap script draws with', () => {
+  it("are the app's own: the bar's badge and a favorite's button face, each marked", () => {
+    const looks = [...frame.looks.matchAll(new RegExp(`<([a-z]+) ${marks.look}="(\\w+)"`, 'g'))];
+    expect(looks.map((look) => [look[2], look[1]])).toEqual([
+      ['badge', 'div'],
+      ['favoriteOn', 'div'],
+    ]);
+    // The favorite's face on, its label and the heart before it; the row's tiles draw it off.
+    expect(frame.looks).toMatch(
+      /data-early-look="favoriteOn"><div [^>]*>[^<]*<\/div><div [^>]*data-testid="button-text">Favori ajouté<\/div><\/div>$/,
+    );
+    expect(frame.content).toContain('>Ajouter aux favoris<');
+    // Every tile's touch area carries its control's mark, the favorite's looks too.
+    for (const control of ['cart', 'buy', 'favorite']) {
+      expect(frame.content).toContain(`${marks.control}="${control}"`);
+    }
   });
 });
 

@@ -1,17 +1,20 @@
 // The app's first frame as HTML and CSS, drawn at export time with react-native-web's server
-// rendering: the shell with its bottom bar and the catalog's loading view. The app runs for it
-// as the web build resolves it, in a process of its own (web_entry.ts).
+// rendering: the shell with its bottom bar and the catalog's loading view, the catalog's
+// content view, and the looks the page's tap script draws with. The app runs for it as the web
+// build resolves it, in a process of its own (web_entry.ts).
 import { join } from 'node:path';
 
 import { runWebEntry } from './web_entry';
+import { marks } from '../../src/first_paint/contract';
 
 /**
  * `html`: the shell with the catalog's loading view, which sits in an element marked
  * `data-early-spinner`; `content`: the catalog's content view drawn with placeholder products,
  * in an element marked `data-early-row`, for the page to fill and put in the loading view's
- * place; `styles`: react-native-web's sheet, with the rules of both.
+ * place; `looks`: what the tap script draws with (`EarlyLook`), each marked `data-early-look`;
+ * `styles`: react-native-web's sheet, with the rules of all of them.
  */
-export type FirstFrame = { html: string; content: string; styles: string };
+export type FirstFrame = { html: string; content: string; looks: string; styles: string };
 
 // Elements that never have a closing tag in the server's HTML.
 const voidElements = new Set(['area', 'br', 'col', 'embed', 'hr', 'img', 'input', 'meta', 'wbr']);
@@ -67,9 +70,8 @@ export function splitFrames(
   const wrap = (attribute: string, inner: string) =>
     `<div ${attribute}="" style="display:contents">${inner}</div>`;
   return {
-    html:
-      loading.slice(0, start) + wrap('data-early-spinner', loadingView) + loading.slice(loadingEnd),
-    content: wrap('data-early-row', contentView),
+    html: loading.slice(0, start) + wrap(marks.spinner, loadingView) + loading.slice(loadingEnd),
+    content: wrap(marks.row, contentView),
   };
 }
 
@@ -81,12 +83,9 @@ export async function renderFirstFrame(
   origins: readonly string[],
   iconFont = '',
 ): Promise<FirstFrame> {
-  const drawn = await runWebEntry<{ html: string; content: string; styles: string }>(
-    join(__dirname, 'entry.tsx'),
-    {
-      'process.env.EXPO_PUBLIC_API_ORIGINS': JSON.stringify(origins.join(',')),
-      'process.env.ZEM_ICON_FONT_URI': JSON.stringify(iconFont),
-    },
-  );
-  return { ...splitFrames(drawn.html, drawn.content), styles: drawn.styles };
+  const drawn = await runWebEntry<FirstFrame>(join(__dirname, 'entry.tsx'), {
+    'process.env.EXPO_PUBLIC_API_ORIGINS': JSON.stringify(origins.join(',')),
+    'process.env.ZEM_ICON_FONT_URI': JSON.stringify(iconFont),
+  });
+  return { ...splitFrames(drawn.html, drawn.content), looks: drawn.looks, styles: drawn.styles };
 }

@@ -1,13 +1,10 @@
-import { catalogApi, earlyRequestUris } from './catalog_api';
-import {
-  earlyAnswersGlobal,
-  earlyAnswersScript,
-  earlyBodiesGlobal,
-  earlyProductScript,
-  earlySettledGlobal,
-  peekEarlyBody,
-} from './early_answers';
+// The page's early requests (page/early_requests.ts) and what the app takes of them
+// (app/early_answers.ts), against the client's own requests for the same data.
+import { takeEarlyAnswer, takeEarlyCatalogStart } from './app/early_answers';
+import { pageGlobals } from './contract';
+import { askEarlyProduct, startEarlyRequests } from './page/early_requests';
 import { AppConfig } from '../config/app_config';
+import { catalogApi, earlyRequestUris } from '../services/catalog_api';
 
 const first = 'https://www.api.test';
 const second = 'https://api.test';
@@ -21,21 +18,42 @@ let appFetch: jest.SpyInstance<Promise<Response>, Parameters<typeof fetch>>;
 /** The fetch of the page's inline script, apart from the app's own. */
 let pageFetch: jest.Mock<Promise<Response>, Parameters<typeof fetch>>;
 
-/** Runs the inline script of index.html as the browser would, before the app. */
+/** Runs the page's early requests as the export sets them up, before the app. */
 function runPageScript() {
   const uris = earlyRequestUris();
-  new Function('window', 'fetch', earlyAnswersScript(uris.catalog, uris.products))(
-    globalThis,
+  startEarlyRequests(
+    globalThis as unknown as Window,
+    { catalogUri: uris.catalog, productsUri: uris.products },
     pageFetch,
   );
 }
 
 /** The page script's promise that both requests have settled. */
 const settledPromise = () =>
-  (globalThis as unknown as Record<string, Promise<void>>)[earlySettledGlobal];
+  (globalThis as unknown as Record<string, Promise<void>>)[pageGlobals.settled];
+
+/** A body the page kept, as the app would read it. */
+const keptBody = (request: 'catalog' | 'products') =>
+  (
+    globalThis as unknown as Record<
+      string,
+      Record<string, { status: number; headers: Headers; bytes: Uint8Array }>
+    >
+  )[pageGlobals.bodies]?.[request];
 
 /** Lets the page script's chained requests go out. */
 const settle = () => jest.advanceTimersByTimeAsync(0);
+
+/** Runs the page's requests, lets them go out; whether both had settled by then. */
+async function runUntilSettled(): Promise<boolean> {
+  runPageScript();
+  let settled = false;
+  void settledPromise().then(() => {
+    settled = true;
+  });
+  await settle();
+  return settled;
+}
 
 const uriOf = (call: Parameters<typeof fetch>) => String(call[0]);
 
@@ -50,7 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const name of [earlyAnswersGlobal, earlyBodiesGlobal, earlySettledGlobal]) {
+  for (const name of [pageGlobals.answers, pageGlobals.bodies, pageGlobals.settled]) {
     delete (globalThis as Record<string, unknown>)[name];
   }
   jest.useRealTimers();
@@ -95,15 +113,15 @@ describe('the early answers of the web page', () => {
     expect(appFetch).toHaveBeenCalledTimes(1);
     appFetch.mockClear();
 
-    const contract = await catalogApi.fetchCatalogContract({ early: true });
-    const products = await catalogApi.fetchProducts({}, { early: true });
+    const contract = await catalogApi.fetchCatalogContract({ early: takeEarlyAnswer });
+    const products = await catalogApi.fetchProducts({}, { early: takeEarlyAnswer });
     expect(contract.categories).toEqual(['Alimentation']);
     expect(products.map((item) => item.title)).toEqual(['Riz parfumé']);
     expect(appFetch).not.toHaveBeenCalled();
 
     // Taken: the next load asks the backend again.
-    await catalogApi.fetchCatalogContract({ early: true });
-    await catalogApi.fetchProducts({}, { early: true });
+    await catalogApi.fetchCatalogContract({ early: takeEarlyAnswer });
+    await catalogApi.fetchProducts({}, { early: takeEarlyAnswer });
     expect(appFetch.mock.calls.map(uriOf)).toEqual([
       `${first}/api/v1/catalog`,
       `${first}/api/v1/products?limit=80&offset=0`,
@@ -117,7 +135,7 @@ describe('the early answers of the web page', () => {
     // Without a catalog the page does not ask for products.
     expect(pageFetch).toHaveBeenCalledTimes(1);
 
-    const contract = catalogApi.fetchCatalogContract({ early: true });
+    const contract = catalogApi.fetchCatalogContract({ early: takeEarlyAnswer });
     await settle();
     expect(appFetch).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(900);
@@ -125,7 +143,7 @@ describe('the early answers of the web page', () => {
     await expect(contract).resolves.toMatchObject({ categories: ['Alimentation'] });
 
     // The products were never asked for by the page: the app asks at once.
-    await catalogApi.fetchProducts({}, { early: true });
+    await catalogApi.fetchProducts({}, { early: takeEarlyAnswer });
     expect(appFetch.mock.calls.map(uriOf)).toEqual([
       `${first}/api/v1/catalog`,
       `${first}/api/v1/products?limit=80&offset=0`,
@@ -137,7 +155,7 @@ describe('the early answers of the web page', () => {
     runPageScript();
     await settle();
     expect(pageFetch).toHaveBeenCalledTimes(1);
-    await expect(catalogApi.fetchCatalogContract({ early: true })).rejects.toThrow(
+    await expect(catalogApi.fetchCatalogContract({ early: takeEarlyAnswer })).rejects.toThrow(
       'Contract request failed (503)',
     );
     expect(appFetch).not.toHaveBeenCalled();
@@ -148,21 +166,17 @@ describe('the early answers of the web page', () => {
     runPageScript();
     await settle();
     expect(pageFetch).toHaveBeenCalledTimes(1);
-    await expect(catalogApi.fetchCatalogContract({ early: true })).rejects.toThrow(SyntaxError);
-    await catalogApi.fetchProducts({}, { early: true });
+    await expect(catalogApi.fetchCatalogContract({ early: takeEarlyAnswer })).rejects.toThrow(
+      SyntaxError,
+    );
+    await catalogApi.fetchProducts({}, { early: takeEarlyAnswer });
     expect(appFetch.mock.calls.map(uriOf)).toEqual([`${first}/api/v1/products?limit=80&offset=0`]);
   });
 
   it('without the page script, the first load asks the backend itself', async () => {
-    await catalogApi.fetchCatalogContract({ early: true });
-    await catalogApi.fetchProducts({}, { early: true });
+    await catalogApi.fetchCatalogContract({ early: takeEarlyAnswer });
+    await catalogApi.fetchProducts({}, { early: takeEarlyAnswer });
     expect(appFetch).toHaveBeenCalledTimes(2);
-  });
-
-  it('cannot close its own script element, whatever the URIs hold', () => {
-    const script = earlyAnswersScript('https://a.test/</script><b>', 'https://a.test/p');
-    expect(script).not.toContain('</');
-    expect(script).toContain('\\u003c/script>');
   });
 
   it('follow the origins compiled into the bundle', () => {
@@ -177,25 +191,31 @@ describe('the early answers of the web page', () => {
     pageFetch.mockImplementation(async (uri) =>
       json(String(uri).includes('/catalog') ? catalogBody : productsBody),
     );
-    runPageScript();
-    let settled = false;
-    void settledPromise().then(() => {
-      settled = true;
-    });
-    await settle();
-    expect(settled).toBe(true);
-    expect(new TextDecoder().decode(peekEarlyBody('catalog')?.bytes)).toBe(catalogBody);
-    expect(peekEarlyBody('products')?.status).toBe(200);
-    expect(peekEarlyBody('products')?.headers.get('content-type')).toBe('application/json');
+    expect(await runUntilSettled()).toBe(true);
+    expect(new TextDecoder().decode(keptBody('catalog')?.bytes)).toBe(catalogBody);
+    expect(keptBody('products')?.status).toBe(200);
+    expect(keptBody('products')?.headers.get('content-type')).toBe('application/json');
 
     // The app starts from them, read once, and asks for nothing.
-    const start = catalogApi.takeEarlyCatalogStart();
+    const start = takeEarlyCatalogStart();
     expect(start?.contract.categories).toEqual(['Alimentation']);
     expect(start?.products.map((item) => item.title)).toEqual(['Riz parfumé']);
     expect(appFetch).not.toHaveBeenCalled();
-    // Taken with the start: the next load asks the backend.
-    await catalogApi.fetchCatalogContract({ early: true });
+    // Taken with the start: the next load asks the backend, and there is no second start.
+    await catalogApi.fetchCatalogContract({ early: takeEarlyAnswer });
     expect(appFetch.mock.calls.map(uriOf)).toEqual([`${first}/api/v1/catalog`]);
+    expect(takeEarlyCatalogStart()).toBeUndefined();
+  });
+
+  it('the start is asked for once: bodies that arrive after the app started make none', async () => {
+    pageFetch.mockImplementation(async (uri) =>
+      json(String(uri).includes('/catalog') ? catalogBody : productsBody),
+    );
+    runPageScript();
+    // The app runs before the answers have come: its first load takes them as they come.
+    expect(takeEarlyCatalogStart()).toBeUndefined();
+    await settle();
+    expect(takeEarlyCatalogStart()).toBeUndefined();
   });
 
   it.each([
@@ -219,37 +239,25 @@ describe('the early answers of the web page', () => {
       pageFetch.mockImplementation(async (uri) =>
         String(uri).includes('/catalog') ? catalog() : products(),
       );
-      runPageScript();
-      let settled = false;
-      void settledPromise().then(() => {
-        settled = true;
-      });
-      await settle();
-      expect(settled).toBe(true);
+      expect(await runUntilSettled()).toBe(true);
       expect(pageFetch).toHaveBeenCalledTimes(asked);
-      expect(catalogApi.takeEarlyCatalogStart()).toBeUndefined();
+      expect(takeEarlyCatalogStart()).toBeUndefined();
       // The answers are still there for the first load, which takes the catalog's as its attempt.
-      await catalogApi.fetchCatalogContract({ early: true }).catch(() => undefined);
+      await catalogApi.fetchCatalogContract({ early: takeEarlyAnswer }).catch(() => undefined);
       expect(appFetch).not.toHaveBeenCalled();
     },
   );
 
   it('a refused catalog settles the page at once', async () => {
     pageFetch.mockRejectedValue(new TypeError('Failed to fetch'));
-    runPageScript();
-    let settled = false;
-    void settledPromise().then(() => {
-      settled = true;
-    });
-    await settle();
-    expect(settled).toBe(true);
-    expect(peekEarlyBody('catalog')).toBeUndefined();
-    expect(catalogApi.takeEarlyCatalogStart()).toBeUndefined();
+    expect(await runUntilSettled()).toBe(true);
+    expect(keptBody('catalog')).toBeUndefined();
+    expect(takeEarlyCatalogStart()).toBeUndefined();
   });
 
   it('without the page script there is no start', () => {
-    expect(peekEarlyBody('catalog')).toBeUndefined();
-    expect(catalogApi.takeEarlyCatalogStart()).toBeUndefined();
+    expect(keptBody('catalog')).toBeUndefined();
+    expect(takeEarlyCatalogStart()).toBeUndefined();
   });
 
   describe("on a product's own address", () => {
@@ -261,15 +269,9 @@ describe('the early answers of the web page', () => {
       pageFetch.mockImplementation(async (uri) =>
         json(String(uri).includes('/catalog') ? catalogBody : productBody),
       );
-      new Function('window', 'fetch', earlyAnswersScript(uris.catalog, uris.products))(
-        globalThis,
-        pageFetch,
-      );
-      new Function('window', 'fetch', 'location', earlyProductScript(uris.productBase))(
-        globalThis,
-        pageFetch,
-        { pathname: path },
-      );
+      runPageScript();
+      const page = { ...globalThis, location: { pathname: path } } as unknown as Window;
+      askEarlyProduct(page, uris.productBase, pageFetch);
     }
 
     it.each([
@@ -283,12 +285,12 @@ describe('the early answers of the web page', () => {
       expect(pageFetch.mock.calls.map(uriOf)).toContain(
         `${first}/api/v1/products/${encodeURIComponent(slug)}`,
       );
-      const detail = await catalogApi.fetchProductDetail(slug);
+      const detail = await catalogApi.fetchProductDetail(slug, { early: takeEarlyAnswer });
       expect(detail.data.title).toBe('Riz parfumé');
       expect(appFetch).not.toHaveBeenCalled();
       // Taken: the product opened again asks the backend.
       appFetch.mockResolvedValue(json(productBody));
-      await catalogApi.fetchProductDetail(slug);
+      await catalogApi.fetchProductDetail(slug, { early: takeEarlyAnswer });
       expect(appFetch).toHaveBeenCalledTimes(1);
     });
 

@@ -1,0 +1,106 @@
+// Bundled for Node by render.ts: the app registers itself as in the browser (Expo's web entry
+// skips the DOM outside a browser), then its first frame is drawn to HTML with its styles: as
+// it opens with nothing, and as it opens once the catalog's first answers have come (with
+// placeholders for the products' texts), which the page fills from the answers it gets; and
+// what the page's tap script draws with, as the app draws it: a tab's count badge and the
+// favorite button of a product that is, and of one that is not, a favorite.
+import '../../index';
+
+import ExpoAppRegistry from 'expo/src/launch/AppRegistry';
+import { FontDisplay } from 'expo-font';
+import { getServerResources, registerStaticFont } from 'expo-font/build/server';
+import type { ReactNode } from 'react';
+import { renderToString } from 'react-dom/server';
+import { Dimensions, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { paperSettings } from '../../src/core/icons/zem_icons';
+import { ZemTheme } from '../../src/core/theme/zem_theme';
+import { countBadge } from '../../src/core/widgets/count_badge';
+import { badgeText } from '../../src/core/widgets/shared_texts';
+import { CatalogItem } from '../../src/features/catalog/models/catalog_item';
+import { marks, pageGlobals, type EarlyLook } from '../../src/first_paint/contract';
+import { contentSample } from '../../src/first_paint/page/row_sample';
+import { AppStore } from '../../src/state/app_store';
+
+// Expo's web registry, which the browser runs (it puts no wrapper views around the root). The
+// type checker sees the native file, which lacks `getApplication`.
+const AppRegistry = ExpoAppRegistry as unknown as {
+  getApplication(appKey: string): { element: ReactNode };
+};
+const draw = () => renderToString(AppRegistry.getApplication('main').element);
+
+// The icon font as the export names it: declared in the page, the icons draw in both frames and
+// in the app's first commit alike (expo-font counts a family the page declares as loaded).
+const iconFont = process.env.ZEM_ICON_FONT_URI ?? '';
+if (iconFont !== '') registerStaticFont('zem_icons', { uri: iconFont, display: FontDisplay.AUTO });
+
+const html = draw();
+
+// The same app again, as it opens when the page's early answers have both come.
+const json = (body: unknown) => ({
+  status: 200,
+  headers: new Headers({ 'content-type': 'application/json' }),
+  bytes: new TextEncoder().encode(JSON.stringify(body)),
+});
+// The catalog page takes them once, as in the browser: they are left again for every draw.
+const answered = () => {
+  (globalThis as Record<string, unknown>)[pageGlobals.bodies] = {
+    catalog: json({ categories: [], rubriques: [] }),
+    products: json({ data: contentSample.products }),
+  };
+};
+answered();
+// react-native-web's window for a server render: the sample's rows in the first batch.
+const window = { ...contentSample.window, scale: 1, fontScale: 1 };
+(Dimensions as unknown as { set(dimensions: object): void }).set({ window, screen: window });
+const content = draw();
+
+/** The first element of `html` whose opening tag matches, marked as the look `name`. */
+function cut(html: string, opening: RegExp, name: EarlyLook): string {
+  const tag = opening.exec(html);
+  if (tag === null) throw new Error(`No ${name} in the frame drawn at export time`);
+  const element = tag[1];
+  const end = html.indexOf(`</${element}>`, tag.index) + element.length + 3;
+  const marked = tag[0].replace(/^<[a-z]+/, (start) => `${start} ${marks.look}="${name}"`);
+  return marked + html.slice(tag.index + tag[0].length, end);
+}
+// A product that is a favorite: the same drawing with every sample product one. Its favorite
+// button's drawn face holds the heart and the label (the face of one that is not is the row's).
+for (const product of contentSample.products) {
+  AppStore.instance.toggleFavoriteItem(CatalogItem.fromJson(product));
+}
+answered();
+// The face, its button's one child, closes with the button.
+const favoriteFace = new RegExp(
+  `<button\\b[^>]*${marks.control}="favorite"[^>]*><div\\b[^>]*data-testid="button-face"[^>]*>`,
+);
+const favored = draw();
+const face = favoriteFace.exec(favored);
+if (face === null) throw new Error('No favorite button in the frame drawn at export time');
+const faceInside = face.index + face[0].length;
+const favoriteOn = `<div ${marks.look}="favoriteOn">${favored.slice(
+  faceInside,
+  favored.indexOf('</div></button>', faceInside),
+)}</div>`;
+// The bar's badge as the shell draws it in the light theme, every start's mode, with a count
+// that the page replaces.
+const theme = ZemTheme.light();
+const marker = 7;
+const badgeHtml = renderToString(
+  <PaperProvider theme={theme} settings={paperSettings}>
+    {countBadge(theme.zem, marker)}
+  </PaperProvider>,
+);
+const badgeTag = new RegExp(`<(div) dir="auto"[^>]*>(?=${badgeText(marker)}</div>)`);
+const badge = cut(badgeHtml, badgeTag, 'badge');
+const looks = badge + favoriteOn;
+
+// The rules both frames used, in react-native-web's own sheet: the browser takes it over by its
+// id.
+const sheet = (
+  StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
+).getSheet();
+const styles =
+  `<style id="${sheet.id}">${sheet.textContent}</style>` + getServerResources().join('');
+process.stdout.write(JSON.stringify({ html, content, looks, styles }));

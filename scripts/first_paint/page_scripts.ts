@@ -1,0 +1,57 @@
+// The page's own scripts (src/first_paint/page), bundled at export for the browser with the
+// app's pure rules and texts they import: react-native as react-native-web, as Metro resolves
+// it for the web, and no React. What the export knows (the request URIs, the app's scripts) is
+// handed to a script as a typed constant of its entry, never written into its text.
+import { build } from 'esbuild';
+import { join } from 'node:path';
+
+import type { BodySettings, HeadSettings } from '../../src/first_paint/contract';
+
+const projectRoot = join(__dirname, '..', '..');
+const pageFolder = join(projectRoot, 'src', 'first_paint', 'page');
+
+/**
+ * A script's text, safe inside a `<script>` element: "</" would close the element and "<!--"
+ * would change how the browser reads it; as escapes they mean the same inside the script's
+ * strings and regular expressions (the bundle's minifier writes no such run in code).
+ */
+export function inlineScript(text: string): string {
+  return text.replace(/<\//g, '<\\/').replace(/<!--/g, '<\\!--');
+}
+
+async function bundle(entry: string, constants: Record<string, unknown>): Promise<string> {
+  const result = await build({
+    entryPoints: [join(pageFolder, entry)],
+    absWorkingDir: projectRoot,
+    bundle: true,
+    write: false,
+    platform: 'browser',
+    format: 'iife',
+    // What the browsers that run the app's own bundle understand.
+    target: 'es2019',
+    minify: true,
+    alias: { 'react-native': 'react-native-web' },
+    define: {
+      'process.env': '{}',
+      __DEV__: 'false',
+      ...Object.fromEntries(
+        Object.entries(constants).map(([name, value]) => [name, JSON.stringify(value)]),
+      ),
+    },
+    logLevel: 'silent',
+  });
+  return inlineScript(result.outputFiles[0].text.trim());
+}
+
+/** The head's scripts, in their order: the early requests, then the taps on the drawn page. */
+export function headScripts(settings: HeadSettings): Promise<string[]> {
+  return Promise.all([
+    bundle('requests_entry.ts', { headSettings: settings }),
+    bundle('taps_entry.ts', {}),
+  ]);
+}
+
+/** The body's script: the drawn row, then the app's scripts. */
+export function bodyScript(settings: BodySettings): Promise<string> {
+  return bundle('body_entry.ts', { bodySettings: settings });
+}

@@ -1,0 +1,47 @@
+// What the app takes of the page's early answers (page/early_requests.ts): the catalog's start
+// once, when both bodies have fully arrived, and otherwise each answer as the stand-in for the
+// transport's first exchange of its URI. Each is taken once: a catalog page opened later, or a
+// product opened again, asks the backend.
+import { earlyRequestUris } from '../../services/catalog_api';
+import { keptCatalogStart, type CatalogStart } from '../catalog_start';
+import { pageGlobals } from '../contract';
+
+function globalRecord(name: string): Record<string, unknown> | undefined {
+  const found: unknown = (globalThis as Record<string, unknown>)[name];
+  return typeof found === 'object' && found !== null
+    ? (found as Record<string, unknown>)
+    : undefined;
+}
+
+/**
+ * The page's own answer for this request URI, taken once; undefined when the page made no
+ * such request. It resolves to null when the page gave up before asking (the catalog had
+ * failed), and rejects as fetch does when the request itself failed. Handed to the client as
+ * the stand-in of a request's first exchange.
+ */
+export function takeEarlyAnswer(uri: string): Promise<Response | null> | undefined {
+  const answers = globalRecord(pageGlobals.answers);
+  const answer = answers?.[uri] as Promise<Response | null> | undefined;
+  if (answers !== undefined) delete answers[uri];
+  return answer;
+}
+
+/**
+ * The catalog page's first load already done, when the page's own requests for it have both
+ * fully arrived and read as that load reads them: the answers are then taken, and the page
+ * starts with what they hold. Undefined otherwise (and always off the web), leaving the answers
+ * to the first load. Asked once: the bodies go with the first call, so every later call (Home
+ * opened again) is undefined and the catalog loads from the backend.
+ */
+export function takeEarlyCatalogStart(): CatalogStart | undefined {
+  const start = keptCatalogStart(globalThis);
+  // The page's script keeps its own hold on the object and may still write to it: the global
+  // goes, so that nothing arriving later reads as a start.
+  delete (globalThis as Record<string, unknown>)[pageGlobals.bodies];
+  if (start !== undefined) {
+    const uris = earlyRequestUris();
+    takeEarlyAnswer(uris.catalog);
+    takeEarlyAnswer(uris.products);
+  }
+  return start;
+}

@@ -1,0 +1,109 @@
+// What the page's own scripts (page/) and the app (app/) say to each other, and nothing else:
+// the globals the page leaves its answers and taps in, the `data-` marks and ids of what it
+// draws, the records of a tap, and what the export tells the page's scripts. The page finds
+// every control by these marks, never by its text.
+
+/** The window's properties the page's scripts write and the app reads. */
+export const pageGlobals = {
+  /** The early requests: request URI to pending response (`Promise<Response | null>`). */
+  answers: '__riziroEarlyAnswers',
+  /** The bodies of the early answers that have fully arrived, by `EarlyRequest`. */
+  bodies: '__riziroEarlyBodies',
+  /** A promise that resolves once both early requests have settled, however they ended. */
+  settled: '__riziroEarlySettled',
+  /** The taps made on the drawn page (`PageTapQueue`). */
+  taps: '__riziroEarlyTaps',
+} as const;
+
+/** The marks, as attribute names. */
+export const marks = {
+  /** The page's own first frame (the root element's child), until React's first commit. */
+  firstFrame: 'data-first-frame',
+  /** The catalog's loading view in the frame, which the drawn row replaces. */
+  spinner: 'data-early-spinner',
+  /** The catalog's content view, drawn from the early answers. */
+  row: 'data-early-row',
+  /** On a tile's touch areas: which control it is (`EarlyControl`); the tile's body has none. */
+  control: 'data-early-control',
+  /** On a drawn tile: its product's slug; a tile without one takes no tap. */
+  slug: 'data-early-slug',
+  /** On a drawn tile: its place in the grid. */
+  index: 'data-early-index',
+  /** On a drawn tile: what "Panier" and "Acheter" add, by the app's own rule. */
+  quantity: 'data-early-quantity',
+  /** A count badge the page drew on a tab. */
+  badge: 'data-early-badge',
+  /** On a tab: its own name, without a count. */
+  name: 'data-early-name',
+  /** The drawn row while another tab than Home is selected. */
+  away: 'data-early-away',
+  /** On the root element when the page was opened from another address than the catalog's. */
+  pageAddress: 'data-page-address',
+  /** In the looks' template: which look an element is (`EarlyLook`). */
+  look: 'data-early-look',
+} as const;
+
+/** The ids of the templates the export writes into the page. */
+export const templateIds = {
+  /** The catalog's content view, drawn with placeholder products. */
+  row: 'early-row',
+  /** What the tap script draws with, as the app draws it (`EarlyLook`). */
+  looks: 'early-looks',
+} as const;
+
+/** A tile's controls, as their touch areas mark them. */
+export const earlyControls = ['cart', 'buy', 'favorite'] as const;
+export type EarlyControl = (typeof earlyControls)[number];
+
+/** The `dataSet` key that react-native-web writes as `marks.control`. */
+export const controlDataKey = 'earlyControl';
+
+/**
+ * The looks the export draws for the tap script: a tab's count badge, and what the drawn face of
+ * a favorite's button holds (the heart and the label); a tile's own face is the one of a product
+ * that is not a favorite.
+ */
+export type EarlyLook = 'badge' | 'favoriteOn';
+
+/** The two early requests whose bodies the page keeps. */
+export type EarlyRequest = 'catalog' | 'products';
+
+/** One early answer whose body has fully arrived, as the page's script keeps it. */
+export type EarlyBody = Readonly<{
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
+}>;
+
+/** A tap on a drawn tile: its "Panier", its "Acheter", its favorite button, or its body. */
+export const earlyTileTapKinds = [...earlyControls, 'open'] as const;
+export type EarlyTileTapKind = (typeof earlyTileTapKinds)[number];
+
+export type EarlyTileTap = {
+  kind: EarlyTileTapKind;
+  /** The product's slug, as the drawn tile carried it. */
+  slug: string;
+  /** The tile's place in the drawn grid; -1 when the page did not say. */
+  index: number;
+};
+
+/** A tap on a tab of the drawn bar, by the tab's own label ("Favoris", not "1 Favoris"). */
+export type EarlyTabTap = { kind: 'tab'; tab: string };
+
+export type EarlyTap = EarlyTileTap | EarlyTabTap;
+
+/** The page's queue of taps; `closed` once the app has taken it or the frame has gone. */
+export type PageTapQueue = { taps: EarlyTap[]; closed: boolean };
+
+/** What the export tells the head's script: the early requests, as the app's client sends them. */
+export type HeadSettings = Readonly<{
+  catalogUri: string;
+  productsUri: string;
+  /** Where a product's own request starts; its slug's encoded segment follows. */
+  productBase: string;
+  /** The product page's own script in the export, fetched early on a product's address. */
+  productScript: string | null;
+}>;
+
+/** What the export tells the body's script: the app's scripts, in their order. */
+export type BodySettings = Readonly<{ appScripts: readonly string[]; waitMs: number }>;
