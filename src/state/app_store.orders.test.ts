@@ -8,8 +8,8 @@ import {
   flush,
   item,
   lines,
-  storeHarness,
   runOnStoreClock,
+  storeHarness,
 } from './app_store_test_kit';
 import type { CheckoutResult } from '../services/catalog_api';
 

@@ -5,10 +5,10 @@ import {
   flush,
   freshSingleton,
   item,
+  runOnStoreClock,
   sessionAuth,
   storeClockStart,
   storeHarness,
-  runOnStoreClock,
   type Deferred,
   type StoreHarness,
 } from './app_store_test_kit';

@@ -8,9 +8,9 @@ export { answered, freshSingleton, freshStore, type StoreUnderTest } from '../te
 export {
   flush,
   lines,
+  runOnStoreClock,
   storeClockStart,
   storeHarness,
-  runOnStoreClock,
   type StoreHarness,
 } from '../test/store_harness';
 

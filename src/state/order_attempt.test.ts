@@ -6,9 +6,9 @@ import {
   flush,
   item,
   lines,
+  runOnStoreClock,
   sessionAuth,
   storeHarness,
-  runOnStoreClock,
   type StoreHarness,
 } from './app_store_test_kit';
 import { settlingOf, type OrderOutcome } from './order_attempt';
