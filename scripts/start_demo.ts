@@ -7,7 +7,14 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 
 import { buildKey, exportLabel, exportWeb, type BuildReporter } from './browser_build';
 import { startDemoServer } from '../server/app';
-import { assertPortFree, demoLoginLine, parseServerArgs, serverOptionsHelp } from '../server/main';
+import {
+  assertPortFree,
+  closeOnSignal,
+  demoLoginLine,
+  readCommandLine,
+  runProgram,
+  serverOptionsHelp,
+} from '../server/command_line';
 
 export const startUsage = `Usage: npm start -- [options]
 
@@ -91,17 +98,14 @@ function stepLines(): BuildReporter {
 
 async function main() {
   const started = Date.now();
-  const argv = process.argv.slice(2);
-  if (argv.includes('--help') || argv.includes('-h')) {
+  // The same options as the backend alone; the web root is where the build goes.
+  const commandLine = readCommandLine(process.argv.slice(2), process.env, ['rebuild']);
+  if (commandLine.help) {
     console.log(startUsage);
     return;
   }
-  const rebuild = argv.includes('--rebuild');
-  // The same options as the backend alone; the web root is where the build goes.
-  const options = parseServerArgs(
-    argv.filter((arg) => arg !== '--rebuild'),
-    process.env,
-  );
+  const { options } = commandLine;
+  const rebuild = commandLine.flags.has('rebuild');
   const { host, port } = options;
   const webRoot = options.webRoot ?? 'dist';
   if (port === 0) throw new Error('npm start needs a fixed port: the bundle names its origin.');
@@ -134,16 +138,7 @@ async function main() {
     `Riziro Darazoz demo on ${origin} (app and API), ready in ${seconds(Date.now() - started)}`,
   );
   console.log(demoLoginLine);
-  const stop = () => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignal(server);
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runProgram(main);

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import { describe, it } from 'node:test';
 
-import { assertPortFree, parseServerArgs, serverArgOptions, serverOptionsHelp } from '../main';
+import {
+  assertPortFree,
+  parseServerArgs,
+  readCommandLine,
+  serverArgOptions,
+  serverOptionsHelp,
+} from '../command_line';
 
 describe('server command line', () => {
   it('reads flags, falls back to the environment, then to defaults', () => {
@@ -61,6 +67,19 @@ describe('server command line', () => {
     for (const size of ['-1', '2.5', 'many', '10001']) {
       assert.throws(() => parseServerArgs(['--catalog-size', size], {}), size);
     }
+  });
+
+  it("takes a program's own switches out before the server's options, and --help before all", () => {
+    const read = readCommandLine(['--rebuild', '--port', '9002', '--rebuild'], {}, ['rebuild']);
+    assert.ok(!read.help);
+    assert.deepEqual([...read.flags], ['rebuild']);
+    assert.equal(read.options.port, 9002);
+    const without = readCommandLine(['--port', '9002'], {}, ['rebuild']);
+    assert.ok(!without.help && without.flags.size === 0);
+    // The backend alone has no switch of its own: the same word is an unknown option there.
+    assert.throws(() => readCommandLine(['--rebuild'], {}));
+    assert.deepEqual(readCommandLine(['--port', 'abc', '-h'], {}), { help: true });
+    assert.deepEqual(readCommandLine(['--verbose', '--help'], {}, ['rebuild']), { help: true });
   });
 
   it('tells a busy port at once, and lets a free one pass', async () => {

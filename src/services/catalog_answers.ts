@@ -8,12 +8,20 @@ import { CatalogItem } from '../features/catalog/models/catalog_item';
 
 /** The body of a 2xx "catalog" answer; raises what decoding or JSON.parse raise. */
 export function readCatalogContract(response: ApiResponse): CatalogContract {
-  const body: unknown = JSON.parse(response.text());
-  return isJsonObject(body) ? CatalogContract.fromJson(body) : CatalogContract.empty;
+  return contractFromBody(JSON.parse(response.text()));
 }
 
 /** The body of a 2xx "products" answer; raises what decoding or JSON.parse raise. */
 export function readProducts(response: ApiResponse): CatalogItem[] {
-  const body: unknown = JSON.parse(response.text());
+  return productsFromBody(JSON.parse(response.text()));
+}
+
+/** The filter lists of a "catalog" body; empty lists for a body of another shape. */
+export function contractFromBody(body: unknown): CatalogContract {
+  return isJsonObject(body) ? CatalogContract.fromJson(body) : CatalogContract.empty;
+}
+
+/** The products of a "products" body; none for a body of another shape. */
+export function productsFromBody(body: unknown): CatalogItem[] {
   return isJsonObject(body) ? CatalogItem.listFromJson(body.data) : [];
 }

@@ -208,6 +208,24 @@ describe('every endpoint', () => {
     },
   );
 
+  // "auth/logout", "cart/items" and "cart/clear" do not read their 2xx bodies.
+  const readers = endpoints.filter(
+    ({ name }) => !['logout', 'addCartItem', 'clearCart'].includes(name),
+  );
+
+  it.each(readers)(
+    '$name: a 2xx body that is not JSON raises one typed error',
+    async ({ call }) => {
+      answerWith('<html>Portail Wi-Fi</html>');
+      const error = await call().catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(JsonBodyError);
+      // The parser's own kind and text, as the display form shows it.
+      expect(error).toBeInstanceOf(SyntaxError);
+      expect(String(error)).toMatch(/^SyntaxError: \S/);
+      expect(apiFailureOf(error)?.kind).toBe('unreadableBody');
+    },
+  );
+
   it('sends "Bearer " alone for an empty token', async () => {
     answerWith('');
     await catalogApi.logout('');

@@ -1,77 +1,25 @@
 // Order attempts and sessions the backend forgot: which key each attempt carries, what an order
 // removes from the device, and how a 401 is answered.
 import type { AppStore } from './app_store';
-import { checkoutResult, deferred, freshStore, item, sessionAuth } from './app_store_test_kit';
-import type { CatalogApi, CheckoutResult } from '../services/catalog_api';
+import {
+  answered,
+  checkoutResult,
+  deferred,
+  flush,
+  item,
+  lines,
+  runOnStoreClock,
+  storeHarness,
+} from './app_store_test_kit';
+import type { CheckoutResult } from '../services/catalog_api';
 
 const payload = { first_name: 'Awa', payment_channel: 'wave' };
-const flush = () => jest.advanceTimersByTimeAsync(0);
 
-// A backend failure as the client raises it for an answer with a status to a request sent with
-// a token; set by `setup`, since each fresh store has its own client modules.
-let answered: (status: number, text?: string, token?: string) => Error;
-
-type Harness = {
-  store: AppStore;
-  api: CatalogApi;
-  calls: string[];
-  /** The Idempotency-Key of each "checkout" sent. */
-  keys: string[];
-  checkout: jest.SpyInstance;
-  notifications: () => number;
-};
-
-function setup(): Harness {
-  const fresh = freshStore();
-  const { store, api } = fresh;
-  answered = fresh.answered;
-  const calls: string[] = [];
-  const keys: string[] = [];
-  let sessions = 0;
-  jest.spyOn(api, 'createMobileSession').mockImplementation(async () => {
-    sessions += 1;
-    calls.push('session');
-    return sessionAuth({ accessToken: `guest-${sessions}` });
-  });
-  jest.spyOn(api, 'loginClient').mockImplementation(async () => {
-    calls.push('login');
-    return sessionAuth({ accessToken: 'client', userId: 7, isGuest: false });
-  });
-  jest.spyOn(api, 'logout').mockImplementation(async (token) => {
-    calls.push(`logout ${token}`);
-  });
-  jest.spyOn(api, 'fetchCart').mockResolvedValue({});
-  jest.spyOn(api, 'clearCart').mockImplementation(async (token) => {
-    calls.push(`clear ${token}`);
-  });
-  jest.spyOn(api, 'addCartItem').mockImplementation(async (line) => {
-    calls.push(`add ${line.slug}:${line.quantity} ${line.token}`);
-  });
-  const checkout = jest
-    .spyOn(api, 'submitCheckout')
-    .mockImplementation(async (_payload, token, key) => {
-      calls.push(`checkout ${token}`);
-      keys.push(key!);
-      return checkoutResult();
-    });
-  const listener = jest.fn();
-  store.subscribe(listener);
-  return { store, api, calls, keys, checkout, notifications: () => listener.mock.calls.length };
-}
-
-const lines = (store: AppStore) => store.cartLines.map((line) => `${line.slug}:${line.quantity}`);
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+runOnStoreClock();
 
 describe('an order holds the cart as it was when asked for', () => {
   it('keeps a line added and the units raised during the order, then sends what is left', async () => {
-    const { store, calls, checkout, notifications } = setup();
+    const { store, calls, checkout, notifications } = storeHarness();
     store.addToCartLocal(item('riz'), 2);
     store.addToCartLocal(item('mil'), 1);
     await store.syncAllToBackend();
@@ -102,7 +50,7 @@ describe('an order holds the cart as it was when asked for', () => {
   });
 
   it('sends the cart taken at the tap, not a line added while an earlier turn ran', async () => {
-    const { store, api, calls } = setup();
+    const { store, api, calls } = storeHarness();
     store.addToCartLocal(item('riz'));
     const gate = deferred();
     jest.spyOn(api, 'clearCart').mockImplementationOnce(async (token) => {
@@ -145,7 +93,7 @@ describe('an order holds the cart as it was when asked for', () => {
       ['riz:5'],
     ],
   ])('an ordered line %s', async (_case, change, expected) => {
-    const { store, checkout } = setup();
+    const { store, checkout } = storeHarness();
     store.addToCartLocal(item('riz'), 2);
     const answer = deferred<CheckoutResult>();
     checkout.mockReturnValueOnce(answer.promise);
@@ -158,7 +106,7 @@ describe('an order holds the cart as it was when asked for', () => {
   });
 
   it('removes nothing after a failure, whatever changed meanwhile', async () => {
-    const { store, checkout } = setup();
+    const { store, checkout } = storeHarness();
     store.addToCartLocal(item('riz'), 2);
     const answer = deferred<CheckoutResult>();
     checkout.mockReturnValueOnce(answer.promise);
@@ -173,7 +121,7 @@ describe('an order holds the cart as it was when asked for', () => {
 
 describe('a session the backend forgot', () => {
   it('renews a guest session once and runs the operation again', async () => {
-    const { store, api, calls } = setup();
+    const { store, api, calls } = storeHarness();
     store.addToCartLocal(item('riz'));
     jest.spyOn(api, 'clearCart').mockImplementationOnce(async (token) => {
       calls.push(`clear ${token} (401)`);
@@ -191,7 +139,7 @@ describe('a session the backend forgot', () => {
   });
 
   it('never renews twice for one operation', async () => {
-    const { store, api, calls } = setup();
+    const { store, api, calls } = storeHarness();
     const refusal = (token: string) => answered(401, undefined, token);
     jest.spyOn(api, 'fetchCheckoutOptions').mockImplementation(async (token) => {
       calls.push(`options ${token}`);
@@ -202,7 +150,7 @@ describe('a session the backend forgot', () => {
   });
 
   it('logs a client out, keeps the cart, tells the shell, and fails the operation', async () => {
-    const { store, api, calls } = setup();
+    const { store, api, calls } = storeHarness();
     await store.loginWithEmailPassword('a@b.sn', 'pw');
     await flush();
     store.addToCartLocal(item('riz'));
@@ -225,7 +173,7 @@ describe('a session the backend forgot', () => {
   });
 
   it('changes nothing when the 401 is for a token the store no longer holds', async () => {
-    const { store, api } = setup();
+    const { store, api } = storeHarness();
     await store.ensureSession();
     const answer = deferred<Map<string, string>>();
     jest.spyOn(api, 'fetchCheckoutOptions').mockReturnValueOnce(answer.promise);
@@ -238,7 +186,7 @@ describe('a session the backend forgot', () => {
   });
 
   it('leaves a login answered 401 as it was', async () => {
-    const { store, api } = setup();
+    const { store, api } = storeHarness();
     await store.loginWithEmailPassword('a@b.sn', 'pw');
     const refusal = answered(401);
     jest.spyOn(api, 'loginClient').mockRejectedValueOnce(refusal);
@@ -250,7 +198,7 @@ describe('a session the backend forgot', () => {
     [401, 'logged out', ['', false]],
     [500, 'still logged in', ['client', true]],
   ] as const)('a logout answered %i leaves the client %s', async (status, _state, expected) => {
-    const { store, api } = setup();
+    const { store, api } = storeHarness();
     await store.loginWithEmailPassword('a@b.sn', 'pw');
     jest.spyOn(api, 'logout').mockRejectedValueOnce(answered(status));
     const run = store.logout();
@@ -260,7 +208,7 @@ describe('a session the backend forgot', () => {
   });
 
   it('replaces a client session past its lifetime by a guest one and says so', async () => {
-    const { store, calls } = setup();
+    const { store, calls } = storeHarness();
     await store.loginWithEmailPassword('a@b.sn', 'pw');
     const expired = jest.fn();
     store.onSessionExpired(expired);
@@ -278,7 +226,7 @@ describe('a session the backend forgot', () => {
 
 describe('login and logout bring the backend cart along', () => {
   it('sends the cart to the client session after a login', async () => {
-    const { store, calls } = setup();
+    const { store, calls } = storeHarness();
     store.addToCartLocal(item('riz'), 2);
     await store.loginWithEmailPassword('a@b.sn', 'pw');
     await flush();
@@ -290,7 +238,7 @@ describe('login and logout bring the backend cart along', () => {
   });
 
   it('sends the cart to a new guest session after a logout, and nothing for an empty cart', async () => {
-    const { store, calls } = setup();
+    const { store, calls } = storeHarness();
     await store.loginWithEmailPassword('a@b.sn', 'pw');
     await flush();
     await store.logout();
@@ -309,7 +257,7 @@ describe('login and logout bring the backend cart along', () => {
   });
 
   it('the cart total read right after a login waits for that sync', async () => {
-    const { store, api, calls } = setup();
+    const { store, api, calls } = storeHarness();
     store.addToCartLocal(item('riz'), 2);
     jest.spyOn(api, 'fetchCart').mockImplementation(async () => {
       calls.push('cart');

@@ -2,76 +2,21 @@ import type { AppStore } from './app_store';
 import {
   checkoutResult,
   deferred,
+  flush,
   freshSingleton,
-  freshStore,
   item,
+  runOnStoreClock,
   sessionAuth,
+  storeClockStart,
+  storeHarness,
   type Deferred,
+  type StoreHarness,
 } from './app_store_test_kit';
-import type { CatalogApi, MobileSessionAuth } from '../services/catalog_api';
+import type { MobileSessionAuth } from '../services/catalog_api';
 
-const start = new Date('2025-03-01T10:00:00Z');
+const start = storeClockStart;
 
-/** Lets every settled promise run its callbacks, without moving the clock. */
-const flush = () => jest.advanceTimersByTimeAsync(0);
-
-type Harness = {
-  store: AppStore;
-  api: CatalogApi;
-  /** Backend calls in the order they were made. */
-  calls: string[];
-  notifications: () => number;
-  spies: {
-    createMobileSession: jest.SpyInstance;
-    loginClient: jest.SpyInstance;
-    logout: jest.SpyInstance;
-    fetchCart: jest.SpyInstance;
-    addCartItem: jest.SpyInstance;
-    clearCart: jest.SpyInstance;
-    fetchCheckoutOptions: jest.SpyInstance;
-    submitCheckout: jest.SpyInstance;
-  };
-};
-
-/** A fresh store whose backend answers at once and records each call. */
-function setup(): Harness {
-  const { store, api } = freshStore();
-  const calls: string[] = [];
-  let sessions = 0;
-  const spies = {
-    createMobileSession: jest.spyOn(api, 'createMobileSession').mockImplementation(async () => {
-      sessions += 1;
-      calls.push('session');
-      return sessionAuth({ accessToken: `guest-${sessions}` });
-    }),
-    loginClient: jest.spyOn(api, 'loginClient').mockImplementation(async () => {
-      calls.push('login');
-      return sessionAuth({ accessToken: 'client', userId: 7, isGuest: false, email: 'a@b.sn' });
-    }),
-    logout: jest.spyOn(api, 'logout').mockImplementation(async (token) => {
-      calls.push(`logout ${token}`);
-    }),
-    fetchCart: jest.spyOn(api, 'fetchCart').mockResolvedValue({}),
-    addCartItem: jest.spyOn(api, 'addCartItem').mockImplementation(async (line) => {
-      calls.push(`add ${line.slug}:${line.quantity} ${line.token}`);
-    }),
-    clearCart: jest.spyOn(api, 'clearCart').mockImplementation(async (token) => {
-      calls.push(`clear ${token}`);
-    }),
-    fetchCheckoutOptions: jest
-      .spyOn(api, 'fetchCheckoutOptions')
-      .mockResolvedValue(new Map([['wave', 'Wave']])),
-    submitCheckout: jest
-      .spyOn(api, 'submitCheckout')
-      .mockImplementation(async (_payload, token) => {
-        calls.push(`checkout ${token}`);
-        return checkoutResult();
-      }),
-  };
-  const listener = jest.fn();
-  store.subscribe(listener);
-  return { store, api, calls, spies, notifications: () => listener.mock.calls.length };
-}
+runOnStoreClock();
 
 /** Makes the next call of `spy` wait until the returned gate is opened. */
 function holdNext(spy: jest.SpyInstance, label: string, calls: string[]): Deferred<void> {
@@ -82,14 +27,6 @@ function holdNext(spy: jest.SpyInstance, label: string, calls: string[]): Deferr
   });
   return gate;
 }
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: start });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 describe('AppStore as a whole', () => {
   it('is one instance, made on first access, in the initial state', () => {
@@ -127,7 +64,7 @@ describe('AppStore as a whole', () => {
   });
 
   it('stops notifying a listener once it unsubscribed', () => {
-    const { store } = setup();
+    const { store } = storeHarness();
     const listener = jest.fn();
     const unsubscribe = store.subscribe(listener);
     store.toggleThemeMode();
@@ -137,7 +74,7 @@ describe('AppStore as a whole', () => {
   });
 
   it('notifies after the change, so a listener reads the new state', () => {
-    const { store } = setup();
+    const { store } = storeHarness();
     const seen: number[] = [];
     store.subscribe(() => seen.push(store.cartCount));
     store.addToCartLocal(item('riz'), 2);
@@ -155,7 +92,7 @@ describe('AppStore as a whole', () => {
     ['clearCartLocal of an empty cart', (s) => s.clearCartLocal(), 1],
     ['reading every field', (s) => [s.cartLines, s.cartCount, s.favorites, s.isFavorite('a')], 0],
   ])('%s notifies %i time(s)', (_name, act, expected) => {
-    const { store, notifications } = setup();
+    const { store, notifications } = storeHarness();
     act(store);
     expect(notifications()).toBe(expected);
   });
@@ -171,7 +108,7 @@ describe('AppStore as a whole', () => {
     // An empty cart is refused on the device: no session is opened for it.
     ['submitCheckout with an empty cart', (s) => s.submitCheckout({}).catch(() => undefined), 1],
   ])('%s notifies %i time(s)', async (_name, act, expected) => {
-    const { store, notifications } = setup();
+    const { store, notifications } = storeHarness();
     await act(store);
     expect(notifications()).toBe(expected);
   });
@@ -179,7 +116,7 @@ describe('AppStore as a whole', () => {
 
 describe('session', () => {
   it('ensureSession applies every field of a new guest session', async () => {
-    const { store, spies } = setup();
+    const { store, spies } = storeHarness();
     const auth = sessionAuth({
       accessToken: 'tok',
       userId: 3,
@@ -208,7 +145,7 @@ describe('session', () => {
     ['at the expiry', 1000, true],
     ['after the expiry', 5000, true],
   ])('a session %s: a new one is requested = %s', async (_name, elapsedMs, renews) => {
-    const { store, spies, notifications } = setup();
+    const { store, spies, notifications } = storeHarness();
     spies.createMobileSession.mockResolvedValueOnce(
       sessionAuth({ accessToken: 'first', expiresAt: new Date(Date.now() + 1000) }),
     );
@@ -221,7 +158,7 @@ describe('session', () => {
   });
 
   it('a token without an expiry counts as no session', async () => {
-    const { store, spies } = setup();
+    const { store, spies } = storeHarness();
     spies.createMobileSession.mockResolvedValueOnce(
       sessionAuth({ expiresAt: null as unknown as Date }),
     );
@@ -231,7 +168,7 @@ describe('session', () => {
   });
 
   it('overlapping ensureSession calls share one guest session request', async () => {
-    const { store, spies, notifications } = setup();
+    const { store, spies, notifications } = storeHarness();
     const answer = deferred<MobileSessionAuth>();
     spies.createMobileSession.mockReturnValueOnce(answer.promise);
     const first = store.ensureSession();
@@ -244,7 +181,7 @@ describe('session', () => {
   });
 
   it('a guest session that answers after a login does not replace the client session', async () => {
-    const { store, spies, notifications } = setup();
+    const { store, spies, notifications } = storeHarness();
     const answer = deferred<MobileSessionAuth>();
     spies.createMobileSession.mockReturnValueOnce(answer.promise);
     const waiting = store.ensureSession();
@@ -259,7 +196,7 @@ describe('session', () => {
   });
 
   it('a guest session that answers after a login and a logout is applied, so the caller has a token', async () => {
-    const { store, spies, calls } = setup();
+    const { store, spies, calls } = storeHarness();
     const answer = deferred<MobileSessionAuth>();
     spies.createMobileSession.mockReturnValueOnce(answer.promise);
     const waiting = store.ensureSession();
@@ -278,7 +215,7 @@ describe('session', () => {
   });
 
   it('a failed session request fails every waiting caller, changes nothing, and is retried next time', async () => {
-    const { store, spies, notifications } = setup();
+    const { store, spies, notifications } = storeHarness();
     const failure = new Error('Auth session request failed (503): Erreur API.');
     spies.createMobileSession.mockRejectedValueOnce(failure);
     const results = await Promise.allSettled([store.ensureSession(), store.ensureSession()]);
@@ -293,7 +230,7 @@ describe('session', () => {
   });
 
   it('login replaces the current session without sending its token and keeps cart and favorites', async () => {
-    const { store, spies } = setup();
+    const { store, spies } = storeHarness();
     await store.ensureSession();
     store.addToCartLocal(item('riz'), 2);
     store.toggleFavoriteItem(item('mil'));
@@ -315,14 +252,14 @@ describe('session', () => {
     [5, true, false],
     [5, false, true],
   ])('userId %p with isGuest %p: isAuthenticated %p', async (userId, isGuest, expected) => {
-    const { store, spies } = setup();
+    const { store, spies } = storeHarness();
     spies.loginClient.mockResolvedValueOnce(sessionAuth({ userId, isGuest }));
     await store.loginWithEmailPassword('a@b.sn', 'pw');
     expect(store.isAuthenticated).toBe(expected);
   });
 
   it('a failed login changes no field and notifies nobody', async () => {
-    const { store, spies, notifications } = setup();
+    const { store, spies, notifications } = storeHarness();
     await store.ensureSession();
     const failure = new Error('Login failed (401): Identifiants invalides');
     spies.loginClient.mockRejectedValueOnce(failure);
@@ -331,7 +268,7 @@ describe('session', () => {
   });
 
   it('logout sends the token, resets the session and leaves cart, favorites and theme', async () => {
-    const { store, calls, notifications } = setup();
+    const { store, calls, notifications } = storeHarness();
     await store.loginWithEmailPassword('a@b.sn', 'pw');
     store.addToCartLocal(item('riz'), 3);
     store.toggleFavoriteItem(item('mil'));
@@ -354,14 +291,14 @@ describe('session', () => {
   });
 
   it('logout without a token makes no request and still resets and notifies once', async () => {
-    const { store, spies, notifications } = setup();
+    const { store, spies, notifications } = storeHarness();
     await store.logout();
     expect(spies.logout).not.toHaveBeenCalled();
     expect(notifications()).toBe(1);
   });
 
   it('a failed logout keeps the session and notifies nobody', async () => {
-    const { store, spies, notifications } = setup();
+    const { store, spies, notifications } = storeHarness();
     await store.loginWithEmailPassword('a@b.sn', 'pw');
     const failure = new Error('Logout failed (500): Erreur API.');
     spies.logout.mockRejectedValueOnce(failure);
@@ -375,7 +312,7 @@ describe('session', () => {
   });
 
   it('after logout the next cart request opens a new guest session', async () => {
-    const { store, calls } = setup();
+    const { store, calls } = storeHarness();
     await store.loginWithEmailPassword('a@b.sn', 'pw');
     await store.logout();
     await store.syncAllToBackend();
@@ -385,7 +322,7 @@ describe('session', () => {
 
 describe('favorites', () => {
   it('keeps marking order; unmarking by slug whatever item value is passed; remarking goes last', () => {
-    const { store } = setup();
+    const { store } = storeHarness();
     const [a, b, c] = [item('a'), item('b'), item('c')];
     store.toggleFavoriteItem(a);
     store.toggleFavoriteItem(b);
@@ -399,14 +336,14 @@ describe('favorites', () => {
   });
 
   it('keeps the item as it was when marked', () => {
-    const { store } = setup();
+    const { store } = storeHarness();
     const marked = item('a', { title: 'Premier' });
     store.toggleFavoriteItem(marked);
     expect(store.favoriteItems[0]).toBe(marked);
   });
 
   it('removeFavorite removes the slug from both the set and the items', () => {
-    const { store } = setup();
+    const { store } = storeHarness();
     store.toggleFavoriteItem(item('a'));
     store.toggleFavoriteItem(item('b'));
     store.removeFavorite('a');
@@ -416,7 +353,7 @@ describe('favorites', () => {
   });
 
   it('hands out copies that later changes do not reach', () => {
-    const { store } = setup();
+    const { store } = storeHarness();
     store.toggleFavoriteItem(item('a'));
     const slugs = store.favorites;
     const items = store.favoriteItems;
@@ -434,7 +371,7 @@ describe('snapshots for selectors', () => {
     ['favoriteItems', (s) => s.favoriteItems],
     ['cartLines', (s) => s.cartLines],
   ])('%s is the same object until its collection changes', (_name, read) => {
-    const { store } = setup();
+    const { store } = storeHarness();
     const first = read(store);
     expect(read(store)).toBe(first);
     store.setThemeMode('dark');
@@ -447,7 +384,7 @@ describe('snapshots for selectors', () => {
   });
 
   it('types the frozen lists as read-only, so editing one does not compile', () => {
-    const { store } = setup();
+    const { store } = storeHarness();
     store.addToCartLocal(item('b'));
     store.addToCartLocal(item('a'));
     store.toggleFavoriteItem(item('a'));
@@ -461,7 +398,7 @@ describe('snapshots for selectors', () => {
 
 describe('on-device cart', () => {
   it('merges a second addition into the first line, keeping its place, title and price', () => {
-    const { store } = setup();
+    const { store } = storeHarness();
     store.addToCartLocal(item('riz', { title: 'Riz', price: '500 FCFA', image: 'old.jpg' }), 2);
     store.addToCartLocal(item('mil'));
     store.addToCartLocal(
@@ -486,13 +423,13 @@ describe('on-device cart', () => {
     [[2, 3], 5],
     [[4, 0, -1], 3],
   ])('quantities %p give cartCount %i', (quantities, count) => {
-    const { store } = setup();
+    const { store } = storeHarness();
     quantities.forEach((q, i) => store.addToCartLocal(item(`p${i}`), q));
     expect(store.cartCount).toBe(count);
   });
 
   it('a removed slug added again goes last', () => {
-    const { store } = setup();
+    const { store } = storeHarness();
     store.addToCartLocal(item('a'));
     store.addToCartLocal(item('b'));
     store.removeFromCartLocal('a');
@@ -501,7 +438,7 @@ describe('on-device cart', () => {
   });
 
   it('clearCartLocal removes every line', () => {
-    const { store } = setup();
+    const { store } = storeHarness();
     store.addToCartLocal(item('a'));
     store.addToCartLocal(item('b'), 4);
     store.clearCartLocal();
@@ -509,7 +446,7 @@ describe('on-device cart', () => {
   });
 
   it('hands out a frozen list of the lines', () => {
-    const { store } = setup();
+    const { store } = storeHarness();
     store.addToCartLocal(item('a'));
     expect(() => (store.cartLines as unknown[]).pop()).toThrow(TypeError);
     expect(store.cartCount).toBe(1);
@@ -522,7 +459,7 @@ describe('background sync', () => {
     ['removing a slug that is not in the cart', (s) => s.removeFromCartLocal('absent')],
     ['clearing an empty cart', (s) => s.clearCartLocal()],
   ])('%s arms a run 450 ms later', async (_name, change) => {
-    const { store, spies } = setup();
+    const { store, spies } = storeHarness();
     change(store);
     await jest.advanceTimersByTimeAsync(449);
     expect(spies.clearCart).not.toHaveBeenCalled();
@@ -536,7 +473,7 @@ describe('background sync', () => {
   ] as const)(
     'an add %s is read back and repaired, so the backend cart holds what the device shows',
     async (_case, doubt, landsAfterMs) => {
-      const { store, spies, calls } = setup();
+      const { store, spies, calls } = storeHarness();
       const backend = new Map<string, number>();
       spies.clearCart.mockImplementation(async () => {
         calls.push('clear');
@@ -567,7 +504,7 @@ describe('background sync', () => {
   );
 
   it('three changes 100 ms apart give one run, 450 ms after the last', async () => {
-    const { store, calls } = setup();
+    const { store, calls } = storeHarness();
     store.addToCartLocal(item('a'));
     await jest.advanceTimersByTimeAsync(100);
     store.addToCartLocal(item('b'), 2);
@@ -584,7 +521,7 @@ describe('background sync', () => {
   it.each([1, 5])(
     '%i change(s) during a run give exactly one rerun, started at once, with the latest cart',
     async (changes) => {
-      const { store, spies, calls } = setup();
+      const { store, spies, calls } = storeHarness();
       await store.ensureSession();
       const gate = holdNext(spies.clearCart, 'clear', calls);
       store.addToCartLocal(item('a'));
@@ -610,7 +547,7 @@ describe('background sync', () => {
   );
 
   it('a failed run is silent, keeps the cart and leaves the runner free for the next change', async () => {
-    const { store, spies, notifications } = setup();
+    const { store, spies, notifications } = storeHarness();
     spies.clearCart.mockRejectedValueOnce(new Error('Clear cart failed (500): Erreur API.'));
     store.addToCartLocal(item('a'), 2);
     await jest.advanceTimersByTimeAsync(450);
@@ -623,7 +560,7 @@ describe('background sync', () => {
   });
 
   it('a failed session request ends the run silently; the next change tries again', async () => {
-    const { store, spies } = setup();
+    const { store, spies } = storeHarness();
     spies.createMobileSession.mockRejectedValueOnce(new Error('Auth session request failed (503)'));
     store.addToCartLocal(item('a'));
     await jest.advanceTimersByTimeAsync(450);
@@ -636,7 +573,7 @@ describe('background sync', () => {
 
 describe('replacing the backend cart', () => {
   it('sends nothing without a session token', async () => {
-    const { store, spies } = setup();
+    const { store, spies } = storeHarness();
     store.addToCartLocal(item('a'));
     const sync = (store as unknown as { _cartSync: { replaceFromLocal(): Promise<void> } })
       ._cartSync;
@@ -646,7 +583,7 @@ describe('replacing the backend cart', () => {
   });
 
   it('clears, then adds each line in cart order with the current token', async () => {
-    const { store, spies, calls } = setup();
+    const { store, spies, calls } = storeHarness();
     store.addToCartLocal(item('b'), 2);
     store.addToCartLocal(item('a'), 3);
     await store.syncAllToBackend();
@@ -658,7 +595,7 @@ describe('replacing the backend cart', () => {
   });
 
   it('an explicit sync waits for a running background run, then sends the cart as it is then', async () => {
-    const { store, spies, calls } = setup();
+    const { store, spies, calls } = storeHarness();
     await store.ensureSession();
     store.addToCartLocal(item('a'));
     const gate = holdNext(spies.addCartItem, 'add', calls);
@@ -679,7 +616,7 @@ describe('replacing the backend cart', () => {
   });
 
   it('two overlapping explicit syncs run one after the other', async () => {
-    const { store, spies, calls } = setup();
+    const { store, spies, calls } = storeHarness();
     await store.ensureSession();
     store.addToCartLocal(item('a'));
     store.addToCartLocal(item('b'));
@@ -700,7 +637,7 @@ describe('replacing the backend cart', () => {
   });
 
   it('walks the lines as they were when it started; the change arms a run that sends it', async () => {
-    const { store, spies, calls } = setup();
+    const { store, spies, calls } = storeHarness();
     await store.ensureSession();
     store.addToCartLocal(item('a'));
     const gate = holdNext(spies.clearCart, 'clear', calls);
@@ -716,7 +653,7 @@ describe('replacing the backend cart', () => {
   });
 
   it('an explicit sync fails with the first failure and sends no further line', async () => {
-    const { store, spies, calls } = setup();
+    const { store, spies, calls } = storeHarness();
     store.addToCartLocal(item('a'));
     store.addToCartLocal(item('b'));
     const failure = new Error('Add cart item failed (422): Stock épuisé');
@@ -730,7 +667,7 @@ describe('replacing the backend cart', () => {
   });
 
   it('an explicit sync leaves the debounce armed', async () => {
-    const { store, spies } = setup();
+    const { store, spies } = storeHarness();
     store.addToCartLocal(item('a'));
     await store.syncAllToBackend();
     expect(spies.clearCart).toHaveBeenCalledTimes(1);
@@ -743,7 +680,7 @@ describe('submitCheckout', () => {
   const payload = { first_name: 'Awa', payment_channel: 'wave' };
 
   it('posts the payload with the token, then empties the cart and notifies once', async () => {
-    const { store, spies, notifications } = setup();
+    const { store, spies, notifications } = storeHarness();
     await store.ensureSession();
     store.addToCartLocal(item('a'), 2);
     await store.syncAllToBackend();
@@ -761,7 +698,7 @@ describe('submitCheckout', () => {
   });
 
   it('a failed order keeps the cart and notifies nobody', async () => {
-    const { store, spies, notifications } = setup();
+    const { store, spies, notifications } = storeHarness();
     await store.ensureSession();
     store.addToCartLocal(item('a'));
     await store.syncAllToBackend();
@@ -775,7 +712,7 @@ describe('submitCheckout', () => {
   });
 
   it('runs an armed debounce at once, posts the order after it, and arms no sync', async () => {
-    const { store, calls } = setup();
+    const { store, calls } = storeHarness();
     await store.ensureSession();
     store.addToCartLocal(item('a'), 2);
     await store.submitCheckout(payload);
@@ -785,7 +722,7 @@ describe('submitCheckout', () => {
   });
 
   it('waits for a running replace and for its queued rerun before posting', async () => {
-    const { store, spies, calls } = setup();
+    const { store, spies, calls } = storeHarness();
     await store.ensureSession();
     store.addToCartLocal(item('a'));
     const gate = holdNext(spies.addCartItem, 'add', calls);
@@ -808,7 +745,7 @@ describe('submitCheckout', () => {
   });
 
   it('waits for an explicit sync under way', async () => {
-    const { store, spies, calls } = setup();
+    const { store, spies, calls } = storeHarness();
     await store.ensureSession();
     store.addToCartLocal(item('a'));
     store.addToCartLocal(item('b'));
@@ -831,7 +768,7 @@ describe('submitCheckout', () => {
   });
 
   it('holds a replace asked for while the order is under way until the order is done', async () => {
-    const { store, spies, calls } = setup();
+    const { store, spies, calls } = storeHarness();
     store.addToCartLocal(item('a'));
     await store.syncAllToBackend();
     const answer = deferred<ReturnType<typeof checkoutResult>>();
@@ -850,7 +787,7 @@ describe('submitCheckout', () => {
   });
 
   it('runs a replace that failed half-way again before posting', async () => {
-    const { store, spies, calls } = setup();
+    const { store, spies, calls } = storeHarness();
     await store.ensureSession();
     store.addToCartLocal(item('a'));
     store.addToCartLocal(item('b'));
@@ -868,7 +805,7 @@ describe('submitCheckout', () => {
   });
 
   it('posts no order and keeps the cart when that replace fails again', async () => {
-    const { store, spies, calls, notifications } = setup();
+    const { store, spies, calls, notifications } = storeHarness();
     await store.ensureSession();
     store.addToCartLocal(item('a'));
     store.addToCartLocal(item('b'));
@@ -903,7 +840,7 @@ describe('submitCheckout: the backend cart must hold what the buyer sees', () =>
    * "cart/items" answer is lost and the transport sends the request again.
    */
   function withBackendCart(options: { doubled?: number; summary?: (count: number) => unknown }) {
-    const harness = setup();
+    const harness = storeHarness();
     const backend = new Map<string, number>();
     let doubled = options.doubled ?? 0;
     harness.spies.clearCart.mockImplementation(async () => {
@@ -1040,13 +977,14 @@ describe('submitCheckout: the backend cart must hold what the buyer sees', () =>
 
 describe('fetchCheckoutOptions', () => {
   it('opens a session if needed and returns the channels for its token', async () => {
-    const { store, spies } = setup();
+    const { store, spies } = storeHarness();
+    spies.fetchCheckoutOptions.mockResolvedValueOnce(new Map([['wave', 'Wave']]));
     await expect(store.fetchCheckoutOptions()).resolves.toEqual(new Map([['wave', 'Wave']]));
     expect(spies.fetchCheckoutOptions).toHaveBeenCalledWith('guest-1');
   });
 
   it('passes a failure on unchanged', async () => {
-    const { store, spies } = setup();
+    const { store, spies } = storeHarness();
     const failure = new Error('Checkout options failed (500): Erreur API.');
     spies.fetchCheckoutOptions.mockRejectedValueOnce(failure);
     await expect(store.fetchCheckoutOptions()).rejects.toBe(failure);
@@ -1054,8 +992,8 @@ describe('fetchCheckoutOptions', () => {
 });
 
 describe('backend cart snapshots', () => {
-  function withCart(cart: Record<string, unknown> | Error): Harness {
-    const harness = setup();
+  function withCart(cart: Record<string, unknown> | Error): StoreHarness {
+    const harness = storeHarness();
     harness.store.addToCartLocal(item('riz', { title: ' Riz ' }), 2);
     harness.store.addToCartLocal(item('mil', { title: 'Mil' }), 1);
     if (cart instanceof Error) harness.spies.fetchCart.mockRejectedValue(cart);
@@ -1131,7 +1069,7 @@ describe('backend cart snapshots', () => {
   });
 
   it('labels of an empty on-device cart are an empty list when the backend has none', async () => {
-    const { store, spies } = setup();
+    const { store, spies } = storeHarness();
     spies.fetchCart.mockResolvedValue({ items: [] });
     await expect(store.fetchCartLineLabelsSnapshot()).resolves.toEqual([]);
   });

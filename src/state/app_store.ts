@@ -7,11 +7,26 @@
  * - `backend_cart_sync.ts`: the debounced background sync, the replace and its check;
  * - `order_attempt.ts`: the order, frozen at the tap and pinned to its session;
  * - `cart_readings.ts`: the backend cart as the WhatsApp message states it.
- * This file wires them together and decides when the listeners hear of a change.
+ *
+ * Wiring, one way: each room calls only the rooms built before it, in this order: the session;
+ * the favorites, theme and device cart; the sync (session, device cart); the order attempt
+ * (session, device cart, sync); the readings (sync, device cart, order attempt). A room hands
+ * back what it read, from a call's result or a getter, and never calls back into a room above
+ * it; the one event that travels up, a token the backend forgot, reaches the order attempt
+ * through the session's listeners, to which the attempt subscribes.
+ *
+ * Notifications: the rooms that change on their own answers, the session and the order attempt
+ * (which also takes an order's lines off the device's cart), tell the store through their
+ * `changed` hook as they change; the shopper's verbs on the favorites, the theme and the
+ * device's cart are told here, once each, after the verb.
  *
  * Getters that return collections hand out snapshots that stay the same object until the
  * collection changes, so a selector of `useAppStore` can compare them by reference. The arrays
  * are frozen: copy one before sorting or editing it.
+ *
+ * The app keeps one other store beside this one: the message host of
+ * `core/widgets/app_feedback.tsx`, which holds the feedback message on screen. It belongs to
+ * the view side (any screen shows a message, the state never does), so it lives there.
  */
 import { BackendCartSync } from './backend_cart_sync';
 import { CartReadings, type CartSummarySnapshot, type CartSupportReading } from './cart_readings';
@@ -62,27 +77,17 @@ export class AppStore {
   private readonly _theme = new ThemeSetting();
   private readonly _cart = new DeviceCart();
   private readonly _cartSync: BackendCartSync;
-  private readonly _readings: CartReadings;
   private readonly _orders: OrderAttempts;
+  private readonly _readings: CartReadings;
 
   private constructor(
     private readonly _api: CatalogApi,
     private readonly _keeper: OrderKeeper,
   ) {
-    this._session = new Session(_api, {
-      changed: () => this._notify(),
-      forgotten: (token) => this._orders.sessionForgotten(token),
-    });
-    this._cartSync = new BackendCartSync(_api, this._session, {
-      cartLines: () => this._cart.lines,
-      cartRead: (cart, token) => this._readings.noteBackendCart(cart, token),
-    });
-    this._readings = new CartReadings(_api, this._session, this._cartSync, {
-      cartLines: () => this._cart.lines,
-      cartCount: () => this._cart.count,
-      orderInFlight: () => this._orders.inFlight,
-    });
+    this._session = new Session(_api, { changed: () => this._notify() });
+    this._cartSync = new BackendCartSync(_api, this._session, this._cart);
     this._orders = new OrderAttempts(this._orderHost());
+    this._readings = new CartReadings(this._cartSync, this._cart, this._orders);
     // An order left unsettled by a reload: its lines are the cart it was ordering.
     const restored = this._orders.restore();
     if (restored !== null) this._cart.putBack(restored);
@@ -313,6 +318,9 @@ export class AppStore {
         return this._api.submitCheckout(payload, token, key);
       },
       sessionRejected: (token) => session.dropSessionFor(token),
+      onSessionForgotten: (listener) => {
+        session.onForgotten(listener);
+      },
       removeOrdered: (ordered, added) => cart.removeOrdered(ordered, added),
       syncWhatIsLeft: (replayable) => {
         if (cart.size === 0 && !replayable) return;

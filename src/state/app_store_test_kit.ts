@@ -4,7 +4,15 @@ import { product } from '../test/fixtures';
 
 export { deferred, type Deferred } from '../test/deferred';
 export { checkoutResult, sessionAuth } from '../test/fixtures';
-export { freshSingleton, freshStore, type StoreUnderTest } from '../test/fresh_store';
+export { answered, freshSingleton, freshStore, type StoreUnderTest } from '../test/fresh_store';
+export {
+  flush,
+  lines,
+  runOnStoreClock,
+  storeClockStart,
+  storeHarness,
+  type StoreHarness,
+} from '../test/store_harness';
 
 /** The fixtures' `product`, with the short field names the store tests use. */
 export function item(

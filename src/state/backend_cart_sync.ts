@@ -16,9 +16,10 @@
  *    time limit may still reach the backend and be done. Until one more time limit has passed
  *    since the last such give-up, the backend cart is not read back for an order, so no order
  *    is posted; the read-back after it sees any late arrival and the replace repairs it.
+ * 5. It calls only the session and reads the device's cart. The rooms above it (the order
+ *    attempt, the readings) call it, and read what it read from `lastReading`.
  */
 import { BackendCartQueue } from './backend_cart_queue';
-import { CartLineRefused } from './order_attempt';
 import type { Session } from './session';
 import type { LocalCartLine } from '../features/cart/models/local_cart_line';
 import { ApiException } from '../services/api_error';
@@ -29,12 +30,21 @@ const cartSyncDebounceMs = 450;
 // How long a request given up on at the transport's 12 s limit still counts as on its way.
 const lateLandingWindowMs = 12_000;
 
-export type BackendCartSyncHooks = {
-  /** The device's cart as it is now. */
-  cartLines(): readonly LocalCartLine[];
-  /** A reading of the backend cart came back for `token`. */
-  cartRead(cart: Record<string, unknown>, token: string): void;
-};
+/** The device's cart as it is now. */
+export type DeviceLines = { readonly lines: readonly LocalCartLine[] };
+
+/** The backend cart as one answer of "cart" gave it, for the session of `token`. */
+export type BackendCartReading = { readonly cart: Record<string, unknown>; readonly token: string };
+
+/** A "cart/items" refused while the order's cart was sent, with the line it was for. */
+export class CartLineRefused extends ApiException {
+  constructor(
+    readonly line: LocalCartLine,
+    readonly cause: unknown,
+  ) {
+    super(`Cart line refused: ${line.slug}`);
+  }
+}
 
 export class BackendCartSync {
   private _cartSyncTimer: ReturnType<typeof setTimeout> | null = null;
@@ -48,6 +58,8 @@ export class BackendCartSync {
   private _mayLandUntil = 0;
   // Counts the cart requests whose outcome is in doubt: resent after a failure, or given up.
   private _doubts = 0;
+  // The last answer of "cart", whoever read it.
+  private _lastReading: BackendCartReading | null = null;
   private readonly _watch: CartCallWatch = {
     resent: () => {
       this._doubts += 1;
@@ -61,8 +73,13 @@ export class BackendCartSync {
   constructor(
     private readonly _api: CatalogApi,
     private readonly _session: Session,
-    private readonly _hooks: BackendCartSyncHooks,
+    private readonly _cart: DeviceLines,
   ) {}
+
+  /** The last backend cart read, by a reading or by a replace's check; null before any. */
+  get lastReading(): BackendCartReading | null {
+    return this._lastReading;
+  }
 
   /** The debounce is armed: a run follows unless something takes its place. */
   get armed(): boolean {
@@ -98,6 +115,20 @@ export class BackendCartSync {
     if (this._backendCart.size > 0) return null;
     const answer = await read();
     return this._backendCart.started === started ? answer : null;
+  }
+
+  /**
+   * The backend cart read in a valid session, beside the backend cart's turns (`readBeside`);
+   * null when a replace or an order ran meanwhile.
+   */
+  async readBackendCart(): Promise<BackendCartReading | null> {
+    const reading = await this.readBeside(() =>
+      this._session.inSession(() =>
+        this._session.authed(async (token) => ({ cart: await this._api.fetchCart(token), token })),
+      ),
+    );
+    if (reading !== null) this._lastReading = reading;
+    return reading;
   }
 
   /** An order was posted: whatever the answer, the backend may have emptied its cart. */
@@ -144,13 +175,13 @@ export class BackendCartSync {
    */
   async replaceFromLocal(): Promise<void> {
     let doubts = this._doubts;
-    await this._replaceBackendCart(this._hooks.cartLines());
+    await this._replaceBackendCart(this._cart.lines);
     for (let repairs = 0; repairs < 2 && this._doubts !== doubts; repairs += 1) {
       await this._untilNothingMayLand();
       const token = this._session.token;
-      if (token === '' || (await this._backendCartHolds(this._hooks.cartLines(), token))) return;
+      if (token === '' || (await this._backendCartHolds(this._cart.lines, token))) return;
       doubts = this._doubts;
-      await this._replaceBackendCart(this._hooks.cartLines());
+      await this._replaceBackendCart(this._cart.lines);
     }
   }
 
@@ -230,7 +261,7 @@ export class BackendCartSync {
     token: string,
   ): Promise<boolean> {
     const cart = await this._api.fetchCart(token);
-    this._hooks.cartRead(cart, token);
+    this._lastReading = { cart, token };
     const items = Array.isArray(cart.items) ? cart.items : null;
     if (
       items !== null &&

@@ -1,18 +1,20 @@
 /**
  * The readings of the backend cart for the WhatsApp support message.
  *
- * Rule: a reading never fails and never holds an order or a sync. It waits for the replaces
+ * Rule: a reading never fails and never holds up an order or a sync. It waits for the replaces
  * and orders queued before it, then reads beside the backend cart's turns, so that nothing
  * queued after it waits for its answer; an answer that comes while a replace or an order ran
- * meanwhile is dropped. Without a usable answer it falls back to the device's cart, and while
- * an order is on its way it answers at once with the last summary read for exactly the
- * device's lines, or none.
+ * meanwhile is dropped. Without a usable answer it falls back to the device's cart. The support
+ * reading alone does not wait for an order on its way: it answers at once with the summary of
+ * the last backend cart read (by a reading or by the sync's check before an order) when that
+ * was read for exactly the device's lines, or with none.
+ *
+ * It reads the backend cart through the sync and the device's cart and the order in flight from
+ * their rooms; nothing calls back into it.
  */
-import type { BackendCartSync } from './backend_cart_sync';
+import type { BackendCartReading, BackendCartSync } from './backend_cart_sync';
 import { cartContent } from './backend_cart_sync';
-import type { Session } from './session';
 import { cartLineLabel, type LocalCartLine } from '../features/cart/models/local_cart_line';
-import type { CatalogApi } from '../services/catalog_api';
 import { isJsonObject, jsonInt, jsonText } from '../services/json_values';
 
 export type CartSummarySnapshot = { item_count: number; subtotal: number };
@@ -27,24 +29,20 @@ export type CartSupportReading = {
   backendLabels: string[];
 };
 
-export type CartReadingsHooks = {
-  /** The device's cart as it is now. */
-  cartLines(): readonly LocalCartLine[];
-  cartCount(): number;
-  /** An order turn is on its way. */
-  orderInFlight(): boolean;
+/** The device's cart as it is now. */
+export type DeviceCartView = {
+  readonly lines: readonly LocalCartLine[];
+  readonly count: number;
 };
 
-export class CartReadings {
-  // The last backend cart summary read, with the lines it was for.
-  private _backendSummary: { token: string; content: string; summary: CartSummarySnapshot } | null =
-    null;
+/** Whether an order turn is on its way. */
+export type OrdersInFlight = { readonly inFlight: boolean };
 
+export class CartReadings {
   constructor(
-    private readonly _api: CatalogApi,
-    private readonly _session: Session,
     private readonly _sync: BackendCartSync,
-    private readonly _hooks: CartReadingsHooks,
+    private readonly _cart: DeviceCartView,
+    private readonly _orders: OrdersInFlight,
   ) {}
 
   /** What the backend cart holds; the on-device count and 0 when it cannot be read. */
@@ -53,12 +51,12 @@ export class CartReadings {
       const cart = (await this._readBackendCart()) ?? {};
       const summary = isJsonObject(cart.summary) ? cart.summary : {};
       return {
-        item_count: jsonInt(summary.item_count, this._hooks.cartCount()),
+        item_count: jsonInt(summary.item_count, this._cart.count),
         subtotal: jsonInt(summary.subtotal, 0),
       };
     } catch {
       // The WhatsApp template still needs numbers when the backend is out of reach.
-      return { item_count: this._hooks.cartCount(), subtotal: 0 };
+      return { item_count: this._cart.count, subtotal: 0 };
     }
   }
 
@@ -71,7 +69,7 @@ export class CartReadings {
     } catch {
       // Falls back to the on-device lines below.
     }
-    return this._hooks.cartLines().map((line) => cartLineLabel(line.title, line.quantity));
+    return this._cart.lines.map((line) => cartLineLabel(line.title, line.quantity));
   }
 
   /**
@@ -81,64 +79,48 @@ export class CartReadings {
    * fails: without a backend answer the summary is unknown (null).
    */
   async supportReading(): Promise<CartSupportReading> {
-    if (this._hooks.orderInFlight()) {
-      const lines = this._hooks.cartLines();
+    if (this._orders.inFlight) {
+      const lines = this._cart.lines;
       return { lines, summary: this._knownSummaryFor(lines), backendLabels: [] };
     }
     try {
-      const cart = await this._readBackendCart();
-      if (cart === null) {
-        const lines = this._hooks.cartLines();
+      const reading = await this._sync.readBackendCart();
+      const lines = this._cart.lines;
+      if (reading === null) {
         return { lines, summary: this._knownSummaryFor(lines), backendLabels: [] };
       }
-      const summary = isJsonObject(cart.summary) ? cart.summary : {};
       return {
-        lines: this._hooks.cartLines(),
-        summary: {
-          item_count: jsonInt(summary.item_count, 0),
-          subtotal: jsonInt(summary.subtotal, 0),
-        },
-        backendLabels: backendLabels(cart) ?? [],
+        lines,
+        summary: summaryOf(reading),
+        backendLabels: backendLabels(reading.cart) ?? [],
       };
     } catch {
       // The device's lines, with no total, when the backend is out of reach.
-      return { lines: this._hooks.cartLines(), summary: null, backendLabels: [] };
+      return { lines: this._cart.lines, summary: null, backendLabels: [] };
     }
   }
 
-  /** Keeps what a reading of the backend cart said, for a reading made while an order runs. */
-  noteBackendCart(cart: Record<string, unknown>, token: string): void {
-    const summary = isJsonObject(cart.summary) ? cart.summary : {};
-    const items = Array.isArray(cart.items) ? cart.items.filter(isJsonObject) : [];
-    this._backendSummary = {
-      token,
-      content: JSON.stringify(items.map((entry) => [entry.slug, entry.quantity])),
-      summary: {
-        item_count: jsonInt(summary.item_count, 0),
-        subtotal: jsonInt(summary.subtotal, 0),
-      },
-    };
-  }
-
   private _knownSummaryFor(lines: readonly LocalCartLine[]): CartSummarySnapshot | null {
-    const known = this._backendSummary;
-    return known !== null && known.content === cartContent(lines) ? known.summary : null;
+    const known = this._sync.lastReading;
+    return known !== null && readContent(known) === cartContent(lines) ? summaryOf(known) : null;
   }
 
-  /**
-   * The backend cart once the replaces and orders queued before have had their turn, read
-   * beside those queued after; null when one of them ran meanwhile.
-   */
+  /** The backend cart read by the sync; null when a replace or an order ran meanwhile. */
   private async _readBackendCart(): Promise<Record<string, unknown> | null> {
-    const read = await this._sync.readBeside(() =>
-      this._session.inSession(() =>
-        this._session.authed(async (token) => ({ cart: await this._api.fetchCart(token), token })),
-      ),
-    );
-    if (read === null) return null;
-    this.noteBackendCart(read.cart, read.token);
-    return read.cart;
+    const reading = await this._sync.readBackendCart();
+    return reading === null ? null : reading.cart;
   }
+}
+
+/** The slugs and quantities a reading lists, as `cartContent` writes a device's cart. */
+function readContent({ cart }: BackendCartReading): string {
+  const items = Array.isArray(cart.items) ? cart.items.filter(isJsonObject) : [];
+  return JSON.stringify(items.map((entry) => [entry.slug, entry.quantity]));
+}
+
+function summaryOf({ cart }: BackendCartReading): CartSummarySnapshot {
+  const summary = isJsonObject(cart.summary) ? cart.summary : {};
+  return { item_count: jsonInt(summary.item_count, 0), subtotal: jsonInt(summary.subtotal, 0) };
 }
 
 /** "Name xQuantity" per backend cart line; null when the cart lists no lines. */

@@ -1,13 +1,24 @@
 // The order attempt's rules, one table per rule, through the store with a stubbed client.
 import { AppStore } from './app_store';
-import { checkoutResult, deferred, freshStore, item, sessionAuth } from './app_store_test_kit';
+import {
+  checkoutResult,
+  deferred,
+  flush,
+  item,
+  lines,
+  runOnStoreClock,
+  sessionAuth,
+  storeHarness,
+  type StoreHarness,
+} from './app_store_test_kit';
 import { settlingOf, type OrderOutcome } from './order_attempt';
 import { storageOrderKeeper } from './order_keeper';
 import { CatalogApi, type CheckoutAnswer } from '../services/catalog_api';
 import { memoryStorage } from '../test/memory_storage';
 
 const payload = { first_name: 'Awa', address: 'Rue 1', payment_channel: 'wave' };
-const flush = () => jest.advanceTimersByTimeAsync(0);
+
+runOnStoreClock();
 
 describe('which "checkout" answers settle an attempt', () => {
   it.each([
@@ -31,83 +42,29 @@ describe('which "checkout" answers settle an attempt', () => {
   });
 });
 
-type Harness = {
-  store: AppStore;
-  api: CatalogApi;
-  answered: (status: number, text?: string) => Error;
-  calls: string[];
-  keys: string[];
-  outcomes: OrderOutcome[];
-  checkout: jest.SpyInstance;
-};
-
-function setup(): Harness {
-  const { store, api, answered } = freshStore();
-  const calls: string[] = [];
-  const keys: string[] = [];
-  let sessions = 0;
-  jest.spyOn(api, 'createMobileSession').mockImplementation(async () => {
-    sessions += 1;
-    calls.push('session');
-    return sessionAuth({ accessToken: `guest-${sessions}` });
-  });
-  jest.spyOn(api, 'loginClient').mockImplementation(async () => {
-    calls.push('login');
-    return sessionAuth({ accessToken: 'client', userId: 7, isGuest: false });
-  });
-  jest.spyOn(api, 'logout').mockImplementation(async () => undefined);
-  jest.spyOn(api, 'fetchCart').mockResolvedValue({});
-  jest.spyOn(api, 'clearCart').mockImplementation(async (token) => {
-    calls.push(`clear ${token}`);
-  });
-  jest.spyOn(api, 'addCartItem').mockImplementation(async (line) => {
-    calls.push(`add ${line.slug}:${line.quantity} ${line.token}`);
-  });
-  const checkout = jest
-    .spyOn(api, 'submitCheckout')
-    .mockImplementation(async (_payload, token, key) => {
-      calls.push(`checkout ${token}`);
-      keys.push(key!);
-      return checkoutResult();
-    });
-  const outcomes: OrderOutcome[] = [];
-  store.onOrderOutcome((outcome) => outcomes.push(outcome));
-  return { store, api, answered, calls, keys, outcomes, checkout };
-}
-
-const lines = (store: AppStore) => store.cartLines.map((line) => `${line.slug}:${line.quantity}`);
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 describe('the answer of "checkout"', () => {
   it.each([
     ['no answer at all', () => new TypeError('Failed to fetch'), 'unconfirmed', 'noAnswer'],
-    ['a server error', (h: Harness) => h.answered(503), 'unconfirmed', 'notNow'],
-    ['a 429', (h: Harness) => h.answered(429), 'unconfirmed', 'notNow'],
+    ['a server error', (h: StoreHarness) => h.answered(503), 'unconfirmed', 'notNow'],
+    ['a 429', (h: StoreHarness) => h.answered(429), 'unconfirmed', 'notNow'],
     // A captive portal's page, a proxy's, an empty body: no order is known to exist.
     [
       'a 200 whose body is not JSON',
-      (h: Harness) => h.answered(200, 'Unexpected token <'),
+      (h: StoreHarness) => h.answered(200, 'Unexpected token <'),
       'unconfirmed',
       'unreadable',
     ],
     [
       'a 201 without an order',
-      (h: Harness) => h.answered(201, 'Missing order payload'),
+      (h: StoreHarness) => h.answered(201, 'Missing order payload'),
       'unconfirmed',
       'unreadable',
     ],
-    ['a refusal', (h: Harness) => h.answered(422), 'refused', undefined],
+    ['a refusal', (h: StoreHarness) => h.answered(422), 'refused', undefined],
   ])(
     'after %s the attempt is %s (%s), the lines stay, and the next tap sends its key again only while it is unconfirmed',
     async (_case, failure, kind, cause) => {
-      const h = setup();
+      const h = storeHarness();
       h.store.addToCartLocal(item('riz'), 2);
       h.checkout.mockImplementationOnce(async (_payload, _token, sent) => {
         h.keys.push(sent!);
@@ -124,7 +81,7 @@ describe('the answer of "checkout"', () => {
   );
 
   it('a placed order whose count differs from the frozen lines says both counts', async () => {
-    const h = setup();
+    const h = storeHarness();
     h.store.addToCartLocal(item('riz'), 2);
     h.checkout.mockResolvedValueOnce({ orderReference: 'CMD-8', itemCount: 4 });
     await expect(h.store.submitCheckout(payload)).resolves.toEqual({
@@ -135,7 +92,7 @@ describe('the answer of "checkout"', () => {
   });
 
   it('a 2xx with an order without a reference or a count is placed, counted by the frozen lines', async () => {
-    const h = setup();
+    const h = storeHarness();
     h.store.addToCartLocal(item('riz'), 3);
     h.checkout.mockResolvedValueOnce({ orderReference: '', itemCount: null } as CheckoutAnswer);
     await expect(h.store.submitCheckout(payload)).resolves.toEqual({
@@ -149,7 +106,7 @@ describe('the answer of "checkout"', () => {
 
 describe('frozen at the tap', () => {
   it('resends the first cart and form, whatever changed, and keeps the later lines', async () => {
-    const h = setup();
+    const h = storeHarness();
     h.store.addToCartLocal(item('riz'), 2);
     const sent: unknown[] = [];
     h.checkout.mockImplementation(async (body, token, key) => {
@@ -167,7 +124,7 @@ describe('frozen at the tap', () => {
   });
 
   it('a second tap while the order travels posts nothing and gets the same outcome', async () => {
-    const h = setup();
+    const h = storeHarness();
     h.store.addToCartLocal(item('riz'));
     const answer = deferred<CheckoutAnswer>();
     h.checkout.mockReturnValueOnce(answer.promise);
@@ -185,14 +142,14 @@ describe('frozen at the tap', () => {
   });
 
   it('an empty cart is refused on the device, without a request', async () => {
-    const h = setup();
+    const h = storeHarness();
     await expect(h.store.submitCheckout(payload)).rejects.toThrow('notSent');
     expect(h.outcomes).toEqual([{ kind: 'notSent', reason: { kind: 'emptyCart' } }]);
     expect(h.calls).toEqual([]);
   });
 
   it('names the cart line the backend refuses, and posts nothing', async () => {
-    const h = setup();
+    const h = storeHarness();
     h.store.addToCartLocal(item('riz', { title: 'Riz parfumé' }), 1);
     jest.spyOn(h.api, 'addCartItem').mockRejectedValueOnce(h.answered(422, 'Produit inconnu'));
     await expect(h.store.submitCheckout(payload)).rejects.toThrow('notSent');
@@ -203,7 +160,7 @@ describe('frozen at the tap', () => {
   });
 
   it('a 429 on a cart call of a resend keeps the attempt and its key', async () => {
-    const h = setup();
+    const h = storeHarness();
     h.store.addToCartLocal(item('riz'));
     h.checkout.mockImplementationOnce(async (_body, _token, key) => {
       h.keys.push(key!);
@@ -218,7 +175,7 @@ describe('frozen at the tap', () => {
 });
 
 describe('pinned to its session', () => {
-  const unconfirmed = async (h: Harness) => {
+  const unconfirmed = async (h: StoreHarness) => {
     h.store.addToCartLocal(item('riz'), 2);
     h.checkout.mockImplementationOnce(async () => {
       throw new TypeError('Failed to fetch');
@@ -227,12 +184,12 @@ describe('pinned to its session', () => {
   };
 
   it.each([
-    ['a login', async (h: Harness) => h.store.loginWithEmailPassword('a@b.sn', 'pw')],
+    ['a login', async (h: StoreHarness) => h.store.loginWithEmailPassword('a@b.sn', 'pw')],
     ["the guest session's local lifetime", () => jest.advanceTimersByTimeAsync(3_600_000)],
   ])(
     'after %s the resend goes under the first session, with its key, and learns the outcome',
     async (_case, change) => {
-      const h = setup();
+      const h = storeHarness();
       await unconfirmed(h);
       await change(h);
       await expect(h.store.submitCheckout(payload)).resolves.toBeTruthy();
@@ -250,16 +207,16 @@ describe('pinned to its session', () => {
   it.each([
     [
       'a 401 to the resend',
-      async (h: Harness) => {
+      async (h: StoreHarness) => {
         h.checkout.mockRejectedValueOnce(h.answered(401));
         await expect(h.store.submitCheckout(payload)).rejects.toThrow('sessionLost');
       },
     ],
-    ['a logout of that session', async (h: Harness) => h.store.logout()],
+    ['a logout of that session', async (h: StoreHarness) => h.store.logout()],
   ])(
     'after %s no tap orders until the shopper chooses a new attempt',
     async (_case, loseSession) => {
-      const h = setup();
+      const h = storeHarness();
       await unconfirmed(h);
       await loseSession(h);
       expect(h.outcomes.at(-1)).toMatchObject({ kind: 'sessionLost', lines: h.store.cartLines });
@@ -281,7 +238,7 @@ describe('pinned to its session', () => {
   );
 
   it('a logout of a later client session leaves an attempt of the guest session to resend', async () => {
-    const h = setup();
+    const h = storeHarness();
     await unconfirmed(h);
     await h.store.loginWithEmailPassword('a@b.sn', 'pw');
     await h.store.logout();
@@ -291,7 +248,7 @@ describe('pinned to its session', () => {
   });
 
   it('a login between the cart check and the post abandons the turn unposted', async () => {
-    const h = setup();
+    const h = storeHarness();
     h.store.addToCartLocal(item('riz'));
     const read = deferred<Record<string, unknown>>();
     jest.spyOn(h.api, 'fetchCart').mockReturnValueOnce(read.promise);
@@ -307,7 +264,7 @@ describe('pinned to its session', () => {
 
 describe('the support message while an order travels', () => {
   it('reads the cart at once, with the total the order checked, not after the order', async () => {
-    const h = setup();
+    const h = storeHarness();
     h.store.addToCartLocal(item('riz', { title: 'Riz' }), 2);
     jest.spyOn(h.api, 'fetchCart').mockResolvedValue({
       items: [{ slug: 'riz', quantity: 2 }],
@@ -330,7 +287,7 @@ describe('the support message while an order travels', () => {
   });
 
   it('a reading left without an answer holds neither a sync nor the order, and its late answer is dropped', async () => {
-    const h = setup();
+    const h = storeHarness();
     h.store.addToCartLocal(item('riz', { title: 'Riz' }), 2);
     await h.store.syncAllToBackend();
     const slow = deferred<Record<string, unknown>>();

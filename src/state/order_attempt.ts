@@ -39,6 +39,7 @@
  *   sessionLost --tap-->                         sessionLost (nothing posted)
  *   unconfirmed, sessionLost --abandon-->        idle
  */
+import { CartLineRefused } from './backend_cart_sync';
 import type { OrderKeeper } from './order_keeper';
 import type { LocalCartLine } from '../features/cart/models/local_cart_line';
 import { answerStatusOf, ApiException } from '../services/api_error';
@@ -108,16 +109,6 @@ export class OrderNotPlaced extends ApiException {
   }
 }
 
-/** A "cart/items" refused while the order's cart was sent, with the line it was for. */
-export class CartLineRefused extends ApiException {
-  constructor(
-    readonly line: LocalCartLine,
-    readonly cause: unknown,
-  ) {
-    super(`Cart line refused: ${line.slug}`);
-  }
-}
-
 /** What the attempt needs of the store: its session and its backend cart. */
 export type OrderHost = {
   readonly cartLines: readonly LocalCartLine[];
@@ -139,6 +130,8 @@ export type OrderHost = {
    * whose it was (null when it held another one by then).
    */
   sessionRejected(token: string): 'guest' | 'client' | null;
+  /** Calls `listener` with each token the backend no longer accepts (a logout, a 401). */
+  onSessionForgotten(listener: (token: string) => void): void;
   /** After a placed order: `ordered` leaves the device, less what was added meanwhile. */
   removeOrdered(
     ordered: readonly LocalCartLine[],
@@ -150,6 +143,7 @@ export type OrderHost = {
    */
   syncWhatIsLeft(replayable: boolean): void;
   newKey(): string;
+  /** The attempt changed what the store shows: the store notifies its listeners. */
   changed(): void;
   /** Where an unsettled attempt is kept across a reload. */
   readonly keeper: OrderKeeper;
@@ -181,7 +175,9 @@ export class OrderAttempts {
   private _restored: _Attempt | null = null;
   private readonly _listeners = new Set<_Listener>();
 
-  constructor(private readonly _host: OrderHost) {}
+  constructor(private readonly _host: OrderHost) {
+    _host.onSessionForgotten((token) => this._sessionForgotten(token));
+  }
 
   /** The attempt in progress, or null when the next tap starts a fresh one. */
   get view(): OrderAttemptView | null {
@@ -262,7 +258,7 @@ export class OrderAttempts {
   }
 
   /** The backend no longer accepts `token`: an attempt posted under it has lost its session. */
-  sessionForgotten(token: string): void {
+  private _sessionForgotten(token: string): void {
     const attempt = this._attempt;
     if (attempt === null || attempt.token !== token) return;
     attempt.tokenGone = true;

@@ -1,29 +1,29 @@
 /**
  * The backend session: the one holder of the access token.
  *
- * Rule: the token changes only here, and only on an answer about a session: a guest session
+ * Rule: the token changes only here. It is set from an answer about a session: a guest session
  * the backend opened (`ensureSession`, when none is held or the held one is past its local
- * lifetime), a client login, a logout, or a 401 for exactly the token still held. A guest
- * session asked for before a login never replaces that login's session. The seven session
- * fields are written together, from one answer or back to the guest state.
+ * lifetime) or a client login. It is dropped back to the guest state by a logout, by a 401 for
+ * exactly the token still held, and by a client session passing its local lifetime, which
+ * `ensureSession` drops before it asks for a guest session. A guest session asked for before a
+ * login never replaces that login's session. The seven session fields are written together,
+ * from one answer or back to the guest state.
  *
- * A client session that ends without the shopper asking (a 401, its local lifetime) is told to
- * the expiry listeners, after the operation's own failure has been reported.
+ * Every change of the fields is told through `changed`, by the operation that made it. The
+ * backend forgetting a token (a logout, a 401) is told to the forgotten listeners before that;
+ * a client session that ends without the shopper asking (a 401, its local lifetime) is told to
+ * the expiry listeners, after the operation's own failure has been reported. The session calls
+ * nothing but the backend client; the rooms that need to hear of it listen.
  */
 import { answerStatusOf, ApiException, apiFailureOf } from '../services/api_error';
 import type { CatalogApi, MobileSessionAuth } from '../services/catalog_api';
 
 type Listener = () => void;
+type TokenListener = (token: string) => void;
 
 export type SessionHooks = {
   /** The session fields changed; the store notifies its listeners. */
   changed(): void;
-  /**
-   * The backend no longer accepts `token`: it was logged out or answered 401. A session that is
-   * only replaced (a login over a guest session) or past its local lifetime is not told here:
-   * the backend may still accept it.
-   */
-  forgotten(token: string): void;
 };
 
 export class Session {
@@ -39,6 +39,7 @@ export class Session {
   // Counts client logins, so that a guest session asked for before one cannot replace it.
   private _logins = 0;
   private readonly _expiryListeners = new Set<Listener>();
+  private readonly _forgottenListeners = new Set<TokenListener>();
 
   constructor(
     private readonly _api: CatalogApi,
@@ -97,7 +98,7 @@ export class Session {
       // A client who logged in meanwhile keeps the client session, and the callers use it. Once
       // that session is gone again (a logout), the guest session is what they need.
       if (this._logins !== loginsBefore && this.hasValidSession()) return;
-      this.apply(auth);
+      this._applySession(auth);
       this._hooks.changed();
     } finally {
       this._request = null;
@@ -107,7 +108,7 @@ export class Session {
   async login(email: string, password: string): Promise<void> {
     const auth = await this._api.loginClient(email, password);
     this._logins += 1;
-    this.apply(auth);
+    this._applySession(auth);
     this._hooks.changed();
   }
 
@@ -122,12 +123,12 @@ export class Session {
     }
     const loggedOut = this._token;
     this._reset();
-    if (loggedOut !== '') this._hooks.forgotten(loggedOut);
+    if (loggedOut !== '') this._tellForgotten(loggedOut);
     this._hooks.changed();
   }
 
-  /** Copies one session answer into the fields; the caller notifies. */
-  apply(auth: MobileSessionAuth): void {
+  /** Copies one session answer into the fields; the caller tells `changed`. */
+  private _applySession(auth: MobileSessionAuth): void {
     this._token = auth.accessToken;
     this._expiresAt = auth.expiresAt;
     this._userId = auth.userId ?? null;
@@ -188,7 +189,7 @@ export class Session {
     if (token === '' || token !== this._token) return null;
     const client = this.isAuthenticated;
     this._reset();
-    this._hooks.forgotten(token);
+    this._tellForgotten(token);
     this._hooks.changed();
     if (!client) return 'guest';
     this._tellExpired();
@@ -206,6 +207,23 @@ export class Session {
     this._hooks.changed();
     this._tellExpired();
     return true;
+  }
+
+  private _tellForgotten(token: string): void {
+    for (const listener of [...this._forgottenListeners]) listener(token);
+  }
+
+  /**
+   * Called with a token the backend no longer accepts: it was logged out or answered 401. A
+   * session that is only replaced (a login over a guest session) or past its local lifetime is
+   * not told here: the backend may still accept it.
+   */
+  onForgotten(listener: TokenListener): () => void {
+    const entry: TokenListener = (token) => listener(token);
+    this._forgottenListeners.add(entry);
+    return () => {
+      this._forgottenListeners.delete(entry);
+    };
   }
 
   private _tellExpired(): void {

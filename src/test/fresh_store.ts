@@ -13,7 +13,8 @@ export type StoreUnderTest = {
   answered: (status: number, text?: string, token?: string) => Error;
 };
 
-const answered: StoreUnderTest['answered'] = (status, text = 'Erreur API.', token) =>
+/** The failure `freshStore`'s client raises for an answer with `status` to a request with `token`. */
+export const answered: StoreUnderTest['answered'] = (status, text = 'Erreur API.', token) =>
   new ApiException(`Request failed (${status}): ${text}`, { kind: 'status', status, token });
 
 /** A new store with its own client instance, so that no state leaks between tests. */

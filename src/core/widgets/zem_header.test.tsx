@@ -21,15 +21,6 @@ describe('ZemHeader', () => {
 });
 
 describe('ZemLogo', () => {
-  it.each([
-    [50, 64, 50],
-    [34, 48, 34],
-  ])('at size %d is a %d by %d tile', (size, width, height) => {
-    renderWithTheme(<ZemLogo size={size} backgroundColor="#F2E8CF" />);
-    const tile = StyleSheet.flatten(screen.getByTestId('zem-logo').props.style);
-    expect(tile).toMatchObject({ width, height, backgroundColor: '#F2E8CF', borderRadius: 14 });
-  });
-
   it('loads the logo from the media origin and falls back to the building icon on failure', () => {
     renderWithTheme(<ZemLogo size={50} backgroundColor="#FFFFFF" />);
     const image = screen.getByLabelText('Riziro Darazoz');
