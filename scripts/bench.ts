@@ -3,24 +3,25 @@
 // floor). It prints figures; nothing here passes or fails on them.
 //
 //   npm run bench [-- --runs 7] [--port 8092] [--web-root <an export made for that port>]
-//                 [--only fast,slow,profile,bytes,presses,renders,memory]
+//                 [--only fast,slow,profile,bytes,presses,pages,renders,memory]
 //                 [--against <an export made for port + 1>]
 //
 // This file starts the export, the backend and the browser and prints the figures; each kind of
 // measurement lives in a file of its own: bench_cold_start.ts (fast), bench_slow_phone.ts (slow,
 // profile), bench_bytes.ts (bytes), bench_press.ts and bench_clicks.ts (presses),
-// bench_renders.ts (renders), bench_memory.ts (memory).
+// bench_pages.ts (pages), bench_renders.ts (renders), bench_memory.ts (memory).
 import { chromium } from '@playwright/test';
 import { copyFileSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir, totalmem } from 'node:os';
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { bytesOf, filesUnder, largestPackages } from './bench_bytes';
 import { interactions } from './bench_clicks';
 import { coldStart, firstRowLimitMs, type Cold } from './bench_cold_start';
-import { kb, median, ms, printVisits, spread, type Subject } from './bench_kit';
+import { kb, median, ms, printVisits, sourceMaps, spread, type Subject } from './bench_kit';
 import { memoryOverTrips, printMemory } from './bench_memory';
+import { pageMoves, printPageMoves, printPageProfiles, profilePageMoves } from './bench_pages';
 import { eventTimingPresses, printPresses } from './bench_press';
 import { printRenders, renderSplit } from './bench_renders';
 import { slowPhoneFigures, slowPhoneProfile } from './bench_slow_phone';
@@ -38,7 +39,16 @@ const { values } = parseArgs({
     against: { type: 'string' },
   },
 });
-const sections = ['fast', 'slow', 'profile', 'bytes', 'presses', 'renders', 'memory'] as const;
+const sections = [
+  'fast',
+  'slow',
+  'profile',
+  'bytes',
+  'presses',
+  'pages',
+  'renders',
+  'memory',
+] as const;
 const chosen = new Set(values.only?.split(',').map((name) => name.trim()) ?? sections);
 for (const name of chosen) {
   if (!(sections as readonly string[]).includes(name)) {
@@ -55,6 +65,7 @@ const origin = `http://127.0.0.1:${port}`;
 const againstOrigin = `http://127.0.0.1:${port + 1}`;
 const root = join(__dirname, '..');
 const floorFile = 'bench-floor.html';
+const floorPagesFile = 'bench-floor-pages.html';
 const blankFile = 'bench-blank.html';
 const catalogSize = 80;
 
@@ -74,6 +85,12 @@ async function webRootForBench(): Promise<string> {
   return dir;
 }
 
+/** The machine's load, which other work on a shared machine moves. */
+const machineLoad = () =>
+  `machine load (1, 5, 15 min): ${loadavg()
+    .map((load) => load.toFixed(2))
+    .join(', ')} on ${cpus().length} CPUs`;
+
 /** What each run visits, in an order that turns from run to run. */
 function subjectsOfRun(run: number): { which: Subject; url: string }[] {
   const all: { which: Subject; url: string }[] = [
@@ -90,6 +107,7 @@ function subjectsOfRun(run: number): { which: Subject; url: string }[] {
 async function main() {
   const webRoot = await webRootForBench();
   copyFileSync(join(root, 'bench', 'floor.html'), join(webRoot, floorFile));
+  copyFileSync(join(root, 'bench', 'floor_pages.html'), join(webRoot, floorPagesFile));
   writeFileSync(join(webRoot, blankFile), '<!doctype html><title>bench</title>\n');
   const server = await startDemoServer({ host: '127.0.0.1', port, webRoot, catalogSize });
   const againstServer = values.against
@@ -118,6 +136,7 @@ async function main() {
         `Node ${process.version}, ${browser.version()} headless; ${answer.data.length} products; ` +
         `viewport 412×915`,
     );
+    console.log(machineLoad());
 
     // Cold starts, the app and the floor in turn, each in a fresh browser context.
     const coldRuns: Record<Subject, Cold[]> = { app: [], floor: [], against: [] };
@@ -179,7 +198,9 @@ async function main() {
       const js = bytesOf(webRoot, scripts);
       const fontBytes = bytesOf(webRoot, fonts);
       const whole = filesUnder(webRoot).filter(
-        (file) => !file.endsWith('.map') && !file.endsWith(floorFile) && !file.endsWith(blankFile),
+        (file) =>
+          !file.endsWith('.map') &&
+          ![floorFile, floorPagesFile, blankFile].some((name) => file.endsWith(name)),
       );
       const wholeBytes = bytesOf(
         webRoot,
@@ -232,6 +253,17 @@ async function main() {
         console.log(`    "Home" to the "Panier" page               ${spread(press.toCart)}`);
         console.log(`    "Panier" back to the first row of "Home"  ${spread(press.back)}`);
       }
+    }
+
+    if (runsSection('pages')) {
+      console.log(`\n${machineLoad()}`);
+      const subjects = [
+        ...builds.map((build) => ({ label: build.label, url: `${build.origin}/` })),
+        { label: 'a plain page', url: `${origin}/${floorPagesFile}` },
+      ];
+      printPageMoves(await pageMoves(browser, subjects, titles, runs), runs);
+      console.log(`  after them, ${machineLoad()}`);
+      printPageProfiles(await profilePageMoves(browser, `${origin}/`, titles, sourceMaps(webRoot)));
     }
 
     if (runsSection('renders')) {

@@ -3,7 +3,10 @@
 
 export type BenchWindow = Window & {
   __bench: {
-    /** Resolves, once `check()` holds, with the time after the next frame was painted. */
+    /**
+     * Resolves, once `check()` holds (checked on every change of the document and every input
+     * event), with the time after the next frame was painted.
+     */
     when(check: () => boolean): Promise<number>;
     /** Whether the page's text holds every one of `texts`. */
     bodyHas(texts: readonly string[]): boolean;
@@ -63,23 +66,28 @@ export function installPaintMarks(titles: readonly string[], tapFirstTile = fals
       if (inFrame) afterThisPaint(resolve);
       else requestAnimationFrame(() => afterThisPaint(resolve));
     });
+  // Checked on every change of the document and on every input event: a field's new value is
+  // no change of the document.
   const when = (check: () => boolean) =>
     new Promise<number>((resolve) => {
       if (check()) {
         void afterPaint().then(resolve);
         return;
       }
-      const observer = new MutationObserver(() => {
+      const test = () => {
         if (!check()) return;
         observer.disconnect();
+        removeEventListener('input', test, true);
         void afterPaint().then(resolve);
-      });
+      };
+      const observer = new MutationObserver(test);
       observer.observe(document, {
         subtree: true,
         childList: true,
         characterData: true,
         attributes: true,
       });
+      addEventListener('input', test, true);
     });
   // The app joins a number to its unit with a no-break space; the floor writes the titles as
   // the backend sends them.

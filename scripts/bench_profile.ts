@@ -8,7 +8,7 @@ import { sourceMaps } from './bench_kit';
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
-type Profile = {
+export type Profile = {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
@@ -71,7 +71,7 @@ export async function profileFirstVisit(options: {
   return breakdown(profile, firstRow, sourceMaps(webRoot));
 }
 
-function breakdown(
+export function breakdown(
   profile: Profile,
   firstRow: number,
   mapOf: (url: string) => TraceMap | null,

@@ -6,6 +6,7 @@ import { copyFile, mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { pagePathPatterns } from './page_path_patterns';
+import { marks } from '../src/first_paint/contract';
 
 const projectRoot = join(__dirname, '..');
 /** The web icons as `npm run app-icons` writes them; copied into every export. */
@@ -43,9 +44,11 @@ export const webManifest = {
 
 /**
  * The head's links to the manifest and icons, and the theme colour. The worker is registered
- * once the page has loaded, so that filling its cache never competes with the first screen's
- * script and requests; a browser without service workers, or one that refuses this one, runs
- * the app from the network as before.
+ * once the app has replaced the page's own first frame (its first commit) and the page has
+ * loaded, so that filling its cache never competes with the first screen's script and
+ * requests: on "/" the load event comes before the app's script has even run, since that
+ * script waits for the early answers. A browser without service workers, or one that refuses
+ * this one, runs the app from the network as before.
  */
 export const webAppHead =
   `<meta name="theme-color" content="${themeColour}" />` +
@@ -53,8 +56,13 @@ export const webAppHead =
   '<link rel="icon" href="/favicon.ico" sizes="48x48" />' +
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />';
 export const serviceWorkerRegistration =
-  '<script>if("serviceWorker"in navigator)addEventListener("load",function(){' +
-  `navigator.serviceWorker.register("${serviceWorkerPath}").catch(function(){})})</script>`;
+  '<script>if("serviceWorker"in navigator){' +
+  `var register=function(){navigator.serviceWorker.register("${serviceWorkerPath}").catch(function(){})},` +
+  `frame=document.querySelector("[${marks.firstFrame}]"),` +
+  'loaded=function(){document.readyState==="complete"?register():addEventListener("load",register)};' +
+  'frame===null?loaded():new MutationObserver(function(_,watch){' +
+  'if(!frame.isConnected){watch.disconnect();loaded()}' +
+  '}).observe(frame.parentNode,{childList:true})}</script>';
 
 /** index.html with the web app's head and the worker's registration at the end of its body. */
 export function addWebAppTags(html: string): string {

@@ -1,4 +1,4 @@
-import { ActivityIndicator } from 'react-native-paper';
+import { ProgressRing } from './progress_ring';
 
 /**
  * A progress ring in a button's icon place, for a button whose label already says that work is
@@ -6,5 +6,5 @@ import { ActivityIndicator } from 'react-native-paper';
  * stands as an unnamed progress bar; this one is hidden from assistive technology instead.
  */
 export function busyIcon({ size, color }: { size: number; color: string }) {
-  return <ActivityIndicator size={size} color={color} aria-hidden />;
+  return <ProgressRing size={size} color={color} hidden />;
 }

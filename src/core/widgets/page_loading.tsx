@@ -93,12 +93,18 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
 // would fetch the pages before the first tiles; they wait a little longer behind that screen.
 const preloadDelayMs = 2500;
 
+/** Fetches every page in the background, a while after `start` and once the browser is idle. */
+function prefetchAllPagesLater(): void {
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+  setTimeout(
+    () => whenIdle(() => preloads.forEach((preload) => preload()), { timeout: 5000 }),
+    preloadDelayMs,
+  );
+}
+
 if (process.env.EXPO_OS === 'web' && typeof window !== 'undefined') {
-  window.addEventListener('load', () => {
-    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-    setTimeout(
-      () => whenIdle(() => preloads.forEach((preload) => preload()), { timeout: 5000 }),
-      preloadDelayMs,
-    );
-  });
+  // On "/" this script runs after the load event: the page starts it once the early answers
+  // have come, and the load event does not wait for them.
+  if (document.readyState === 'complete') prefetchAllPagesLater();
+  else window.addEventListener('load', prefetchAllPagesLater, { once: true });
 }

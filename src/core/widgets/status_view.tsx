@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { busyIcon } from './busy_icon';
 import { PageStatusBar } from './page_status_bar';
+import { ProgressRing } from './progress_ring';
 import { useZemTheme } from '../theme/use_zem_theme';
 import { zemSpace, zemType } from '../theme/zem_theme';
 
@@ -45,7 +47,7 @@ export function StatusView(props: Props) {
     return (
       <View style={frame}>
         {statusBar}
-        <ActivityIndicator accessibilityLabel={props.label ?? 'Chargement'} />
+        <ProgressRing label={props.label ?? 'Chargement'} />
         {props.notice !== undefined ? (
           <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.notice}>
             <Text style={styles.title}>{props.notice.title}</Text>
@@ -62,7 +64,7 @@ export function StatusView(props: Props) {
       {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.message}>{message}</Text>
       {onRetry !== undefined ? (
-        <Button mode="contained" icon="refresh" loading={retrying} onPress={onRetry}>
+        <Button mode="contained" icon={retrying === true ? busyIcon : 'refresh'} onPress={onRetry}>
           Réessayer
         </Button>
       ) : null}

@@ -9,4 +9,7 @@ import type { CatalogItem } from '../models/catalog_item';
  * blank cells, and the views off screen are already detached (Android's FlatList clips them),
  * so a press does not go through them (catalog_list_window.web.ts in the browser).
  */
-export const catalogListWindow: Pick<FlatListProps<CatalogItem>, 'windowSize'> = {};
+export const catalogListWindow: Pick<
+  FlatListProps<CatalogItem>,
+  'windowSize' | 'renderScrollComponent'
+> = {};

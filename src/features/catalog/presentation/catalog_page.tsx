@@ -18,15 +18,7 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  IconButton,
-  Text,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { Button, Card, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { catalogListWindow } from './catalog_list_window';
 import {
@@ -59,6 +51,7 @@ import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { prefetchPages } from '../../../core/widgets/page_loading';
 import { PageStatusBar } from '../../../core/widgets/page_status_bar';
+import { ProgressRing } from '../../../core/widgets/progress_ring';
 import { StatusView } from '../../../core/widgets/status_view';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
@@ -244,11 +237,7 @@ export function CatalogPage() {
         {Platform.OS === 'web' ? (
           // No pull gesture in a desktop browser: the same load behind a button.
           refreshing ? (
-            <ActivityIndicator
-              size={20}
-              style={styles.refreshBusy}
-              accessibilityLabel="Actualisation"
-            />
+            <ProgressRing size={20} style={styles.refreshBusy} label="Actualisation" />
           ) : (
             <Tooltip title="Actualiser">
               <IconButton

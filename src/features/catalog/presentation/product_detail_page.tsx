@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, List, Text } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { ProductPicture } from './product_picture';
 import { useLoader } from '../../../core/hooks/use_loader';
@@ -11,8 +11,8 @@ import { zemType, zemSpace } from '../../../core/theme/zem_theme';
 import { showAppFeedback } from '../../../core/widgets/app_feedback';
 import { StatusView } from '../../../core/widgets/status_view';
 import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
-import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemLogo } from '../../../core/widgets/zem_logo';
+import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
 import { takeEarlyAnswer } from '../../../first_paint/app/early_answers';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
@@ -87,8 +87,8 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Card
-        mode="contained"
+      {/* A flat card: one bordered box, without the animated surface of Paper's card. */}
+      <View
         style={[
           styles.productCard,
           {
@@ -98,59 +98,57 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
           },
         ]}
       >
-        <Card.Content style={styles.productContent}>
-          <_DetailImage imagePath={item.imagePath} />
-          <Text style={styles.title} accessibilityRole="header">
-            {item.title}
-          </Text>
-          <Text>{item.shortDescription}</Text>
-          <View style={styles.chips}>
-            <_MetaChip icon="shape-outline" label={item.categoryName} />
-            <_MetaChip icon="widgets-outline" label={item.rubriqueName} />
+        <_DetailImage imagePath={item.imagePath} />
+        <Text style={styles.title} accessibilityRole="header">
+          {item.title}
+        </Text>
+        <Text>{item.shortDescription}</Text>
+        <View style={styles.chips}>
+          <_MetaChip icon="shape-outline" label={item.categoryName} />
+          <_MetaChip icon="widgets-outline" label={item.rubriqueName} />
+        </View>
+        {presentation !== '' ? (
+          <View style={styles.section}>
+            <Text style={styles.heading}>Présentation</Text>
+            <Text>{presentation}</Text>
           </View>
-          {presentation !== '' ? (
-            <View style={styles.section}>
-              <Text style={styles.heading}>Présentation</Text>
-              <Text>{presentation}</Text>
-            </View>
-          ) : null}
-          {item.characteristics.length > 0 ? (
-            <View style={styles.section}>
-              <Text style={styles.heading}>Caractéristiques</Text>
-              {item.characteristics.map((characteristic, index) => (
-                <Text key={index}>{`• ${characteristic}`}</Text>
-              ))}
-            </View>
-          ) : null}
-          <Text style={[styles.price, { color: theme.colors.primary }]}>
-            {joinedPriceText(item.priceDisplay)}
-          </Text>
-          <View style={styles.buttons}>
-            <Button
-              mode="outlined"
-              icon="cart"
-              compact
-              style={styles.equalWidth}
-              contentStyle={styles.fingerHigh}
-              labelStyle={styles.buttonLabel}
-              onPress={add}
-            >
-              Ajouter
-            </Button>
-            <Button
-              mode="contained"
-              icon="flash"
-              compact
-              style={styles.equalWidth}
-              contentStyle={styles.fingerHigh}
-              labelStyle={styles.buttonLabel}
-              onPress={() => void buyNow()}
-            >
-              Acheter maintenant
-            </Button>
+        ) : null}
+        {item.characteristics.length > 0 ? (
+          <View style={styles.section}>
+            <Text style={styles.heading}>Caractéristiques</Text>
+            {item.characteristics.map((characteristic, index) => (
+              <Text key={index}>{`• ${characteristic}`}</Text>
+            ))}
           </View>
-        </Card.Content>
-      </Card>
+        ) : null}
+        <Text style={[styles.price, { color: theme.colors.primary }]}>
+          {joinedPriceText(item.priceDisplay)}
+        </Text>
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            icon="cart"
+            compact
+            style={styles.equalWidth}
+            contentStyle={styles.fingerHigh}
+            labelStyle={styles.buttonLabel}
+            onPress={add}
+          >
+            Ajouter
+          </Button>
+          <Button
+            mode="contained"
+            icon="flash"
+            compact
+            style={styles.equalWidth}
+            contentStyle={styles.fingerHigh}
+            labelStyle={styles.buttonLabel}
+            onPress={() => void buyNow()}
+          >
+            Acheter maintenant
+          </Button>
+        </View>
+      </View>
       {response.related.length > 0 ? (
         <View style={styles.related}>
           <Text style={styles.relatedHeading} accessibilityRole="header">
@@ -169,24 +167,29 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
   );
 }
 
-function _RelatedTile({ item, onOpen }: { item: CatalogItem; onOpen: () => void }) {
+/** A related product: a plain card holding one row that opens it, as Paper's list row drew it. */
+function RelatedTile({ item, onOpen }: { item: CatalogItem; onOpen: () => void }) {
+  const theme = useZemTheme();
   return (
-    <ZemCard>
-      <List.Item
-        title={item.title}
-        description={joinedPriceText(item.priceDisplay)}
-        // Named by what it shows, title and price, as the catalog's tiles are.
-        accessibilityRole="button"
-        onPress={onOpen}
-        left={() => (
+    <ZemPlainCard>
+      {/* Named by what it shows, title and price, as the catalog's tiles are. */}
+      <TouchableRipple accessibilityRole="button" onPress={onOpen} style={styles.relatedRow}>
+        <View style={styles.relatedContent}>
           <ProductPicture imagePath={item.imagePath} iconSize={20} style={styles.relatedImage} />
-        )}
-        right={(props) => <List.Icon {...props} icon="chevron-right" />}
-        style={styles.relatedRow}
-      />
-    </ZemCard>
+          <View style={styles.relatedText}>
+            <Text variant="bodyLarge">{item.title}</Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {joinedPriceText(item.priceDisplay)}
+            </Text>
+          </View>
+          <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+    </ZemPlainCard>
   );
 }
+
+const _RelatedTile = RelatedTile;
 
 function _DetailImage({ imagePath }: { imagePath: string }) {
   return (
@@ -209,8 +212,13 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   logo: { marginRight: zemSpace.lg },
   content: { padding: zemSpace.xl2, gap: zemSpace.xl2 },
-  productCard: { borderWidth: 1 },
-  productContent: { gap: zemSpace.lg, alignItems: 'flex-start' },
+  // Paper's card content's padding, inside the border.
+  productCard: {
+    borderWidth: 1,
+    padding: zemSpace.xl3,
+    gap: zemSpace.lg,
+    alignItems: 'flex-start',
+  },
   title: zemType.pageHeading,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: zemSpace.md },
   chip: {
@@ -232,7 +240,13 @@ const styles = StyleSheet.create({
   buttonLabel: { marginHorizontal: zemSpace.md },
   related: { gap: zemSpace.lg },
   relatedHeading: zemType.sectionHeading,
-  relatedRow: { paddingLeft: zemSpace.xl },
+  relatedRow: {
+    paddingLeft: zemSpace.xl,
+    paddingRight: zemSpace.xl3,
+    paddingVertical: zemSpace.md,
+  },
+  relatedContent: { flexDirection: 'row', alignItems: 'center', gap: zemSpace.xl3 },
+  relatedText: { flex: 1 },
   relatedImage: { width: 44, height: 44, borderRadius: 8 },
   detailImage: { height: 220, alignSelf: 'stretch', borderRadius: 14 },
 });

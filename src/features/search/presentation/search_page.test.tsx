@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SearchPage, searchHeaderText } from './search_page';
+import { rowKeys, SearchPage, searchHeaderText } from './search_page';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { deferred } from '../../../test/deferred';
@@ -32,6 +32,19 @@ describe('searchHeaderText', () => {
     [0, 'introuvable', '0 résultat(s) pour "introuvable"'],
   ])('%d results for %j read %j', (count, query, text) => {
     expect(searchHeaderText(count, query)).toBe(text);
+  });
+});
+
+describe('rowKeys', () => {
+  it('keys rows by slug, telling a repeated slug apart by its rank', () => {
+    expect(rowKeys([riz, mil, riz, product(''), product(''), riz])).toEqual([
+      'riz',
+      'mil',
+      'riz#1',
+      '',
+      '#1',
+      'riz#2',
+    ]);
   });
 });
 
@@ -116,5 +129,36 @@ describe('SearchPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au panier' }));
     expect(AppStore.instance.cartCount).toBe(2);
     expect(screen.getByText('Produit ajouté au panier (Qté 2).')).toBeTruthy();
+  });
+
+  it.each([
+    ['Ajouter au panier', 0],
+    ['Achat direct', 1],
+  ])('a long press on "%s" shows its tooltip, which goes a moment after', async (label, row) => {
+    await openSearch();
+    jest.useFakeTimers();
+    try {
+      const button = screen.getAllByRole('button', { name: label })[row % 2];
+      fireEvent(button, 'longPress');
+      expect(screen.getByText(label, { exact: true })).toBeTruthy();
+      fireEvent(button, 'pressOut');
+      await act(() => jest.advanceTimersByTimeAsync(1400));
+      expect(screen.getByText(label, { exact: true })).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(screen.queryByText(label, { exact: true })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a key typed in the field does not draw the result rows again', async () => {
+    await openSearch();
+    const rows = () => screen.getAllByRole('button', { name: 'Achat direct' });
+    const before = rows().map((button) => button.props);
+    // A row drawn again would give its buttons new props; the elements stay the same objects.
+    fireEvent.changeText(field(), 'r');
+    fireEvent.changeText(field(), 'ri');
+    expect(rows()).toHaveLength(2);
+    rows().forEach((button, index) => expect(button.props).toBe(before[index]));
   });
 });

@@ -1,22 +1,25 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
+import { useRowHint, type RowHint } from './row_hint';
+import { RowIconButton, RowOpenArea } from './row_icon_button';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { failureTexts } from '../../../core/rules/failure_texts';
+import { joinedPriceText } from '../../../core/rules/no_break';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { busyIcon } from '../../../core/widgets/busy_icon';
 import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
-import { ZemCard } from '../../../core/widgets/zem_card';
+import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
 import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
-import { ProductRow } from '../../buying/presentation/product_row';
 import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import type { CatalogItem } from '../../catalog/models/catalog_item';
 
@@ -28,6 +31,20 @@ export function searchHeaderText(resultCount: number, lastQuery: string): string
   return lastQuery !== ''
     ? `${resultCount} résultat(s) pour "${lastQuery}"`
     : `${resultCount} produits disponibles`;
+}
+
+/**
+ * The rows' keys: a product's slug, so that a product found again by the next search keeps its
+ * row (drawn again, not made anew); a slug met again in the same answer is told apart by its
+ * rank among its namesakes.
+ */
+export function rowKeys(items: readonly CatalogItem[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map(({ slug }) => {
+    const before = seen.get(slug) ?? 0;
+    seen.set(slug, before + 1);
+    return before === 0 ? slug : `${slug}#${before}`;
+  });
 }
 
 /** Free-text search over the catalog, listed as compact rows. */
@@ -64,6 +81,8 @@ export function SearchPage() {
   useEffect(() => {
     void _runSearch('');
   }, [_runSearch]);
+
+  const hint = useRowHint();
 
   const clear = () => {
     setSearchText('');
@@ -108,15 +127,17 @@ export function SearchPage() {
       {results.length === 0 ? (
         <EmptyCard message="Aucun produit trouvé avec cette recherche." />
       ) : (
-        results.map((item, index) => (
+        rowKeys(results).map((key, index) => (
           <_ResultRow
-            key={`${index}-${item.slug}`}
-            item={item}
+            key={key}
+            item={results[index]}
             navigation={navigation}
             onBuy={buy}
+            hint={hint.controls}
           />
         ))
       )}
+      {hint.view}
     </SectionScroll>
   );
 }
@@ -125,44 +146,55 @@ type _ResultRowProps = {
   item: CatalogItem;
   navigation: AppNavigation;
   onBuy: (item: CatalogItem, quantity: number) => Promise<void>;
+  hint: RowHint;
 };
 
-function _ResultRow({ item, navigation, onBuy }: _ResultRowProps) {
+/**
+ * One result. Drawn again only when its item changes: a key typed in the field redraws the page
+ * above the rows, not the 80 rows.
+ */
+const _ResultRow = memo(function ResultRow({ item, navigation, onBuy, hint }: _ResultRowProps) {
+  const theme = useZemTheme();
   const buy = () => onBuy(item, item.startQuantity);
+  // The card is the row itself: few views per row, for a list of 80.
   return (
-    <ZemCard>
-      <ProductRow
-        title={item.title}
-        priceDisplay={item.priceDisplay}
-        onOpen={() => navigation.push('ProductDetail', { slug: item.slug })}
-        actions={
-          <View style={styles.rowActions}>
-            <Tooltip title="Ajouter au panier">
-              <IconButton
-                style={touchTargetStyles.iconButton}
-                icon="cart-plus"
-                accessibilityLabel="Ajouter au panier"
-                onPress={() => addStartQuantityToCart(item)}
-              />
-            </Tooltip>
-            <Tooltip title="Achat direct">
-              <IconButton
-                style={touchTargetStyles.iconButton}
-                icon="flash"
-                accessibilityLabel="Achat direct"
-                onPress={() => void buy()}
-              />
-            </Tooltip>
-          </View>
-        }
+    <ZemPlainCard style={styles.row}>
+      <RowOpenArea
+        style={styles.open}
+        onPress={() => navigation.push('ProductDetail', { slug: item.slug })}
+      >
+        <Text variant="bodyLarge">{item.title}</Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {joinedPriceText(item.priceDisplay)}
+        </Text>
+      </RowOpenArea>
+      <RowIconButton
+        icon="cart-plus"
+        label="Ajouter au panier"
+        hint={hint}
+        onPress={() => addStartQuantityToCart(item)}
       />
-    </ZemCard>
+      <RowIconButton icon="flash" label="Achat direct" hint={hint} onPress={() => void buy()} />
+    </ZemPlainCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
   resultHeader: { fontWeight: 'bold', marginTop: zemSpace.xs },
-  rowActions: { flexDirection: 'row', gap: zemSpace.xs, alignItems: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: zemSpace.xs,
+    paddingRight: zemSpace.md,
+    overflow: 'hidden',
+  },
+  open: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingLeft: zemSpace.xl3,
+    paddingVertical: zemSpace.xl,
+  },
 });
