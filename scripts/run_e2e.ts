@@ -2,7 +2,7 @@
 // the Chromium of this machine. It never downloads a browser.
 import { spawnSync } from 'node:child_process';
 
-import { assertPortClosed, exportWeb } from './browser_build';
+import { assertPortClosed, exportWeb } from './export/browser_build';
 import { findChromium, noChromiumMessage } from './find_chromium';
 import {
   e2eBaseUrl,

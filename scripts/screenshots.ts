@@ -5,7 +5,7 @@ import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb } from './browser_build';
+import { exportWeb } from './export/browser_build';
 import { chromiumArgs, findChromium, noChromiumMessage } from './find_chromium';
 import { e2eBaseUrl, e2ePort, e2eWebRoot } from '../e2e/e2e_settings';
 import { startDemoServer } from '../server/app';

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-import { buildKey, exportLabel, exportWeb, type BuildReporter } from './browser_build';
+import { buildKey, exportLabel, exportWeb, type BuildReporter } from './export/browser_build';
 import { startDemoServer } from '../server/app';
 import {
   assertPortFree,

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 
-import { pagePathPatterns } from '../page_path_patterns';
-import { writeServiceWorker } from '../web_app';
+import { pagePathPatterns } from '../export/page_path_patterns';
+import { writeServiceWorker } from '../export/web_app';
 
 let folder: string;
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import sharp from 'sharp';
 
 import { renderWebIcons, webImagesDir } from '../app_icons';
-import { webManifest } from '../web_app';
+import { webManifest } from '../export/web_app';
 
 test('every web icon is committed and matches its drawing', async () => {
   for (const [name, drawn] of await renderWebIcons()) {

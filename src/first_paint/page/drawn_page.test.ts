@@ -6,9 +6,9 @@
 // then taps on what they drew.
 import { JSDOM } from 'jsdom';
 
+import { pageSettings, rewriteIndexHtml } from '../../../scripts/export/post_export';
 import { bodyScript, headScripts } from '../../../scripts/first_paint/page_scripts';
 import { renderFirstFrame, type FirstFrame } from '../../../scripts/first_paint/render';
-import { pageSettings, rewriteIndexHtml } from '../../../scripts/post_export';
 import { CatalogItem } from '../../features/catalog/models/catalog_item';
 import {
   favoriteLabelFontSize,

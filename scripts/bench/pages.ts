@@ -6,9 +6,9 @@
 // DOM (bench/floor_pages.html), the builds and the plain page in turn.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { initScript, median, ms } from './bench_kit';
-import { installPaintMarks, type BenchWindow } from './bench_page';
-import { breakdown, type Profile, type ProfileBreakdown } from './bench_profile';
+import { initScript, median, ms } from './kit';
+import { installPaintMarks, type BenchWindow } from './page';
+import { breakdown, type Profile, type ProfileBreakdown } from './profile';
 
 export type PageActionKey = 'product' | 'back' | 'cart' | 'field' | 'results' | 'key' | 'enter';
 

@@ -7,28 +7,28 @@
 //                 [--against <an export made for port + 1>]
 //
 // This file starts the export, the backend and the browser and prints the figures; each kind of
-// measurement lives in a file of its own: bench_cold_start.ts (fast), bench_slow_phone.ts (slow,
-// profile), bench_bytes.ts (bytes), bench_press.ts and bench_clicks.ts (presses),
-// bench_pages.ts (pages), bench_renders.ts (renders), bench_memory.ts (memory).
+// measurement lives in a file of its own beside it: cold_start.ts (fast), slow_phone.ts (slow,
+// profile), bytes.ts (bytes), press.ts and clicks.ts (presses), pages.ts (pages), renders.ts
+// (renders), memory.ts (memory).
 import { chromium } from '@playwright/test';
 import { copyFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { bytesOf, filesUnder, largestPackages } from './bench_bytes';
-import { interactions } from './bench_clicks';
-import { coldStart, firstRowLimitMs, type Cold } from './bench_cold_start';
-import { kb, median, ms, printVisits, sourceMaps, spread, type Subject } from './bench_kit';
-import { memoryOverTrips, printMemory } from './bench_memory';
-import { pageMoves, printPageMoves, printPageProfiles, profilePageMoves } from './bench_pages';
-import { eventTimingPresses, printPresses } from './bench_press';
-import { printRenders, renderSplit } from './bench_renders';
-import { slowPhoneFigures, slowPhoneProfile } from './bench_slow_phone';
-import { exportWeb } from './browser_build';
-import { chromiumArgs, findChromium, noChromiumMessage } from './find_chromium';
-import { startDemoServer } from '../server/app';
-import { joinNumbersWithUnits } from '../src/core/rules/no_break';
+import { bytesOf, filesUnder, largestPackages } from './bytes';
+import { interactions } from './clicks';
+import { coldStart, firstRowLimitMs, type Cold } from './cold_start';
+import { kb, median, ms, printVisits, sourceMaps, spread, type Subject } from './kit';
+import { memoryOverTrips, printMemory } from './memory';
+import { pageMoves, printPageMoves, printPageProfiles, profilePageMoves } from './pages';
+import { eventTimingPresses, printPresses } from './press';
+import { printRenders, renderSplit } from './renders';
+import { slowPhoneFigures, slowPhoneProfile } from './slow_phone';
+import { startDemoServer } from '../../server/app';
+import { joinNumbersWithUnits } from '../../src/core/rules/no_break';
+import { exportWeb } from '../export/browser_build';
+import { chromiumArgs, findChromium, noChromiumMessage } from '../find_chromium';
 
 const { values } = parseArgs({
   options: {
@@ -63,7 +63,7 @@ const origin = `http://127.0.0.1:${port}`;
 // Another build of the app (made for the next port) measured in turn with this one, so that a
 // change is compared with its baseline under the same load of the machine.
 const againstOrigin = `http://127.0.0.1:${port + 1}`;
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const floorFile = 'bench-floor.html';
 const floorPagesFile = 'bench-floor-pages.html';
 const blankFile = 'bench-blank.html';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { explore } from 'source-map-explorer';
 
-import { kb } from './bench_kit';
+import { kb } from './kit';
 
 const gzipSize = (data: Buffer) => gzipSync(data, { level: 9 }).length;
 

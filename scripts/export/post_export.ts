@@ -9,16 +9,16 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
-import { bodyScript, headScripts } from './first_paint/page_scripts';
-import { renderFirstFrame, type FirstFrame } from './first_paint/render';
 import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import {
   marks,
   templateIds,
   type BodySettings,
   type HeadSettings,
-} from '../src/first_paint/contract';
-import { earlyRequestUris } from '../src/services/catalog_api';
+} from '../../src/first_paint/contract';
+import { earlyRequestUris } from '../../src/services/catalog_api';
+import { bodyScript, headScripts } from '../first_paint/page_scripts';
+import { renderFirstFrame, type FirstFrame } from '../first_paint/render';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);

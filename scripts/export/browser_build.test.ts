@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 
 import { buildKey } from './browser_build';
 import { parseBuildWebArgs } from './build_web';
-import { buildIsCurrent, saveStamp } from './start_demo';
+import { buildIsCurrent, saveStamp } from '../start_demo';
 
 let folder: string;
 const write = (path: string, text: string) => {
@@ -17,8 +17,8 @@ beforeEach(() => {
   write('src/main.tsx', 'export const a = 1;');
   write('src/main.test.tsx', 'it("runs", () => {});');
   write('package-lock.json', '{"lockfileVersion":3}');
-  write('scripts/post_export.ts', 'export {};');
-  write('scripts/bench.ts', 'export {};');
+  write('scripts/export/post_export.ts', 'export {};');
+  write('scripts/bench/main.ts', 'export {};');
   write('e2e/shell.e2e.ts', 'export {};');
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
@@ -30,7 +30,7 @@ describe('the key of a build', () => {
     ['a source', () => write('src/main.tsx', 'export const a = 2;')],
     ['a new source', () => write('src/other.ts', 'export {};')],
     ['the dependencies', () => write('package-lock.json', '{"lockfileVersion":4}')],
-    ['a step of the build', () => write('scripts/post_export.ts', 'export const b = 1;')],
+    ['a step of the build', () => write('scripts/export/post_export.ts', 'export const b = 1;')],
     ['a brand drawing', () => write('assets/brand/mark.svg', '<svg/>')],
   ])('changes with %s', (_, change) => {
     const before = buildKey(origins, folder);
@@ -41,7 +41,7 @@ describe('the key of a build', () => {
   it.each<[string, () => void]>([
     ['a unit test', () => write('src/main.test.tsx', 'it("runs again", () => {});')],
     ['a journey', () => write('e2e/shell.e2e.ts', 'export const c = 1;')],
-    ['a script that builds nothing', () => write('scripts/bench.ts', 'export const d = 1;')],
+    ['a script that builds nothing', () => write('scripts/bench/main.ts', 'export const d = 1;')],
   ])('stays with %s', (_, change) => {
     const before = buildKey(origins, folder);
     change();

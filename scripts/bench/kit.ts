@@ -4,7 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { installPaintMarks, type BenchWindow } from './bench_page';
+import { installPaintMarks, type BenchWindow } from './page';
 
 export const median = (xs: number[]): number => {
   const sorted = [...xs].sort((a, b) => a - b);

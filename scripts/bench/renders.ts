@@ -6,8 +6,8 @@
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { initScript, sourceMaps } from './bench_kit';
-import { installPaintMarks, type BenchWindow } from './bench_page';
+import { initScript, sourceMaps } from './kit';
+import { installPaintMarks, type BenchWindow } from './page';
 
 type RenderWindow = BenchWindow & {
   __benchRenders: {

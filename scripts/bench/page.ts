@@ -1,5 +1,5 @@
 // What the benchmark installs in every page before its own scripts run: paint marks. Kept
-// apart from bench.ts because these functions run in the browser.
+// apart from main.ts because these functions run in the browser.
 
 export type BenchWindow = Window & {
   __bench: {

@@ -4,7 +4,7 @@
 // handlers, at 1× and 4× CPU.
 import type { Browser, Locator, Page } from '@playwright/test';
 
-import { initScript, median, ms, openWarmApp } from './bench_kit';
+import { initScript, median, ms, openWarmApp } from './kit';
 
 type TimingWindow = Window & {
   __benchEvents: { name: string; start: number; duration: number; processing: number }[];

@@ -1,10 +1,10 @@
 // The press figures as this bench first took them: Playwright's click (its actionability checks
 // and queued input included) to the paint that shows the result. Kept for comparison with the
-// Event Timing figures of bench_press.ts.
+// Event Timing figures of press.ts.
 import type { Browser, Page } from '@playwright/test';
 
-import { openWarmApp } from './bench_kit';
-import type { BenchWindow } from './bench_page';
+import { openWarmApp } from './kit';
+import type { BenchWindow } from './page';
 
 async function afterPaint(page: Page, start: () => Promise<void>): Promise<number> {
   await start();

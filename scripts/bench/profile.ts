@@ -4,7 +4,7 @@
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { Browser, CDPSession } from '@playwright/test';
 
-import { sourceMaps } from './bench_kit';
+import { sourceMaps } from './kit';
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };

@@ -109,9 +109,7 @@ const buildInputs = [
   'package.json',
   'package-lock.json',
   // The build's own steps.
-  'scripts/browser_build.ts',
-  'scripts/post_export.ts',
-  'scripts/web_app.ts',
+  'scripts/export',
   'scripts/first_paint',
 ];
 const notBuilt = /(\.test\.[jt]sx?|\.e2e\.ts|\.snap)$/;
@@ -135,7 +133,7 @@ function inputFiles(root: string, path: string): string[] {
  * the build's own scripts, the origins and every EXPO_PUBLIC_* value. The same key means the
  * same build; tests and end-to-end files leave it unchanged.
  */
-export function buildKey(origins: readonly string[], root = join(__dirname, '..')): string {
+export function buildKey(origins: readonly string[], root = join(__dirname, '..', '..')): string {
   const hash = createHash('sha256');
   hash.update(JSON.stringify({ origins, publicEnv: publicEnvFor(origins), node: process.version }));
   for (const file of buildInputs.flatMap((input) => inputFiles(root, join(root, input)))) {

@@ -3,8 +3,8 @@
 // when, then a second visit in a new tab of the same context.
 import type { Browser } from '@playwright/test';
 
-import { initScript, serviceWorkerReady, visitFigures, type Visit } from './bench_kit';
-import { installPaintMarks } from './bench_page';
+import { initScript, serviceWorkerReady, visitFigures, type Visit } from './kit';
+import { installPaintMarks } from './page';
 
 export const firstRowLimitMs = 20_000;
 

@@ -4,7 +4,7 @@
 // counted them). The used heap is printed beside it once.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { kb, openWarmApp } from './bench_kit';
+import { kb, openWarmApp } from './kit';
 
 export type HeapReading = {
   /** Self size of the snapshot's "object" nodes (JS objects, arrays' headers, DOM wrappers). */

@@ -12,9 +12,9 @@ import {
   type ColdAndWarm,
   type Subject,
   type Targets,
-} from './bench_kit';
-import { installPaintMarks, type BenchWindow } from './bench_page';
-import { profileFirstVisit } from './bench_profile';
+} from './kit';
+import { installPaintMarks, type BenchWindow } from './page';
+import { profileFirstVisit } from './profile';
 
 export const slowPhone = {
   network: {

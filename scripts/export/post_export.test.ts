@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { inlineScript } from './first_paint/page_scripts';
 import { pageSettings, precompress, rewriteIndexHtml } from './post_export';
 import { addWebAppTags } from './web_app';
+import { inlineScript } from '../first_paint/page_scripts';
 
 const page = (htmlTag: string) =>
   `<!DOCTYPE html>\n${htmlTag}\n  <head>\n    <meta charset="utf-8" />\n    <title>Riziro Darazoz</title>\n  </head>\n  <body><div id="root"></div></body>\n</html>`;
