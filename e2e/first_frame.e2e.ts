@@ -147,7 +147,10 @@ for (const [what, fault] of failures) {
     await page.goto('/');
     await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
     await expect(page.locator('[data-early-row]')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Riziro Darazoz' })).toHaveCount(0);
+    // The loading view keeps the header and the filter card; the count comes with the tiles.
+    await expect(page.getByRole('heading', { name: 'Riziro Darazoz' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Filtrer' })).toBeDisabled();
+    await expect(page.getByText(/produits$/)).toHaveCount(0);
     await held.release();
     await expect(firstTile(page)).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('43 produits', { exact: true })).toBeVisible();

@@ -33,18 +33,21 @@ describe('the first frame drawn at export time', () => {
     expect(tagsWith('aria-label', 'Contacter le support WhatsApp')).toHaveLength(1);
   });
 
-  it("shows the catalog's loading view alone: one progress indicator, no header, no filter card", () => {
+  it("shows the catalog's loading view: the header and the filter card out of use, one progress indicator, no count", () => {
     expect(tagsWith('role', 'progressbar')).toHaveLength(1);
     expect(tagsWith('aria-label', 'Chargement')).toHaveLength(1);
-    for (const absent of [
-      'Riziro Darazoz',
-      'Rechercher produit',
-      'Filtrer',
-      'Categorie',
-      'produits',
-    ]) {
-      expect(frame.html).not.toContain(absent);
+    expect(frame.html).toContain('Riziro Darazoz');
+    // A field typed in before the app runs would lose its text at the takeover.
+    const field = tagsWith('aria-label', 'Rechercher produit, categorie, rubrique\\.\\.\\.');
+    expect(field).toHaveLength(1);
+    expect(field[0]).toMatch(/^<input [^>]*readOnly=""/);
+    const buttons = frame.html.match(/<button [^>]*>(?:(?!<\/button>).)*?<\/button>/g) ?? [];
+    for (const name of ['Categorie', 'Rubrique', 'Reinitialiser', 'Filtrer']) {
+      const button = buttons.filter((html) => html.includes(`>${name}<`));
+      expect(button).toHaveLength(1);
+      expect(button[0]).toMatch(/^<button [^>]*aria-disabled="true" disabled=""/);
     }
+    expect(frame.html).not.toContain('produits');
   });
 
   it("comes with react-native-web's style sheet, which holds every class the views and looks use", () => {
@@ -64,8 +67,10 @@ describe('the first frame drawn at export time', () => {
 
   it('marks the loading view, which the drawn content replaces', () => {
     expect(frame.html).toMatch(
-      /<div data-early-spinner="" style="display:contents"><div [^>]*><div aria-label="Chargement" role="progressbar"/,
+      /<div data-early-spinner="" style="display:contents"><div [^>]*data-testid="catalog-loading"/,
     );
+    const view = frame.html.slice(frame.html.indexOf('data-early-spinner'));
+    expect(view.indexOf('Riziro Darazoz')).toBeLessThan(view.indexOf('role="progressbar"'));
   });
 
   it("holds the catalog's content view drawn with the placeholder products, apart", () => {

@@ -146,7 +146,10 @@ export function startEarlyTaps(win: Window): void {
     if (row.hasAttribute(marks.away)) return;
     row.setAttribute(marks.away, '');
     if (spinner === null) return;
-    waiting = spinner.cloneNode(true) as Element;
+    // The catalog's loading view keeps its header and filter card above the spinner: another
+    // page waits with the spinner's own view alone.
+    const spinnerView = spinner.querySelector('[role=progressbar]')?.parentElement ?? spinner;
+    waiting = spinnerView.cloneNode(true) as Element;
     waiting.removeAttribute(marks.spinner);
     const bar = waiting.querySelector('[role=progressbar]') ?? waiting;
     if (bar.hasAttribute('aria-label')) bar.setAttribute('aria-label', pageLoadingLabel);

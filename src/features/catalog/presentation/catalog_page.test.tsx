@@ -47,7 +47,8 @@ async function openCatalog(products?: CatalogItem[]) {
   const backend = stubBackend(products);
   checkoutMounts = 0;
   renderPageStack({ shell: CatalogPage, pages: { Checkout: CheckoutStandIn } });
-  await screen.findByRole('button', { name: 'Filtrer' });
+  // The filter card is drawn during the first load too: the count comes with the content.
+  await screen.findByText(/^\d+ produits$/);
   await placeholderShown();
   return backend;
 }
@@ -85,12 +86,13 @@ describe('CatalogPage bootstrap', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(backend.contract).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
-    // The light loading and error views reach the top of the screen: dark status bar icons.
-    expect(statusBar()).toBe('dark-content');
+    // The loading view keeps the green header at the top of the screen: no dark icons asked.
+    expect(statusBar()).not.toBe('dark-content');
     await act(() => jest.advanceTimersByTimeAsync(1100));
     expect(backend.contract).toHaveBeenCalledTimes(3);
 
     expect(screen.getByText('Connexion temporairement indisponible.')).toBeTruthy();
+    // The light error view reaches the top of the screen: dark status bar icons.
     expect(statusBar()).toBe('dark-content');
     expect(
       screen.getByText('Vérifiez votre réseau mobile puis appuyez sur Réessayer.'),
@@ -123,6 +125,14 @@ describe('CatalogPage bootstrap', () => {
       ),
     ).toBeTruthy();
     expect(backend.contract).toHaveBeenCalledTimes(1);
+    // The header and the filter card stay drawn above the notice, the card out of use until
+    // the lists it offers have come.
+    expect(screen.getByRole('header', { name: 'Riziro Darazoz' })).toBeTruthy();
+    expect(field().props.editable).toBe(false);
+    for (const name of ['Categorie', 'Rubrique', 'Reinitialiser', 'Filtrer']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    expect(screen.queryByText(/produits$/)).toBeNull();
 
     // The attempt fails at last: the pause, then the next attempt, as without the notice.
     await act(async () => hanging.reject(new Error('délai dépassé')));
@@ -132,6 +142,10 @@ describe('CatalogPage bootstrap', () => {
     expect(backend.contract).toHaveBeenCalledTimes(2);
     expect(screen.getByText('2 produits')).toBeTruthy();
     expect(screen.queryByText(slow)).toBeNull();
+    expect(field().props.editable).not.toBe(false);
+    for (const name of ['Categorie', 'Rubrique', 'Reinitialiser', 'Filtrer']) {
+      expect(screen.getByRole('button', { name })).toBeEnabled();
+    }
   });
 
   it('shows the content when a later attempt succeeds, never the error view, unfiltered', async () => {
@@ -155,8 +169,8 @@ describe('CatalogPage bootstrap', () => {
       [{}, { early: undefined }],
     ]);
     expect(screen.getByText('2 produits')).toBeTruthy();
-    // Under the green header, light icons again.
-    expect(statusBar()).toBe('light-content');
+    // Under the green header throughout: the page never asked for dark icons.
+    expect(statusBar()).not.toBe('dark-content');
     expect(screen.getByText('Riz parfumé')).toBeTruthy();
   });
 

@@ -12,6 +12,7 @@ import {
   FlatList,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -192,15 +193,40 @@ export function CatalogPage() {
     [cell.width, cell.height],
   );
 
-  // The loading and error views reach the top of the screen, with no green header above them.
+  const filterCard = (inert: boolean) => (
+    <SearchAndFilters
+      search={{ text: searchText, onChange: setSearchText, onSubmit: runCurrentSearch }}
+      filters={{
+        contract,
+        category: selectedCategory,
+        rubrique: selectedRubrique,
+        onSelectCategory: setSelectedCategory,
+        onSelectRubrique: setSelectedRubrique,
+        onReset: reset,
+        onApply: runCurrentSearch,
+      }}
+      inert={inert}
+      filterLayout={filterLayoutFor(filterWidth)}
+      onFilterLayout={(event) => keepWidth(setFilterWidth, event)}
+    />
+  );
+
+  // A first load may wait for minutes: the page keeps its header and filter card meanwhile, the
+  // card's controls out of use until the lists it offers have come, and the spinner below them.
   if (bootstrap.state.status === 'loading') {
     return (
-      <>
-        <PageStatusBar />
+      <ScrollView
+        testID="catalog-loading"
+        style={styles.list}
+        contentContainerStyle={styles.loadingContent}
+      >
+        <ZemHeader />
+        {filterCard(true)}
         <StatusView status="loading" notice={slowFirstLoad ? slowLoadNotice : undefined} />
-      </>
+      </ScrollView>
     );
   }
+  // The error view reaches the top of the screen, with no green header above it.
   if (bootstrap.state.status === 'failed') {
     return (
       <>
@@ -218,20 +244,7 @@ export function CatalogPage() {
   const header = (
     <View>
       <ZemHeader />
-      <SearchAndFilters
-        search={{ text: searchText, onChange: setSearchText, onSubmit: runCurrentSearch }}
-        filters={{
-          contract,
-          category: selectedCategory,
-          rubrique: selectedRubrique,
-          onSelectCategory: setSelectedCategory,
-          onSelectRubrique: setSelectedRubrique,
-          onReset: reset,
-          onApply: runCurrentSearch,
-        }}
-        filterLayout={filterLayoutFor(filterWidth)}
-        onFilterLayout={(event) => keepWidth(setFilterWidth, event)}
-      />
+      {filterCard(false)}
       <View style={styles.countRow}>
         <Text style={styles.count}>{productCountText(products.length)}</Text>
         {Platform.OS === 'web' ? (
@@ -345,6 +358,8 @@ type _FilterProps = {
 type _FilterCardProps = {
   search: _SearchProps;
   filters: _FilterProps;
+  /** Drawn but out of use: the first load has not brought the lists yet. */
+  inert: boolean;
   filterLayout: ReturnType<typeof filterLayoutFor>;
   onFilterLayout: (event: LayoutChangeEvent) => void;
 };
@@ -354,7 +369,13 @@ function optionsOf(names: readonly string[]): DropdownOption[] {
 }
 
 /** The filter card: search field, the two drop-downs, reset and filter. */
-function SearchAndFilters({ search, filters, filterLayout, onFilterLayout }: _FilterCardProps) {
+function SearchAndFilters({
+  search,
+  filters,
+  inert,
+  filterLayout,
+  onFilterLayout,
+}: _FilterCardProps) {
   const sideBySide = filterLayout === 'sideBySide';
   const { categories, rubriques } = filters.contract;
   // The card redraws on every keystroke in the field; the entries change only with the lists.
@@ -367,6 +388,7 @@ function SearchAndFilters({ search, filters, filterLayout, onFilterLayout }: _Fi
           placeholder="Rechercher produit, categorie, rubrique..."
           accessibilityLabel="Rechercher produit, categorie, rubrique..."
           value={search.text}
+          disabled={inert}
           onChangeText={search.onChange}
           onSubmitEditing={search.onSubmit}
           returnKeyType="search"
@@ -384,6 +406,7 @@ function SearchAndFilters({ search, filters, filterLayout, onFilterLayout }: _Fi
               value={filters.category}
               options={categoryOptions}
               onSelect={filters.onSelectCategory}
+              disabled={inert}
             />
           </View>
           <View style={sideBySide ? styles.equalWidth : undefined}>
@@ -392,6 +415,7 @@ function SearchAndFilters({ search, filters, filterLayout, onFilterLayout }: _Fi
               value={filters.rubrique}
               options={rubriqueOptions}
               onSelect={filters.onSelectRubrique}
+              disabled={inert}
             />
           </View>
         </View>
@@ -400,6 +424,7 @@ function SearchAndFilters({ search, filters, filterLayout, onFilterLayout }: _Fi
             mode="outlined"
             style={styles.equalWidth}
             contentStyle={styles.fingerHigh}
+            disabled={inert}
             onPress={filters.onReset}
           >
             Reinitialiser
@@ -408,6 +433,7 @@ function SearchAndFilters({ search, filters, filterLayout, onFilterLayout }: _Fi
             mode="contained"
             style={styles.equalWidth}
             contentStyle={styles.fingerHigh}
+            disabled={inert}
             onPress={filters.onApply}
           >
             Filtrer
@@ -529,6 +555,8 @@ const tileTextLine = 16;
 const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingBottom: sectionEndPadding },
+  // The spinner takes the height left under the card, or its own below it on a short window.
+  loadingContent: { flexGrow: 1, paddingBottom: sectionEndPadding },
   filterCard: { marginHorizontal: gridSidePadding, marginTop: zemSpace.xl2 },
   filterContent: { gap: zemSpace.lg },
   dropdownsStacked: { flexDirection: 'column', gap: zemSpace.lg },
