@@ -4,7 +4,8 @@
 // the icons and the service worker are written beside it; then every larger text file gets a
 // brotli and a gzip copy, which the demo backend (or any production web server) sends to the
 // browsers that accept them.
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -17,8 +18,8 @@ import {
   type HeadSettings,
 } from '../../src/first_paint/contract';
 import { earlyRequestUris } from '../../src/services/catalog_api';
-import { bodyScript, headScripts } from '../first_paint/page_scripts';
-import { renderFirstFrame, type FirstFrame } from '../first_paint/render';
+import { bodyScript, headScripts, productPageScript } from '../first_paint/page_scripts';
+import { renderFirstFrame, renderProductPage, type FirstFrame } from '../first_paint/render';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -40,6 +41,9 @@ const compressible = new Set([
 /** Below this size a compressed copy saves less than a round of headers. */
 export const minCompressedBytes = 1024;
 
+/** Where the drawn product page's script lies in the export, beside the app's own scripts. */
+export const drawnProductFolder = '_expo/static/first_paint';
+
 /** How long the app's scripts wait at most for the early answers before they run anyway. */
 export const scriptsWaitMs = 1500;
 
@@ -56,6 +60,7 @@ export function pageSettings(
   html: string,
   origins: readonly string[],
   productScript?: string,
+  drawnProductScript?: string,
 ): { head: HeadSettings; body: BodySettings } {
   const uris = earlyRequestUris(origins);
   return {
@@ -64,6 +69,7 @@ export function pageSettings(
       productsUri: uris.products,
       productBase: uris.productBase,
       productScript: productScript ?? null,
+      drawnProductScript: drawnProductScript ?? null,
     },
     body: { appScripts: appScriptsOf(html), waitMs: scriptsWaitMs },
   };
@@ -173,15 +179,34 @@ export async function precompress(outputDir: string): Promise<void> {
   );
 }
 
+/**
+ * The product page drawn on a product's own address, with its script, as a file of its own
+ * beside the app's scripts (named by its content), fetched only there: "/" carries none of it.
+ */
+async function writeDrawnProduct(
+  outputDir: string,
+  origins: readonly string[],
+  iconFont: string,
+): Promise<string> {
+  const script = await productPageScript(await renderProductPage(origins, iconFont));
+  const hash = createHash('sha256').update(script).digest('hex').slice(0, 16);
+  const path = `/${drawnProductFolder}/product-${hash}.js`;
+  await mkdir(join(outputDir, drawnProductFolder), { recursive: true });
+  await writeFile(join(outputDir, path.slice(1)), script);
+  return path;
+}
+
 /** Runs on every fresh export, before anything serves it. */
 export async function postExport(outputDir: string, origins: readonly string[]): Promise<void> {
   const indexPath = join(outputDir, 'index.html');
-  const [html, frame, productChunk] = await Promise.all([
+  const font = iconFontOf(outputDir);
+  const [html, frame, productChunk, drawnProduct] = await Promise.all([
     readFile(indexPath, 'utf8'),
-    iconFontOf(outputDir).then((font) => renderFirstFrame(origins, font)),
+    font.then((iconFont) => renderFirstFrame(origins, iconFont)),
     productChunkOf(outputDir),
+    font.then((iconFont) => writeDrawnProduct(outputDir, origins, iconFont)),
   ]);
-  const settings = pageSettings(html, origins, productChunk);
+  const settings = pageSettings(html, origins, productChunk, drawnProduct);
   const [head, body] = await Promise.all([headScripts(settings.head), bodyScript(settings.body)]);
   await writeFile(indexPath, addWebAppTags(rewriteIndexHtml(html, frame, { head, body })));
   await writeWebAppFiles(outputDir);

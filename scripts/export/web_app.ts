@@ -93,6 +93,7 @@ export async function writeWebAppFiles(outputDir: string): Promise<void> {
 export const precachedPatterns = [
   'index.html',
   '_expo/static/js/**/*.js',
+  '_expo/static/first_paint/*.js',
   'assets/**/*.{ttf,otf,woff,woff2}',
   manifestPath.slice(1),
   'favicon.ico',

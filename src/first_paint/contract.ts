@@ -13,6 +13,12 @@ export const pageGlobals = {
   settled: '__riziroEarlySettled',
   /** The taps made on the drawn page (`PageTapQueue`). */
   taps: '__riziroEarlyTaps',
+  /** On a product's own address: its answer's body once it has fully arrived (`EarlyProductBody`). */
+  product: '__riziroEarlyProduct',
+  /** On a product's own address: a promise that resolves once its answer has settled. */
+  productSettled: '__riziroEarlyProductSettled',
+  /** The taps made on the drawn product page (`ProductTapQueue`). */
+  productTaps: '__riziroEarlyProductTaps',
 } as const;
 
 /** The marks, as attribute names. */
@@ -41,6 +47,12 @@ export const marks = {
   pageAddress: 'data-page-address',
   /** In the looks' template: which look an element is (`EarlyLook`). */
   look: 'data-early-look',
+  /** The product page the page drew on a product's own address, over the root element. */
+  product: 'data-early-product',
+  /** In the product page's drawing: the pushed page's own box, the part the page lays over. */
+  productScreen: 'data-early-product-screen',
+  /** On the drawn product page's buttons: which one it is (`EarlyProductControl`). */
+  productControl: 'data-early-product-control',
 } as const;
 
 /** The ids of the templates the export writes into the page. */
@@ -75,6 +87,9 @@ export type EarlyBody = Readonly<{
   bytes: Uint8Array;
 }>;
 
+/** A product's early answer, fully arrived: the slug the address named and the URI asked. */
+export type EarlyProductBody = EarlyBody & Readonly<{ slug: string; uri: string }>;
+
 /** A tap on a drawn tile: its "Panier", its "Acheter", its favorite button, or its body. */
 export const earlyTileTapKinds = [...earlyControls, 'open'] as const;
 export type EarlyTileTapKind = (typeof earlyTileTapKinds)[number];
@@ -95,6 +110,20 @@ export type EarlyTap = EarlyTileTap | EarlyTabTap;
 /** The page's queue of taps; `closed` once the app has taken it or the frame has gone. */
 export type PageTapQueue = { taps: EarlyTap[]; closed: boolean };
 
+/** The product page's two buttons, "Ajouter" and "Acheter maintenant", as their marks say. */
+export const earlyProductControls = ['add', 'buy'] as const;
+export type EarlyProductControl = (typeof earlyProductControls)[number];
+
+/** The `dataSet` keys that react-native-web writes as `marks.productControl`, `productScreen`. */
+export const productControlDataKey = 'earlyProductControl';
+export const productScreenDataKey = 'earlyProductScreen';
+
+/**
+ * The taps on the drawn product page, in order, for the product of `slug`; `closed` once the
+ * app has taken them or the drawn page has gone.
+ */
+export type ProductTapQueue = { slug: string; taps: EarlyProductControl[]; closed: boolean };
+
 /** What the export tells the head's script: the early requests, as the app's client sends them. */
 export type HeadSettings = Readonly<{
   catalogUri: string;
@@ -103,7 +132,19 @@ export type HeadSettings = Readonly<{
   productBase: string;
   /** The product page's own script in the export, fetched early on a product's address. */
   productScript: string | null;
+  /** The script that draws the product page on a product's address, fetched only there. */
+  drawnProductScript: string | null;
 }>;
 
 /** What the export tells the body's script: the app's scripts, in their order. */
 export type BodySettings = Readonly<{ appScripts: readonly string[]; waitMs: number }>;
+
+/**
+ * What the export tells the drawn product's script: the product page drawn with the sample
+ * product (with its own picture, and without), and the style rules of those drawings.
+ */
+export type ProductPageSettings = Readonly<{
+  withPicture: string;
+  withoutPicture: string;
+  styles: string;
+}>;

@@ -5,6 +5,7 @@
 import { earlyRequestUris } from '../../services/catalog_api';
 import { keptCatalogStart, type CatalogStart } from '../catalog_start';
 import { pageGlobals } from '../contract';
+import { keptProductStart, type ProductStart } from '../product_start';
 
 function globalRecord(name: string): Record<string, unknown> | undefined {
   const found: unknown = (globalThis as Record<string, unknown>)[name];
@@ -43,5 +44,19 @@ export function takeEarlyCatalogStart(): CatalogStart | undefined {
     takeEarlyAnswer(uris.catalog);
     takeEarlyAnswer(uris.products);
   }
+  return start;
+}
+
+/**
+ * The product page's first load already done, for a page opened on `slug` while the page's
+ * own answer for it has fully arrived and reads as that load reads it: the answer is then
+ * taken (no request goes out for it). Undefined otherwise (and always off the web): the page
+ * loads as it always does, taking the answer if the page asked. Taken once.
+ */
+export function takeEarlyProduct(slug: string): ProductStart | undefined {
+  const start = keptProductStart(globalThis);
+  if (start === undefined || start.slug !== slug) return undefined;
+  delete (globalThis as Record<string, unknown>)[pageGlobals.product];
+  takeEarlyAnswer(start.uri);
   return start;
 }

@@ -1,6 +1,7 @@
 // The head's two scripts, first in the page, before it is drawn. The early requests come alone
 // first, so that they leave as soon as the smallest script has run; then the taps on the drawn
 // page are listened for.
+import { loadDrawnProduct } from './early_product';
 import {
   askEarlyProduct,
   isCatalogAddress,
@@ -14,6 +15,7 @@ export function runEarlyRequests(win: Window, settings: HeadSettings): void {
   startEarlyRequests(win, settings);
   askEarlyProduct(win, settings.productBase);
   preloadProductScript(win.document, settings.productScript);
+  loadDrawnProduct(win.document, settings.drawnProductScript);
 }
 
 export function runEarlyTaps(win: Window): void {

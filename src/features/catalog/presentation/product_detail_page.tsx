@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { ProductPicture } from './product_picture';
+import { earlyProductMark, useEarlyProductStart, useEarlyProductTaps } from './use_early_product';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { detailFailureText, failureTexts } from '../../../core/rules/failure_texts';
 import { joinedPriceText } from '../../../core/rules/no_break';
@@ -23,7 +24,11 @@ import type { ProductDetailResponse } from '../models/product_detail_response';
 
 /** One product in full with its related products; it loads once, when it is opened. */
 export function ProductDetailPage({ slug }: { slug: string }) {
-  const detail = useLoader<{ slug: string; response: ProductDetailResponse }>();
+  // Opened from its own address on the web, the page may start on the product already there.
+  const early = useEarlyProductStart(slug);
+  const detail = useLoader<{ slug: string; response: ProductDetailResponse }>(
+    early && { value: { slug, response: early.response } },
+  );
   // A product address opened while this page is shown gives it a new slug: until that product
   // answers, the page shows the loading view, not the product it showed before (the new
   // request's loading state replaces an old failure before the page is painted).
@@ -35,9 +40,12 @@ export function ProductDetailPage({ slug }: { slug: string }) {
   // Asked for once the page is committed, before it is painted: React may render a page more
   // than once before it shows it, and a request made while rendering would go out each time,
   // its failure handled by nobody.
-  const request = useRef<{ slug: string; answer: Promise<ProductDetailResponse> } | null>(null);
+  const request = useRef<{ slug: string; answer: Promise<ProductDetailResponse> } | null>(
+    early ? { slug, answer: Promise.resolve(early.response) } : null,
+  );
   const { run } = detail;
   useLayoutEffect(() => {
+    if (early?.slug === slug) return;
     if (request.current?.slug !== slug) {
       request.current = {
         slug,
@@ -46,7 +54,7 @@ export function ProductDetailPage({ slug }: { slug: string }) {
     }
     const { answer } = request.current;
     void run(async () => ({ slug, response: await answer }));
-  }, [slug, run]);
+  }, [slug, run, early]);
 
   const { zem } = useZemTheme();
   return (
@@ -64,13 +72,13 @@ export function ProductDetailPage({ slug }: { slug: string }) {
       ) : state.status === 'failed' ? (
         <StatusView status="error" message={detailFailureText(state.error)} />
       ) : (
-        <DetailContent response={state.value.response} />
+        <DetailContent slug={slug} response={state.value.response} />
       )}
     </View>
   );
 }
 
-function DetailContent({ response }: { response: ProductDetailResponse }) {
+function DetailContent({ slug, response }: { slug: string; response: ProductDetailResponse }) {
   const theme = useZemTheme();
   const navigation = useAppNavigation();
   const buy = useBuyNow(failureTexts.buy);
@@ -84,6 +92,7 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
 
   // The detail page always buys one unit, whatever the product's usual quantity.
   const buyNow = () => buy(item, 1);
+  useEarlyProductTaps(slug, { add, buy: () => void buyNow() });
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -132,6 +141,7 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
             style={styles.equalWidth}
             contentStyle={styles.fingerHigh}
             labelStyle={styles.buttonLabel}
+            {...earlyProductMark('add')}
             onPress={add}
           >
             Ajouter
@@ -143,6 +153,7 @@ function DetailContent({ response }: { response: ProductDetailResponse }) {
             style={styles.equalWidth}
             contentStyle={styles.fingerHigh}
             labelStyle={styles.buttonLabel}
+            {...earlyProductMark('buy')}
             onPress={() => void buyNow()}
           >
             Acheter maintenant
