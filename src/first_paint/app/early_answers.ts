@@ -49,14 +49,19 @@ export function takeEarlyCatalogStart(): CatalogStart | undefined {
 
 /**
  * The product page's first load already done, for a page opened on `slug` while the page's
- * own answer for it has fully arrived and reads as that load reads it: the answer is then
- * taken (no request goes out for it). Undefined otherwise (and always off the web): the page
- * loads as it always does, taking the answer if the page asked. Taken once.
+ * own answer for it has fully arrived and reads as that load reads it; undefined otherwise
+ * (and always off the web), and the page loads as it always does, taking the answer if the
+ * page asked. Read while rendering, it takes nothing: React may render a page and drop that
+ * render; the page that is committed takes it (`takeEarlyProduct`).
  */
-export function takeEarlyProduct(slug: string): ProductStart | undefined {
+export function peekEarlyProduct(slug: string): ProductStart | undefined {
   const start = keptProductStart(globalThis);
-  if (start === undefined || start.slug !== slug) return undefined;
+  return start?.slug === slug ? start : undefined;
+}
+
+/** Takes the start `peekEarlyProduct` read, with its answer: no later page opens on it. */
+export function takeEarlyProduct(start: ProductStart): void {
+  if (keptProductStart(globalThis)?.uri !== start.uri) return;
   delete (globalThis as Record<string, unknown>)[pageGlobals.product];
   takeEarlyAnswer(start.uri);
-  return start;
 }

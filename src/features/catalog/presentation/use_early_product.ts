@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { takeEarlyProduct } from '../../../first_paint/app/early_answers';
+import { peekEarlyProduct, takeEarlyProduct } from '../../../first_paint/app/early_answers';
 import { removeDrawnProduct, takeEarlyProductTaps } from '../../../first_paint/app/early_product';
 import { productControlDataKey, type EarlyProductControl } from '../../../first_paint/contract';
 import type { ProductStart } from '../../../first_paint/product_start';
@@ -11,7 +11,10 @@ import type { ProductStart } from '../../../first_paint/product_start';
  * without a loading view. Read once per opened page; undefined everywhere else.
  */
 export function useEarlyProductStart(slug: string): ProductStart | undefined {
-  const [start] = useState(() => takeEarlyProduct(slug));
+  const [start] = useState(() => peekEarlyProduct(slug));
+  useLayoutEffect(() => {
+    if (start !== undefined) takeEarlyProduct(start);
+  }, [start]);
   return start?.slug === slug ? start : undefined;
 }
 
