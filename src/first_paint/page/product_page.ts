@@ -175,9 +175,10 @@ export function drawEarlyProduct(win: Window, settings: ProductPageSettings): bo
 
 /** Draws the product page once its early answer has settled. */
 export function drawEarlyProductWhenSettled(win: Window, settings: ProductPageSettings): void {
-  const settled: unknown = (win as unknown as Record<string, unknown>)[pageGlobals.productSettled];
-  if (!(settled instanceof Promise)) return;
-  void settled.then(() => {
+  const settled = (win as unknown as Record<string, unknown>)[pageGlobals.productSettled] as
+    PromiseLike<unknown> | undefined;
+  if (!settled || typeof settled.then !== 'function') return;
+  settled.then(() => {
     const draw = () => drawEarlyProduct(win, settings);
     // The root element comes with the body, which the answer may beat.
     if (win.document.getElementById('root') !== null) draw();
