@@ -11,7 +11,7 @@ type ProductWindow = Window & {
   __benchProduct: {
     /** The end of the frame that first showed both the title and the price on screen. */
     shown: Promise<number>;
-    /** The end of the frame in which the app's page took the drawn one's place; NaN without. */
+    /** The end of the frame that first showed the app's own product page, nothing over it. */
     takeover: Promise<number>;
   };
 };
@@ -61,11 +61,14 @@ function installProductMarks(texts: readonly string[]): void {
         attributes: true,
       });
     });
-  let drew = false;
-  const takeover = when(() => {
-    if (document.querySelector('[data-early-product]') !== null) drew = true;
-    return drew && document.querySelector('[data-early-product]') === null;
-  });
+  // The app's own page on screen: its buttons in the app's root, nothing drawn over them.
+  const takeover = when(
+    () =>
+      document.querySelector('[data-early-product]') === null &&
+      Array.from(document.querySelectorAll('#root [role="button"]')).some((button) =>
+        (button.textContent ?? '').includes('Acheter maintenant'),
+      ),
+  );
   w.__benchProduct = { shown: when(shownOnScreen), takeover };
 }
 
@@ -160,7 +163,7 @@ export async function productAddressFigures(
       console.log(`  ${subject.label.padEnd(24)} ${spread(shown)}${ratio}`);
       const takeovers = list.map((figure) => figure.takeover).filter((time) => !Number.isNaN(time));
       if (takeovers.length > 0) {
-        console.log(`  ${''.padEnd(24)} its page taken over by the app: ${spread(takeovers)}`);
+        console.log(`  ${''.padEnd(24)} the app's own page shown: ${spread(takeovers)}`);
       }
     }
     console.log(`  goal: ≤ 1.5× the plain product page; after them, ${load()}`);
