@@ -126,6 +126,17 @@ for (const [what, open, message] of failures) {
   });
 }
 
+test("when the product page's script cannot be fetched, the drawing gives way to the app's message", async ({
+  page,
+}) => {
+  await page.route('**/_expo/static/js/web/product_detail_page-*.js', (route) => route.abort());
+  await page.goto(address);
+  await expect(page.getByText("Cette page n'a pas pu être chargée.")).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(drawn(page)).toHaveCount(0);
+});
+
 test('"Ajouter" and "Acheter maintenant" tapped before the app are run once each when it takes over', async ({
   page,
 }) => {

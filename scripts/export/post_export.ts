@@ -187,8 +187,10 @@ async function writeDrawnProduct(
   outputDir: string,
   origins: readonly string[],
   iconFont: string,
+  productScript: string | undefined,
 ): Promise<string> {
-  const script = await productPageScript(await renderProductPage(origins, iconFont));
+  const drawing = await renderProductPage(origins, iconFont);
+  const script = await productPageScript({ ...drawing, productScript: productScript ?? null });
   const hash = createHash('sha256').update(script).digest('hex').slice(0, 16);
   const path = `/${drawnProductFolder}/product-${hash}.js`;
   await mkdir(join(outputDir, drawnProductFolder), { recursive: true });
@@ -200,11 +202,14 @@ async function writeDrawnProduct(
 export async function postExport(outputDir: string, origins: readonly string[]): Promise<void> {
   const indexPath = join(outputDir, 'index.html');
   const font = iconFontOf(outputDir);
+  const chunk = productChunkOf(outputDir);
   const [html, frame, productChunk, drawnProduct] = await Promise.all([
     readFile(indexPath, 'utf8'),
     font.then((iconFont) => renderFirstFrame(origins, iconFont)),
-    productChunkOf(outputDir),
-    font.then((iconFont) => writeDrawnProduct(outputDir, origins, iconFont)),
+    chunk,
+    Promise.all([font, chunk]).then(([iconFont, productScript]) =>
+      writeDrawnProduct(outputDir, origins, iconFont, productScript),
+    ),
   ]);
   const settings = pageSettings(html, origins, productChunk, drawnProduct);
   const [head, body] = await Promise.all([headScripts(settings.head), bodyScript(settings.body)]);

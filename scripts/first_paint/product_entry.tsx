@@ -63,7 +63,7 @@ const styles = StyleSheet.create({ screen: { flex: 1 } });
 const withPicture = draw(true);
 const withoutPicture = draw(false);
 const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
-const settings: ProductPageSettings = {
+const settings: Omit<ProductPageSettings, 'productScript'> = {
   withPicture,
   withoutPicture,
   styles: `<style>${sheet.textContent}</style>`,

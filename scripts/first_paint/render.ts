@@ -98,9 +98,12 @@ export async function renderFirstFrame(
 export function renderProductPage(
   origins: readonly string[],
   iconFont = '',
-): Promise<ProductPageSettings> {
-  return runWebEntry<ProductPageSettings>(join(__dirname, 'product_entry.tsx'), {
-    'process.env.EXPO_PUBLIC_API_ORIGINS': JSON.stringify(origins.join(',')),
-    'process.env.ZEM_ICON_FONT_URI': JSON.stringify(iconFont),
-  });
+): Promise<Omit<ProductPageSettings, 'productScript'>> {
+  return runWebEntry<Omit<ProductPageSettings, 'productScript'>>(
+    join(__dirname, 'product_entry.tsx'),
+    {
+      'process.env.EXPO_PUBLIC_API_ORIGINS': JSON.stringify(origins.join(',')),
+      'process.env.ZEM_ICON_FONT_URI': JSON.stringify(iconFont),
+    },
+  );
 }

@@ -141,10 +141,13 @@ export type BodySettings = Readonly<{ appScripts: readonly string[]; waitMs: num
 
 /**
  * What the export tells the drawn product's script: the product page drawn with the sample
- * product (with its own picture, and without), and the style rules of those drawings.
+ * product (with its own picture, and without), the style rules of those drawings, and the
+ * address of the app's product page script.
  */
 export type ProductPageSettings = Readonly<{
   withPicture: string;
   withoutPicture: string;
   styles: string;
+  /** The app's product page script: if it cannot be fetched, the app shows its own message. */
+  productScript: string | null;
 }>;

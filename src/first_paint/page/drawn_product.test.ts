@@ -33,7 +33,10 @@ beforeAll(async () => {
   const [head, body, script] = await Promise.all([
     headScripts(settings.head),
     bodyScript(settings.body),
-    productPageScript(product),
+    productPageScript({
+      ...product,
+      productScript: '/_expo/static/js/web/product_detail_page-1.js',
+    }),
   ]);
   page = rewriteIndexHtml(exported, frame, { head, body });
   productScript = script;
@@ -177,6 +180,20 @@ describe('the drawn product page', () => {
     expect(product.asked.filter((uri) => uri.includes('/products/riz'))).toHaveLength(1);
     expect(product.drawn()).toBeNull();
     expect(product.queue()).toBeUndefined();
+  });
+
+  it("goes when the app's product page script cannot be fetched, not for another script", async () => {
+    const product = await openProduct(json(full));
+    const fail = (src: string) => {
+      const script = product.document.createElement('script');
+      script.src = src;
+      product.document.body.append(script);
+      script.dispatchEvent(new product.window.Event('error'));
+    };
+    fail('/_expo/static/js/web/search_page-1.js');
+    expect(product.drawn()).not.toBeNull();
+    fail('/_expo/static/js/web/product_detail_page-1.js');
+    expect(product.drawn()).toBeNull();
   });
 
   it('draws nothing once the app has drawn', async () => {

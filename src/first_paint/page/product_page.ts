@@ -170,6 +170,16 @@ export function drawEarlyProduct(win: Window, settings: ProductPageSettings): bo
   overlay.append(styles.content, view);
   keepTaps(win, overlay, start.slug);
   root.after(overlay);
+  // The app's product page removes the drawing once it is on screen; if its script cannot be
+  // fetched, the app's message (with its retry) shows instead, so the drawing goes.
+  const failed = (event: Event) => {
+    const script = event.target;
+    if (!(script instanceof HTMLScriptElement) || settings.productScript === null) return;
+    if (new URL(script.src, doc.baseURI).pathname !== settings.productScript) return;
+    doc.removeEventListener('error', failed, true);
+    overlay.remove();
+  };
+  doc.addEventListener('error', failed, true);
   return true;
 }
 
