@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { layoutOf, type Box } from './drawn_layout';
 import { e2eBaseUrl } from './e2e_settings';
-import { clearRequestLog, expect, requestLog, setFault, test } from './journey_kit';
+import { apiSettled, clearRequestLog, expect, requestLog, setFault, test } from './journey_kit';
 
 // A product opened from its own address: before the app's scripts have run, the page draws the
 // product page from its own early answer for the product, with the app's views drawn at export
@@ -153,6 +153,8 @@ test('"Ajouter" and "Acheter maintenant" tapped before the app are run once each
     timeout: 30_000,
   });
   await expect(drawn(page)).toHaveCount(0);
+  // The store's own background sync may follow the buy's: the log is read once both are over.
+  await apiSettled(page);
   const log = await requestLog(page.request);
   // The product was asked for once, by the page; the app took that answer.
   expect(log.filter((entry) => entry.path === `products/${slug}`)).toHaveLength(1);

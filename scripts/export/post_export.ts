@@ -19,7 +19,12 @@ import {
 } from '../../src/first_paint/contract';
 import { earlyRequestUris } from '../../src/services/catalog_api';
 import { bodyScript, headScripts, productPageScript } from '../first_paint/page_scripts';
-import { renderFirstFrame, renderProductPage, type FirstFrame } from '../first_paint/render';
+import {
+  renderFirstFrame,
+  renderProductPage,
+  rulesMissingFrom,
+  type FirstFrame,
+} from '../first_paint/render';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -188,9 +193,16 @@ async function writeDrawnProduct(
   origins: readonly string[],
   iconFont: string,
   productScript: string | undefined,
+  frame: Promise<FirstFrame>,
 ): Promise<string> {
   const drawing = await renderProductPage(origins, iconFont);
-  const script = await productPageScript({ ...drawing, productScript: productScript ?? null });
+  // The page's own sheet already holds most of the rules: the drawing brings only the others.
+  const styles = rulesMissingFrom(drawing.styles, (await frame).styles);
+  const script = await productPageScript({
+    ...drawing,
+    styles,
+    productScript: productScript ?? null,
+  });
   const hash = createHash('sha256').update(script).digest('hex').slice(0, 16);
   const path = `/${drawnProductFolder}/product-${hash}.js`;
   await mkdir(join(outputDir, drawnProductFolder), { recursive: true });
@@ -203,12 +215,13 @@ export async function postExport(outputDir: string, origins: readonly string[]):
   const indexPath = join(outputDir, 'index.html');
   const font = iconFontOf(outputDir);
   const chunk = productChunkOf(outputDir);
+  const firstFrame = font.then((iconFont) => renderFirstFrame(origins, iconFont));
   const [html, frame, productChunk, drawnProduct] = await Promise.all([
     readFile(indexPath, 'utf8'),
-    font.then((iconFont) => renderFirstFrame(origins, iconFont)),
+    firstFrame,
     chunk,
     Promise.all([font, chunk]).then(([iconFont, productScript]) =>
-      writeDrawnProduct(outputDir, origins, iconFont, productScript),
+      writeDrawnProduct(outputDir, origins, iconFont, productScript, firstFrame),
     ),
   ]);
   const settings = pageSettings(html, origins, productChunk, drawnProduct);

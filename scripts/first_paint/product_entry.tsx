@@ -13,10 +13,10 @@ import { paperSettings } from '../../src/core/icons/zem_icons';
 import { ZemTheme } from '../../src/core/theme/zem_theme';
 import { ProductDetailPage } from '../../src/features/catalog/presentation/product_detail_page';
 import {
-  pageGlobals,
   productScreenDataKey,
   type EarlyProductBody,
   type ProductPageSettings,
+  productGlobals,
 } from '../../src/first_paint/contract';
 import { productSample } from '../../src/first_paint/page/product_sample';
 
@@ -39,7 +39,7 @@ function draw(picture: boolean): string {
     slug: productSample.slug,
     uri: 'about:blank',
   };
-  (globalThis as Record<string, unknown>)[pageGlobals.product] = body;
+  (globalThis as Record<string, unknown>)[productGlobals.product] = body;
   const html = renderToString(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -66,6 +66,6 @@ const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } })
 const settings: Omit<ProductPageSettings, 'productScript'> = {
   withPicture,
   withoutPicture,
-  styles: `<style>${sheet.textContent}</style>`,
+  styles: sheet.textContent,
 };
 process.stdout.write(JSON.stringify(settings));

@@ -13,12 +13,6 @@ export const pageGlobals = {
   settled: '__riziroEarlySettled',
   /** The taps made on the drawn page (`PageTapQueue`). */
   taps: '__riziroEarlyTaps',
-  /** On a product's own address: its answer's body once it has fully arrived (`EarlyProductBody`). */
-  product: '__riziroEarlyProduct',
-  /** On a product's own address: a promise that resolves once its answer has settled. */
-  productSettled: '__riziroEarlyProductSettled',
-  /** The taps made on the drawn product page (`ProductTapQueue`). */
-  productTaps: '__riziroEarlyProductTaps',
 } as const;
 
 /** The marks, as attribute names. */
@@ -47,12 +41,6 @@ export const marks = {
   pageAddress: 'data-page-address',
   /** In the looks' template: which look an element is (`EarlyLook`). */
   look: 'data-early-look',
-  /** The product page the page drew on a product's own address, over the root element. */
-  product: 'data-early-product',
-  /** In the product page's drawing: the pushed page's own box, the part the page lays over. */
-  productScreen: 'data-early-product-screen',
-  /** On the drawn product page's buttons: which one it is (`EarlyProductControl`). */
-  productControl: 'data-early-product-control',
 } as const;
 
 /** The ids of the templates the export writes into the page. */
@@ -110,11 +98,33 @@ export type EarlyTap = EarlyTileTap | EarlyTabTap;
 /** The page's queue of taps; `closed` once the app has taken it or the frame has gone. */
 export type PageTapQueue = { taps: EarlyTap[]; closed: boolean };
 
+// A product's own address, apart from the rest: only the scripts that use these carry them.
+
+/** The window's properties of a product's own address, as `pageGlobals` are the catalog's. */
+export const productGlobals = {
+  /** The product's answer, its body once it has fully arrived (`EarlyProductBody`). */
+  product: '__riziroEarlyProduct',
+  /** A promise that resolves once the product's answer has settled. */
+  settled: '__riziroEarlyProductSettled',
+  /** The taps made on the drawn product page (`ProductTapQueue`). */
+  taps: '__riziroEarlyProductTaps',
+} as const;
+
+/** The marks of the drawn product page, as attribute names. */
+export const productMarks = {
+  /** The product page the page drew, over the root element; it carries `marks.slug` too. */
+  page: 'data-early-product',
+  /** In the product page's drawing: the pushed page's own box, the part the page lays over. */
+  screen: 'data-early-product-screen',
+  /** On the drawn product page's buttons: which one it is (`EarlyProductControl`). */
+  control: 'data-early-product-control',
+} as const;
+
 /** The product page's two buttons, "Ajouter" and "Acheter maintenant", as their marks say. */
 export const earlyProductControls = ['add', 'buy'] as const;
 export type EarlyProductControl = (typeof earlyProductControls)[number];
 
-/** The `dataSet` keys that react-native-web writes as `marks.productControl`, `productScreen`. */
+/** The `dataSet` keys that react-native-web writes as `productMarks.control`, `productScreen`. */
 export const productControlDataKey = 'earlyProductControl';
 export const productScreenDataKey = 'earlyProductScreen';
 
@@ -141,8 +151,8 @@ export type BodySettings = Readonly<{ appScripts: readonly string[]; waitMs: num
 
 /**
  * What the export tells the drawn product's script: the product page drawn with the sample
- * product (with its own picture, and without), the style rules of those drawings, and the
- * address of the app's product page script.
+ * product (with its own picture, and without), the style rules of those drawings that the
+ * page's own sheet lacks (CSS text), and the address of the app's product page script.
  */
 export type ProductPageSettings = Readonly<{
   withPicture: string;

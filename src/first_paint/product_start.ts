@@ -2,7 +2,7 @@
 // page from it before the app runs, and the app's product page opens on it. Read with the
 // client's own reader, so both sides read the answer as the product page's request would.
 import { earlyBodyOf } from './catalog_start';
-import { pageGlobals } from './contract';
+import { productGlobals } from './contract';
 import type { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
 import { ApiResponse } from '../services/api_transport';
 import { productDetailFromBody } from '../services/catalog_answers';
@@ -22,7 +22,7 @@ export type ProductStart = Readonly<{
  * product), and the product page then takes the answer and fails as it always would.
  */
 export function keptProductStart(scope: object): ProductStart | undefined {
-  const kept = (scope as Record<string, unknown>)[pageGlobals.product];
+  const kept = (scope as Record<string, unknown>)[productGlobals.product];
   const body = earlyBodyOf(kept);
   if (body === undefined) return undefined;
   const { slug, uri } = kept as Record<string, unknown>;

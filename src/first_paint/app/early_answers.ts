@@ -4,7 +4,7 @@
 // product opened again, asks the backend.
 import { earlyRequestUris } from '../../services/catalog_api';
 import { keptCatalogStart, type CatalogStart } from '../catalog_start';
-import { pageGlobals } from '../contract';
+import { pageGlobals, productGlobals } from '../contract';
 import { keptProductStart, type ProductStart } from '../product_start';
 
 function globalRecord(name: string): Record<string, unknown> | undefined {
@@ -62,6 +62,6 @@ export function peekEarlyProduct(slug: string): ProductStart | undefined {
 /** Takes the start `peekEarlyProduct` read, with its answer: no later page opens on it. */
 export function takeEarlyProduct(start: ProductStart): void {
   if (keptProductStart(globalThis)?.uri !== start.uri) return;
-  delete (globalThis as Record<string, unknown>)[pageGlobals.product];
+  delete (globalThis as Record<string, unknown>)[productGlobals.product];
   takeEarlyAnswer(start.uri);
 }

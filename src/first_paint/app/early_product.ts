@@ -1,7 +1,12 @@
 // What the app's product page takes of the product page the web page drew on a product's own
 // address (page/product_page.ts): the taps made on its buttons, and the drawing itself, removed
 // once the app's own page is on screen. The product's start is taken from app/early_answers.ts.
-import { earlyProductControls, marks, pageGlobals, type EarlyProductControl } from '../contract';
+import {
+  earlyProductControls,
+  type EarlyProductControl,
+  productGlobals,
+  productMarks,
+} from '../contract';
 
 const scope = globalThis as Record<string, unknown>;
 
@@ -10,7 +15,7 @@ const scope = globalThis as Record<string, unknown>;
  * is closed, so a later call (or a tap still arriving) gives nothing.
  */
 export function takeEarlyProductTaps(slug: string): EarlyProductControl[] {
-  const found = scope[pageGlobals.productTaps];
+  const found = scope[productGlobals.taps];
   if (typeof found !== 'object' || found === null) return [];
   const queue = found as { slug?: unknown; taps?: unknown; closed?: unknown };
   if (queue.closed === true) return [];
@@ -27,5 +32,5 @@ export function takeEarlyProductTaps(slug: string): EarlyProductControl[] {
 /** Removes the product page the page drew, if it is there. */
 export function removeDrawnProduct(): void {
   if (typeof document === 'undefined') return;
-  for (const drawn of document.querySelectorAll(`[${marks.product}]`)) drawn.remove();
+  for (const drawn of document.querySelectorAll(`[${productMarks.page}]`)) drawn.remove();
 }

@@ -12,9 +12,13 @@ import {
   headScripts,
   productPageScript,
 } from '../../../scripts/first_paint/page_scripts';
-import { renderFirstFrame, renderProductPage } from '../../../scripts/first_paint/render';
+import {
+  renderFirstFrame,
+  renderProductPage,
+  rulesMissingFrom,
+} from '../../../scripts/first_paint/render';
 import { takeEarlyProductTaps } from '../app/early_product';
-import { marks, pageGlobals, type ProductTapQueue } from '../contract';
+import { marks, type ProductTapQueue, productGlobals, productMarks } from '../contract';
 
 const origin = 'http://127.0.0.1:8080';
 const exported =
@@ -44,7 +48,7 @@ beforeAll(async () => {
 
 const opened: JSDOM[] = [];
 afterEach(() => {
-  delete (globalThis as Record<string, unknown>)[pageGlobals.productTaps];
+  delete (globalThis as Record<string, unknown>)[productGlobals.taps];
   for (const dom of opened.splice(0)) dom.window.close();
 });
 
@@ -79,7 +83,7 @@ async function openProduct(answer: Answer, slug = 'riz') {
   const loader = document.querySelector(`script[src="${drawnProductScript}"]`);
   window.eval(productScript);
   await new Promise((resolve) => setTimeout(resolve, 30));
-  const drawn = () => document.querySelector<HTMLElement>(`[${marks.product}]`);
+  const drawn = () => document.querySelector<HTMLElement>(`[${productMarks.page}]`);
   const texts = () =>
     [...(drawn()?.querySelectorAll('[dir="auto"]') ?? [])]
       .map((node) => node.textContent ?? '')
@@ -91,7 +95,7 @@ async function openProduct(answer: Answer, slug = 'riz') {
     )!;
   const click = (element: Element) =>
     element.dispatchEvent(new window.MouseEvent('click', { bubbles: true }));
-  const queue = () => window[pageGlobals.productTaps as keyof typeof window] as ProductTapQueue;
+  const queue = () => window[productGlobals.taps as keyof typeof window] as ProductTapQueue;
   return { window, document, asked, loader, drawn, texts, button, click, queue };
 }
 
@@ -207,6 +211,21 @@ describe('the drawn product page', () => {
   });
 });
 
+describe("a product's own address", () => {
+  it("asks for the product first, the catalog's answers once the drawing has come", async () => {
+    const product = await openProduct(json(full));
+    const paths = () => product.asked.map((uri) => new URL(uri).pathname);
+    expect(paths()).toEqual(['/api/v1/products/riz']);
+    product.loader!.dispatchEvent(new product.window.Event('load'));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(paths()).toEqual(['/api/v1/products/riz', '/api/v1/catalog', '/api/v1/products']);
+  });
+
+  it("keeps only the drawing's own rules apart from the page's sheet", () => {
+    expect(rulesMissingFrom('.a{x:1}\n.b{y:2}\n\n.c{z:3}', '.b{y:2}\n.a{x:1}')).toBe('.c{z:3}');
+  });
+});
+
 describe('the taps on the drawn product page', () => {
   it('keeps "Ajouter" and "Acheter maintenant" in order, for the app to take once', async () => {
     const product = await openProduct(json(full));
@@ -221,7 +240,7 @@ describe('the taps on the drawn product page', () => {
     expect(enter.defaultPrevented).toBe(true);
     expect(product.queue().taps).toEqual(['add', 'buy', 'add']);
 
-    (globalThis as Record<string, unknown>)[pageGlobals.productTaps] = product.queue();
+    (globalThis as Record<string, unknown>)[productGlobals.taps] = product.queue();
     expect(takeEarlyProductTaps('riz')).toEqual(['add', 'buy', 'add']);
     product.click(product.button('Ajouter'));
     expect(takeEarlyProductTaps('riz')).toEqual([]);

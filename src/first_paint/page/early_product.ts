@@ -2,7 +2,7 @@
 // is kept whole for the drawn product page and the app's product page, and the script that
 // draws that page is fetched beside it. Nothing of it runs, nor is fetched, on any other
 // address.
-import { pageGlobals, type EarlyProductBody } from '../contract';
+import { type EarlyProductBody, productGlobals } from '../contract';
 
 const quiet = () => undefined;
 
@@ -14,7 +14,7 @@ export function keepEarlyProduct(
   answer: Promise<Response>,
 ): void {
   const scope = win as unknown as Record<string, unknown>;
-  scope[pageGlobals.productSettled] = answer
+  scope[productGlobals.settled] = answer
     .then((response) =>
       response
         .clone()
@@ -27,19 +27,36 @@ export function keepEarlyProduct(
             slug,
             uri,
           };
-          scope[pageGlobals.product] = body;
+          scope[productGlobals.product] = body;
         }),
     )
     // A failed request leaves no body: the app's own request then fails or answers as it will.
     .then(quiet, quiet);
 }
 
-/** On a product's own address, the script that draws its page, fetched at once. */
-export function loadDrawnProduct(doc: Document, source: string | null): void {
+/** How long the catalog's early requests wait at most for the product page to be drawn. */
+const productFirstMs = 1500;
+
+/**
+ * On a product's own address, the script that draws its page, fetched at once. Resolves once
+ * the page is drawn or will not be (the script and the product's answer have both come, however
+ * they ended), or after `productFirstMs`; at once on any other address.
+ */
+export function loadDrawnProduct(doc: Document, source: string | null): Promise<void> {
   const scope = doc.defaultView as unknown as Record<string, unknown> | null;
-  if (source === null || scope?.[pageGlobals.productSettled] === undefined) return;
+  const settled = scope?.[productGlobals.settled] as PromiseLike<void> | undefined;
+  if (source === null || settled === undefined) return Promise.resolve();
   const script = doc.createElement('script');
   script.src = source;
   script.async = true;
+  // Wanted before the app's own scripts, which the page preloads beside it.
+  script.setAttribute('fetchpriority', 'high');
+  const loaded = new Promise<void>((resolve) => {
+    script.onload = script.onerror = () => resolve();
+  });
   doc.head.appendChild(script);
+  return new Promise<void>((resolve) => {
+    void Promise.all([loaded, settled]).then(() => resolve());
+    setTimeout(resolve, productFirstMs);
+  });
 }

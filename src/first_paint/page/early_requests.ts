@@ -72,6 +72,11 @@ export function startEarlyRequests(
 /** The product's address ("/produit/<slug>"), as the app's navigation reads it. */
 const productAddress = /^\/produit\/([^/]+)\/?$/;
 
+/** Whether the page was opened on a product's own address. */
+export function isProductAddress(location: Pick<Location, 'pathname'>): boolean {
+  return productAddress.test(location.pathname);
+}
+
 /** Whether the page was opened on the catalog's own address, where the frame is the shell's. */
 export function isCatalogAddress(location: Pick<Location, 'pathname'>): boolean {
   return location.pathname === '/';

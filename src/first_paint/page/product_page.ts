@@ -14,10 +14,11 @@ import type { ProductDetailResponse } from '../../features/catalog/models/produc
 import {
   earlyProductControls,
   marks,
-  pageGlobals,
   type EarlyProductControl,
   type ProductPageSettings,
   type ProductTapQueue,
+  productGlobals,
+  productMarks,
 } from '../contract';
 import { keptProductStart } from '../product_start';
 
@@ -106,7 +107,7 @@ export function productView(
   const item = response.data;
   // The app shows the placeholder box for a blank path without loading anything.
   holder.innerHTML = item.imagePath.trim() === '' ? settings.withoutPicture : settings.withPicture;
-  const view = holder.content.querySelector<HTMLElement>(`[${marks.productScreen}]`);
+  const view = holder.content.querySelector<HTMLElement>(`[${productMarks.screen}]`);
   if (view === null) return null;
   fillRelated(view, response.related);
   fillCard(view, item);
@@ -115,8 +116,8 @@ export function productView(
 
 function controlOf(target: EventTarget | null): EarlyProductControl | null {
   if (!(target instanceof Element)) return null;
-  const marked = target.closest(`[${marks.productControl}]`);
-  const control = marked?.getAttribute(marks.productControl) ?? null;
+  const marked = target.closest(`[${productMarks.control}]`);
+  const control = marked?.getAttribute(productMarks.control) ?? null;
   return (earlyProductControls as readonly (string | null)[]).includes(control)
     ? (control as EarlyProductControl)
     : null;
@@ -125,9 +126,9 @@ function controlOf(target: EventTarget | null): EarlyProductControl | null {
 /** Keeps the taps on the drawn buttons; marks every other control disabled. */
 function keepTaps(win: Window, overlay: HTMLElement, slug: string): void {
   const queue: ProductTapQueue = { slug, taps: [], closed: false };
-  (win as unknown as Record<string, unknown>)[pageGlobals.productTaps] = queue;
+  (win as unknown as Record<string, unknown>)[productGlobals.taps] = queue;
   for (const control of overlay.querySelectorAll('button,[role="button"],[tabindex]')) {
-    if (control.closest(`[${marks.productControl}]`) === null) {
+    if (control.closest(`[${productMarks.control}]`) === null) {
       control.setAttribute('aria-disabled', 'true');
     }
   }
@@ -152,22 +153,22 @@ export function drawEarlyProduct(win: Window, settings: ProductPageSettings): bo
   const doc = win.document;
   const root = doc.getElementById('root');
   if (root === null || root.querySelector(`[${marks.firstFrame}]`) === null) return false;
-  if (doc.querySelector(`[${marks.product}]`) !== null) return false;
+  if (doc.querySelector(`[${productMarks.page}]`) !== null) return false;
   const start = keptProductStart(win);
   if (start === undefined) return false;
   const view = productView(doc, settings, start.response);
   if (view === null) return false;
   const overlay = doc.createElement('div');
-  overlay.setAttribute(marks.product, '');
+  overlay.setAttribute(productMarks.page, '');
   overlay.setAttribute(marks.slug, start.slug);
   // The window's whole box, as the app's pushed page fills it.
   overlay.setAttribute(
     'style',
     'position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex;flex-direction:column',
   );
-  const styles = doc.createElement('template');
-  styles.innerHTML = settings.styles;
-  overlay.append(styles.content, view);
+  const styles = doc.createElement('style');
+  styles.textContent = settings.styles;
+  overlay.append(styles, view);
   keepTaps(win, overlay, start.slug);
   root.after(overlay);
   // The app's product page removes the drawing once it is on screen; if its script cannot be
@@ -185,7 +186,7 @@ export function drawEarlyProduct(win: Window, settings: ProductPageSettings): bo
 
 /** Draws the product page once its early answer has settled. */
 export function drawEarlyProductWhenSettled(win: Window, settings: ProductPageSettings): void {
-  const settled = (win as unknown as Record<string, unknown>)[pageGlobals.productSettled] as
+  const settled = (win as unknown as Record<string, unknown>)[productGlobals.settled] as
     PromiseLike<unknown> | undefined;
   if (!settled || typeof settled.then !== 'function') return;
   settled.then(() => {

@@ -7,6 +7,7 @@ import {
   pageGlobals,
   type EarlyProductBody,
   type ProductTapQueue,
+  productGlobals,
 } from '../../../first_paint/contract';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -33,19 +34,19 @@ function leaveEarlyProduct(body: string, { status = 200, slug = 'riz' } = {}) {
     slug,
     uri,
   };
-  scope[pageGlobals.product] = kept;
+  scope[productGlobals.product] = kept;
   // The answer itself, as the transport would take it for the request's first exchange.
   scope[pageGlobals.answers] = { [uri]: Promise.resolve(new Response(body, { status })) };
 }
 
 function leaveTaps(taps: ProductTapQueue['taps'], slug = 'riz'): ProductTapQueue {
   const queue: ProductTapQueue = { slug, taps, closed: false };
-  scope[pageGlobals.productTaps] = queue;
+  scope[productGlobals.taps] = queue;
   return queue;
 }
 
 afterEach(() => {
-  for (const name of [pageGlobals.product, pageGlobals.answers, pageGlobals.productTaps]) {
+  for (const name of [productGlobals.product, pageGlobals.answers, productGlobals.taps]) {
     delete scope[name];
   }
 });
@@ -64,7 +65,7 @@ describe('the product page on the early answer', () => {
     expect(screen.getByRole('button', { name: 'Acheter maintenant' })).toBeTruthy();
     expect(screen.getByText('Produits similaires')).toBeTruthy();
     expect(fetch).not.toHaveBeenCalled();
-    expect(scope[pageGlobals.product]).toBeUndefined();
+    expect(scope[productGlobals.product]).toBeUndefined();
     expect((scope[pageGlobals.answers] as Record<string, unknown>)[uri]).toBeUndefined();
   });
 
@@ -105,6 +106,6 @@ describe('the product page on the early answer', () => {
     openProduct();
     await act(async () => undefined);
     expect(AppStore.instance.cartCount).toBe(0);
-    expect((scope[pageGlobals.productTaps] as ProductTapQueue).closed).toBe(true);
+    expect((scope[productGlobals.taps] as ProductTapQueue).closed).toBe(true);
   });
 });
