@@ -17,6 +17,11 @@ export const slowWaitMs = 4000;
 // One empty list for every render before the first answer, so that lists see no change.
 const noProducts: readonly CatalogItem[] = [];
 
+type Products = readonly CatalogItem[];
+
+/** Starts a load of the grid's products; the latest one asked for wins. */
+export type RunGrid = (request: () => Promise<Products>) => Promise<LoadOutcome<Products>>;
+
 export type CatalogBootstrap = {
   /** The bootstrap decides the view: loading, the error view with its retry, or the content. */
   bootstrap: Loader<void>;
@@ -24,12 +29,12 @@ export type CatalogBootstrap = {
    * Every action that replaces the products (bootstrap, refresh, filters) runs through this
    * loader, so the grid always answers the last one asked for.
    */
-  runGrid: Loader<readonly CatalogItem[]>['run'];
+  runGrid: RunGrid;
   products: readonly CatalogItem[];
   /** The drop-downs' lists, as the last successful load brought them. */
   contract: CatalogContract;
   /** Up to three loads of the lists and the products; the grid takes the products. */
-  loadWithRetry: () => Promise<LoadOutcome<readonly CatalogItem[]>>;
+  loadWithRetry: () => Promise<LoadOutcome<Products>>;
 };
 
 /**

@@ -3,10 +3,9 @@ import { useState } from 'react';
 import type { FilterCardProps } from './catalog_filter_card';
 import { filterLayoutFor } from './catalog_rules';
 import { keepWidth } from './keep_width';
-import type { Loader } from '../../../core/hooks/use_loader';
+import type { RunGrid } from './use_catalog_bootstrap';
 import { catalogApi } from '../../../services/catalog_api';
 import type { CatalogContract } from '../models/catalog_contract';
-import type { CatalogItem } from '../models/catalog_item';
 
 type Filters = { search: string; category: string; rubrique: string };
 
@@ -17,7 +16,7 @@ type Filters = { search: string; category: string; rubrique: string };
  */
 export function useCatalogFilters(
   contract: CatalogContract,
-  runGrid: Loader<readonly CatalogItem[]>['run'],
+  runGrid: RunGrid,
 ): Omit<FilterCardProps, 'inert'> {
   const [searchText, setSearchText] = useState('');
   const [selectedCategory, setSelectedCategory] = useState('');
