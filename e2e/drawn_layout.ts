@@ -33,3 +33,12 @@ export function layoutOf(root: HTMLElement): Box[] {
   }
   return boxes;
 }
+
+/** The windows a drawing is compared with the app's first drawing at. */
+export const comparedWindows = [
+  { width: 280, height: 653 },
+  { width: 320, height: 640 },
+  { width: 412, height: 915 },
+  { width: 768, height: 1024 },
+  { width: 1366, height: 768 },
+];

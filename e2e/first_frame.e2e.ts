@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { layoutOf, type Box } from './drawn_layout';
+import { comparedWindows, layoutOf, type Box } from './drawn_layout';
 import { e2eBaseUrl } from './e2e_settings';
 import { expect, firstProducts, startQuantity, test } from './journey_kit';
 
@@ -183,13 +183,7 @@ test("a page opened from its own address does not show the shell's frame first",
 });
 
 // The frame is drawn for the window it opens in by the page's script, with the app's rules.
-for (const viewport of [
-  { width: 280, height: 653 },
-  { width: 320, height: 640 },
-  { width: 412, height: 915 },
-  { width: 768, height: 1024 },
-  { width: 1366, height: 768 },
-]) {
+for (const viewport of comparedWindows) {
   test(`at ${viewport.width} × ${viewport.height}, the app's first frame lays out exactly as the row the page drew`, async ({
     browser,
   }) => {

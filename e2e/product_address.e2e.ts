@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { layoutOf, type Box } from './drawn_layout';
+import { comparedWindows, layoutOf, type Box } from './drawn_layout';
 import { e2eBaseUrl } from './e2e_settings';
 import { apiSettled, clearRequestLog, expect, requestLog, setFault, test } from './journey_kit';
 
@@ -172,13 +172,7 @@ test('"Ajouter" and "Acheter maintenant" tapped before the app are run once each
 
 // The drawing lays out as the app's page does, at the widths the catalog's drawn row is
 // checked at: the app's page, at the moment it takes the drawing's place, is the drawing.
-for (const viewport of [
-  { width: 280, height: 653 },
-  { width: 320, height: 640 },
-  { width: 412, height: 915 },
-  { width: 768, height: 1024 },
-  { width: 1366, height: 768 },
-]) {
+for (const viewport of comparedWindows) {
   test(`at ${viewport.width} × ${viewport.height}, the app's product page lays out exactly as the page drew it`, async ({
     browser,
   }) => {

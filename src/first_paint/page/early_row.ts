@@ -6,6 +6,7 @@
 import { Dimensions } from 'react-native';
 
 import { labelOf, sizeLabel } from './drawn_labels';
+import { leaves } from './drawn_texts';
 import { contentSample, tilePlaceholders } from './row_sample';
 import { joinedPriceText, joinNumbersWithUnits } from '../../core/rules/no_break';
 import type { CatalogItem } from '../../features/catalog/models/catalog_item';
@@ -19,13 +20,6 @@ import {
 } from '../../features/catalog/presentation/catalog_rules';
 import { keptCatalogStart } from '../catalog_start';
 import { marks, pageGlobals, templateIds } from '../contract';
-
-/** The elements under `root` that hold exactly `text` and no element. */
-function leaves(root: Element, text: string): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
-    (element) => element.childElementCount === 0 && element.textContent === text,
-  );
-}
 
 function fillTile(
   tile: HTMLElement,

@@ -7,6 +7,7 @@
 // Its two buttons, "Ajouter" and "Acheter maintenant", keep their taps, in order, for the
 // app's page to replay (app/early_product.ts); every other control is marked disabled for
 // assistive technology until the app takes over.
+import { leaves } from './drawn_texts';
 import { characteristicLine, productPlaceholders as placeholder } from './product_sample';
 import { joinedPriceText } from '../../core/rules/no_break';
 import type { CatalogItem } from '../../features/catalog/models/catalog_item';
@@ -21,13 +22,6 @@ import {
   productMarks,
 } from '../contract';
 import { keptProductStart } from '../product_start';
-
-/** The elements under `root` that hold exactly `text` and no element. */
-function leaves(root: Element, text: string): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
-    (element) => element.childElementCount === 0 && element.textContent === text,
-  );
-}
 
 function write(elements: readonly HTMLElement[], text: string): void {
   for (const element of elements) element.textContent = text;
