@@ -108,6 +108,8 @@ export const productGlobals = {
   settled: '__riziroEarlyProductSettled',
   /** The taps made on the drawn product page (`ProductTapQueue`). */
   taps: '__riziroEarlyProductTaps',
+  /** A promise that resolves once the product page is drawn or will not be (at most 1.5 s). */
+  drawn: '__riziroEarlyProductDrawn',
 } as const;
 
 /** The marks of the drawn product page, as attribute names. */

@@ -10,7 +10,7 @@ import {
   startEarlyRequests,
 } from './early_requests';
 import { startEarlyTaps } from './early_taps';
-import { marks, type HeadSettings } from '../contract';
+import { marks, productGlobals, type HeadSettings } from '../contract';
 
 export function runEarlyRequests(win: Window, settings: HeadSettings): void {
   // On a product's own address the product comes first: the catalog's requests (for the shell
@@ -29,6 +29,9 @@ export function runEarlyRequests(win: Window, settings: HeadSettings): void {
   askEarlyProduct(win, settings.productBase);
   preloadProductScript(win.document, settings.productScript);
   productFirst = loadDrawnProduct(win.document, settings.drawnProductScript);
+  if (isProductAddress(win.location)) {
+    (win as unknown as Record<string, unknown>)[productGlobals.drawn] = productFirst;
+  }
 }
 
 export function runEarlyTaps(win: Window): void {
