@@ -4,7 +4,7 @@
 import { pageGlobals, type EarlyBody, type EarlyRequest } from './contract';
 import type { CatalogContract } from '../features/catalog/models/catalog_contract';
 import type { CatalogItem } from '../features/catalog/models/catalog_item';
-import { ApiResponse } from '../services/api_transport';
+import { ApiResponse } from '../services/api_response';
 import { readCatalogContract, readProducts } from '../services/catalog_answers';
 
 /** What the catalog page's first load ends with: the filter lists and the first products. */

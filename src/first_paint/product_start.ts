@@ -4,7 +4,7 @@
 import { earlyBodyOf } from './catalog_start';
 import { productGlobals } from './contract';
 import type { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
-import { ApiResponse } from '../services/api_transport';
+import { ApiResponse } from '../services/api_response';
 import { productDetailFromBody } from '../services/catalog_answers';
 
 /** The product of a product address, as its request would have ended. */

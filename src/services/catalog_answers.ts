@@ -1,7 +1,7 @@
 // The catalog page's two first answers, and a product's detail, read into the app's models. Apart from the client so
 // that the page's own scripts read the answers they asked for with the same readers, without
 // the rest of the client.
-import { ApiResponse } from './api_transport';
+import { ApiResponse } from './api_response';
 import { isJsonObject } from './json_values';
 import { CatalogContract } from '../features/catalog/models/catalog_contract';
 import { CatalogItem } from '../features/catalog/models/catalog_item';

@@ -27,8 +27,9 @@ export function runEarlyRequests(win: Window, settings: HeadSettings): void {
         .then(() => send(uri, init)));
   startEarlyRequests(win, settings, isProductAddress(win.location) ? later : send);
   askEarlyProduct(win, settings.productBase);
-  preloadProductScript(win.document, settings.productScript);
   productFirst = loadDrawnProduct(win.document, settings.drawnProductScript);
+  // The product page's own script is wanted only at takeover, after the drawing.
+  void productFirst.then(() => preloadProductScript(win.document, settings.productScript));
   if (isProductAddress(win.location)) {
     (win as unknown as Record<string, unknown>)[productGlobals.drawn] = productFirst;
   }
