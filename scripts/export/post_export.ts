@@ -19,6 +19,7 @@ import {
 import { earlyRequestUris } from '../../src/services/catalog_api';
 import { bodyScript, headScripts } from '../first_paint/page_scripts';
 import { renderFirstFrame, type FirstFrame } from '../first_paint/render';
+import { keepUsedRules } from '../first_paint/used_rules';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -183,7 +184,9 @@ export async function postExport(outputDir: string, origins: readonly string[]):
   ]);
   const settings = pageSettings(html, origins, productChunk);
   const [head, body] = await Promise.all([headScripts(settings.head), bodyScript(settings.body)]);
-  await writeFile(indexPath, addWebAppTags(rewriteIndexHtml(html, frame, { head, body })));
+  const page = addWebAppTags(rewriteIndexHtml(html, frame, { head, body }));
+  // Last, once everything the page draws is in it.
+  await writeFile(indexPath, keepUsedRules(page));
   await writeWebAppFiles(outputDir);
   // After every file it keeps is in place: the worker names each by its revision.
   await writeServiceWorker(outputDir);
