@@ -67,7 +67,6 @@ const origin = `http://127.0.0.1:${port}`;
 const againstOrigin = `http://127.0.0.1:${port + 1}`;
 const root = join(__dirname, '..', '..');
 const floorFile = 'bench-floor.html';
-const sequentialFloorFile = 'bench-floor-sequential.html';
 const withSequential = values['sequential-floor'] === true;
 const floorPagesFile = 'bench-floor-pages.html';
 const blankFile = 'bench-blank.html';
@@ -102,7 +101,7 @@ function subjectsOfRun(run: number): { which: Subject; url: string }[] {
     { which: 'floor', url: `${origin}/${floorFile}` },
   ];
   if (values.against) all.push({ which: 'against', url: `${againstOrigin}/` });
-  if (withSequential) all.push({ which: 'sequential', url: `${origin}/${sequentialFloorFile}` });
+  if (withSequential) all.push({ which: 'sequential', url: `${origin}/${floorFile}?sequential` });
   const turn = run % all.length;
   return [...all.slice(turn), ...all.slice(0, turn)];
 }
@@ -112,7 +111,6 @@ function subjectsOfRun(run: number): { which: Subject; url: string }[] {
 async function main() {
   const webRoot = await webRootForBench();
   copyFileSync(join(root, 'bench', 'floor.html'), join(webRoot, floorFile));
-  copyFileSync(join(root, 'bench', 'floor_sequential.html'), join(webRoot, sequentialFloorFile));
   copyFileSync(join(root, 'bench', 'floor_pages.html'), join(webRoot, floorPagesFile));
   writeFileSync(join(webRoot, blankFile), '<!doctype html><title>bench</title>\n');
   const server = await startDemoServer({ host: '127.0.0.1', port, webRoot, catalogSize });
@@ -216,9 +214,7 @@ async function main() {
       const whole = filesUnder(webRoot).filter(
         (file) =>
           !file.endsWith('.map') &&
-          ![floorFile, sequentialFloorFile, floorPagesFile, blankFile].some((name) =>
-            file.endsWith(name),
-          ),
+          ![floorFile, floorPagesFile, blankFile].some((name) => file.endsWith(name)),
       );
       const wholeBytes = bytesOf(
         webRoot,
