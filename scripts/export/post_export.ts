@@ -17,9 +17,9 @@ import {
   type HeadSettings,
 } from '../../src/first_paint/contract';
 import { earlyRequestUris } from '../../src/services/catalog_api';
+import { withDrawnGlyphs } from '../first_paint/drawn_glyphs';
 import { bodyScript, headScripts } from '../first_paint/page_scripts';
 import { renderFirstFrame, type FirstFrame } from '../first_paint/render';
-import { withDrawnGlyphs } from '../first_paint/drawn_glyphs';
 import { keepUsedRules } from '../first_paint/used_rules';
 
 const brotli = promisify(brotliCompress);
