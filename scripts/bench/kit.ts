@@ -282,10 +282,10 @@ export function printVisits(
     figure('bytes before the first row', (v) => v.transferred, kb, {
       most: visit === 'cold' ? targets.coldBytes : undefined,
     });
-    const broken: Subject[] = ['app', 'floor'];
-    if (withAgainst) broken.push('against');
-    if (withSequential) broken.push('sequential');
-    for (const which of broken) {
+    const itemised: Subject[] = ['app', 'floor'];
+    if (withAgainst) itemised.push('against');
+    if (withSequential) itemised.push('sequential');
+    for (const which of itemised) {
       const kinds = [...new Set(visits[which].flatMap((run) => Object.keys(run[visit].byKind)))];
       const parts = kinds.map(
         (kind) => `${kind} ${kb(median(visits[which].map((run) => run[visit].byKind[kind] ?? 0)))}`,
