@@ -18,13 +18,10 @@ import {
   type HeadSettings,
 } from '../../src/first_paint/contract';
 import { earlyRequestUris } from '../../src/services/catalog_api';
+import { withDrawnGlyphs } from '../first_paint/drawn_glyphs';
 import { bodyScript, headScripts, productPageScript } from '../first_paint/page_scripts';
-import {
-  renderFirstFrame,
-  renderProductPage,
-  rulesMissingFrom,
-  type FirstFrame,
-} from '../first_paint/render';
+import { renderFirstFrame, renderProductPage, type FirstFrame } from '../first_paint/render';
+import { keepUsedRules, usedRulesOf } from '../first_paint/used_rules';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -193,11 +190,10 @@ async function writeDrawnProduct(
   origins: readonly string[],
   iconFont: string,
   productScript: string | undefined,
-  frame: Promise<FirstFrame>,
 ): Promise<string> {
   const drawing = await renderProductPage(origins, iconFont);
-  // The page's own sheet already holds most of the rules: the drawing brings only the others.
-  const styles = rulesMissingFrom(drawing.styles, (await frame).styles);
+  // The rules of the classes the two drawings use, in the sheet's own order.
+  const styles = usedRulesOf(drawing.styles, drawing.withPicture + drawing.withoutPicture);
   const script = await productPageScript({
     ...drawing,
     styles,
@@ -213,20 +209,28 @@ async function writeDrawnProduct(
 /** Runs on every fresh export, before anything serves it. */
 export async function postExport(outputDir: string, origins: readonly string[]): Promise<void> {
   const indexPath = join(outputDir, 'index.html');
-  const font = iconFontOf(outputDir);
-  const chunk = productChunkOf(outputDir);
-  const firstFrame = font.then((iconFont) => renderFirstFrame(origins, iconFont));
-  const [html, frame, productChunk, drawnProduct] = await Promise.all([
+  const [html, font, productChunk] = await Promise.all([
     readFile(indexPath, 'utf8'),
-    firstFrame,
-    chunk,
-    Promise.all([font, chunk]).then(([iconFont, productScript]) =>
-      writeDrawnProduct(outputDir, origins, iconFont, productScript, firstFrame),
-    ),
+    iconFontOf(outputDir),
+    productChunkOf(outputDir),
+  ]);
+  const [frame, drawnProduct] = await Promise.all([
+    renderFirstFrame(origins, font),
+    writeDrawnProduct(outputDir, origins, font, productChunk),
   ]);
   const settings = pageSettings(html, origins, productChunk, drawnProduct);
-  const [head, body] = await Promise.all([headScripts(settings.head), bodyScript(settings.body)]);
-  await writeFile(indexPath, addWebAppTags(rewriteIndexHtml(html, frame, { head, body })));
+  const [head, body] = await Promise.all([
+    headScripts(settings.head),
+    // The page draws its icons from the glyphs it carries; the whole font follows the row.
+    bodyScript({ ...settings.body, fontPreloads: font === '' ? [] : [font] }),
+  ]);
+  const page = addWebAppTags(rewriteIndexHtml(html, frame, { head, body }));
+  // Last, once everything the page draws is in it.
+  const drawn =
+    font === ''
+      ? page
+      : await withDrawnGlyphs(page, { fontFile: join(outputDir, font), fontHref: font });
+  await writeFile(indexPath, keepUsedRules(drawn));
   await writeWebAppFiles(outputDir);
   // After every file it keeps is in place: the worker names each by its revision.
   await writeServiceWorker(outputDir);

@@ -107,15 +107,3 @@ export function renderProductPage(
     },
   );
 }
-
-/**
- * The rules of `sheet` (react-native-web's sheet text, one rule a line) that `page` does not
- * already hold: what a later drawing adds to the page's own sheet.
- */
-export function rulesMissingFrom(sheet: string, page: string): string {
-  const held = new Set(page.split('\n'));
-  return sheet
-    .split('\n')
-    .filter((rule) => rule !== '' && !held.has(rule))
-    .join('\n');
-}

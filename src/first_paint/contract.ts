@@ -149,7 +149,12 @@ export type HeadSettings = Readonly<{
 }>;
 
 /** What the export tells the body's script: the app's scripts, in their order. */
-export type BodySettings = Readonly<{ appScripts: readonly string[]; waitMs: number }>;
+export type BodySettings = Readonly<{
+  appScripts: readonly string[];
+  waitMs: number;
+  /** Fonts preloaded as the app's scripts start: the icon font the page drew without. */
+  fontPreloads?: readonly string[];
+}>;
 
 /**
  * What the export tells the drawn product's script: the product page drawn with the sample

@@ -12,11 +12,7 @@ import {
   headScripts,
   productPageScript,
 } from '../../../scripts/first_paint/page_scripts';
-import {
-  renderFirstFrame,
-  renderProductPage,
-  rulesMissingFrom,
-} from '../../../scripts/first_paint/render';
+import { renderFirstFrame, renderProductPage } from '../../../scripts/first_paint/render';
 import { takeEarlyProductTaps } from '../app/early_product';
 import { marks, type ProductTapQueue, productGlobals, productMarks } from '../contract';
 
@@ -219,10 +215,6 @@ describe("a product's own address", () => {
     product.loader!.dispatchEvent(new product.window.Event('load'));
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(paths()).toEqual(['/api/v1/products/riz', '/api/v1/catalog', '/api/v1/products']);
-  });
-
-  it("keeps only the drawing's own rules apart from the page's sheet", () => {
-    expect(rulesMissingFrom('.a{x:1}\n.b{y:2}\n\n.c{z:3}', '.b{y:2}\n.a{x:1}')).toBe('.c{z:3}');
   });
 });
 
