@@ -44,8 +44,8 @@ test('before its scripts arrive, the page draws the product page: bar, picture b
   // The shell's frame stays hidden under it, and nothing waits.
   await expect(page.getByRole('tab')).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  // Controls the page cannot keep are not offered as live.
-  await expect(product.getByRole('button', { name: 'Retour' })).toHaveAttribute(
+  // Controls the page cannot keep are not offered as live: a related product's row.
+  await expect(product.getByRole('button', { name: /^Riz de la vallée/ })).toHaveAttribute(
     'aria-disabled',
     'true',
   );

@@ -122,8 +122,11 @@ export const productMarks = {
   control: 'data-early-product-control',
 } as const;
 
-/** The product page's two buttons, "Ajouter" and "Acheter maintenant", as their marks say. */
-export const earlyProductControls = ['add', 'buy'] as const;
+/**
+ * The product page's kept controls: its two buttons, "Ajouter" and "Acheter maintenant", as
+ * their marks say, and its app bar's "Retour", which the page marks itself.
+ */
+export const earlyProductControls = ['add', 'buy', 'back'] as const;
 export type EarlyProductControl = (typeof earlyProductControls)[number];
 
 /** The `dataSet` keys that react-native-web writes as `productMarks.control`, `productScreen`. */

@@ -239,14 +239,15 @@ describe('the taps on the drawn product page', () => {
     expect(product.queue().taps).toEqual([]);
   });
 
-  it('offers no other control as live: "Retour" and the related products take no tap', async () => {
+  it('keeps "Retour" last: nothing drawn is tapped after it; the related products take no tap', async () => {
     const product = await openProduct(json(full));
-    for (const name of ['Retour', 'Mil']) {
-      const control = product.button(name);
-      expect(control.getAttribute('aria-disabled')).toBe('true');
-      product.click(control);
-    }
-    expect(product.queue().taps).toEqual([]);
-    expect(product.button('Ajouter').getAttribute('aria-disabled')).toBeNull();
+    const related = product.button('Mil');
+    expect(related.getAttribute('aria-disabled')).toBe('true');
+    product.click(related);
+    expect(product.button('Retour').getAttribute('aria-disabled')).toBeNull();
+    product.click(product.button('Ajouter'));
+    product.click(product.button('Retour'));
+    product.click(product.button('Acheter maintenant'));
+    expect(product.queue().taps).toEqual(['add', 'back']);
   });
 });

@@ -117,10 +117,14 @@ function controlOf(target: EventTarget | null): EarlyProductControl | null {
     : null;
 }
 
-/** Keeps the taps on the drawn buttons; marks every other control disabled. */
+/** Keeps the taps on the drawn buttons and "Retour"; marks every other control disabled. */
 function keepTaps(win: Window, overlay: HTMLElement, slug: string): void {
   const queue: ProductTapQueue = { slug, taps: [], closed: false };
   (win as unknown as Record<string, unknown>)[productGlobals.taps] = queue;
+  // The app bar's first button is its "Retour", as the app's bar draws it.
+  const back = overlay.querySelector('[data-testid="appbar-header"] [role="button"]');
+  back?.setAttribute(productMarks.control, 'back');
+  let left = false;
   for (const control of overlay.querySelectorAll('button,[role="button"],[tabindex]')) {
     if (control.closest(`[${productMarks.control}]`) === null) {
       control.setAttribute('aria-disabled', 'true');
@@ -128,8 +132,10 @@ function keepTaps(win: Window, overlay: HTMLElement, slug: string): void {
   }
   const tap = (target: EventTarget | null): boolean => {
     const control = controlOf(target);
-    if (queue.closed || control === null || !overlay.isConnected) return false;
+    if (queue.closed || left || control === null || !overlay.isConnected) return false;
     queue.taps.push(control);
+    // Back leaves the page in the app: nothing drawn on it is tapped after that.
+    left = control === 'back';
     return true;
   };
   overlay.addEventListener('click', (event) => void tap(event.target));

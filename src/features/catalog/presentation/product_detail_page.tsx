@@ -92,7 +92,11 @@ function DetailContent({ slug, response }: { slug: string; response: ProductDeta
 
   // The detail page always buys one unit, whatever the product's usual quantity.
   const buyNow = () => buy(item, 1);
-  useEarlyProductTaps(slug, { add, buy: () => void buyNow() });
+  useEarlyProductTaps(slug, {
+    add,
+    buy: () => void buyNow(),
+    back: () => navigation.canGoBack() && navigation.goBack(),
+  });
 
   return (
     <ScrollView contentContainerStyle={styles.content}>

@@ -2,6 +2,8 @@
 // answer for the product has come and the page may have drawn the product and kept taps on its
 // two buttons (page/product_page.ts).
 import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native-paper';
 
 import {
   pageGlobals,
@@ -9,6 +11,7 @@ import {
   type ProductTapQueue,
   productGlobals,
 } from '../../../first_paint/contract';
+import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
 import { renderPageStack } from '../../../test/page_stack';
@@ -50,6 +53,13 @@ afterEach(() => {
     delete scope[name];
   }
 });
+
+/** The page under the product, as the address opens it: the product pushed above it. */
+function ShellOpeningRiz() {
+  const navigation = useAppNavigation();
+  useEffect(() => navigation.push('ProductDetail', { slug: 'riz' }), [navigation]);
+  return <Text>Sous la fiche</Text>;
+}
 
 const openProduct = (slug = 'riz') =>
   renderPageStack({ initialRoute: 'ProductDetail', initialParams: { slug } });
@@ -98,6 +108,14 @@ describe('the product page on the early answer', () => {
     expect(sync).toHaveBeenCalledTimes(1);
     expect(screen.getAllByText('Page de paiement')).toHaveLength(1);
     expect(await screen.findByText('Produit ajouté au panier.')).toBeTruthy();
+  });
+
+  it('a "Retour" kept on the drawn page leads back to the page under it', async () => {
+    leaveEarlyProduct(JSON.stringify({ data: riz }));
+    leaveTaps(['back']);
+    renderPageStack({ shell: ShellOpeningRiz });
+    expect(await screen.findByText('Sous la fiche')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Acheter maintenant' })).toBeNull();
   });
 
   it("leaves taps kept for another product's page, and takes them only once", async () => {

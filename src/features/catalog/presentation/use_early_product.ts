@@ -25,8 +25,8 @@ export function earlyProductMark(control: EarlyProductControl): object {
 
 /**
  * On the product's first drawing: the page's own drawing of it goes (this one is on screen in
- * the same frame), and the taps made on its "Ajouter" and "Acheter maintenant" run, in order,
- * each through the button's own handler, once.
+ * the same frame), and the taps made on its "Ajouter", "Acheter maintenant" and "Retour" run,
+ * in order, each through the control's own action, once.
  */
 export function useEarlyProductTaps(
   slug: string,
