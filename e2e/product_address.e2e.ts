@@ -153,6 +153,7 @@ test('"Ajouter" and "Acheter maintenant" tapped before the app are run once each
     timeout: 30_000,
   });
   await expect(drawn(page)).toHaveCount(0);
+  await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden', 'true');
   // The store's own background sync may follow the buy's: the log is read once both are over.
   await apiSettled(page);
   const log = await requestLog(page.request);

@@ -32,5 +32,9 @@ export function takeEarlyProductTaps(slug: string): EarlyProductControl[] {
 /** Removes the product page the page drew, if it is there. */
 export function removeDrawnProduct(): void {
   if (typeof document === 'undefined') return;
-  for (const drawn of document.querySelectorAll(`[${productMarks.page}]`)) drawn.remove();
+  const drawn = document.querySelectorAll(`[${productMarks.page}]`);
+  if (drawn.length === 0) return;
+  for (const page of drawn) page.remove();
+  // The page hid the app's root from assistive technology while its drawing lay over it.
+  document.getElementById('root')?.removeAttribute('aria-hidden');
 }

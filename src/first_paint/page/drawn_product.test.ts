@@ -192,8 +192,10 @@ describe('the drawn product page', () => {
     };
     fail('/_expo/static/js/web/search_page-1.js');
     expect(product.drawn()).not.toBeNull();
+    expect(product.document.getElementById('root')?.getAttribute('aria-hidden')).toBe('true');
     fail('/_expo/static/js/web/product_detail_page-1.js');
     expect(product.drawn()).toBeNull();
+    expect(product.document.getElementById('root')?.hasAttribute('aria-hidden')).toBe(false);
   });
 
   it('draws nothing once the app has drawn', async () => {

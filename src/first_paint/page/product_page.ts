@@ -171,6 +171,8 @@ export function drawEarlyProduct(win: Window, settings: ProductPageSettings): bo
   overlay.append(styles, view);
   keepTaps(win, overlay, start.slug);
   root.after(overlay);
+  // What the app draws under the drawing (its loading frame, the shell) is not on show.
+  root.setAttribute('aria-hidden', 'true');
   // The app's product page removes the drawing once it is on screen; if its script cannot be
   // fetched, the app's message (with its retry) shows instead, so the drawing goes.
   const failed = (event: Event) => {
@@ -179,6 +181,7 @@ export function drawEarlyProduct(win: Window, settings: ProductPageSettings): bo
     if (new URL(script.src, doc.baseURI).pathname !== settings.productScript) return;
     doc.removeEventListener('error', failed, true);
     overlay.remove();
+    root.removeAttribute('aria-hidden');
   };
   doc.addEventListener('error', failed, true);
   return true;
