@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
+import { sameItem, useDrawnRowCount } from './result_rows';
 import { useRowHint, type RowHint } from './row_hint';
 import { RowIconButton, RowOpenArea } from './row_icon_button';
 import { useLoader } from '../../../core/hooks/use_loader';
@@ -83,6 +84,7 @@ export function SearchPage() {
   }, [_runSearch]);
 
   const hint = useRowHint();
+  const drawnRows = useDrawnRowCount(results);
 
   const clear = () => {
     setSearchText('');
@@ -127,7 +129,7 @@ export function SearchPage() {
       {results.length === 0 ? (
         <EmptyCard message="Aucun produit trouvé avec cette recherche." />
       ) : (
-        rowKeys(results).map((key, index) => (
+        rowKeys(results.slice(0, drawnRows)).map((key, index) => (
           <_ResultRow
             key={key}
             item={results[index]}
@@ -151,7 +153,8 @@ type _ResultRowProps = {
 
 /**
  * One result. Drawn again only when its item changes: a key typed in the field redraws the page
- * above the rows, not the 80 rows.
+ * above the rows, not the 80 rows, and a new answer redraws only the rows whose product reads
+ * otherwise than before (a product found again keeps its row as it is).
  */
 const _ResultRow = memo(function ResultRow({ item, navigation, onBuy, hint }: _ResultRowProps) {
   const theme = useZemTheme();
@@ -177,7 +180,16 @@ const _ResultRow = memo(function ResultRow({ item, navigation, onBuy, hint }: _R
       <RowIconButton icon="flash" label="Achat direct" hint={hint} onPress={() => void buy()} />
     </ZemPlainCard>
   );
-});
+}, sameRow);
+
+function sameRow(before: _ResultRowProps, after: _ResultRowProps): boolean {
+  return (
+    sameItem(before.item, after.item) &&
+    before.navigation === after.navigation &&
+    before.onBuy === after.onBuy &&
+    before.hint === after.hint
+  );
+}
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: zemSpace.lg },
