@@ -167,15 +167,23 @@ describe('SearchPage', () => {
     }
   });
 
-  it('a key typed in the field does not draw the result rows again', async () => {
+  it('a key typed in the field draws neither the buttons nor the result rows again', async () => {
     await openSearch();
-    const rows = () => screen.getAllByRole('button', { name: 'Achat direct' });
-    const before = rows().map((button) => button.props);
-    // A row drawn again would give its buttons new props; the elements stay the same objects.
+    const controls = () => [
+      ...screen.getAllByRole('button', { name: 'Achat direct' }),
+      screen.getByRole('button', { name: 'Rechercher' }),
+      screen.getByRole('button', { name: 'Effacer' }),
+    ];
+    const before = controls().map((button) => button.props);
+    // A control drawn again would get new props; the elements stay the same objects.
     fireEvent.changeText(field(), 'r');
     fireEvent.changeText(field(), 'ri');
-    expect(rows()).toHaveLength(2);
-    rows().forEach((button, index) => expect(button.props).toBe(before[index]));
+    expect(controls()).toHaveLength(4);
+    controls().forEach((button, index) => expect(button.props).toBe(before[index]));
+    // The search key and the button still search for what the field reads now.
+    const products = jest.mocked(catalogApi.fetchProducts);
+    fireEvent(field(), 'submitEditing');
+    expect(products).toHaveBeenLastCalledWith({ search: 'ri' });
   });
 
   it('draws a long answer a screenful first and every row a frame later', async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -50,9 +50,28 @@ export function rowKeys(items: readonly CatalogItem[]): string[] {
 
 /** Free-text search over the catalog, listed as compact rows. */
 export function SearchPage() {
+  // The banner and the scroll view stay as drawn: the page's state lives below them.
+  return (
+    <SectionScroll>
+      <SearchPageState />
+    </SectionScroll>
+  );
+}
+
+const searchHint = 'Rechercher un produit, une catégorie...';
+
+/** The page state: the field, the searches and their answer. */
+function SearchPageState() {
   const navigation = useAppNavigation();
   const buy = useBuyNow(failureTexts.buy);
   const [searchText, setSearchText] = useState('');
+  // What the field reads now, for the buttons and the field's search key, which keep one
+  // handler each so that a key typed redraws the field alone.
+  const typed = useRef(searchText);
+  const type = useCallback((text: string) => {
+    typed.current = text;
+    setSearchText(text);
+  }, []);
   // Searches can overlap (the field submits while one runs). Only the latest one's answer is
   // shown, and the page stays busy until that one ends.
   const search = useLoader<{ query: string; found: readonly CatalogItem[] }>();
@@ -86,63 +105,112 @@ export function SearchPage() {
   const hint = useRowHint();
   const drawnRows = useDrawnRowCount(results);
 
-  const clear = () => {
-    setSearchText('');
+  const searchTyped = useCallback(() => void _runSearch(typed.current), [_runSearch]);
+  const clear = useCallback(() => {
+    type('');
     void _runSearch('');
-  };
+  }, [_runSearch, type]);
 
   return (
-    <SectionScroll>
-      <ZemTextField
-        placeholder="Rechercher un produit, une catégorie..."
-        accessibilityLabel="Rechercher un produit, une catégorie..."
-        value={searchText}
-        onChangeText={setSearchText}
-        onSubmitEditing={() => void _runSearch(searchText)}
-        returnKeyType="search"
-        enterKeyHint="search"
-        left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
+    <>
+      <_SearchField value={searchText} onChangeText={type} onSubmit={searchTyped} />
+      <_SearchButtons busy={isSearching} onClear={clear} onSearch={searchTyped} />
+      <_Results
+        results={results}
+        drawnRows={drawnRows}
+        lastQuery={lastQuery}
+        navigation={navigation}
+        onBuy={buy}
+        hint={hint.controls}
       />
-      <View style={styles.buttons}>
-        <Button
-          contentStyle={touchTargetStyles.button}
-          mode="outlined"
-          style={styles.equalWidth}
-          disabled={isSearching}
-          onPress={clear}
-        >
-          Effacer
-        </Button>
-        <Button
-          contentStyle={touchTargetStyles.button}
-          mode="contained"
-          style={styles.equalWidth}
-          disabled={isSearching}
-          // The progress ring takes the icon's place.
-          icon={isSearching ? busyIcon : 'magnify'}
-          onPress={() => void _runSearch(searchText)}
-        >
-          {isSearching ? 'Recherche...' : 'Rechercher'}
-        </Button>
-      </View>
+      {hint.view}
+    </>
+  );
+}
+
+type _SearchFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+};
+
+const _SearchField = memo(function SearchField({
+  value,
+  onChangeText,
+  onSubmit,
+}: _SearchFieldProps) {
+  return (
+    <ZemTextField
+      placeholder={searchHint}
+      accessibilityLabel={searchHint}
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSubmit}
+      returnKeyType="search"
+      enterKeyHint="search"
+      left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
+    />
+  );
+});
+
+type _SearchButtonsProps = { busy: boolean; onClear: () => void; onSearch: () => void };
+
+const _SearchButtons = memo(function SearchButtons({
+  busy,
+  onClear,
+  onSearch,
+}: _SearchButtonsProps) {
+  return (
+    <View style={styles.buttons}>
+      <Button
+        contentStyle={touchTargetStyles.button}
+        mode="outlined"
+        style={styles.equalWidth}
+        disabled={busy}
+        onPress={onClear}
+      >
+        Effacer
+      </Button>
+      <Button
+        contentStyle={touchTargetStyles.button}
+        mode="contained"
+        style={styles.equalWidth}
+        disabled={busy}
+        // The progress ring takes the icon's place.
+        icon={busy ? busyIcon : 'magnify'}
+        onPress={onSearch}
+      >
+        {busy ? 'Recherche...' : 'Rechercher'}
+      </Button>
+    </View>
+  );
+});
+
+type _ResultsProps = Omit<_ResultRowProps, 'item'> & {
+  results: readonly CatalogItem[];
+  drawnRows: number;
+  lastQuery: string;
+};
+
+const _Results = memo(function Results({
+  results,
+  drawnRows,
+  lastQuery,
+  ...rowProps
+}: _ResultsProps) {
+  return (
+    <>
       <Text style={styles.resultHeader}>{searchHeaderText(results.length, lastQuery)}</Text>
       {results.length === 0 ? (
         <EmptyCard message="Aucun produit trouvé avec cette recherche." />
       ) : (
         rowKeys(results.slice(0, drawnRows)).map((key, index) => (
-          <_ResultRow
-            key={key}
-            item={results[index]}
-            navigation={navigation}
-            onBuy={buy}
-            hint={hint.controls}
-          />
+          <_ResultRow key={key} item={results[index]} {...rowProps} />
         ))
       )}
-      {hint.view}
-    </SectionScroll>
+    </>
   );
-}
+});
 
 type _ResultRowProps = {
   item: CatalogItem;
