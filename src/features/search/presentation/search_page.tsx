@@ -5,6 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { sameItem, useDrawnRowCount } from './result_rows';
 import { useRowHint, type RowHint } from './row_hint';
 import { RowIconButton, RowOpenArea } from './row_icon_button';
+import { RowText } from './row_parts';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { failureTexts } from '../../../core/rules/failure_texts';
@@ -234,10 +235,10 @@ const _ResultRow = memo(function ResultRow({ item, navigation, onBuy, hint }: _R
         style={styles.open}
         onPress={() => navigation.push('ProductDetail', { slug: item.slug })}
       >
-        <Text variant="bodyLarge">{item.title}</Text>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        <RowText variant="bodyLarge">{item.title}</RowText>
+        <RowText variant="bodyMedium" color={theme.colors.onSurfaceVariant}>
           {joinedPriceText(item.priceDisplay)}
-        </Text>
+        </RowText>
       </RowOpenArea>
       <RowIconButton
         icon="cart-plus"
