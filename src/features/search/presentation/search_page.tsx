@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { sameItem, useDrawnRowCount } from './result_rows';
 import { useRowHint, type RowHint } from './row_hint';
 import { RowIconButton, RowOpenArea } from './row_icon_button';
-import { RowText } from './row_parts';
+import { RowGlyph, RowText } from './row_parts';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { failureTexts } from '../../../core/rules/failure_texts';
@@ -14,7 +14,6 @@ import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { busyIcon } from '../../../core/widgets/busy_icon';
-import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
@@ -135,22 +134,33 @@ type _SearchFieldProps = {
   onSubmit: () => void;
 };
 
+/**
+ * The search field, its magnifier drawn over it as a plain glyph: Paper draws a field's icon as
+ * an icon button of its own (a surface, a ripple and a pressable), a good part of the field's
+ * first frame. The glyph sits where Paper puts an icon, the text where Paper puts it beside one.
+ */
 const _SearchField = memo(function SearchField({
   value,
   onChangeText,
   onSubmit,
 }: _SearchFieldProps) {
+  const theme = useZemTheme();
   return (
-    <ZemTextField
-      placeholder={searchHint}
-      accessibilityLabel={searchHint}
-      value={value}
-      onChangeText={onChangeText}
-      onSubmitEditing={onSubmit}
-      returnKeyType="search"
-      enterKeyHint="search"
-      left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
-    />
+    <View>
+      <ZemTextField
+        placeholder={searchHint}
+        accessibilityLabel={searchHint}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        returnKeyType="search"
+        enterKeyHint="search"
+        contentStyle={[styles.fieldText, { paddingRight: theme.zem.fieldPadding.horizontal }]}
+      />
+      <View pointerEvents="none" style={styles.fieldGlyph}>
+        <RowGlyph name="magnify" color={theme.colors.onSurfaceVariant} />
+      </View>
+    </View>
   );
 });
 
@@ -260,7 +270,14 @@ function sameRow(before: _ResultRowProps, after: _ResultRowProps): boolean {
   );
 }
 
+// Paper's place for a field's start icon (16 points in from the outline, the icon 24 points
+// wide) and for the text beside it (16 points past the icon).
+const fieldIconInset = 16;
+const fieldTextStart = fieldIconInset + 24 + 16;
+
 const styles = StyleSheet.create({
+  fieldText: { marginLeft: fieldTextStart, paddingHorizontal: 0 },
+  fieldGlyph: { position: 'absolute', left: fieldIconInset, top: fieldIconInset },
   buttons: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
   resultHeader: { fontWeight: 'bold', marginTop: zemSpace.xs },
