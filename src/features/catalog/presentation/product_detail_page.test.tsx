@@ -112,12 +112,21 @@ describe('ProductDetailPage', () => {
       new ProductDetailResponse(product('mil', { title: 'Mil du Sine' }), []),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Mil du Sine' }));
+    // The press asked for the product it opens, and the page took that request as its own.
+    expect(fetch).toHaveBeenLastCalledWith('mil');
     expect(await productShown('Mil du Sine')).toBeTruthy();
-    expect(fetch).toHaveBeenLastCalledWith('mil', { early: takeEarlyAnswer });
 
     fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
     expect(await productShown('Riz parfumé')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(2);
+
+    // Opened again, it has a request of its own.
+    fetch.mockResolvedValueOnce(
+      new ProductDetailResponse(product('mil', { title: 'Mil du Sine' }), []),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Mil du Sine' }));
+    expect(await productShown('Mil du Sine')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(3);
   });
 
   it('closed while its buy waits, it opens no checkout and says nothing', async () => {

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DetailContent } from './product_detail_content';
+import { productDetailRequest } from './product_detail_requests';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { detailFailureText } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
@@ -33,24 +34,18 @@ export function ProductDetailPage({ slug }: { slug: string }) {
     if (request.current?.slug !== slug) {
       request.current = {
         slug,
-        answer: catalogApi.fetchProductDetail(slug, { early: takeEarlyAnswer }),
+        answer: productDetailRequest(slug, () =>
+          catalogApi.fetchProductDetail(slug, { early: takeEarlyAnswer }),
+        ),
       };
     }
     const { answer } = request.current;
     void run(async () => ({ slug, response: await answer }));
   }, [slug, run]);
 
-  const { zem } = useZemTheme();
   return (
     <View style={styles.page}>
-      <ZemAppBar
-        title="Fiche produit"
-        actions={
-          <View style={styles.logo}>
-            <ZemLogo size={34} backgroundColor={zem.logoPlate} />
-          </View>
-        }
-      />
+      <_ProductBar />
       {state.status === 'loading' ? (
         <StatusView status="loading" />
       ) : state.status === 'failed' ? (
@@ -61,6 +56,21 @@ export function ProductDetailPage({ slug }: { slug: string }) {
     </View>
   );
 }
+
+/** The page's bar: drawn with the page, and left as it is when the product arrives. */
+const _ProductBar = memo(function ProductBar() {
+  const { zem } = useZemTheme();
+  return (
+    <ZemAppBar
+      title="Fiche produit"
+      actions={
+        <View style={styles.logo}>
+          <ZemLogo size={34} backgroundColor={zem.logoPlate} />
+        </View>
+      }
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
