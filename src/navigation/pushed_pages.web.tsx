@@ -16,16 +16,16 @@ export const pushedPageOptions = ({ theme }: { theme: Theme }): NativeStackNavig
 });
 
 /**
- * The shell while pages are pushed above it: out of reach, as hidden as the stack would have
- * made it. The stack marks it hidden from assistive technologies; `inert` also keeps the
- * keyboard's focus and the pointer out of it.
+ * The shell while pages are pushed above it: hidden as the stack would have hidden it (unseen,
+ * out of the keyboard's and the pointer's reach, out of what assistive technologies read) but
+ * still laid out, so that "Retour" shows it again without laying it out anew.
  */
 export function UnderPushedPages({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
-    if (element !== null) element.inert = !focused;
+    if (element !== null) element.style.visibility = focused ? '' : 'hidden';
   }, [focused]);
   return (
     <View ref={ref} style={styles.fill}>

@@ -37,7 +37,6 @@ import {
   withRetries,
 } from './catalog_rules';
 import { toggleFavoriteFromTile } from './favorite_toggle';
-import { openProductDetail } from './product_detail_requests';
 import { ProductPicture } from './product_picture';
 import { tileButton, TileButton, touchTarget } from './tile_button';
 import { useEarlyTileTaps } from './use_early_tile_taps';
@@ -470,7 +469,7 @@ const _ProductTile = memo(function ProductTile({ item, width, height }: _Product
       <Pressable
         style={styles.tileBody}
         accessibilityRole="button"
-        onPress={() => openProductDetail(navigation, item.slug)}
+        onPress={() => navigation.push('ProductDetail', { slug: item.slug })}
       >
         <_ProductImage imagePath={item.imagePath} />
         {/* Both texts keep their two lines, filled or not: every tile of a row then has the

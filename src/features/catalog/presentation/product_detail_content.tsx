@@ -2,7 +2,6 @@ import { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { openProductDetail } from './product_detail_requests';
 import { ProductPicture } from './product_picture';
 import { TileButton } from './tile_button';
 import { failureTexts } from '../../../core/rules/failure_texts';
@@ -129,7 +128,7 @@ function RelatedSection({ related }: { related: readonly CatalogItem[] }) {
         <_RelatedTile
           key={`${index}-${item.slug}`}
           item={item}
-          onOpen={() => openProductDetail(navigation, item.slug)}
+          onOpen={() => navigation.push('ProductDetail', { slug: item.slug })}
         />
       ))}
     </View>

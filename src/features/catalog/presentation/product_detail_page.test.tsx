@@ -112,9 +112,8 @@ describe('ProductDetailPage', () => {
       new ProductDetailResponse(product('mil', { title: 'Mil du Sine' }), []),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Mil du Sine' }));
-    // The press asked for the product it opens, and the page took that request as its own.
-    expect(fetch).toHaveBeenLastCalledWith('mil');
     expect(await productShown('Mil du Sine')).toBeTruthy();
+    expect(fetch).toHaveBeenLastCalledWith('mil', { early: takeEarlyAnswer });
 
     fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
     expect(await productShown('Riz parfumé')).toBeTruthy();

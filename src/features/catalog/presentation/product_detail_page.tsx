@@ -2,7 +2,6 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DetailContent } from './product_detail_content';
-import { productDetailRequest } from './product_detail_requests';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { detailFailureText } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
@@ -34,9 +33,7 @@ export function ProductDetailPage({ slug }: { slug: string }) {
     if (request.current?.slug !== slug) {
       request.current = {
         slug,
-        answer: productDetailRequest(slug, () =>
-          catalogApi.fetchProductDetail(slug, { early: takeEarlyAnswer }),
-        ),
+        answer: catalogApi.fetchProductDetail(slug, { early: takeEarlyAnswer }),
       };
     }
     const { answer } = request.current;
