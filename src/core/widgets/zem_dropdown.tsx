@@ -3,7 +3,6 @@ import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import { ZemTextField } from './zem_text_field';
-import { shownLayout } from '../layout/shown_layout';
 
 export type DropdownOption = Readonly<{ value: string; label: string }>;
 
@@ -67,12 +66,7 @@ export function ZemDropdown({ label, value, options, onSelect, disabled = false 
   );
 
   return (
-    <View
-      onLayout={(event: LayoutChangeEvent) => {
-        const layout = shownLayout(event);
-        if (layout !== null) setWidth(layout.width);
-      }}
-    >
+    <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
       {/* No menu before the first opening: a closing menu hands the focus back to its anchor
           on the web, and the hide animation that a menu runs on mount would pull the focus to
           the last drop-down of the page as soon as it is shown. */}

@@ -28,7 +28,6 @@ import {
   shellFabSize,
   shellFabSlot,
 } from '../../core/layout/shell_metrics';
-import { shownLayout } from '../../core/layout/shown_layout';
 import { useZemTheme } from '../../core/theme/use_zem_theme';
 import { setFeedbackBottomInset } from '../../core/widgets/app_feedback';
 import { countBadge } from '../../core/widgets/count_badge';
@@ -148,10 +147,10 @@ export function AppShellPage() {
   const selectTab = useCallback((index: number) => setSelectedIndex(index), []);
   useEarlyTabTap(tabs, shownIndex, selectTab);
   useBackToHome(shownIndex === 0, () => setSelectedIndex(0));
-  const onFootLayout = useCallback((event: LayoutChangeEvent) => {
-    const layout = shownLayout(event);
-    if (layout !== null) setFootHeight(layout.height);
-  }, []);
+  const onFootLayout = useCallback(
+    (event: LayoutChangeEvent) => setFootHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   return (
     <View style={styles.shell}>
