@@ -93,22 +93,12 @@ function ProductCard({ item }: { item: CatalogItem }) {
       </Text>
       {/* The tiles' plain buttons, drawn a finger high: Paper's button is an animated surface. */}
       <View style={styles.buttons}>
+        <TileButton {...productButton} mode="outlined" icon="cart" label="Ajouter" onPress={add} />
         <TileButton
-          mode="outlined"
-          icon="cart"
-          iconSize={buttonIconSize}
-          label="Ajouter"
-          style={styles.equalWidth}
-          labelStyle={buttonLabel}
-          onPress={add}
-        />
-        <TileButton
+          {...productButton}
           mode="contained"
           icon="flash"
-          iconSize={buttonIconSize}
           label="Acheter maintenant"
-          style={styles.equalWidth}
-          labelStyle={buttonLabel}
           // The detail page always buys one unit, whatever the product's usual quantity.
           onPress={() => void buy(item, 1)}
         />
@@ -176,16 +166,6 @@ const _MetaChip = memo(function MetaChip({ icon, label }: { icon: string; label:
   );
 });
 
-// Paper's compact button: its icon of 18, its label of 14 on 20 with its margins, drawn 48 high.
-const buttonIconSize = 18;
-const buttonLabel = {
-  fontSize: 14,
-  lineHeight: 20,
-  letterSpacing: 0.1,
-  marginVertical: 14,
-  marginHorizontal: zemSpace.md,
-};
-
 const styles = StyleSheet.create({
   content: { padding: zemSpace.xl2, gap: zemSpace.xl2 },
   // Paper's card content's padding, inside the border.
@@ -223,3 +203,17 @@ const styles = StyleSheet.create({
   relatedImage: { width: 44, height: 44, borderRadius: 8 },
   detailImage: { height: 220, alignSelf: 'stretch', borderRadius: 14 },
 });
+
+// Paper's compact button as the page drew it: its icon of 18, its label of 14 on 20 with its
+// margins, drawn 48 high; the two buttons share the row.
+const productButton = {
+  iconSize: 18,
+  style: styles.equalWidth,
+  labelStyle: {
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.1,
+    marginVertical: 14,
+    marginHorizontal: zemSpace.md,
+  },
+};
