@@ -118,7 +118,11 @@ export const productMarks = {
   page: 'data-early-product',
   /** In the product page's drawing: the pushed page's own box, the part the page lays over. */
   screen: 'data-early-product-screen',
-  /** On the drawn product page's buttons: which one it is (`EarlyProductControl`). */
+  /**
+   * On the drawn product page's kept controls: which one it is (`EarlyProductControl`), written
+   * by the page from the buttons' own `marks.control` ("cart" for "Ajouter", "buy") and the app
+   * bar's first button ("Retour").
+   */
   control: 'data-early-product-control',
 } as const;
 

@@ -121,9 +121,15 @@ function controlOf(target: EventTarget | null): EarlyProductControl | null {
 function keepTaps(win: Window, overlay: HTMLElement, slug: string): void {
   const queue: ProductTapQueue = { slug, taps: [], closed: false };
   (win as unknown as Record<string, unknown>)[productGlobals.taps] = queue;
-  // The app bar's first button is its "Retour", as the app's bar draws it.
+  // The app bar's first button is its "Retour", as the app's bar draws it; the two buttons
+  // carry the tile buttons' marks.
   const back = overlay.querySelector('[data-testid="appbar-header"] [role="button"]');
   back?.setAttribute(productMarks.control, 'back');
+  const asProduct: Record<string, EarlyProductControl> = { cart: 'add', buy: 'buy' };
+  for (const button of overlay.querySelectorAll(`[${marks.control}]`)) {
+    const control = asProduct[button.getAttribute(marks.control) ?? ''];
+    if (control !== undefined) button.setAttribute(productMarks.control, control);
+  }
   let left = false;
   for (const control of overlay.querySelectorAll('button,[role="button"],[tabindex]')) {
     if (control.closest(`[${productMarks.control}]`) === null) {

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 
 import { peekEarlyProduct, takeEarlyProduct } from '../../../first_paint/app/early_answers';
 import { removeDrawnProduct, takeEarlyProductTaps } from '../../../first_paint/app/early_product';
-import { productControlDataKey, type EarlyProductControl } from '../../../first_paint/contract';
+import type { EarlyProductControl } from '../../../first_paint/contract';
 import type { ProductStart } from '../../../first_paint/product_start';
 
 /**
@@ -16,11 +16,6 @@ export function useEarlyProductStart(slug: string): ProductStart | undefined {
     if (start !== undefined) takeEarlyProduct(start);
   }, [start]);
   return start?.slug === slug ? start : undefined;
-}
-
-/** What marks a product page button for the page that draws it before the app (web only). */
-export function earlyProductMark(control: EarlyProductControl): object {
-  return { dataSet: { [productControlDataKey]: control } };
 }
 
 /**
