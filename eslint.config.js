@@ -104,6 +104,7 @@ module.exports = defineConfig([
                 './first_paint/page',
                 './first_paint/contract.ts',
                 './first_paint/catalog_start.ts',
+                './first_paint/product_start.ts',
                 './features/catalog/models',
                 './features/catalog/presentation/catalog_rules.ts',
                 './features/app_shell/nav_section.ts',
@@ -119,10 +120,10 @@ module.exports = defineConfig([
               // What the app takes from the page, taken once: by the pages that start from it (the
               // catalog through its bootstrap) and the hooks that hand out the taps.
               target:
-                'src/**/!(catalog_page|use_catalog_bootstrap|product_detail_page|use_early_tile_taps|use_early_tab_tap).{ts,tsx}',
+                'src/**/!(catalog_page|use_catalog_bootstrap|product_detail_page|use_early_tile_taps|use_early_tab_tap|use_early_product).{ts,tsx}',
               from: 'src/first_paint/app',
               message:
-                'Only the catalog page and its bootstrap, the product page and the early-tap hooks take what the page left for the app.',
+                'Only the catalog page and its bootstrap, the product page and the early-tap and early-product hooks take what the page left for the app.',
             },
             {
               target: 'src/config',

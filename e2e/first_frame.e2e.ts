@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
+import { comparedWindows, layoutOf, type Box } from './drawn_layout';
 import { e2eBaseUrl } from './e2e_settings';
 import { expect, firstProducts, startQuantity, test } from './journey_kit';
 
@@ -9,31 +10,6 @@ import { expect, firstProducts, startQuantity, test } from './journey_kit';
 // app's first commit replaces it with the same views in the same places.
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-type Box = { what: string; x: number; y: number; width: number; height: number; color: string };
-
-/** Where the frame's named views and texts lie, and their colours, in document order. */
-function layoutOf(root: HTMLElement): Box[] {
-  const boxes: Box[] = [];
-  for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
-    const name = ['role', 'aria-label', 'data-testid']
-      .map((attribute) => element.getAttribute(attribute) ?? '')
-      .join('|');
-    const text = element.children.length === 0 ? (element.textContent ?? '') : '';
-    if (name === '||' && text === '') continue;
-    const box = element.getBoundingClientRect();
-    const style = getComputedStyle(element);
-    boxes.push({
-      what: `${name}|${text}`,
-      x: Math.round(box.x),
-      y: Math.round(box.y),
-      width: Math.round(box.width),
-      height: Math.round(box.height),
-      color: `${style.color} on ${style.backgroundColor}`,
-    });
-  }
-  return boxes;
-}
 
 /** The page as it stands before the app's script runs: its scripts never arrive. */
 async function openWithoutScript(page: Page, path = '/') {
@@ -207,13 +183,7 @@ test("a page opened from its own address does not show the shell's frame first",
 });
 
 // The frame is drawn for the window it opens in by the page's script, with the app's rules.
-for (const viewport of [
-  { width: 280, height: 653 },
-  { width: 320, height: 640 },
-  { width: 412, height: 915 },
-  { width: 768, height: 1024 },
-  { width: 1366, height: 768 },
-]) {
+for (const viewport of comparedWindows) {
   test(`at ${viewport.width} × ${viewport.height}, the app's first frame lays out exactly as the row the page drew`, async ({
     browser,
   }) => {

@@ -3,13 +3,13 @@
 // floor). It prints figures; nothing here passes or fails on them.
 //
 //   npm run bench [-- --runs 7] [--port 8092] [--web-root <an export made for that port>]
-//                 [--only fast,slow,profile,bytes,presses,pages,renders,memory]
+//                 [--only fast,slow,profile,bytes,presses,pages,renders,memory,product]
 //                 [--against <an export made for port + 1>] [--sequential-floor]
 //
 // This file starts the export, the backend and the browser and prints the figures; each kind of
 // measurement lives in a file of its own beside it: cold_start.ts (fast), slow_phone.ts (slow,
 // profile), bytes.ts (bytes), press.ts and clicks.ts (presses), pages.ts (pages), renders.ts
-// (renders), memory.ts (memory).
+// (renders), memory.ts (memory), product_address.ts (product).
 import { chromium } from '@playwright/test';
 import { copyFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
@@ -23,6 +23,7 @@ import { kb, median, ms, noVisits, printVisits, sourceMaps, spread, type Subject
 import { memoryOverTrips, printMemory } from './memory';
 import { pageMoves, printPageMoves, printPageProfiles, profilePageMoves } from './pages';
 import { eventTimingPresses, printPresses } from './press';
+import { productAddressFigures } from './product_address';
 import { printRenders, renderSplit } from './renders';
 import { slowPhoneFigures, slowPhoneProfile } from './slow_phone';
 import { startDemoServer } from '../../server/app';
@@ -50,6 +51,7 @@ const sections = [
   'pages',
   'renders',
   'memory',
+  'product',
 ] as const;
 const chosen = new Set(values.only?.split(',').map((name) => name.trim()) ?? sections);
 for (const name of chosen) {
@@ -70,6 +72,7 @@ const floorFile = 'bench-floor.html';
 const withSequential = values['sequential-floor'] === true;
 const floorPagesFile = 'bench-floor-pages.html';
 const blankFile = 'bench-blank.html';
+const floorProductFile = 'bench-floor-product.html';
 const catalogSize = 80;
 
 // ---------------------------------------------------------------------------------------------
@@ -112,6 +115,7 @@ async function main() {
   const webRoot = await webRootForBench();
   copyFileSync(join(root, 'bench', 'floor.html'), join(webRoot, floorFile));
   copyFileSync(join(root, 'bench', 'floor_pages.html'), join(webRoot, floorPagesFile));
+  copyFileSync(join(root, 'bench', 'floor_product.html'), join(webRoot, floorProductFile));
   writeFileSync(join(webRoot, blankFile), '<!doctype html><title>bench</title>\n');
   const server = await startDemoServer({ host: '127.0.0.1', port, webRoot, catalogSize });
   const againstServer = values.against
@@ -214,7 +218,9 @@ async function main() {
       const whole = filesUnder(webRoot).filter(
         (file) =>
           !file.endsWith('.map') &&
-          ![floorFile, floorPagesFile, blankFile].some((name) => file.endsWith(name)),
+          ![floorFile, floorPagesFile, blankFile, floorProductFile].some((name) =>
+            file.endsWith(name),
+          ),
       );
       const wholeBytes = bytesOf(
         webRoot,
@@ -240,6 +246,27 @@ async function main() {
       );
       console.log('  first-load JS by package (source maps):');
       for (const line of await largestPackages(webRoot, scripts)) console.log(`    ${line}`);
+    }
+
+    if (runsSection('product')) {
+      // A product with a picture and related products, as a shared link would name one.
+      const [first] = (answer as { data: { slug: string; title: string; price_display: string }[] })
+        .data;
+      const address = `/produit/${encodeURIComponent(first.slug)}`;
+      const subjects = [{ label: 'this build', url: `${origin}${address}` }];
+      if (values.against) {
+        subjects.push({ label: 'the --against build', url: `${againstOrigin}${address}` });
+      }
+      await productAddressFigures(browser, {
+        subjects,
+        floor: {
+          label: 'a plain product page',
+          url: `${origin}/${floorProductFile}?slug=${encodeURIComponent(first.slug)}`,
+        },
+        product: { title: first.title, priceDisplay: first.price_display },
+        runs,
+        load: machineLoad,
+      });
     }
 
     if (!appShowedTiles) return;

@@ -22,6 +22,7 @@ test('the worker keeps the page, the scripts and the font, and nothing else of t
     '_expo/static/js/web/index-0123abcd.js',
     '_expo/static/js/web/index-0123abcd.js.gz',
     '_expo/static/js/web/index-0123abcd.js.map',
+    '_expo/static/first_paint/product-0123abcd.js',
     'assets/src/core/icons/zem_icons.0123abcd.ttf',
     'assets/node_modules/x/back-icon.0123abcd.png',
     'manifest.webmanifest',
@@ -40,6 +41,7 @@ test('the worker keeps the page, the scripts and the font, and nothing else of t
     ([, url, revision]) => [url, revision === 'null' ? 'hashed' : 'revised'],
   );
   assert.deepEqual(kept.sort(), [
+    ['_expo/static/first_paint/product-0123abcd.js', 'hashed'],
     ['_expo/static/js/web/index-0123abcd.js', 'hashed'],
     ['assets/src/core/icons/zem_icons.0123abcd.ttf', 'hashed'],
     ['favicon.ico', 'revised'],

@@ -68,6 +68,7 @@ describe("the page's scripts are told", () => {
       productsUri: 'http://127.0.0.1:18551/api/v1/products?limit=80&offset=0',
       productBase: 'http://127.0.0.1:18551/api/v1/products/',
       productScript: null,
+      drawnProductScript: null,
     });
     const chunk = '/_expo/static/js/web/product_detail_page-abc.js';
     expect(pageSettings(exported, ['http://127.0.0.1:8080'], chunk).head.productScript).toBe(chunk);

@@ -4,7 +4,8 @@
 // the icons and the service worker are written beside it; then every larger text file gets a
 // brotli and a gzip copy, which the demo backend (or any production web server) sends to the
 // browsers that accept them.
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -18,9 +19,9 @@ import {
 } from '../../src/first_paint/contract';
 import { earlyRequestUris } from '../../src/services/catalog_api';
 import { withDrawnGlyphs } from '../first_paint/drawn_glyphs';
-import { bodyScript, headScripts } from '../first_paint/page_scripts';
-import { renderFirstFrame, type FirstFrame } from '../first_paint/render';
-import { keepUsedRules } from '../first_paint/used_rules';
+import { bodyScript, headScripts, productPageScript } from '../first_paint/page_scripts';
+import { renderFirstFrame, renderProductPage, type FirstFrame } from '../first_paint/render';
+import { keepUsedRules, usedRulesOf } from '../first_paint/used_rules';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -42,6 +43,9 @@ const compressible = new Set([
 /** Below this size a compressed copy saves less than a round of headers. */
 export const minCompressedBytes = 1024;
 
+/** Where the drawn product page's script lies in the export, beside the app's own scripts. */
+export const drawnProductFolder = '_expo/static/first_paint';
+
 /** How long the app's scripts wait at most for the early answers before they run anyway. */
 export const scriptsWaitMs = 1500;
 
@@ -58,6 +62,7 @@ export function pageSettings(
   html: string,
   origins: readonly string[],
   productScript?: string,
+  drawnProductScript?: string,
 ): { head: HeadSettings; body: BodySettings } {
   const uris = earlyRequestUris(origins);
   return {
@@ -66,6 +71,7 @@ export function pageSettings(
       productsUri: uris.products,
       productBase: uris.productBase,
       productScript: productScript ?? null,
+      drawnProductScript: drawnProductScript ?? null,
     },
     body: { appScripts: appScriptsOf(html), waitMs: scriptsWaitMs },
   };
@@ -175,6 +181,31 @@ export async function precompress(outputDir: string): Promise<void> {
   );
 }
 
+/**
+ * The product page drawn on a product's own address, with its script, as a file of its own
+ * beside the app's scripts (named by its content), fetched only there: "/" carries none of it.
+ */
+async function writeDrawnProduct(
+  outputDir: string,
+  origins: readonly string[],
+  iconFont: string,
+  productScript: string | undefined,
+): Promise<string> {
+  const drawing = await renderProductPage(origins, iconFont);
+  // The rules of the classes the two drawings use, in the sheet's own order.
+  const styles = usedRulesOf(drawing.styles, drawing.withPicture + drawing.withoutPicture);
+  const script = await productPageScript({
+    ...drawing,
+    styles,
+    productScript: productScript ?? null,
+  });
+  const hash = createHash('sha256').update(script).digest('hex').slice(0, 16);
+  const path = `/${drawnProductFolder}/product-${hash}.js`;
+  await mkdir(join(outputDir, drawnProductFolder), { recursive: true });
+  await writeFile(join(outputDir, path.slice(1)), script);
+  return path;
+}
+
 /** Runs on every fresh export, before anything serves it. */
 export async function postExport(outputDir: string, origins: readonly string[]): Promise<void> {
   const indexPath = join(outputDir, 'index.html');
@@ -183,8 +214,11 @@ export async function postExport(outputDir: string, origins: readonly string[]):
     iconFontOf(outputDir),
     productChunkOf(outputDir),
   ]);
-  const frame = await renderFirstFrame(origins, font);
-  const settings = pageSettings(html, origins, productChunk);
+  const [frame, drawnProduct] = await Promise.all([
+    renderFirstFrame(origins, font),
+    writeDrawnProduct(outputDir, origins, font, productChunk),
+  ]);
+  const settings = pageSettings(html, origins, productChunk, drawnProduct);
   const [head, body] = await Promise.all([
     headScripts(settings.head),
     // The page draws its icons from the glyphs it carries; the whole font follows the row.

@@ -92,7 +92,8 @@ export async function writeWebAppFiles(outputDir: string): Promise<void> {
 /** The files the worker keeps, relative to the export: everything the app needs to start. */
 export const precachedPatterns = [
   'index.html',
-  '_expo/static/js/**/*.js',
+  // The app's scripts, and the drawn product page's (first_paint/).
+  '_expo/static/**/*.js',
   'assets/**/*.{ttf,otf,woff,woff2}',
   manifestPath.slice(1),
   'favicon.ico',

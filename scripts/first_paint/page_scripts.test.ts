@@ -11,6 +11,7 @@ it('takes what the export tells it as values: a URI cannot close the script or c
     productsUri: 'https://a.test/p',
     productBase: 'https://a.test/p/',
     productScript: null,
+    drawnProductScript: null,
   });
   expect(script).not.toContain('</');
   // Run as the page runs it: the catalog's request goes to that very URI.

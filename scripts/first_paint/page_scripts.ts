@@ -5,7 +5,11 @@
 import { build, type Plugin } from 'esbuild';
 import { join } from 'node:path';
 
-import type { BodySettings, HeadSettings } from '../../src/first_paint/contract';
+import type {
+  BodySettings,
+  HeadSettings,
+  ProductPageSettings,
+} from '../../src/first_paint/contract';
 
 const projectRoot = join(__dirname, '..', '..');
 const pageFolder = join(projectRoot, 'src', 'first_paint', 'page');
@@ -77,4 +81,9 @@ export function headScripts(settings: HeadSettings): Promise<string[]> {
 /** The body's script: the drawn row, then the app's scripts. */
 export function bodyScript(settings: BodySettings): Promise<string> {
   return bundle('body_entry.ts', { bodySettings: settings });
+}
+
+/** The product page's drawing, with the script that fills it: fetched on a product's address. */
+export function productPageScript(settings: ProductPageSettings): Promise<string> {
+  return bundle('product_entry.ts', { productPageSettings: settings });
 }

@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 
 import { runWebEntry } from './web_entry';
-import { marks } from '../../src/first_paint/contract';
+import { marks, type ProductPageSettings } from '../../src/first_paint/contract';
 
 /**
  * `html`: the shell with the catalog's loading view, which sits in an element marked
@@ -88,4 +88,22 @@ export async function renderFirstFrame(
     'process.env.ZEM_ICON_FONT_URI': JSON.stringify(iconFont),
   });
   return { ...splitFrames(drawn.html, drawn.content), looks: drawn.looks, styles: drawn.styles };
+}
+
+/**
+ * The product page as the app opens it on a product's early answer, drawn with the sample
+ * product (with its own picture and without), and the style rules of those drawings; the
+ * icons drawn in the font at `iconFont`, which the page declares.
+ */
+export function renderProductPage(
+  origins: readonly string[],
+  iconFont = '',
+): Promise<Omit<ProductPageSettings, 'productScript'>> {
+  return runWebEntry<Omit<ProductPageSettings, 'productScript'>>(
+    join(__dirname, 'product_entry.tsx'),
+    {
+      'process.env.EXPO_PUBLIC_API_ORIGINS': JSON.stringify(origins.join(',')),
+      'process.env.ZEM_ICON_FONT_URI': JSON.stringify(iconFont),
+    },
+  );
 }

@@ -25,16 +25,21 @@ function classesOf(html: string): Set<string> {
 export function keepUsedRules(html: string): string {
   const sheet = sheetElement.exec(html);
   if (sheet === null) return html;
+  const kept = usedRulesOf(sheet[2], html);
+  return html.replace(
+    sheetElement,
+    (_, open: string, _rules: string, close: string) => open + kept + close,
+  );
+}
+
+/** The rules of `sheet` (one a line) that `html` uses, and every rule that is not one class's. */
+export function usedRulesOf(sheet: string, html: string): string {
   const used = classesOf(html);
-  const kept = sheet[2]
+  return sheet
     .split('\n')
     .filter((line) => {
       const rule = classRule.exec(line.trim());
       return rule === null || used.has(rule[1]);
     })
     .join('\n');
-  return html.replace(
-    sheetElement,
-    (_, open: string, _rules: string, close: string) => open + kept + close,
-  );
 }

@@ -4,7 +4,7 @@
 import { pageGlobals, type EarlyBody, type EarlyRequest } from './contract';
 import type { CatalogContract } from '../features/catalog/models/catalog_contract';
 import type { CatalogItem } from '../features/catalog/models/catalog_item';
-import { ApiResponse } from '../services/api_transport';
+import { ApiResponse } from '../services/api_response';
 import { readCatalogContract, readProducts } from '../services/catalog_answers';
 
 /** What the catalog page's first load ends with: the filter lists and the first products. */
@@ -36,7 +36,11 @@ export function catalogStartFrom(
 function keptBody(scope: object, request: EarlyRequest): EarlyBody | undefined {
   const bodies: unknown = (scope as Record<string, unknown>)[pageGlobals.bodies];
   if (typeof bodies !== 'object' || bodies === null) return undefined;
-  const body: unknown = (bodies as Record<string, unknown>)[request];
+  return earlyBodyOf((bodies as Record<string, unknown>)[request]);
+}
+
+/** A value the page's script wrote, read as a kept body; undefined when it is none. */
+export function earlyBodyOf(body: unknown): EarlyBody | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const { status, headers, bytes } = body as Record<string, unknown>;
   if (typeof status !== 'number' || !(bytes instanceof Uint8Array)) return undefined;

@@ -75,6 +75,9 @@ export type EarlyBody = Readonly<{
   bytes: Uint8Array;
 }>;
 
+/** A product's early answer, fully arrived: the slug the address named and the URI asked. */
+export type EarlyProductBody = EarlyBody & Readonly<{ slug: string; uri: string }>;
+
 /** A tap on a drawn tile: its "Panier", its "Acheter", its favorite button, or its body. */
 export const earlyTileTapKinds = [...earlyControls, 'open'] as const;
 export type EarlyTileTapKind = (typeof earlyTileTapKinds)[number];
@@ -95,6 +98,51 @@ export type EarlyTap = EarlyTileTap | EarlyTabTap;
 /** The page's queue of taps; `closed` once the app has taken it or the frame has gone. */
 export type PageTapQueue = { taps: EarlyTap[]; closed: boolean };
 
+// A product's own address, apart from the rest: only the scripts that use these carry them.
+
+/** The window's properties of a product's own address, as `pageGlobals` are the catalog's. */
+export const productGlobals = {
+  /** The product's answer, its body once it has fully arrived (`EarlyProductBody`). */
+  product: '__riziroEarlyProduct',
+  /** A promise that resolves once the product's answer has settled. */
+  settled: '__riziroEarlyProductSettled',
+  /** The taps made on the drawn product page (`ProductTapQueue`). */
+  taps: '__riziroEarlyProductTaps',
+  /** A promise that resolves once the product page is drawn or will not be (at most 1.5 s). */
+  drawn: '__riziroEarlyProductDrawn',
+} as const;
+
+/** The marks of the drawn product page, as attribute names. */
+export const productMarks = {
+  /** The product page the page drew, over the root element; it carries `marks.slug` too. */
+  page: 'data-early-product',
+  /** In the product page's drawing: the pushed page's own box, the part the page lays over. */
+  screen: 'data-early-product-screen',
+  /**
+   * On the drawn product page's kept controls: which one it is (`EarlyProductControl`), written
+   * by the page from the buttons' own `marks.control` ("cart" for "Ajouter", "buy") and the app
+   * bar's first button ("Retour").
+   */
+  control: 'data-early-product-control',
+} as const;
+
+/**
+ * The product page's kept controls: its two buttons, "Ajouter" and "Acheter maintenant", as
+ * their marks say, and its app bar's "Retour", which the page marks itself.
+ */
+export const earlyProductControls = ['add', 'buy', 'back'] as const;
+export type EarlyProductControl = (typeof earlyProductControls)[number];
+
+/** The `dataSet` keys that react-native-web writes as `productMarks.control`, `productScreen`. */
+export const productControlDataKey = 'earlyProductControl';
+export const productScreenDataKey = 'earlyProductScreen';
+
+/**
+ * The taps on the drawn product page, in order, for the product of `slug`; `closed` once the
+ * app has taken them or the drawn page has gone.
+ */
+export type ProductTapQueue = { slug: string; taps: EarlyProductControl[]; closed: boolean };
+
 /** What the export tells the head's script: the early requests, as the app's client sends them. */
 export type HeadSettings = Readonly<{
   catalogUri: string;
@@ -103,6 +151,8 @@ export type HeadSettings = Readonly<{
   productBase: string;
   /** The product page's own script in the export, fetched early on a product's address. */
   productScript: string | null;
+  /** The script that draws the product page on a product's address, fetched only there. */
+  drawnProductScript: string | null;
 }>;
 
 /** What the export tells the body's script: the app's scripts, in their order. */
@@ -111,4 +161,17 @@ export type BodySettings = Readonly<{
   waitMs: number;
   /** Fonts preloaded as the app's scripts start: the icon font the page drew without. */
   fontPreloads?: readonly string[];
+}>;
+
+/**
+ * What the export tells the drawn product's script: the product page drawn with the sample
+ * product (with its own picture, and without), the style rules of those drawings that the
+ * page's own sheet lacks (CSS text), and the address of the app's product page script.
+ */
+export type ProductPageSettings = Readonly<{
+  withPicture: string;
+  withoutPicture: string;
+  styles: string;
+  /** The app's product page script: if it cannot be fetched, the app shows its own message. */
+  productScript: string | null;
 }>;

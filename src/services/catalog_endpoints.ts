@@ -3,13 +3,12 @@
 import { defaultOrigin, failUnlessOk, readJson, send, unreadableBody } from './api_answers';
 import { ApiException } from './api_error';
 import { baseCandidates, buildBaseUri, type EarlyAnswers } from './api_transport';
-import { contractFromBody, productsFromBody } from './catalog_answers';
-import { isJsonObject } from './json_values';
+import { contractFromBody, productDetailFromBody, productsFromBody } from './catalog_answers';
 import { wellFormed } from './well_formed_text';
 import { AppConfig } from '../config/app_config';
 import type { CatalogContract } from '../features/catalog/models/catalog_contract';
-import { CatalogItem } from '../features/catalog/models/catalog_item';
-import { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
+import type { CatalogItem } from '../features/catalog/models/catalog_item';
+import type { ProductDetailResponse } from '../features/catalog/models/product_detail_response';
 
 export type CatalogFilters = { category?: string; rubrique?: string; search?: string };
 
@@ -57,13 +56,9 @@ export async function fetchProductDetail(
   // by the page; the first request for it takes it, any later one asks the backend.
   const response = await send(`products/${segment}`, { method: 'GET' }, undefined, early);
   failUnlessOk(response, (status) => `Product detail request failed (${status})`);
-  const body = readJson(response);
-  if (!isJsonObject(body)) throw unreadableBody('Invalid product detail payload');
-  if (!isJsonObject(body.data)) throw unreadableBody('Missing product data');
-  return new ProductDetailResponse(
-    CatalogItem.fromJson(body.data),
-    CatalogItem.listFromJson(body.related),
-  );
+  const detail = productDetailFromBody(readJson(response));
+  if (typeof detail === 'string') throw unreadableBody(detail);
+  return detail;
 }
 
 function productsQuery(filters: CatalogFilters): Map<string, string> {

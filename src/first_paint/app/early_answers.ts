@@ -4,7 +4,8 @@
 // product opened again, asks the backend.
 import { earlyRequestUris } from '../../services/catalog_api';
 import { keptCatalogStart, type CatalogStart } from '../catalog_start';
-import { pageGlobals } from '../contract';
+import { pageGlobals, productGlobals } from '../contract';
+import { keptProductStart, type ProductStart } from '../product_start';
 
 function globalRecord(name: string): Record<string, unknown> | undefined {
   const found: unknown = (globalThis as Record<string, unknown>)[name];
@@ -44,4 +45,23 @@ export function takeEarlyCatalogStart(): CatalogStart | undefined {
     takeEarlyAnswer(uris.products);
   }
   return start;
+}
+
+/**
+ * The product page's first load already done, for a page opened on `slug` while the page's
+ * own answer for it has fully arrived and reads as that load reads it; undefined otherwise
+ * (and always off the web), and the page loads as it always does, taking the answer if the
+ * page asked. Read while rendering, it takes nothing: React may render a page and drop that
+ * render; the page that is committed takes it (`takeEarlyProduct`).
+ */
+export function peekEarlyProduct(slug: string): ProductStart | undefined {
+  const start = keptProductStart(globalThis);
+  return start?.slug === slug ? start : undefined;
+}
+
+/** Takes the start `peekEarlyProduct` read, with its answer: no later page opens on it. */
+export function takeEarlyProduct(start: ProductStart): void {
+  if (keptProductStart(globalThis)?.uri !== start.uri) return;
+  delete (globalThis as Record<string, unknown>)[productGlobals.product];
+  takeEarlyAnswer(start.uri);
 }

@@ -3,6 +3,7 @@
 // send (a GET without headers or credentials). Every answer is left for the app
 // (app/early_answers.ts), each body that fully arrives is kept for the drawn row, and a promise
 // says when both requests have settled. Failures stay quiet: the app makes its own requests then.
+import { keepEarlyProduct } from './early_product';
 import { pageGlobals, type EarlyRequest, type HeadSettings } from '../contract';
 
 type PageScope = Record<string, unknown>;
@@ -71,6 +72,11 @@ export function startEarlyRequests(
 /** The product's address ("/produit/<slug>"), as the app's navigation reads it. */
 const productAddress = /^\/produit\/([^/]+)\/?$/;
 
+/** Whether the page was opened on a product's own address. */
+export function isProductAddress(location: Pick<Location, 'pathname'>): boolean {
+  return productAddress.test(location.pathname);
+}
+
 /** Whether the page was opened on the catalog's own address, where the frame is the shell's. */
 export function isCatalogAddress(location: Pick<Location, 'pathname'>): boolean {
   return location.pathname === '/';
@@ -95,7 +101,9 @@ export function askEarlyProduct(
     const slug = decodeURIComponent(match[1]);
     if (slug === '.' || slug === '..') return;
     const uri = new URL(productBase + encodeURIComponent(slug)).href;
-    answers[uri] = ask(send, uri);
+    const answer = ask(send, uri);
+    answers[uri] = answer;
+    keepEarlyProduct(win, slug, uri, answer);
   } catch {
     // A segment that is not UTF-8, or a lone surrogate: the page asks itself.
   }

@@ -4,6 +4,7 @@
 // have run. The products are read by the app's own readers, the grid is laid out by the app's
 // own rules for react-native-web's window, and the texts go in as text nodes only.
 import { labelOf, sizeLabel } from './drawn_labels';
+import { leaves } from './drawn_texts';
 import { contentSample, tilePlaceholders } from './row_sample';
 import { windowSize } from './window_size';
 import { joinedPriceText, joinNumbersWithUnits } from '../../core/rules/no_break';
@@ -18,13 +19,6 @@ import {
 } from '../../features/catalog/presentation/catalog_rules';
 import { keptCatalogStart } from '../catalog_start';
 import { marks, pageGlobals, templateIds } from '../contract';
-
-/** The elements under `root` that hold exactly `text` and no element. */
-function leaves(root: Element, text: string): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
-    (element) => element.childElementCount === 0 && element.textContent === text,
-  );
-}
 
 function fillTile(
   tile: HTMLElement,

@@ -1,19 +1,38 @@
 // The head's two scripts, first in the page, before it is drawn. The early requests come alone
 // first, so that they leave as soon as the smallest script has run; then the taps on the drawn
 // page are listened for.
+import { loadDrawnProduct } from './early_product';
 import {
   askEarlyProduct,
   isCatalogAddress,
+  isProductAddress,
   preloadProductScript,
   startEarlyRequests,
 } from './early_requests';
 import { startEarlyTaps } from './early_taps';
-import { marks, type HeadSettings } from '../contract';
+import { marks, productGlobals, type HeadSettings } from '../contract';
 
 export function runEarlyRequests(win: Window, settings: HeadSettings): void {
-  startEarlyRequests(win, settings);
+  // On a product's own address the product comes first: the catalog's requests (for the shell
+  // under the product page) wait until the product page is drawn, so that they do not share
+  // the network with its answer and its drawing.
+  let productFirst: Promise<void> = Promise.resolve();
+  const send = typeof win.fetch === 'function' ? win.fetch.bind(win) : undefined;
+  // Read once this function has run, when the product's drawing has been asked for.
+  const later =
+    send &&
+    ((uri: string, init: RequestInit) =>
+      Promise.resolve()
+        .then(() => productFirst)
+        .then(() => send(uri, init)));
+  startEarlyRequests(win, settings, isProductAddress(win.location) ? later : send);
   askEarlyProduct(win, settings.productBase);
-  preloadProductScript(win.document, settings.productScript);
+  productFirst = loadDrawnProduct(win.document, settings.drawnProductScript);
+  // The product page's own script is wanted only at takeover, after the drawing.
+  void productFirst.then(() => preloadProductScript(win.document, settings.productScript));
+  if (isProductAddress(win.location)) {
+    (win as unknown as Record<string, unknown>)[productGlobals.drawn] = productFirst;
+  }
 }
 
 export function runEarlyTaps(win: Window): void {

@@ -1,11 +1,15 @@
 import { startAppScripts } from './scripts_starter';
-import { pageGlobals } from '../contract';
+import { pageGlobals, productGlobals } from '../contract';
 
 /**
  * Starts the app's scripts on a stand-in page at `path`; returns the scripts it added and the
  * fonts it preloaded, in their order.
  */
-function runStarter(path: string, settled: Promise<void> | undefined) {
+function runStarter(
+  path: string,
+  settled: Promise<void> | undefined,
+  productDrawn?: Promise<void>,
+) {
   const added: string[] = [];
   const document = {
     createElement: () => ({}) as { src?: string },
@@ -19,6 +23,7 @@ function runStarter(path: string, settled: Promise<void> | undefined) {
     document,
     location: { pathname: path },
     [pageGlobals.settled]: settled,
+    [productGlobals.drawn]: productDrawn,
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
     requestAnimationFrame: (callback: () => void) => setTimeout(callback, 16),
   } as unknown as Window;
@@ -50,14 +55,33 @@ it("starts the app's scripts once the early answers have settled and the page ha
 
 it.each([
   ['at 1.5 s when the early answers do not settle', '/', new Promise<void>(() => {}), 1500],
-  ['at once on a page opened from its own address', '/produit/riz', new Promise<void>(() => {}), 0],
+  ['at once on a page opened from its own address', '/commande', new Promise<void>(() => {}), 0],
+  ['at 1.5 s on a product address whose drawing does not come', '/produit/riz', undefined, 1500],
   ['at once without the early requests', '/', undefined, 0],
 ])("starts the app's scripts %s", async (_, path, settled, at) => {
-  const added = runStarter(path, settled);
+  const added = runStarter(
+    path,
+    settled,
+    path.startsWith('/produit/') ? new Promise(() => {}) : undefined,
+  );
   if (at > 0) {
     await jest.advanceTimersByTimeAsync(at - 1);
     expect(added).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
   }
+  expect(added).toEqual(started);
+});
+
+it("on a product's own address, starts them once its drawing has been painted", async () => {
+  let drawn = () => {};
+  const added = runStarter(
+    '/produit/riz',
+    undefined,
+    new Promise<void>((resolve) => (drawn = resolve)),
+  );
+  await jest.advanceTimersByTimeAsync(500);
+  expect(added).toEqual([]);
+  drawn();
+  await jest.advanceTimersByTimeAsync(20);
   expect(added).toEqual(started);
 });

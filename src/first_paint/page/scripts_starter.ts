@@ -1,9 +1,9 @@
 // The app's scripts, started by the page: in their order, once the early answers have settled
 // and the page has painted what it drew from them (the bundle's evaluation would hold that
-// paint back), or after `waitMs` whatever happened. A page opened from another address than
-// the catalog's shows no drawn row: its scripts run at once.
-import { isCatalogAddress } from './early_requests';
-import { pageGlobals, type BodySettings } from '../contract';
+// paint back), or after `waitMs` whatever happened. A product's own address waits the same way
+// for its drawn product page; any other address shows nothing drawn: its scripts run at once.
+import { isCatalogAddress, isProductAddress } from './early_requests';
+import { pageGlobals, productGlobals, type BodySettings } from '../contract';
 
 export function startAppScripts(
   win: Window,
@@ -29,12 +29,17 @@ export function startAppScripts(
       doc.head.appendChild(link);
     }
   };
-  if (!isCatalogAddress(win.location)) {
+  const awaited = isCatalogAddress(win.location)
+    ? pageGlobals.settled
+    : isProductAddress(win.location)
+      ? productGlobals.drawn
+      : null;
+  if (awaited === null) {
     go();
     return;
   }
   win.setTimeout(go, waitMs);
-  const settled = (win as unknown as Record<string, unknown>)[pageGlobals.settled] as
+  const settled = (win as unknown as Record<string, unknown>)[awaited] as
     PromiseLike<unknown> | undefined;
   if (!settled || typeof settled.then !== 'function') {
     go();

@@ -4,6 +4,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { ProductPicture } from './product_picture';
 import { TileButton } from './tile_button';
+import { useEarlyProductTaps } from './use_early_product';
 import { failureTexts } from '../../../core/rules/failure_texts';
 import { joinedPriceText } from '../../../core/rules/no_break';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
@@ -21,11 +22,21 @@ import type { ProductDetailResponse } from '../models/product_detail_response';
  * the answer is drawn in; the related rows, below the card and mostly out of view, a frame
  * later, so that the product itself is not held back by eight more rows.
  */
-export function DetailContent({ response }: { response: ProductDetailResponse }) {
-  const relatedShown = useNextFrame();
+export function DetailContent({
+  slug,
+  response,
+  drawn = false,
+}: {
+  slug: string;
+  response: ProductDetailResponse;
+  /** Whether the web page drew this product before the app: its drawing had the related rows. */
+  drawn?: boolean;
+}) {
+  const nextFrame = useNextFrame();
+  const relatedShown = nextFrame || drawn;
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <ProductCard item={response.data} />
+      <ProductCard slug={slug} item={response.data} />
       {relatedShown && response.related.length > 0 ? (
         <RelatedSection related={response.related} />
       ) : null}
@@ -44,8 +55,9 @@ function useNextFrame(): boolean {
 }
 
 /** A flat card: one bordered box, without the animated surface of Paper's card. */
-function ProductCard({ item }: { item: CatalogItem }) {
+function ProductCard({ slug, item }: { slug: string; item: CatalogItem }) {
   const theme = useZemTheme();
+  const navigation = useAppNavigation();
   const buy = useBuyNow(failureTexts.buy);
   const presentation = item.presentation.trim();
 
@@ -53,6 +65,13 @@ function ProductCard({ item }: { item: CatalogItem }) {
     AppStore.instance.addToCartLocal(item);
     showAppFeedback('Produit ajouté au panier.');
   };
+  // The detail page always buys one unit, whatever the product's usual quantity.
+  const buyNow = () => void buy(item, 1);
+  useEarlyProductTaps(slug, {
+    add,
+    buy: buyNow,
+    back: () => navigation.canGoBack() && navigation.goBack(),
+  });
 
   return (
     <View
@@ -93,14 +112,21 @@ function ProductCard({ item }: { item: CatalogItem }) {
       </Text>
       {/* The tiles' plain buttons, drawn a finger high: Paper's button is an animated surface. */}
       <View style={styles.buttons}>
-        <TileButton {...productButton} mode="outlined" icon="cart" label="Ajouter" onPress={add} />
+        <TileButton
+          {...productButton}
+          mode="outlined"
+          icon="cart"
+          label="Ajouter"
+          earlyControl="cart"
+          onPress={add}
+        />
         <TileButton
           {...productButton}
           mode="contained"
           icon="flash"
           label="Acheter maintenant"
-          // The detail page always buys one unit, whatever the product's usual quantity.
-          onPress={() => void buy(item, 1)}
+          earlyControl="buy"
+          onPress={buyNow}
         />
       </View>
     </View>

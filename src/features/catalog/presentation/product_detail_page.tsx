@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DetailContent } from './product_detail_content';
+import { useEarlyProductStart } from './use_early_product';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { detailFailureText } from '../../../core/rules/failure_texts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
@@ -15,7 +16,11 @@ import type { ProductDetailResponse } from '../models/product_detail_response';
 
 /** One product in full with its related products; it loads once, when it is opened. */
 export function ProductDetailPage({ slug }: { slug: string }) {
-  const detail = useLoader<{ slug: string; response: ProductDetailResponse }>();
+  // Opened from its own address on the web, the page may start on the product already there.
+  const early = useEarlyProductStart(slug);
+  const detail = useLoader<{ slug: string; response: ProductDetailResponse }>(
+    early && { value: { slug, response: early.response } },
+  );
   // A product address opened while this page is shown gives it a new slug: until that product
   // answers, the page shows the loading view, not the product it showed before (the new
   // request's loading state replaces an old failure before the page is painted).
@@ -27,9 +32,12 @@ export function ProductDetailPage({ slug }: { slug: string }) {
   // Asked for once the page is committed, before it is painted: React may render a page more
   // than once before it shows it, and a request made while rendering would go out each time,
   // its failure handled by nobody.
-  const request = useRef<{ slug: string; answer: Promise<ProductDetailResponse> } | null>(null);
+  const request = useRef<{ slug: string; answer: Promise<ProductDetailResponse> } | null>(
+    early ? { slug, answer: Promise.resolve(early.response) } : null,
+  );
   const { run } = detail;
   useLayoutEffect(() => {
+    if (early?.slug === slug) return;
     if (request.current?.slug !== slug) {
       request.current = {
         slug,
@@ -38,7 +46,7 @@ export function ProductDetailPage({ slug }: { slug: string }) {
     }
     const { answer } = request.current;
     void run(async () => ({ slug, response: await answer }));
-  }, [slug, run]);
+  }, [slug, run, early]);
 
   return (
     <View style={styles.page}>
@@ -48,7 +56,7 @@ export function ProductDetailPage({ slug }: { slug: string }) {
       ) : state.status === 'failed' ? (
         <StatusView status="error" message={detailFailureText(state.error)} />
       ) : (
-        <DetailContent response={state.value.response} />
+        <DetailContent slug={slug} response={state.value.response} drawn={early !== undefined} />
       )}
     </View>
   );
