@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { installPaintMarks, type BenchWindow } from './page';
+import { printTakeoverRatio } from './takeover';
 
 export const median = (xs: number[]): number => {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -69,6 +70,8 @@ export type Visit = {
   firstPaint: number;
   /** React's first commit in place of what the page drew itself (NaN for the floor). */
   takeover: number;
+  /** The last of the app's first-load scripts fully arrived (NaN for the floor). */
+  scriptsArrived: number;
   /** Tapping the first "Panier" on every frame: the first frame that shows the cart badge. */
   firstInteractive: number;
   /** The same taps: the first frame whose badge counts a tap that the app itself took. */
@@ -130,11 +133,21 @@ export async function visitFigures(page: Page, limit: number): Promise<Visit> {
       else if (/\.(png|jpe?g|webp|gif|svg)$/.test(path)) kind = 'images';
       byKind[kind] = (byKind[kind] ?? 0) + entry.transferSize;
     }
+    // The app's first-load scripts are the ones the page preloads from its head.
+    const firstLoad = new Set(
+      [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
+        (link) => (link as HTMLLinkElement).href,
+      ),
+    );
+    const scriptEnds = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => firstLoad.has(entry.name))
+      .map((entry) => entry.responseEnd);
     const paint = performance
       .getEntriesByType('paint')
       .find((entry) => entry.name === 'first-contentful-paint');
     return {
       firstPaint: paint?.startTime ?? Number.NaN,
+      scriptsArrived: scriptEnds.length === 0 ? Number.NaN : Math.max(...scriptEnds),
       transferred: Object.values(byKind).reduce((sum, n) => sum + n, 0),
       byKind,
       controlled: navigator.serviceWorker?.controller != null,
@@ -246,7 +259,9 @@ export function printVisits(
     figure('a tap the app took itself', (v) => v.appInteractive, ms, {
       floorOf: (v) => v.firstInteractive,
     });
+    figure('the first-load scripts have arrived', (v) => v.scriptsArrived, ms, { floorOf: null });
     figure('the app takes over', (v) => v.takeover, ms, { floorOf: null });
+    printTakeoverRatio(visits, visit, withAgainst);
     figure('first paint (contentful)', (v) => v.firstPaint, ms);
     figure('bytes before the first row', (v) => v.transferred, kb);
     for (const which of withAgainst ? (['app', 'against'] as const) : (['app'] as const)) {
