@@ -1,7 +1,7 @@
 // The bench's CPU profile: one first visit of the app on the slow phone, from navigation to
 // the first row, sampled by V8 and read back through the export's source maps, so that the
 // time the main thread spends is told by package and by the component that rendered.
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { Browser, CDPSession } from '@playwright/test';
 
 import { sourceMaps } from './kit';
@@ -131,6 +131,22 @@ export function breakdown(
     return result;
   };
 
+  // A module's body is the function Metro's serializer wrapped it in; the wrapper's own first
+  // characters map to nothing, the module's first statement just after them does.
+  const moduleOwnerOf = (id: number): string => {
+    const origin = originOf(id);
+    const { callFrame } = nodes.get(id)!;
+    if (origin.file !== new URL(callFrame.url, 'http://x').pathname) return origin.owner;
+    const position = mapOf(callFrame.url)
+      ? originalPositionFor(mapOf(callFrame.url)!, {
+          line: callFrame.lineNumber + 1,
+          column: callFrame.columnNumber,
+          bias: LEAST_UPPER_BOUND,
+        })
+      : null;
+    return position?.source ? ownerOf(position.source).owner : origin.owner;
+  };
+
   const stackOf = (id: number) => {
     const stack: number[] = [];
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) stack.push(at);
@@ -186,7 +202,7 @@ export function breakdown(
         !isRequire(originOf(id)) &&
         isRequire(originOf(stack[depth + 1])),
     );
-    if (body >= 0) add(modules, originOf(stack[body]).owner, ms);
+    if (body >= 0) add(modules, moduleOwnerOf(stack[body]), ms);
     const seen = new Set<string>();
     stack.forEach((id, depth) => {
       const origin = originOf(id);
