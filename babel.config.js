@@ -24,6 +24,45 @@ function paperTypesOnly({ types: t }) {
   };
 }
 
+/**
+ * In Paper's own files, `import * as colors from './colors'` read only as `colors.black`
+ * becomes `import { black } from './colors'`: tree shaking keeps a namespace import whole, and
+ * Paper's shadow helper would keep its 257 Material 2 colours for the one it reads.
+ */
+function paperNamespaceMembers({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(path, state) {
+        if (!/node_modules[\\/]react-native-paper[\\/]/.test(state.filename ?? '')) return;
+        const [specifier, ...others] = path.node.specifiers;
+        if (specifier === undefined || others.length > 0) return;
+        if (!t.isImportNamespaceSpecifier(specifier)) return;
+        const binding = path.scope.getBinding(specifier.local.name);
+        if (binding === undefined || binding.constantViolations.length > 0) return;
+        const reads = binding.referencePaths.map((reference) => reference.parentPath);
+        const onlyNamedReads = reads.every(
+          (read, index) =>
+            read.isMemberExpression({ computed: false }) &&
+            read.node.object === binding.referencePaths[index].node &&
+            !read.parentPath.isAssignmentExpression({ left: read.node }) &&
+            !read.parentPath.isUpdateExpression() &&
+            !read.parentPath.isCallExpression({ callee: read.node }),
+        );
+        if (!onlyNamedReads) return;
+        const locals = new Map();
+        for (const read of reads) {
+          const name = read.node.property.name;
+          if (!locals.has(name)) locals.set(name, path.scope.generateUidIdentifier(name));
+          read.replaceWith(t.identifier(locals.get(name).name));
+        }
+        path.node.specifiers = [...locals].map(([name, local]) =>
+          t.importSpecifier(local, t.identifier(name)),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function babelConfig(api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   return {
@@ -31,6 +70,7 @@ module.exports = function babelConfig(api) {
     plugins: web
       ? [
           paperTypesOnly,
+          paperNamespaceMembers,
           [
             'react-native-paper/babel',
             { mappings: require.resolve('./scripts/export/paper_mappings.js') },
