@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { installPaintMarks, type BenchWindow } from './page';
-import { printTakeoverRatio } from './takeover';
+import { firstLoadScriptsArrived, printTakeoverRatio } from './takeover';
 
 export const median = (xs: number[]): number => {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -133,27 +133,18 @@ export async function visitFigures(page: Page, limit: number): Promise<Visit> {
       else if (/\.(png|jpe?g|webp|gif|svg)$/.test(path)) kind = 'images';
       byKind[kind] = (byKind[kind] ?? 0) + entry.transferSize;
     }
-    // The app's first-load scripts are the ones the page preloads from its head.
-    const firstLoad = new Set(
-      [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
-        (link) => (link as HTMLLinkElement).href,
-      ),
-    );
-    const scriptEnds = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => firstLoad.has(entry.name))
-      .map((entry) => entry.responseEnd);
     const paint = performance
       .getEntriesByType('paint')
       .find((entry) => entry.name === 'first-contentful-paint');
     return {
       firstPaint: paint?.startTime ?? Number.NaN,
-      scriptsArrived: scriptEnds.length === 0 ? Number.NaN : Math.max(...scriptEnds),
       transferred: Object.values(byKind).reduce((sum, n) => sum + n, 0),
       byKind,
       controlled: navigator.serviceWorker?.controller != null,
     };
   }, marks.firstRow);
-  return { ...marks, ...network };
+  const scriptsArrived = await page.evaluate(firstLoadScriptsArrived);
+  return { ...marks, ...network, scriptsArrived };
 }
 
 /**

@@ -87,20 +87,25 @@ export async function profileTakeover(options: {
   }
 }
 
+/**
+ * Runs in the page: when the last of the app's first-load scripts (those the page preloads
+ * from its head) had fully arrived, ms after navigation start; NaN for a page without them.
+ */
+export const firstLoadScriptsArrived = (): number => {
+  const firstLoad = new Set(
+    [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
+      (link) => (link as HTMLLinkElement).href,
+    ),
+  );
+  const ends = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => firstLoad.has(entry.name))
+    .map((entry) => entry.responseEnd);
+  return ends.length === 0 ? Number.NaN : Math.max(...ends);
+};
+
 async function pageMarks(page: Page) {
-  return page.evaluate(async () => {
-    const bench = (window as unknown as BenchWindow).__bench;
-    const takeover = await bench.takeover;
-    const firstLoad = new Set(
-      [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
-        (link) => (link as HTMLLinkElement).href,
-      ),
-    );
-    const ends = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => firstLoad.has(entry.name))
-      .map((entry) => entry.responseEnd);
-    return { takeover, scriptsArrived: Math.max(...ends) };
-  });
+  const takeover = await page.evaluate(() => (window as unknown as BenchWindow).__bench.takeover);
+  return { takeover, scriptsArrived: await page.evaluate(firstLoadScriptsArrived) };
 }
 
 export function printTakeoverProfile({ scriptsArrived, takeover, between }: TakeoverProfile) {
