@@ -9,7 +9,6 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
-import { markEagerCompile } from './compile_hints';
 import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import {
   marks,
@@ -191,7 +190,6 @@ export async function postExport(outputDir: string, origins: readonly string[]):
     productChunkOf(outputDir),
   ]);
   const settings = pageSettings(html, origins, productChunk);
-  await markEagerCompile(outputDir, appScriptsOf(html));
   const [head, body] = await Promise.all([headScripts(settings.head), bodyScript(settings.body)]);
   await writeFile(indexPath, addWebAppTags(rewriteIndexHtml(html, frame, { head, body })));
   await writeWebAppFiles(outputDir);
