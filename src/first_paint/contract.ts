@@ -106,4 +106,9 @@ export type HeadSettings = Readonly<{
 }>;
 
 /** What the export tells the body's script: the app's scripts, in their order. */
-export type BodySettings = Readonly<{ appScripts: readonly string[]; waitMs: number }>;
+export type BodySettings = Readonly<{
+  appScripts: readonly string[];
+  waitMs: number;
+  /** Fonts preloaded as the app's scripts start: the icon font the page drew without. */
+  fontPreloads?: readonly string[];
+}>;
