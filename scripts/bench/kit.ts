@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { installPaintMarks, type BenchWindow } from './page';
+import { firstLoadScriptsArrived, printTakeoverRatio } from './takeover';
 
 export const median = (xs: number[]): number => {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -69,6 +70,8 @@ export type Visit = {
   firstPaint: number;
   /** React's first commit in place of what the page drew itself (NaN for the floor). */
   takeover: number;
+  /** The last of the app's first-load scripts fully arrived (NaN for the floor). */
+  scriptsArrived: number;
   /** Tapping the first "Panier" on every frame: the first frame that shows the cart badge. */
   firstInteractive: number;
   /** The same taps: the first frame whose badge counts a tap that the app itself took. */
@@ -140,7 +143,8 @@ export async function visitFigures(page: Page, limit: number): Promise<Visit> {
       controlled: navigator.serviceWorker?.controller != null,
     };
   }, marks.firstRow);
-  return { ...marks, ...network };
+  const scriptsArrived = await page.evaluate(firstLoadScriptsArrived);
+  return { ...marks, ...network, scriptsArrived };
 }
 
 /**
@@ -277,7 +281,9 @@ export function printVisits(
     figure('a tap the app took itself', (v) => v.appInteractive, ms, {
       floorOf: (v) => v.firstInteractive,
     });
+    figure('the first-load scripts have arrived', (v) => v.scriptsArrived, ms, { floorOf: null });
     figure('the app takes over', (v) => v.takeover, ms, { floorOf: null });
+    printTakeoverRatio(visits, visit, withAgainst);
     figure('first paint (contentful)', (v) => v.firstPaint, ms);
     figure('bytes before the first row', (v) => v.transferred, kb, {
       most: visit === 'cold' ? targets.coldBytes : undefined,

@@ -1,7 +1,7 @@
 // The bench's CPU profile: one first visit of the app on the slow phone, from navigation to
 // the first row, sampled by V8 and read back through the export's source maps, so that the
 // time the main thread spends is told by package and by the component that rendered.
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { Browser, CDPSession } from '@playwright/test';
 
 import { sourceMaps } from './kit';
@@ -10,6 +10,8 @@ type CallFrame = { functionName: string; url: string; lineNumber: number; column
 type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
 export type Profile = {
   nodes: ProfileNode[];
+  /** µs on the browser's monotonic clock. */
+  startTime?: number;
   samples: number[];
   timeDeltas: number[];
 };
@@ -28,7 +30,14 @@ export type ProfileBreakdown = {
   functions: [string, number][];
   /** Render-phase inclusive ms by component (the function React called for a fiber). */
   components: [string, number, number][];
+  /** Self ms of module bodies by the package of the module whose body ran. */
+  modules: [string, number][];
 };
+
+/** Samples taken from `from` to `to`, µs on the profile's clock (its `startTime`). */
+export type SampleWindow = { from: number; to: number };
+
+const isRequire = (origin: Origin) => origin.file.includes('metro-require/require');
 
 const pseudo = new Set(['(root)', '(program)', '(idle)', '(garbage collector)']);
 
@@ -75,6 +84,7 @@ export function breakdown(
   profile: Profile,
   firstRow: number,
   mapOf: (url: string) => TraceMap | null,
+  window?: SampleWindow,
 ): ProfileBreakdown {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
@@ -121,6 +131,22 @@ export function breakdown(
     return result;
   };
 
+  // A module's body is the function Metro's serializer wrapped it in; the wrapper's own first
+  // characters map to nothing, the module's first statement just after them does.
+  const moduleOwnerOf = (id: number): string => {
+    const origin = originOf(id);
+    const { callFrame } = nodes.get(id)!;
+    if (origin.file !== new URL(callFrame.url, 'http://x').pathname) return origin.owner;
+    const position = mapOf(callFrame.url)
+      ? originalPositionFor(mapOf(callFrame.url)!, {
+          line: callFrame.lineNumber + 1,
+          column: callFrame.columnNumber,
+          bias: LEAST_UPPER_BOUND,
+        })
+      : null;
+    return position?.source ? ownerOf(position.source).owner : origin.owner;
+  };
+
   const stackOf = (id: number) => {
     const stack: number[] = [];
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) stack.push(at);
@@ -131,14 +157,23 @@ export function breakdown(
   const phases = new Map<string, number>();
   const functions = new Map<string, number>();
   const components = new Map<string, [number, number]>();
+  const modules = new Map<string, number>();
   let busy = 0;
   const add = (map: Map<string, number>, key: string, ms: number) =>
     map.set(key, (map.get(key) ?? 0) + ms);
 
   const phaseOf = (origin: Origin): string | null => {
     // Metro's require (from Expo's CLI) runs each module's body on its first import.
-    if (origin.file.includes('metro-require/require'))
-      return 'evaluating the modules (Metro require)';
+    if (isRequire(origin)) return 'evaluating the modules (Metro require)';
+    // react-native-web turns style objects into class names and inline styles as it renders.
+    if (
+      /^react-native-web\/dist\/(exports\/StyleSheet|modules\/(prefixStyles|createDOMProps))/.test(
+        origin.file,
+      )
+    )
+      return "style work (react-native-web's StyleSheet)";
+    if (origin.owner === 'styleq' || origin.owner === 'inline-style-prefixer')
+      return "style work (react-native-web's StyleSheet)";
     if (origin.owner === 'react-dom') {
       if (/^commitRoot/.test(origin.name)) return 'React commit (DOM writes, effects)';
       if (/^(workLoopSync|workLoopConcurrent|workLoopConcurrentByScheduler)$/.test(origin.name)) {
@@ -148,7 +183,10 @@ export function breakdown(
     return null;
   };
 
+  let at = profile.startTime ?? 0;
   for (let i = 0; i < profile.samples.length; i += 1) {
+    at += profile.timeDeltas[i] ?? 0;
+    if (window && !(at >= window.from && at < window.to)) continue;
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const leaf = profile.samples[i];
     const leafOrigin = originOf(leaf);
@@ -157,6 +195,14 @@ export function breakdown(
     add(byOwner, leafOrigin.owner, ms);
     add(functions, `${leafOrigin.name || '(anonymous)'}  ${leafOrigin.file}`, ms);
     const stack = stackOf(leaf);
+    // The innermost module body on the stack: the frame that Metro's require called.
+    const body = stack.findIndex(
+      (id, depth) =>
+        depth + 1 < stack.length &&
+        !isRequire(originOf(id)) &&
+        isRequire(originOf(stack[depth + 1])),
+    );
+    if (body >= 0) add(modules, moduleOwnerOf(stack[body]), ms);
     const seen = new Set<string>();
     stack.forEach((id, depth) => {
       const origin = originOf(id);
@@ -188,6 +234,7 @@ export function breakdown(
     byOwner: sorted(byOwner),
     phases: sorted(phases),
     functions: sorted(functions),
+    modules: sorted(modules),
     components: [...components.entries()]
       .map(([key, [total, self]]) => [key, total, self] as [string, number, number])
       .sort((a, b) => b[1] - a[1]),

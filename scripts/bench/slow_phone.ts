@@ -16,6 +16,7 @@ import {
 } from './kit';
 import { installPaintMarks, type BenchWindow } from './page';
 import { profileFirstVisit } from './profile';
+import { printTakeoverProfile, profileTakeover } from './takeover';
 
 export const slowPhone = {
   network: {
@@ -105,16 +106,17 @@ export async function slowPhoneProfile(
   titles: string[],
   { origin, webRoot, blankPath }: { origin: string; webRoot: string; blankPath: string },
 ) {
+  const prepare = async (cdp: import('@playwright/test').CDPSession) => {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slowPhone.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
+  };
   const result = await profileFirstVisit({
     browser,
     origin,
     webRoot,
     blankPath,
-    prepare: async (cdp) => {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', slowPhone.network);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
-    },
+    prepare,
     installMarks: async (page) => {
       await page.addInitScript(initScript(installPaintMarks, titles));
     },
@@ -140,4 +142,7 @@ export async function slowPhoneProfile(
   for (const [name, total, self] of result.components.slice(0, 20)) {
     console.log(`    ${share(total)} ${ms(self).padStart(10)}  ${name}`);
   }
+  printTakeoverProfile(
+    await profileTakeover({ browser, origin, webRoot, blankPath, titles, prepare }),
+  );
 }

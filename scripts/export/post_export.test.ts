@@ -87,6 +87,22 @@ describe("the page's scripts are told", () => {
     );
     expect(html).not.toMatch(/<script src=/);
   });
+
+  it("the later pages' shared script runs after the entry and is not preloaded", () => {
+    const withShared = exported.replace(
+      '<script src="/_expo/static/js/web/index-2.js"',
+      '<script src="/_expo/static/js/web/__common-3.js" defer></script>' +
+        '<script src="/_expo/static/js/web/index-2.js"',
+    );
+    expect(pageSettings(withShared, []).body.appScripts).toEqual([
+      '/_expo/static/js/web/runtime-1.js',
+      '/_expo/static/js/web/index-2.js',
+      '/_expo/static/js/web/__common-3.js',
+    ]);
+    const html = rewriteIndexHtml(withShared, frame, scripts);
+    expect(html).toContain('href="/_expo/static/js/web/index-2.js"');
+    expect(html).not.toContain('href="/_expo/static/js/web/__common-3.js"');
+  });
 });
 
 it('a script written into the page cannot close its element or open a comment', () => {

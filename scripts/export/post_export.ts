@@ -52,9 +52,16 @@ export const scriptsWaitMs = 1500;
 // The bundle's own script elements, which leave the page: the body's script starts them.
 const appScriptTag = /\s*<script\s+src="([^"]+)"(?:\s+defer)?\s*><\/script>/gi;
 
-/** The app's scripts that the export wrote into index.html, in their order. */
+// Metro's `__common` script holds the modules that two or more later pages share and the first
+// screen does not run: it comes after the entry and is not preloaded, so that it leaves the
+// early answers and the entry their bandwidth; it has run before any later page can open.
+const sharedByLaterPages = /\/__common-[^/]*\.js$/;
+
+/** The app's scripts that the export wrote into index.html, in the order they run. */
 function appScriptsOf(html: string): string[] {
-  return Array.from(html.matchAll(appScriptTag), (match) => match[1]);
+  const scripts = Array.from(html.matchAll(appScriptTag), (match) => match[1]);
+  const shared = scripts.filter((source) => sharedByLaterPages.test(source));
+  return [...scripts.filter((source) => !shared.includes(source)), ...shared];
 }
 
 /** What the page's scripts are told: the early requests on the first origin, the app's scripts. */
@@ -115,6 +122,7 @@ export function rewriteIndexHtml(
     ? tag.replace(/\slang=("[^"]*"|'[^']*'|[^\s>]+)/i, ' lang="fr"')
     : tag.replace(/^<html/i, '<html lang="fr"');
   const preloads = appScriptsOf(html)
+    .filter((source) => !sharedByLaterPages.test(source))
     .map((source) => `<link rel="preload" as="script" href="${source}" />`)
     .join('');
   const withLanguage = html.replace(tag, french).replace(appScriptTag, '');

@@ -9,3 +9,4 @@ export { FavoritesPage } from '../features/favorites/presentation/favorites_page
 export { ProfilePage } from '../features/profile/presentation/profile_page';
 export { ProfileSectionPage } from '../features/profile/presentation/profile_sections_page';
 export { SearchPage } from '../features/search/presentation/search_page';
+export { WhatsAppComposer } from '../features/app_shell/whatsapp_composer';

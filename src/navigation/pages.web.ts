@@ -35,6 +35,11 @@ export const ProfileSectionPage = lazyPage(
   () => import('../features/profile/presentation/profile_sections_page'),
   'ProfileSectionPage',
 );
+// The support composer opens only on a tap of the WhatsApp button.
+export const WhatsAppComposer = lazyPage(
+  () => import('../features/app_shell/whatsapp_composer'),
+  'WhatsAppComposer',
+);
 export const SearchPage = lazyPage(
   () => import('../features/search/presentation/search_page'),
   'SearchPage',

@@ -19,7 +19,6 @@ import { useEarlyTabTap } from './use_early_tab_tap';
 import { useSessionExpiryNotice } from './use_session_expiry_notice';
 import { useSupportComposer } from './use_support_composer';
 import { useUpdateCheck } from './use_update_check';
-import { WhatsAppComposer } from './whatsapp_composer';
 import { useMounted } from '../../core/hooks/use_mounted';
 import {
   shellBarHeight,
@@ -32,8 +31,8 @@ import { useZemTheme } from '../../core/theme/use_zem_theme';
 import { setFeedbackBottomInset } from '../../core/widgets/app_feedback';
 import { countBadge } from '../../core/widgets/count_badge';
 import { PageLoading } from '../../core/widgets/page_loading';
-// Home is the first screen; on the web each other page (and the update prompt) comes as a
-// script of its own, fetched when first shown (pages.web.ts).
+// Home is the first screen; on the web each other page (and the update prompt, and the support
+// composer) comes as a script of its own, fetched when first shown (pages.web.ts).
 import {
   AppUpdatePrompt,
   AuthPage,
@@ -41,6 +40,7 @@ import {
   FavoritesPage,
   ProfilePage,
   SearchPage,
+  WhatsAppComposer,
 } from '../../navigation/pages';
 import type { AppStore } from '../../state/app_store';
 import { useAppStore } from '../../state/use_app_store';
@@ -184,12 +184,13 @@ export function AppShellPage() {
         </View>
       </View>
       {composers.map((composer) => (
-        <WhatsAppComposer
-          key={composer.id}
-          title={composer.title}
-          template={composer.template}
-          onClose={composer.resolve}
-        />
+        <Suspense key={composer.id} fallback={null}>
+          <WhatsAppComposer
+            title={composer.title}
+            template={composer.template}
+            onClose={composer.resolve}
+          />
+        </Suspense>
       ))}
       {updatePrompt !== null ? (
         <Suspense fallback={null}>
