@@ -18,7 +18,8 @@
 //   tapped one, element by element; while it is not Home the drawn row gives way to the
 //   loading view (a copy of the one the row replaced), as the section's page starts with one.
 // - Every other control of the drawn page (fields, drop-downs, buttons) is marked disabled for
-//   assistive technology, and its fields read-only, until the app takes over.
+//   assistive technology, and its fields read-only, until the app takes over; but those whose
+//   use the page keeps for the app (`data-early-kept`, page/early_kept.ts).
 import { labelOf, sizeLabel } from './drawn_labels';
 import { badgeText, pageLoadingLabel } from '../../core/widgets/shared_texts';
 import { NavSection } from '../../features/app_shell/nav_section';
@@ -29,6 +30,7 @@ import {
 } from '../../features/catalog/presentation/catalog_rules';
 import {
   earlyControls,
+  keptMark,
   marks,
   pageGlobals,
   templateIds,
@@ -207,6 +209,7 @@ export function startEarlyTaps(win: Window): void {
       if (
         control.closest('[role="tab"]') ||
         control.closest(`[${marks.slug}]`) ||
+        control.closest(`[${keptMark}]`) ||
         control.hasAttribute('aria-disabled')
       ) {
         continue;

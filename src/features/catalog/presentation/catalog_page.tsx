@@ -39,6 +39,8 @@ import {
 import { toggleFavoriteFromTile } from './favorite_toggle';
 import { ProductPicture } from './product_picture';
 import { tileButton, TileButton, touchTarget } from './tile_button';
+import { useEarlyScroll } from './use_early_scroll';
+import { useEarlySearchText } from './use_early_search_text';
 import { useEarlyTileTaps } from './use_early_tile_taps';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -60,6 +62,7 @@ import { ZemHeader } from '../../../core/widgets/zem_header';
 import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
 import { takeEarlyAnswer, takeEarlyCatalogStart } from '../../../first_paint/app/early_answers';
+import { keptMarkProps } from '../../../first_paint/kept_mark';
 import { useAppNavigation } from '../../../navigation/app_routes';
 import { catalogApi } from '../../../services/catalog_api';
 import { useAppStore } from '../../../state/use_app_store';
@@ -105,7 +108,14 @@ export function CatalogPage() {
   const grid = useLoader<readonly CatalogItem[]>(start && { value: start.products });
   const products = grid.state.value ?? noProducts;
   const [contract, setContract] = useState(start?.contract ?? CatalogContract.empty);
-  const [searchText, setSearchText] = useState('');
+  const contentShown = bootstrap.state.status === 'done';
+  // What the shopper typed and scrolled on the page drawn before the app ran.
+  // A search asked for there runs as the field's action key would run it (no filter chosen yet).
+  const earlySearchText = useEarlySearchText(contentShown, (search) => {
+    void grid.run(() => catalogApi.fetchProducts({ search, category: '', rubrique: '' }));
+  });
+  const { listRef, offset: earlyOffset } = useEarlyScroll<CatalogItem>(contentShown);
+  const [searchText, setSearchText] = useState(earlySearchText);
   const [selectedCategory, setSelectedCategory] = useState('');
   const [selectedRubrique, setSelectedRubrique] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -274,6 +284,7 @@ export function CatalogPage() {
   return (
     <_CatalogPageShown.Provider value={isMounted}>
       <FlatList
+        ref={listRef}
         // A list cannot change its number of columns in place: a new count makes a new list.
         key={`grid-${cell.columns}`}
         style={styles.list}
@@ -285,7 +296,7 @@ export function CatalogPage() {
         ItemSeparatorComponent={RowGap}
         renderItem={renderTile}
         // Only what fills the screen goes into the first frame; the rest follows in batches.
-        initialNumToRender={rowsFillingScreen(window.height, cell.height)}
+        initialNumToRender={rowsFillingScreen(window.height + earlyOffset, cell.height)}
         {...catalogListWindow}
         ListHeaderComponent={header}
         ListEmptyComponent={NoMatch}
@@ -368,6 +379,9 @@ function optionsOf(names: readonly string[]): DropdownOption[] {
   return names.map((name) => ({ value: name, label: name }));
 }
 
+// The page drawn before the app keeps what is typed in the field for the app.
+const searchFieldMark = keptMarkProps('search');
+
 /** The filter card: search field, the two drop-downs, reset and filter. */
 function SearchAndFilters({
   search,
@@ -384,17 +398,19 @@ function SearchAndFilters({
   return (
     <ZemCard style={styles.filterCard}>
       <Card.Content style={styles.filterContent}>
-        <ZemTextField
-          placeholder="Rechercher produit, categorie, rubrique..."
-          accessibilityLabel="Rechercher produit, categorie, rubrique..."
-          value={search.text}
-          disabled={inert}
-          onChangeText={search.onChange}
-          onSubmitEditing={search.onSubmit}
-          returnKeyType="search"
-          enterKeyHint="search"
-          left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
-        />
+        <View {...searchFieldMark}>
+          <ZemTextField
+            placeholder="Rechercher produit, categorie, rubrique..."
+            accessibilityLabel="Rechercher produit, categorie, rubrique..."
+            value={search.text}
+            disabled={inert}
+            onChangeText={search.onChange}
+            onSubmitEditing={search.onSubmit}
+            returnKeyType="search"
+            enterKeyHint="search"
+            left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
+          />
+        </View>
         <View
           testID="catalog-dropdowns"
           onLayout={onFilterLayout}
