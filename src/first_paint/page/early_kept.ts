@@ -64,11 +64,13 @@ export function startEarlyKept(win: Window): void {
     kept.search = field.value;
     kept.searchSubmitted = true;
   };
-  // The list's own scroll view is the drawn row's one child; a scroll does not bubble.
+  // The list's own scroll view is the one in the drawn row that holds its tiles; a scroll does
+  // not bubble.
   const onScroll = (event: Event) => {
     const target = event.target;
     if (frameOf(target) === null || !(target instanceof HTMLElement)) return;
-    if (target.parentElement?.hasAttribute(marks.row) !== true) return;
+    if (target.closest(`[${marks.row}]`) === null) return;
+    if (target.querySelector(`[${marks.slug}]`) === null) return;
     kept.scrollTop = target.scrollTop;
   };
   const onClick = (event: MouseEvent) => {

@@ -8,7 +8,8 @@ function focusKeptField(): void {
   if (typeof document === 'undefined') return;
   const field = document.querySelector(`[${keptMark}="search"] input`);
   if (!(field instanceof HTMLInputElement)) return;
-  field.focus();
+  // Where the shopper scrolled the list stays: the field may be out of view.
+  field.focus({ preventScroll: true });
   const end = field.value.length;
   field.setSelectionRange(end, end);
 }
