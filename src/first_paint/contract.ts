@@ -135,3 +135,12 @@ export type PageKept = {
   /** Set once the app has taken what was kept: the page keeps nothing more. */
   closed: boolean;
 };
+
+// The sections a tab tapped on the drawn bar shows, drawn at export as the app first draws them.
+
+/** The template that holds them, each in a view marked with its tab's name. */
+export const sectionsTemplateId = 'early-sections';
+/** The mark, as an attribute, of a drawn section: its tab's name ("Panier"). */
+export const sectionMark = 'data-early-section';
+/** The `dataSet` key that react-native-web writes as `sectionMark`. */
+export const sectionDataKey = 'earlySection';
