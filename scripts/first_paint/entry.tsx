@@ -18,10 +18,12 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { exportFieldLayoutGlobal, type ExportFieldLayout } from './field_layout';
 import { paperSettings } from '../../src/core/icons/zem_icons';
 import { ZemTheme } from '../../src/core/theme/zem_theme';
 import { countBadge } from '../../src/core/widgets/count_badge';
 import { badgeText } from '../../src/core/widgets/shared_texts';
+import { ZemTextField } from '../../src/core/widgets/zem_text_field';
 import { NavSection } from '../../src/features/app_shell/nav_section';
 import { tabTitles } from '../../src/features/app_shell/nav_tabs';
 import { CartPage } from '../../src/features/cart/presentation/cart_page';
@@ -47,6 +49,24 @@ const draw = () => renderToString(AppRegistry.getApplication('main').element);
 // in the app's first commit alike (expo-font counts a family the page declares as loaded).
 const iconFont = process.env.ZEM_ICON_FONT_URI ?? '';
 if (iconFont !== '') registerStaticFont('zem_icons', { uri: iconFont, display: FontDisplay.AUTO });
+
+// The app's text fields as they draw once laid out in the browser: with their labels and
+// placeholders. A label is one line high: the line height its first frame draws it with.
+const unmeasured = renderToString(
+  <PaperProvider theme={ZemTheme.light()} settings={paperSettings}>
+    <ZemTextField label="Categorie" value="" />
+  </PaperProvider>,
+);
+const labelLine =
+  /<div\b[^>]*style="[^"]*\bline-height:([\d.]+)px[^"]*"[^>]*data-testid="text-input-outlined-label-inactive"/.exec(
+    unmeasured,
+  );
+if (labelLine === null) throw new Error("No text field's label in the frame drawn at export time");
+const fieldLayout: ExportFieldLayout = {
+  labelHeight: Number(labelLine[1]),
+  inputWidth: () => Dimensions.get('window').width,
+};
+(globalThis as Record<string, unknown>)[exportFieldLayoutGlobal] = fieldLayout;
 
 const html = draw();
 
