@@ -119,3 +119,36 @@ test('a tab tapped on the drawn bar shows its section as the app first draws it,
   // Neither the page nor the app showed a page's loading view in between.
   expect(await pageSpinners()).toBe(0);
 });
+
+test("the drawn filter card's labels and placeholder look as the app's", async ({ page }) => {
+  /** The drop-downs' labels and the search field's placeholder: place, size and colour. */
+  const looks = () =>
+    page.evaluate(() => {
+      const labels = Array.from(
+        document.querySelectorAll<HTMLElement>(
+          '[data-testid="text-input-outlined-label-inactive"]',
+        ),
+      ).filter((label) => label.offsetParent !== null);
+      const field = document.querySelector<HTMLInputElement>('[data-early-kept="search"] input');
+      const drawn = (element: HTMLElement) => {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        return `${element.textContent} at ${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)}, ${style.fontSize} ${style.color} opacity ${style.opacity}`;
+      };
+      const placeholder = field
+        ? `${field.placeholder} in ${getComputedStyle(field, '::placeholder').color}`
+        : '';
+      return { labels: labels.map(drawn), placeholder };
+    });
+  const takeOver = await openDrawnRow(page);
+  const drawn = await looks();
+  expect(drawn.labels).toEqual([
+    expect.stringMatching(/^Categorie at .* opacity 1$/),
+    expect.stringMatching(/^Rubrique at .* opacity 1$/),
+  ]);
+  expect(drawn.placeholder).toMatch(/^Rechercher produit, categorie, rubrique\.\.\. in rgb/);
+  expect(drawn.placeholder).not.toMatch(/rgba\(0, 0, 0, 0\)$/);
+
+  await takeOver();
+  expect(await looks()).toEqual(drawn);
+});
