@@ -50,26 +50,20 @@ function currentParts(): _Parts {
   return parts;
 }
 
-/** The text typed in the drawn search field, taken once; null when none was typed. */
-export function takeEarlySearch(): EarlySearch | null {
+type _Part = Exclude<keyof _Parts, 'source'>;
+
+function takePart<K extends _Part>(part: K): _Parts[K] {
   const current = currentParts();
-  const search = current.search;
-  current.search = null;
-  return search;
+  const taken = current[part];
+  current[part] = null as _Parts[K];
+  return taken;
 }
+
+/** The text typed in the drawn search field, taken once; null when none was typed. */
+export const takeEarlySearch = (): EarlySearch | null => takePart('search');
 
 /** How far the drawn list was scrolled, taken once; null when it was not. */
-export function takeEarlyScroll(): number | null {
-  const current = currentParts();
-  const scrollTop = current.scrollTop;
-  current.scrollTop = null;
-  return scrollTop;
-}
+export const takeEarlyScroll = (): number | null => takePart('scrollTop');
 
 /** A tap on the drawn WhatsApp button, taken once; null when there was none. */
-export function takeEarlySupportTap(): EarlySupportTap | null {
-  const current = currentParts();
-  const support = current.support;
-  current.support = null;
-  return support;
-}
+export const takeEarlySupportTap = (): EarlySupportTap | null => takePart('support');
