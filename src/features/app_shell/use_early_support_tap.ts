@@ -6,7 +6,7 @@ import { takeEarlySupportTap } from '../../first_paint/app/early_kept';
 /**
  * Opens the support composer once, after the shell's first commit, when the WhatsApp button
  * drawn by the page before the app ran was tapped: with the template of the tab then in view
- * (`tabs` by label), else of `section`.
+ * (`tabs` by label), else of `section`, the one the shell first opens on.
  */
 export function useEarlySupportTap(
   tabs: readonly { key: NavSection; title: string }[],
