@@ -29,12 +29,7 @@ import { tabTitles } from '../../src/features/app_shell/nav_tabs';
 import { CartPage } from '../../src/features/cart/presentation/cart_page';
 import { CatalogItem } from '../../src/features/catalog/models/catalog_item';
 import { FavoritesPage } from '../../src/features/favorites/presentation/favorites_page';
-import {
-  marks,
-  pageGlobals,
-  sectionDataKey,
-  type EarlyLook,
-} from '../../src/first_paint/contract';
+import { marks, pageGlobals, sectionDataKey, type EarlyLook } from '../../src/first_paint/contract';
 import { contentSample } from '../../src/first_paint/page/row_sample';
 import { AppStore } from '../../src/state/app_store';
 

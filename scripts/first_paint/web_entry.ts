@@ -34,7 +34,8 @@ const iconSetPlugin: Plugin = {
 // field without a label its placeholder 50 ms later): outside the browser there is no layout,
 // so its frame would show neither. Its first state is taken, when the entry says so, from what
 // that layout gives. Each replaced text must be there: a new Paper fails the export loudly.
-const paperTextInput = /react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]TextInput[\\/]TextInput\.js$/;
+const paperTextInput =
+  /react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]TextInput[\\/]TextInput\.js$/;
 const measuredField = `globalThis.${exportFieldLayoutGlobal}`;
 const fieldStates: [string, string][] = [
   [

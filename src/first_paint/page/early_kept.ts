@@ -20,8 +20,7 @@ function selectedTab(frame: Element): string | null {
 /** Whether a tile's body was tapped: the app then opens its product over the shell. */
 function productOpened(win: Window): boolean {
   const queue = (win as unknown as Record<string, unknown>)[pageGlobals.taps] as
-    | { taps?: { kind?: unknown }[] }
-    | undefined;
+    { taps?: { kind?: unknown }[] } | undefined;
   return Array.isArray(queue?.taps) && queue.taps.some((tap) => tap?.kind === 'open');
 }
 
