@@ -8,8 +8,7 @@
 export const exportFieldLayoutGlobal = '__riziroExportFieldLayout';
 
 /**
- * What a text field learns from its first layout in the browser, and a field without a label
- * shows once its first frame has passed: its label's height (the label's own line height, as the
- * first frame draws it) and the width of its box.
+ * What a text field learns from its first layout in the browser: its label's height (the
+ * label's own line height, as the first frame draws it) and the width of its box.
  */
 export type ExportFieldLayout = { labelHeight: number; inputWidth: () => number };

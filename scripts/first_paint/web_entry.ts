@@ -30,18 +30,14 @@ const iconSetPlugin: Plugin = {
   },
 };
 
-// Paper's text field draws its label and its placeholder only after its first layout (and a
-// field without a label its placeholder 50 ms later): outside the browser there is no layout,
-// so its frame would show neither. Its first state is taken, when the entry says so, from what
-// that layout gives. Each replaced text must be there: a new Paper fails the export loudly.
+// Paper's text field places and shows its label only after its first layout: outside the
+// browser there is no layout, so its frame would show none. Its first state is taken, when the
+// entry says so, from what that layout gives. Each replaced text must be there: a new Paper
+// fails the export loudly.
 const paperTextInput =
   /react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]TextInput[\\/]TextInput\.js$/;
 const measuredField = `globalThis.${exportFieldLayoutGlobal}`;
 const fieldStates: [string, string][] = [
-  [
-    'const [displayPlaceholder, setDisplayPlaceholder] = React.useState(false);',
-    `const [displayPlaceholder, setDisplayPlaceholder] = React.useState(${measuredField} !== undefined && !rest.label && !!rest.placeholder);`,
-  ],
   [
     'React.useState({\n    width: 65\n  });',
     `React.useState(${measuredField} ? { width: ${measuredField}.inputWidth() } : { width: 65 });`,
