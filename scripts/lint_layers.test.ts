@@ -53,8 +53,11 @@ it.each([
   ['src/first_paint/page/probe.ts', '../../features/catalog/models/catalog_item', true],
   ['src/first_paint/page/probe.ts', '../../features/catalog/presentation/catalog_rules', true],
   ['src/first_paint/page/probe.ts', '../../core/widgets/shared_texts', true],
+  ['src/first_paint/page/probe.ts', '../../core/rules/with_retries', true],
+  ['src/core/rules/with_retries.ts', '../../features/catalog/presentation/catalog_rules', false],
   ['src/first_paint/page/probe.ts', '../../services/catalog_answers', true],
   ['src/first_paint/page/probe.ts', '../../features/catalog/presentation/catalog_page', false],
+  ['src/first_paint/page/probe.ts', '../../features/catalog/presentation/catalog_tile', false],
   ['src/first_paint/page/probe.ts', '../../core/widgets/count_badge', false],
   ['src/first_paint/page/probe.ts', '../../state/app_store', false],
   ['src/first_paint/page/probe.ts', '../../services/catalog_api', false],
@@ -63,6 +66,21 @@ it.each([
     'src/features/catalog/presentation/catalog_page.tsx',
     '../../../first_paint/app/early_answers',
     true,
+  ],
+  [
+    'src/features/catalog/presentation/use_catalog_bootstrap.ts',
+    '../../../first_paint/app/early_answers',
+    true,
+  ],
+  [
+    'src/features/catalog/presentation/catalog_grid.tsx',
+    '../../../first_paint/app/early_taps',
+    false,
+  ],
+  [
+    'src/features/catalog/presentation/catalog_tile.tsx',
+    '../../../first_paint/app/early_answers',
+    false,
   ],
   [
     'src/features/catalog/presentation/use_early_tile_taps.ts',

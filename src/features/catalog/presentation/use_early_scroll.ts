@@ -5,11 +5,11 @@ import { takeEarlyScroll } from '../../../first_paint/app/early_kept';
 
 /**
  * The catalog list's first offset: how far the shopper scrolled the list the page drew before
- * the app ran, taken once (0 without). Once `shown`, the list behind `listRef` is put at that
- * offset before its first paint; the list must draw rows down to it (`offset` added to the
- * window's height) for the offset to exist.
+ * the app ran, taken once (0 without). The list behind `listRef` is put at that offset before
+ * its first paint; it must draw rows down to it (`offset` added to the window's height) for the
+ * offset to exist.
  */
-export function useEarlyScroll<T>(shown: boolean): {
+export function useEarlyScroll<T>(): {
   listRef: React.RefObject<FlatList<T> | null>;
   offset: number;
 } {
@@ -17,9 +17,9 @@ export function useEarlyScroll<T>(shown: boolean): {
   const listRef = useRef<FlatList<T>>(null);
   const placed = useRef(offset === 0);
   useLayoutEffect(() => {
-    if (placed.current || !shown || listRef.current === null) return;
+    if (placed.current || listRef.current === null) return;
     placed.current = true;
     listRef.current.scrollToOffset({ offset, animated: false });
-  }, [shown, offset]);
+  }, [offset]);
   return { listRef, offset };
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { takeEarlySearch } from '../../../first_paint/app/early_kept';
+import { takeEarlySearch, type EarlySearch } from '../../../first_paint/app/early_kept';
 import { keptMark } from '../../../first_paint/contract';
 
 /** Gives the app's own field the focus, with the caret after its text. */
@@ -15,19 +15,29 @@ function focusKeptField(): void {
 }
 
 /**
- * The search field's first text: what the shopper typed in the field the page drew before the
- * app ran, taken once ("" without). Once `shown` (the content view, with its live field), the
- * field gets the focus back if it had it, the caret at the end, and a search asked for there
- * with the action key runs through `runSearch`, as if asked for in the app.
+ * What the shopper typed in the search field the page drew before the app ran, taken once
+ * (null without): its text is the field's first text.
  */
-export function useEarlySearchText(shown: boolean, runSearch: (text: string) => void): string {
+export function useEarlySearchText(): EarlySearch | null {
   const [early] = useState(takeEarlySearch);
+  return early;
+}
+
+/**
+ * Once `shown` (the content view, with its live field): the field gets the focus back if it had
+ * it on the drawn page, the caret at the end, and a search asked for there with the action key
+ * runs through `submit`, as the field's action key runs it.
+ */
+export function useEarlySearchHandover(
+  early: EarlySearch | null,
+  shown: boolean,
+  submit: () => void,
+): void {
   const handed = useRef(false);
   useLayoutEffect(() => {
     if (early === null || !shown || handed.current) return;
     handed.current = true;
     if (early.focused) focusKeptField();
-    if (early.submitted) runSearch(early.text);
-  }, [early, shown, runSearch]);
-  return early?.text ?? '';
+    if (early.submitted) submit();
+  }, [early, shown, submit]);
 }
