@@ -150,5 +150,7 @@ test("the drawn filter card's labels and placeholder look as the app's", async (
   expect(drawn.placeholder).not.toMatch(/rgba\(0, 0, 0, 0\)$/);
 
   await takeOver();
-  expect(await looks()).toEqual(drawn);
+  // Paper places a field's label once the field has been laid out, a frame or so after the
+  // app's first commit: then they are as the page drew them.
+  await expect.poll(looks).toEqual(drawn);
 });
