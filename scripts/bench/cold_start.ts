@@ -3,10 +3,16 @@
 // when, then a second visit in a new tab of the same context.
 import type { Browser } from '@playwright/test';
 
-import { initScript, serviceWorkerReady, visitFigures, type Visit } from './kit';
+import { initScript, serviceWorkerReady, visitFigures, type Targets, type Visit } from './kit';
 import { installPaintMarks } from './page';
 
 export const firstRowLimitMs = 20_000;
+
+/** The first screen's targets on this profile: multiples of the floor, and bytes. */
+export const fastTargets: Targets = {
+  cold: { firstRow: 1.2, firstInteractive: 1.2 },
+  coldBytes: 15 * 1024,
+};
 
 export type Cold = {
   ms: number;

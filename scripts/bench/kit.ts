@@ -161,13 +161,30 @@ export async function serviceWorkerReady(page: Page, limit: number): Promise<boo
   }, limit);
 }
 
-export type Subject = 'app' | 'floor' | 'against';
+/**
+ * What a run visits: this build, the floor, the --against build, and with --sequential-floor
+ * the floor that asks for its two answers one after the other.
+ */
+export type Subject = 'app' | 'floor' | 'against' | 'sequential';
+export const noVisits = <T>(): Record<Subject, T[]> => ({
+  app: [],
+  floor: [],
+  against: [],
+  sequential: [],
+});
 export type ColdAndWarm = { cold: Visit; warm: Visit };
 
 /** What the table of a profile prints for each figure's target (cold and warm visits). */
 export type Targets = Partial<
   Record<'cold' | 'warm', Partial<Record<'firstRow' | 'firstInteractive', number>>>
->;
+> & { /** Bytes before the first row of a first visit, at most. */ coldBytes?: number };
+
+const subjectName: Record<Subject, string> = {
+  app: 'app',
+  floor: 'floor',
+  against: 'the --against build',
+  sequential: 'the sequential floor',
+};
 
 const ratioText = (x: number, floor: number) =>
   Number.isNaN(x) || Number.isNaN(floor) ? '—' : `${(x / floor).toFixed(2)} ×`;
@@ -179,7 +196,12 @@ const ratioText = (x: number, floor: number) =>
 export function printVisits(
   heading: string,
   visits: Record<Subject, ColdAndWarm[]>,
-  { targets, withAgainst, limit }: { targets: Targets; withAgainst: boolean; limit: number },
+  {
+    targets,
+    withAgainst,
+    limit,
+    withSequential = false,
+  }: { targets: Targets; withAgainst: boolean; limit: number; withSequential?: boolean },
 ) {
   const runs = visits.app.length;
   console.log(
@@ -201,10 +223,13 @@ export function printVisits(
       format: (x: number) => string,
       {
         target,
+        most,
         floorOf = of,
         sometimes = false,
       }: {
         target?: number;
+        /** A target of its own, not a multiple of the floor. */
+        most?: number;
         floorOf?: ((visit: Visit) => number) | null;
         /** A mark that some pages never give: the median of the runs that gave it. */
         sometimes?: boolean;
@@ -226,15 +251,21 @@ export function printVisits(
         x === Number.POSITIVE_INFINITY ? `> ${ms(limit)}` : Number.isNaN(x) ? '—' : format(x);
       const ratio = ratioText(app, floor);
       const verdict =
-        target === undefined
-          ? ''
-          : `  (target ≤ ${target} ×: ${app / floor <= target ? 'met' : 'missed'})`;
+        target !== undefined
+          ? `  (target ≤ ${target} ×: ${app / floor <= target ? 'met' : 'missed'})`
+          : most !== undefined
+            ? `  (target ≤ ${format(most)}: ${app <= most ? 'met' : 'missed'})`
+            : '';
+      const sequential = withSequential
+        ? `  [the sequential floor ${shown(med('sequential', floorOf ?? of))}: ` +
+          `${ratioText(app, med('sequential', floorOf ?? of))}]`
+        : '';
       const againstText = withAgainst
         ? ` / ${shown(against).padStart(10)} (${ratioText(against, floor)})`
         : '';
       console.log(
         `    ${label.padEnd(34)}${shown(app).padStart(10)} / ${shown(floor).padStart(10)}` +
-          `  ${ratio.padStart(7)}${againstText}${verdict}`,
+          `  ${ratio.padStart(7)}${againstText}${verdict}${floorOf === null ? '' : sequential}`,
       );
     };
     const goal = targets[visit] ?? {};
@@ -248,30 +279,39 @@ export function printVisits(
     });
     figure('the app takes over', (v) => v.takeover, ms, { floorOf: null });
     figure('first paint (contentful)', (v) => v.firstPaint, ms);
-    figure('bytes before the first row', (v) => v.transferred, kb);
-    for (const which of withAgainst ? (['app', 'against'] as const) : (['app'] as const)) {
+    figure('bytes before the first row', (v) => v.transferred, kb, {
+      most: visit === 'cold' ? targets.coldBytes : undefined,
+    });
+    const itemised: Subject[] = ['app', 'floor'];
+    if (withAgainst) itemised.push('against');
+    if (withSequential) itemised.push('sequential');
+    for (const which of itemised) {
       const kinds = [...new Set(visits[which].flatMap((run) => Object.keys(run[visit].byKind)))];
       const parts = kinds.map(
         (kind) => `${kind} ${kb(median(visits[which].map((run) => run[visit].byKind[kind] ?? 0)))}`,
       );
       const taps = visits[which].map((run) => run[visit].taps);
+      if (which === 'floor' || which === 'sequential') {
+        console.log(`      ${subjectName[which]}: ${parts.join(', ')}`);
+        continue;
+      }
       console.log(
-        `      ${which === 'app' ? 'app' : 'the --against build'}: ${parts.join(', ')}; taps ` +
+        `      ${subjectName[which]}: ${parts.join(', ')}; taps ` +
           `before the takeover ${taps.map((t) => t.before).join(', ')}, after it ` +
           `${taps.map((t) => t.after).join(', ')}, counted by the badge ` +
           `${taps.map((t) => t.badge).join(', ')}`,
       );
     }
   }
-  const subjects = withAgainst
-    ? (['app', 'floor', 'against'] as const)
-    : (['app', 'floor'] as const);
+  const subjects: Subject[] = ['app', 'floor'];
+  if (withAgainst) subjects.push('against');
+  if (withSequential) subjects.push('sequential');
   for (const visit of ['cold', 'warm'] as const) {
     console.log(`  first rows, ${visit === 'cold' ? 'first' : 'second'} visits, run by run:`);
     for (const which of subjects) {
-      const name = which === 'against' ? 'the --against build' : which;
       console.log(
-        `    ${name.padEnd(6)} ${visits[which].map((run) => ms(run[visit].firstRow)).join(', ')}`,
+        `    ${subjectName[which].padEnd(6)} ` +
+          visits[which].map((run) => ms(run[visit].firstRow)).join(', '),
       );
     }
   }

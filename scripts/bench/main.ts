@@ -4,7 +4,7 @@
 //
 //   npm run bench [-- --runs 7] [--port 8092] [--web-root <an export made for that port>]
 //                 [--only fast,slow,profile,bytes,presses,pages,renders,memory]
-//                 [--against <an export made for port + 1>]
+//                 [--against <an export made for port + 1>] [--sequential-floor]
 //
 // This file starts the export, the backend and the browser and prints the figures; each kind of
 // measurement lives in a file of its own beside it: cold_start.ts (fast), slow_phone.ts (slow,
@@ -18,8 +18,8 @@ import { parseArgs } from 'node:util';
 
 import { bytesOf, filesUnder, largestPackages } from './bytes';
 import { interactions } from './clicks';
-import { coldStart, firstRowLimitMs, type Cold } from './cold_start';
-import { kb, median, ms, printVisits, sourceMaps, spread, type Subject } from './kit';
+import { coldStart, fastTargets, firstRowLimitMs, type Cold } from './cold_start';
+import { kb, median, ms, noVisits, printVisits, sourceMaps, spread, type Subject } from './kit';
 import { memoryOverTrips, printMemory } from './memory';
 import { pageMoves, printPageMoves, printPageProfiles, profilePageMoves } from './pages';
 import { eventTimingPresses, printPresses } from './press';
@@ -37,6 +37,8 @@ const { values } = parseArgs({
     'web-root': { type: 'string' },
     only: { type: 'string' },
     against: { type: 'string' },
+    // The floor as it was before it sent its two requests at once, beside it.
+    'sequential-floor': { type: 'boolean', default: false },
   },
 });
 const sections = [
@@ -65,6 +67,7 @@ const origin = `http://127.0.0.1:${port}`;
 const againstOrigin = `http://127.0.0.1:${port + 1}`;
 const root = join(__dirname, '..', '..');
 const floorFile = 'bench-floor.html';
+const withSequential = values['sequential-floor'] === true;
 const floorPagesFile = 'bench-floor-pages.html';
 const blankFile = 'bench-blank.html';
 const catalogSize = 80;
@@ -98,6 +101,7 @@ function subjectsOfRun(run: number): { which: Subject; url: string }[] {
     { which: 'floor', url: `${origin}/${floorFile}` },
   ];
   if (values.against) all.push({ which: 'against', url: `${againstOrigin}/` });
+  if (withSequential) all.push({ which: 'sequential', url: `${origin}/${floorFile}?sequential` });
   const turn = run % all.length;
   return [...all.slice(turn), ...all.slice(0, turn)];
 }
@@ -139,7 +143,7 @@ async function main() {
     console.log(machineLoad());
 
     // Cold starts, the app and the floor in turn, each in a fresh browser context.
-    const coldRuns: Record<Subject, Cold[]> = { app: [], floor: [], against: [] };
+    const coldRuns = noVisits<Cold>();
     // Without the fast figures, one run gives the bytes their list of first-load files.
     const fastRuns = runsSection('fast') ? runs : 1;
     for (let i = 0; i < fastRuns; i += 1) {
@@ -158,8 +162,9 @@ async function main() {
     const appShowedTiles = !app.some(Number.isNaN);
     if (runsSection('fast')) {
       printVisits('fast network (no throttling)', coldRuns, {
-        targets: { cold: { firstRow: 2, firstInteractive: 2 } },
+        targets: fastTargets,
         withAgainst: values.against !== undefined,
+        withSequential,
         limit: firstRowLimitMs,
       });
       console.log('  first visits, first row:');
@@ -168,9 +173,17 @@ async function main() {
       );
       console.log(`    floor  ${spread(floor)}`);
       if (values.against) console.log(`    the --against build  ${spread(against)}`);
+      if (withSequential) {
+        console.log(
+          `    the sequential floor  ${spread(coldRuns.sequential.map((run) => run.ms))}`,
+        );
+      }
       console.log(`  app requests    ${requestsOf(appRuns)} (medians)`);
       if (values.against) console.log(`  --against       ${requestsOf(coldRuns.against)}`);
       console.log(`  floor requests  ${requestsOf(floorRuns)}`);
+      if (withSequential) {
+        console.log(`  the sequential floor  ${requestsOf(coldRuns.sequential)}`);
+      }
     }
 
     if (runsSection('slow')) {
@@ -178,6 +191,7 @@ async function main() {
         runs,
         subjectsOfRun,
         withAgainst: values.against !== undefined,
+        withSequential,
       });
     }
     if (runsSection('profile')) {

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext } from '@playwright/test';
 import {
   initScript,
   ms,
+  noVisits,
   printVisits,
   serviceWorkerReady,
   visitFigures,
@@ -32,12 +33,14 @@ export type SlowPhoneRuns = {
   /** What each run visits, in an order that turns from run to run. */
   subjectsOfRun: (run: number) => { which: Subject; url: string }[];
   withAgainst: boolean;
+  withSequential: boolean;
 };
 
 /** The first screen's targets on this profile, as multiples of the floor. */
 export const slowPhoneTargets: Targets = {
-  cold: { firstRow: 1.5, firstInteractive: 1.5 },
+  cold: { firstRow: 1.2, firstInteractive: 1.2 },
   warm: { firstRow: 1.5 },
+  coldBytes: 15 * 1024,
 };
 
 async function slowPhonePage(context: BrowserContext, titles: string[]) {
@@ -78,9 +81,9 @@ async function slowColdAndWarm(browser: Browser, url: string, titles: string[]) 
 export async function slowPhoneFigures(
   browser: Browser,
   titles: string[],
-  { runs, subjectsOfRun, withAgainst }: SlowPhoneRuns,
+  { runs, subjectsOfRun, withAgainst, withSequential }: SlowPhoneRuns,
 ) {
-  const visits: Record<Subject, ColdAndWarm[]> = { app: [], floor: [], against: [] };
+  const visits = noVisits<ColdAndWarm>();
   for (let i = 0; i < runs; i += 1) {
     for (const { which, url } of subjectsOfRun(i)) {
       visits[which].push(await slowColdAndWarm(browser, url, titles));
@@ -92,7 +95,7 @@ export async function slowPhoneFigures(
       `${(network.uploadThroughput * 8) / 1e3} kbps up, ${network.latency} ms round trip, ` +
       `CPU ${cpuSlowdown}× slower)`,
     visits,
-    { targets: slowPhoneTargets, withAgainst, limit: slowPhone.firstRowLimitMs },
+    { targets: slowPhoneTargets, withAgainst, withSequential, limit: slowPhone.firstRowLimitMs },
   );
 }
 

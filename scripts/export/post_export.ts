@@ -18,8 +18,10 @@ import {
   type HeadSettings,
 } from '../../src/first_paint/contract';
 import { earlyRequestUris } from '../../src/services/catalog_api';
+import { withDrawnGlyphs } from '../first_paint/drawn_glyphs';
 import { bodyScript, headScripts } from '../first_paint/page_scripts';
 import { renderFirstFrame, type FirstFrame } from '../first_paint/render';
+import { keepUsedRules } from '../first_paint/used_rules';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -179,14 +181,25 @@ export async function precompress(outputDir: string): Promise<void> {
 /** Runs on every fresh export, before anything serves it. */
 export async function postExport(outputDir: string, origins: readonly string[]): Promise<void> {
   const indexPath = join(outputDir, 'index.html');
-  const [html, frame, productChunk] = await Promise.all([
+  const [html, font, productChunk] = await Promise.all([
     readFile(indexPath, 'utf8'),
-    iconFontOf(outputDir).then((font) => renderFirstFrame(origins, font)),
+    iconFontOf(outputDir),
     productChunkOf(outputDir),
   ]);
+  const frame = await renderFirstFrame(origins, font);
   const settings = pageSettings(html, origins, productChunk);
-  const [head, body] = await Promise.all([headScripts(settings.head), bodyScript(settings.body)]);
-  await writeFile(indexPath, addWebAppTags(rewriteIndexHtml(html, frame, { head, body })));
+  const [head, body] = await Promise.all([
+    headScripts(settings.head),
+    // The page draws its icons from the glyphs it carries; the whole font follows the row.
+    bodyScript({ ...settings.body, fontPreloads: font === '' ? [] : [font] }),
+  ]);
+  const page = addWebAppTags(rewriteIndexHtml(html, frame, { head, body }));
+  // Last, once everything the page draws is in it.
+  const drawn =
+    font === ''
+      ? page
+      : await withDrawnGlyphs(page, { fontFile: join(outputDir, font), fontHref: font });
+  await writeFile(indexPath, keepUsedRules(drawn));
   await writeWebAppFiles(outputDir);
   // After every file it keeps is in place: the worker names each by its revision.
   await writeServiceWorker(outputDir);

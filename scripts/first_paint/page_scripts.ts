@@ -2,7 +2,7 @@
 // app's pure rules and texts they import: react-native as react-native-web, as Metro resolves
 // it for the web, and no React. What the export knows (the request URIs, the app's scripts) is
 // handed to a script as a typed constant of its entry, never written into its text.
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import { join } from 'node:path';
 
 import type { BodySettings, HeadSettings } from '../../src/first_paint/contract';
@@ -19,6 +19,28 @@ export function inlineScript(text: string): string {
   return text.replace(/<\//g, '<\\/').replace(/<!--/g, '<\\!--');
 }
 
+/**
+ * The app's own modules that a page script imports are pure rules, texts and readers: what of
+ * them it does not use is left out, even where a module computes something at load (the
+ * configuration read from app.json, which the answers' reader's module also holds).
+ */
+const projectModulesArePure: Plugin = {
+  name: 'project-modules-are-pure',
+  setup(plugin) {
+    plugin.onResolve({ filter: /^\.\.?\// }, async (args) => {
+      if (args.kind === 'entry-point' || args.pluginData === 'resolved') return undefined;
+      const resolved = await plugin.resolve(args.path, {
+        kind: args.kind,
+        resolveDir: args.resolveDir,
+        importer: args.importer,
+        pluginData: 'resolved',
+      });
+      if (resolved.errors.length > 0 || resolved.path.includes('/node_modules/')) return undefined;
+      return { ...resolved, sideEffects: false };
+    });
+  },
+};
+
 async function bundle(entry: string, constants: Record<string, unknown>): Promise<string> {
   const result = await build({
     entryPoints: [join(pageFolder, entry)],
@@ -31,6 +53,7 @@ async function bundle(entry: string, constants: Record<string, unknown>): Promis
     target: 'es2019',
     minify: true,
     alias: { 'react-native': 'react-native-web' },
+    plugins: [projectModulesArePure],
     define: {
       'process.env': '{}',
       __DEV__: 'false',

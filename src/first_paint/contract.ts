@@ -106,7 +106,12 @@ export type HeadSettings = Readonly<{
 }>;
 
 /** What the export tells the body's script: the app's scripts, in their order. */
-export type BodySettings = Readonly<{ appScripts: readonly string[]; waitMs: number }>;
+export type BodySettings = Readonly<{
+  appScripts: readonly string[];
+  waitMs: number;
+  /** Fonts preloaded as the app's scripts start: the icon font the page drew without. */
+  fontPreloads?: readonly string[];
+}>;
 
 // What the drawn page keeps besides taps: the search field's text, the list's scroll and a tap
 // on the WhatsApp button, each taken once by the app at its takeover (app/early_kept.ts).

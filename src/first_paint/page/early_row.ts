@@ -3,10 +3,9 @@
 // filled with the first products and put where the loading view is, before the app's scripts
 // have run. The products are read by the app's own readers, the grid is laid out by the app's
 // own rules for react-native-web's window, and the texts go in as text nodes only.
-import { Dimensions } from 'react-native';
-
 import { labelOf, sizeLabel } from './drawn_labels';
 import { contentSample, tilePlaceholders } from './row_sample';
+import { windowSize } from './window_size';
 import { joinedPriceText, joinNumbersWithUnits } from '../../core/rules/no_break';
 import type { CatalogItem } from '../../features/catalog/models/catalog_item';
 import {
@@ -95,7 +94,7 @@ export function drawEarlyRow(win: Window): boolean {
   for (const cell of cells) cell.remove();
   tail?.remove();
 
-  const size = Dimensions.get('window');
+  const size = windowSize(win);
   const cell = gridCellSize(size.width);
   const products = start.products;
   const rows = Math.ceil(products.length / cell.columns);

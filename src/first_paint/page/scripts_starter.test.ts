@@ -1,12 +1,19 @@
 import { startAppScripts } from './scripts_starter';
 import { pageGlobals } from '../contract';
 
-/** Starts the app's scripts on a stand-in page at `path`; returns the scripts it added. */
+/**
+ * Starts the app's scripts on a stand-in page at `path`; returns the scripts it added and the
+ * fonts it preloaded, in their order.
+ */
 function runStarter(path: string, settled: Promise<void> | undefined) {
   const added: string[] = [];
   const document = {
     createElement: () => ({}) as { src?: string },
     body: { appendChild: (script: { src: string }) => added.push(script.src) },
+    head: {
+      appendChild: (link: { rel: string; as: string; href: string; crossOrigin: string }) =>
+        added.push(`${link.rel} ${link.as} ${link.href} (crossorigin "${link.crossOrigin}")`),
+    },
   };
   const window = {
     document,
@@ -15,9 +22,16 @@ function runStarter(path: string, settled: Promise<void> | undefined) {
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
     requestAnimationFrame: (callback: () => void) => setTimeout(callback, 16),
   } as unknown as Window;
-  startAppScripts(window, { appScripts: ['/a.js', '/b.js'], waitMs: 1500 });
+  startAppScripts(window, {
+    appScripts: ['/a.js', '/b.js'],
+    waitMs: 1500,
+    fontPreloads: ['/icons.ttf'],
+  });
   return added;
 }
+
+// The scripts, then the icon font that the page drew its own glyphs without.
+const started = ['/a.js', '/b.js', 'preload font /icons.ttf (crossorigin "")'];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -29,9 +43,9 @@ it("starts the app's scripts once the early answers have settled and the page ha
   expect(added).toEqual([]);
   settle();
   await jest.advanceTimersByTimeAsync(20);
-  expect(added).toEqual(['/a.js', '/b.js']);
+  expect(added).toEqual(started);
   await jest.advanceTimersByTimeAsync(2000);
-  expect(added).toEqual(['/a.js', '/b.js']);
+  expect(added).toEqual(started);
 });
 
 it.each([
@@ -45,5 +59,5 @@ it.each([
     expect(added).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
   }
-  expect(added).toEqual(['/a.js', '/b.js']);
+  expect(added).toEqual(started);
 });

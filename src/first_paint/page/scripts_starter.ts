@@ -5,7 +5,10 @@
 import { isCatalogAddress } from './early_requests';
 import { pageGlobals, type BodySettings } from '../contract';
 
-export function startAppScripts(win: Window, { appScripts, waitMs }: BodySettings): void {
+export function startAppScripts(
+  win: Window,
+  { appScripts, waitMs, fontPreloads = [] }: BodySettings,
+): void {
   const doc = win.document;
   let started = false;
   const go = () => {
@@ -16,6 +19,14 @@ export function startAppScripts(win: Window, { appScripts, waitMs }: BodySetting
       script.src = source;
       script.async = false;
       doc.body.appendChild(script);
+    }
+    for (const font of fontPreloads) {
+      const link = doc.createElement('link');
+      link.rel = 'preload';
+      link.as = 'font';
+      link.href = font;
+      link.crossOrigin = '';
+      doc.head.appendChild(link);
     }
   };
   if (!isCatalogAddress(win.location)) {
