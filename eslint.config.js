@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 
 module.exports = defineConfig([
   expoConfig,
@@ -15,12 +16,26 @@ module.exports = defineConfig([
     ],
   },
   {
-    // One order for imports everywhere: packages, then the project's own, each sorted.
+    // The `@/` root of tsconfig.json's `paths` resolves to the same file as the relative path,
+    // with Expo's platform extensions in the same order, so every rule that reads the imported
+    // file (the layers below among them) judges `@/state/app_store` as it judges
+    // `../../state/app_store`. Relative paths go to Node's resolver first, as before.
+    settings: {
+      'import/resolver': {
+        node: { extensions: allExtensions },
+        typescript: { project: require.resolve('./tsconfig.json'), extensions: allExtensions },
+      },
+    },
+  },
+  {
+    // One order for imports everywhere: packages, then the project's own (`@/`), then the
+    // neighbours (relative), each sorted.
     rules: {
       'import/order': [
         'error',
         {
           groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },

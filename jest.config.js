@@ -21,6 +21,10 @@ const withExpoBabel = (preset, platform) => {
 };
 
 const shared = {
+  // One root for the app's own modules: `@/state/app_store` is src/state/app_store. The root is
+  // tsconfig.json's `paths`, which Metro, esbuild, tsx and Playwright read themselves; Jest is
+  // told here.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
   transformIgnorePatterns: [

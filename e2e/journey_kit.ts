@@ -8,8 +8,9 @@ import {
   type Request,
 } from '@playwright/test';
 
+import { CatalogItem } from '@/features/catalog/models/catalog_item';
+
 import type { Fault as PathFault, RecordedRequest } from '../server/faults';
-import { CatalogItem } from '../src/features/catalog/models/catalog_item';
 
 export { expect };
 

@@ -99,3 +99,30 @@ it.each([
   const errors = await layerErrors(file, from);
   expect(errors.length === 0).toBe(allowed);
 });
+
+// The `@/` root names the same file as the relative path, and the layers judge it alike: the
+// forbidden rows are the ones a resolver that missed the root would let through.
+it.each([
+  ['src/core/widgets/probe.ts', '../../state/app_store', false],
+  ['src/core/widgets/probe.ts', '../../services/catalog_api', true],
+  ['src/state/probe.ts', '../features/buying/presentation/use_buy_now', false],
+  ['src/state/probe.ts', '../features/cart/models/local_cart_line', true],
+  ['src/navigation/probe.ts', '../features/search/presentation/search_page', false],
+  ['src/config/probe.ts', '../services/catalog_api', false],
+  ['src/first_paint/page/probe.ts', '../../core/widgets/count_badge', false],
+  ['src/first_paint/page/probe.ts', '../app/early_taps', false],
+  ['src/first_paint/page/probe.ts', '../contract', true],
+  ['src/first_paint/page/probe.ts', '../../features/catalog/presentation/catalog_rules', true],
+  ['src/features/app_shell/app_shell_page.tsx', '../../first_paint/app/early_taps', false],
+  ['src/features/app_shell/use_early_tab_tap.ts', '../../first_paint/app/early_taps', true],
+])('%s importing %s from the root: allowed %s', async (file, relative, allowed) => {
+  const rooted = `@/${join(file, '..', relative).replace(/^src\//, '')}`;
+  // The messages quote the import as written.
+  const [byPath, byRoot] = await Promise.all(
+    [relative, rooted].map(async (from) =>
+      (await layerErrors(file, from)).map((message) => message.replace(from, '…')),
+    ),
+  );
+  expect(byRoot).toEqual(byPath);
+  expect(byRoot.length === 0).toBe(allowed);
+});

@@ -10,9 +10,10 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, test, type TestContext } from 'node:test';
 import vm from 'node:vm';
 
+import { joinNumbersWithUnits } from '@/core/rules/no_break';
+
 import { createDemoApp } from '../../server/app';
 import { Catalog } from '../../server/state';
-import { joinNumbersWithUnits } from '../../src/core/rules/no_break';
 import {
   buildAndroidBundle,
   compileBytecode,

@@ -1,8 +1,9 @@
 // `npm run build:web -- [dir]`: the web app as it ships, into `dir` (dist/ by default), for the
 // origins in EXPO_PUBLIC_API_ORIGINS, or the company's compiled-in origins when it is unset.
 // Serve the folder as README.md's "Serving the web build" says.
+import { AppConfig } from '@/config/app_config';
+
 import { exportWeb } from './browser_build';
-import { AppConfig } from '../../src/config/app_config';
 
 export const buildWebUsage = `Usage: npm run build:web -- [output folder]
 

@@ -6,8 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import { startDemoServer, type RunningDemoServer } from '../app';
 import { demoAccount } from '../state';
 
-type Client = typeof import('../../src/services/catalog_api');
-type Store = typeof import('../../src/state/app_store');
+type Client = typeof import('@/services/catalog_api');
+type Store = typeof import('@/state/app_store');
 
 let primary: RunningDemoServer;
 let secondary: RunningDemoServer;
@@ -33,8 +33,8 @@ before(async () => {
   secondary = await startDemoServer({ port: 0, testFaults: true });
   // The client reads its origins when it is first loaded, as a bundle would.
   process.env.EXPO_PUBLIC_API_ORIGINS = `${primary.url},${secondary.url}`;
-  client = await import('../../src/services/catalog_api');
-  storeModule = await import('../../src/state/app_store');
+  client = await import('@/services/catalog_api');
+  storeModule = await import('@/state/app_store');
 });
 
 after(async () => {

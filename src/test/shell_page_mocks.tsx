@@ -1,6 +1,6 @@
 // The shell's pages replaced by stand-ins, for the tests of the shell and its navigation. Import
 // this file first, before the shell or the stack, so that they load the stand-ins:
-//   import '../../test/shell_page_mocks';
+//   import '@/test/shell_page_mocks';
 // Each section page shows "Page <name>", counts its renders and mounts, and keeps the text of a
 // field "Champ <name>" as state of its own; the product page shows "Fiche <slug>".
 import { useEffect, useState } from 'react';

@@ -2,7 +2,7 @@
 // row finds and replaces with the real products' texts. Two tiles a row (one with a picture,
 // one without, the two kinds a tile can be drawn as), and more products than the first batch
 // holds, so that the frame shows a row's separator and the list's tail.
-import { gridCellSize, rowsFillingScreen } from '../../features/catalog/presentation/catalog_rules';
+import { gridCellSize, rowsFillingScreen } from '@/features/catalog/presentation/catalog_rules';
 
 export const tilePlaceholders = {
   title: 'earlyTileTitle',

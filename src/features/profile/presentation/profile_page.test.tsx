@@ -1,19 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AppConfig } from '@/config/app_config';
+import { showAppFeedback } from '@/core/widgets/app_feedback';
+import { catalogApi } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { useAppStore } from '@/state/use_app_store';
+import { renderPageStack } from '@/test/page_stack';
+import { textsOnScreen } from '@/test/screen_texts';
+import { logInClient, resetStore } from '@/test/store_reset';
+
 import { ProfilePage } from './profile_page';
-import { AppConfig } from '../../../config/app_config';
-import { showAppFeedback } from '../../../core/widgets/app_feedback';
-import { catalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { useAppStore } from '../../../state/use_app_store';
-import { renderPageStack } from '../../../test/page_stack';
-import { textsOnScreen } from '../../../test/screen_texts';
-import { logInClient, resetStore } from '../../../test/store_reset';
 
 // The message host keeps its last message between tests; the calls tell what each test showed.
-jest.mock('../../../core/widgets/app_feedback', () => {
-  const actual = jest.requireActual('../../../core/widgets/app_feedback');
+jest.mock('@/core/widgets/app_feedback', () => {
+  const actual = jest.requireActual('@/core/widgets/app_feedback');
   return { ...actual, showAppFeedback: jest.fn(actual.showAppFeedback) };
 });
 

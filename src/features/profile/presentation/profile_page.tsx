@@ -3,23 +3,24 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, List, Text } from 'react-native-paper';
 
-import { profileSections } from './profile_sections';
-import { useMounted } from '../../../core/hooks/use_mounted';
-import { touchTargetStyles } from '../../../core/layout/touch_target';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemType, zemSpace } from '../../../core/theme/zem_theme';
-import { showAppFeedback } from '../../../core/widgets/app_feedback';
-import { SectionScroll } from '../../../core/widgets/section_scroll';
-import { ZemCard } from '../../../core/widgets/zem_card';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { touchTargetStyles } from '@/core/layout/touch_target';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { zemType, zemSpace } from '@/core/theme/zem_theme';
+import { showAppFeedback } from '@/core/widgets/app_feedback';
+import { SectionScroll } from '@/core/widgets/section_scroll';
+import { ZemCard } from '@/core/widgets/zem_card';
+import { awaitSessionChange } from '@/features/auth/presentation/session_change';
 import {
   profileSectionNames,
   useAppNavigation,
   type ProfileSectionName,
-} from '../../../navigation/app_routes';
-import { CatalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { useAppStore } from '../../../state/use_app_store';
-import { awaitSessionChange } from '../../auth/presentation/session_change';
+} from '@/navigation/app_routes';
+import { CatalogApi } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { useAppStore } from '@/state/use_app_store';
+
+import { profileSections } from './profile_sections';
 
 const avatarRadius = 34;
 

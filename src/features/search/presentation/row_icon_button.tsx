@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { showDelayMs } from './row_hint';
 import {
@@ -8,6 +8,7 @@ import {
   type RowIconButtonProps,
   type RowOpenAreaProps,
 } from './row_icon_button_props';
+import { RowGlyph } from './row_parts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 
 /**
@@ -32,7 +33,7 @@ export function RowIconButton({ icon, label, hint, onPress }: RowIconButtonProps
         pressed && { backgroundColor: theme.colors.surfaceVariant },
       ]}
     >
-      <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
+      <RowGlyph name={icon} color={theme.colors.onSurfaceVariant} />
     </Pressable>
   );
 }

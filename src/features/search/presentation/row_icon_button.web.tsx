@@ -1,12 +1,12 @@
 import type { ComponentType, MouseEvent, PointerEvent } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import {
   rowIconButtonBox,
   type RowIconButtonProps,
   type RowOpenAreaProps,
 } from './row_icon_button_props';
+import { RowGlyph } from './row_parts';
 import { useZemTheme } from '../../../core/theme/use_zem_theme';
 
 // react-native-web hands a view's DOM handlers React DOM's own events; React Native's types
@@ -53,7 +53,7 @@ export function RowIconButton({ icon, label, hint, onPress }: RowIconButtonProps
         onPress();
       }}
     >
-      <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
+      <RowGlyph name={icon} color={theme.colors.onSurfaceVariant} />
     </DomView>
   );
 }

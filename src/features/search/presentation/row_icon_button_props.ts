@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { RowHint } from './row_hint';
+import type { RowGlyphName } from './row_parts';
 import { touchTarget } from '../../../core/layout/touch_target';
 
 export type RowIconButtonProps = {
-  icon: string;
+  icon: RowGlyphName;
   /** Its accessible name, and its tooltip. */
   label: string;
   hint: RowHint;

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
+import { firstScreenRows, sameItem } from './result_rows';
 import { rowKeys, SearchPage, searchHeaderText } from './search_page';
 import { catalogApi } from '../../../services/catalog_api';
 import { AppStore } from '../../../state/app_store';
@@ -45,6 +47,20 @@ describe('rowKeys', () => {
       '#1',
       'riz#2',
     ]);
+  });
+});
+
+describe('sameItem', () => {
+  const base = { characteristics: 'Sac | 25 kg', min_quantity: 1 };
+  it.each([
+    ['the same fields', {}, true],
+    ['another price', { price_display: '19 000 FCFA' }, false],
+    ['another characteristic', { characteristics: 'Sac | 50 kg' }, false],
+    ['one characteristic less', { characteristics: 'Sac' }, false],
+    ['another minimum quantity', { min_quantity: 2 }, false],
+    ['another image', { image_path: 'media/autre.jpg' }, false],
+  ])('two answers with %s: %j → %s', (_, change, same) => {
+    expect(sameItem(product('riz', base), product('riz', { ...base, ...change }))).toBe(same);
   });
 });
 
@@ -151,14 +167,64 @@ describe('SearchPage', () => {
     }
   });
 
-  it('a key typed in the field does not draw the result rows again', async () => {
+  it('a key typed in the field draws neither the buttons nor the result rows again', async () => {
     await openSearch();
-    const rows = () => screen.getAllByRole('button', { name: 'Achat direct' });
-    const before = rows().map((button) => button.props);
-    // A row drawn again would give its buttons new props; the elements stay the same objects.
+    const controls = () => [
+      ...screen.getAllByRole('button', { name: 'Achat direct' }),
+      screen.getByRole('button', { name: 'Rechercher' }),
+      screen.getByRole('button', { name: 'Effacer' }),
+    ];
+    const before = controls().map((button) => button.props);
+    // A control drawn again would get new props; the elements stay the same objects.
     fireEvent.changeText(field(), 'r');
     fireEvent.changeText(field(), 'ri');
-    expect(rows()).toHaveLength(2);
-    rows().forEach((button, index) => expect(button.props).toBe(before[index]));
+    expect(controls()).toHaveLength(4);
+    controls().forEach((button, index) => expect(button.props).toBe(before[index]));
+    // The search key and the button still search for what the field reads now.
+    const products = jest.mocked(catalogApi.fetchProducts);
+    fireEvent(field(), 'submitEditing');
+    expect(products).toHaveBeenLastCalledWith({ search: 'ri' });
+  });
+
+  it('draws a long answer a screenful first and every row a frame later', async () => {
+    const many = Array.from({ length: 40 }, (_, index) => product(`p${index}`));
+    const first = firstScreenRows(Dimensions.get('window').height);
+    expect(first).toBeLessThan(many.length);
+    const answer = deferred<CatalogItem[]>();
+    jest.spyOn(catalogApi, 'fetchProducts').mockReturnValue(answer.promise);
+    renderPageStack({ shell: SearchPage });
+    jest.useFakeTimers();
+    try {
+      await act(async () => answer.resolve(many));
+      expect(screen.getByText('40 produits disponibles')).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: 'Achat direct' })).toHaveLength(first);
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      expect(screen.getAllByRole('button', { name: 'Achat direct' })).toHaveLength(40);
+      expect(screen.getByText('Produit p39')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a new answer redraws only the rows whose product changed', async () => {
+    const products = await openSearch();
+    const rows = () => screen.getAllByRole('button', { name: 'Achat direct' });
+    const before = rows().map((button) => button.props);
+    // The same products as new records, the second one at a new price.
+    products.mockResolvedValueOnce([
+      product('riz', { title: 'Riz parfumé', price_display: '18 500 FCFA' }),
+      product('mil', {
+        title: 'Mil du Sine',
+        default_quantity: 0,
+        min_quantity: 2,
+        price_display: '900 FCFA',
+      }),
+    ]);
+    fireEvent.changeText(field(), 'i');
+    fireEvent(field(), 'submitEditing');
+    expect(await screen.findByText('2 résultat(s) pour "i"')).toBeTruthy();
+    expect(screen.getByText('900 FCFA')).toBeTruthy();
+    expect(rows()[0].props).toBe(before[0]);
+    expect(rows()[1].props).not.toBe(before[1]);
   });
 });

@@ -1,9 +1,11 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { sameItem, useDrawnRowCount } from './result_rows';
 import { useRowHint, type RowHint } from './row_hint';
 import { RowIconButton, RowOpenArea } from './row_icon_button';
+import { RowGlyph, RowText } from './row_parts';
 import { useLoader } from '../../../core/hooks/use_loader';
 import { touchTargetStyles } from '../../../core/layout/touch_target';
 import { failureTexts } from '../../../core/rules/failure_texts';
@@ -12,7 +14,6 @@ import { useZemTheme } from '../../../core/theme/use_zem_theme';
 import { zemSpace } from '../../../core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
 import { busyIcon } from '../../../core/widgets/busy_icon';
-import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import { SectionScroll } from '../../../core/widgets/section_scroll';
 import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
@@ -49,9 +50,28 @@ export function rowKeys(items: readonly CatalogItem[]): string[] {
 
 /** Free-text search over the catalog, listed as compact rows. */
 export function SearchPage() {
+  // The banner and the scroll view stay as drawn: the page's state lives below them.
+  return (
+    <SectionScroll>
+      <SearchPageState />
+    </SectionScroll>
+  );
+}
+
+const searchHint = 'Rechercher un produit, une catégorie...';
+
+/** The page state: the field, the searches and their answer. */
+function SearchPageState() {
   const navigation = useAppNavigation();
   const buy = useBuyNow(failureTexts.buy);
   const [searchText, setSearchText] = useState('');
+  // What the field reads now, for the buttons and the field's search key, which keep one
+  // handler each so that a key typed redraws the field alone.
+  const typed = useRef(searchText);
+  const type = useCallback((text: string) => {
+    typed.current = text;
+    setSearchText(text);
+  }, []);
   // Searches can overlap (the field submits while one runs). Only the latest one's answer is
   // shown, and the page stays busy until that one ends.
   const search = useLoader<{ query: string; found: readonly CatalogItem[] }>();
@@ -83,64 +103,125 @@ export function SearchPage() {
   }, [_runSearch]);
 
   const hint = useRowHint();
+  const drawnRows = useDrawnRowCount(results);
 
-  const clear = () => {
-    setSearchText('');
+  const searchTyped = useCallback(() => void _runSearch(typed.current), [_runSearch]);
+  const clear = useCallback(() => {
+    type('');
     void _runSearch('');
-  };
+  }, [_runSearch, type]);
 
   return (
-    <SectionScroll>
+    <>
+      <_SearchField value={searchText} onChangeText={type} onSubmit={searchTyped} />
+      <_SearchButtons busy={isSearching} onClear={clear} onSearch={searchTyped} />
+      <_Results
+        results={results}
+        drawnRows={drawnRows}
+        lastQuery={lastQuery}
+        navigation={navigation}
+        onBuy={buy}
+        hint={hint.controls}
+      />
+      {hint.view}
+    </>
+  );
+}
+
+type _SearchFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+};
+
+/**
+ * The search field, its magnifier drawn over it as a plain glyph: Paper draws a field's icon as
+ * an icon button of its own (a surface, a ripple and a pressable), a good part of the field's
+ * first frame. The glyph sits where Paper puts an icon, the text where Paper puts it beside one.
+ */
+const _SearchField = memo(function SearchField({
+  value,
+  onChangeText,
+  onSubmit,
+}: _SearchFieldProps) {
+  const theme = useZemTheme();
+  return (
+    <View>
       <ZemTextField
-        placeholder="Rechercher un produit, une catégorie..."
-        accessibilityLabel="Rechercher un produit, une catégorie..."
-        value={searchText}
-        onChangeText={setSearchText}
-        onSubmitEditing={() => void _runSearch(searchText)}
+        placeholder={searchHint}
+        accessibilityLabel={searchHint}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
         returnKeyType="search"
         enterKeyHint="search"
-        left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
+        contentStyle={[styles.fieldText, { paddingRight: theme.zem.fieldPadding.horizontal }]}
       />
-      <View style={styles.buttons}>
-        <Button
-          contentStyle={touchTargetStyles.button}
-          mode="outlined"
-          style={styles.equalWidth}
-          disabled={isSearching}
-          onPress={clear}
-        >
-          Effacer
-        </Button>
-        <Button
-          contentStyle={touchTargetStyles.button}
-          mode="contained"
-          style={styles.equalWidth}
-          disabled={isSearching}
-          // The progress ring takes the icon's place.
-          icon={isSearching ? busyIcon : 'magnify'}
-          onPress={() => void _runSearch(searchText)}
-        >
-          {isSearching ? 'Recherche...' : 'Rechercher'}
-        </Button>
+      <View pointerEvents="none" style={styles.fieldGlyph}>
+        <RowGlyph name="magnify" color={theme.colors.onSurfaceVariant} />
       </View>
+    </View>
+  );
+});
+
+type _SearchButtonsProps = { busy: boolean; onClear: () => void; onSearch: () => void };
+
+const _SearchButtons = memo(function SearchButtons({
+  busy,
+  onClear,
+  onSearch,
+}: _SearchButtonsProps) {
+  return (
+    <View style={styles.buttons}>
+      <Button
+        contentStyle={touchTargetStyles.button}
+        mode="outlined"
+        style={styles.equalWidth}
+        disabled={busy}
+        onPress={onClear}
+      >
+        Effacer
+      </Button>
+      <Button
+        contentStyle={touchTargetStyles.button}
+        mode="contained"
+        style={styles.equalWidth}
+        disabled={busy}
+        // The progress ring takes the icon's place.
+        icon={busy ? busyIcon : 'magnify'}
+        onPress={onSearch}
+      >
+        {busy ? 'Recherche...' : 'Rechercher'}
+      </Button>
+    </View>
+  );
+});
+
+type _ResultsProps = Omit<_ResultRowProps, 'item'> & {
+  results: readonly CatalogItem[];
+  drawnRows: number;
+  lastQuery: string;
+};
+
+const _Results = memo(function Results({
+  results,
+  drawnRows,
+  lastQuery,
+  ...rowProps
+}: _ResultsProps) {
+  return (
+    <>
       <Text style={styles.resultHeader}>{searchHeaderText(results.length, lastQuery)}</Text>
       {results.length === 0 ? (
         <EmptyCard message="Aucun produit trouvé avec cette recherche." />
       ) : (
-        rowKeys(results).map((key, index) => (
-          <_ResultRow
-            key={key}
-            item={results[index]}
-            navigation={navigation}
-            onBuy={buy}
-            hint={hint.controls}
-          />
+        rowKeys(results.slice(0, drawnRows)).map((key, index) => (
+          <_ResultRow key={key} item={results[index]} {...rowProps} />
         ))
       )}
-      {hint.view}
-    </SectionScroll>
+    </>
   );
-}
+});
 
 type _ResultRowProps = {
   item: CatalogItem;
@@ -151,7 +232,8 @@ type _ResultRowProps = {
 
 /**
  * One result. Drawn again only when its item changes: a key typed in the field redraws the page
- * above the rows, not the 80 rows.
+ * above the rows, not the 80 rows, and a new answer redraws only the rows whose product reads
+ * otherwise than before (a product found again keeps its row as it is).
  */
 const _ResultRow = memo(function ResultRow({ item, navigation, onBuy, hint }: _ResultRowProps) {
   const theme = useZemTheme();
@@ -163,10 +245,10 @@ const _ResultRow = memo(function ResultRow({ item, navigation, onBuy, hint }: _R
         style={styles.open}
         onPress={() => navigation.push('ProductDetail', { slug: item.slug })}
       >
-        <Text variant="bodyLarge">{item.title}</Text>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        <RowText variant="bodyLarge">{item.title}</RowText>
+        <RowText variant="bodyMedium" color={theme.colors.onSurfaceVariant}>
           {joinedPriceText(item.priceDisplay)}
-        </Text>
+        </RowText>
       </RowOpenArea>
       <RowIconButton
         icon="cart-plus"
@@ -177,9 +259,25 @@ const _ResultRow = memo(function ResultRow({ item, navigation, onBuy, hint }: _R
       <RowIconButton icon="flash" label="Achat direct" hint={hint} onPress={() => void buy()} />
     </ZemPlainCard>
   );
-});
+}, sameRow);
+
+function sameRow(before: _ResultRowProps, after: _ResultRowProps): boolean {
+  return (
+    sameItem(before.item, after.item) &&
+    before.navigation === after.navigation &&
+    before.onBuy === after.onBuy &&
+    before.hint === after.hint
+  );
+}
+
+// Paper's place for a field's start icon (16 points in from the outline, the icon 24 points
+// wide) and for the text beside it (16 points past the icon).
+const fieldIconInset = 16;
+const fieldTextStart = fieldIconInset + 24 + 16;
 
 const styles = StyleSheet.create({
+  fieldText: { marginLeft: fieldTextStart, paddingHorizontal: 0 },
+  fieldGlyph: { position: 'absolute', left: fieldIconInset, top: fieldIconInset },
   buttons: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
   resultHeader: { fontWeight: 'bold', marginTop: zemSpace.xs },
