@@ -37,6 +37,8 @@ type PagesWindow = Window & {
   __pages: {
     /** The time stamp of the last pointer down or key down. */
     input: number;
+    /** The end of the frame that showed the last of the last action's results (NaN: never). */
+    shown: number;
     shows(text: string): boolean;
     matches(pattern: string): boolean;
     heading(text: string): boolean;
@@ -70,6 +72,7 @@ function installPageChecks(searchLabel: string): void {
     document.querySelector<HTMLInputElement>(`input[placeholder="${searchLabel}"]`);
   w.__pages = {
     input: 0,
+    shown: Number.NaN,
     shows: (text) => shownText((shown) => shown === plain(text)) !== null,
     matches: (pattern) => shownText((shown) => new RegExp(pattern).test(shown)) !== null,
     heading: (text) =>
@@ -115,6 +118,7 @@ async function timed(page: Page, act: () => Promise<void>, checks: string[]): Pr
   return page.evaluate(async () => {
     const w = window as unknown as PagesWindow & { __pending: Promise<number>[] };
     const paints = await Promise.all(w.__pending);
+    w.__pages.shown = Math.max(...paints);
     return paints.map((paint) => paint - w.__pages.input);
   });
 }
@@ -133,6 +137,12 @@ async function pressRole(page: Page, role: 'tab' | 'button', name: RegExp) {
 
 const quoted = (text: string) => JSON.stringify(text);
 
+/** The script's functions as the profile names them: the bench's, not the page's. */
+const benchSource = 'bench-checks.js';
+const benchScript = ({ content }: { content: string }) => ({
+  content: `${content}\n//# sourceURL=${benchSource}`,
+});
+
 /** One session of every action, `rounds` times, on a fresh page at 4× CPU. */
 async function sessionOnce(
   browser: Browser,
@@ -144,8 +154,9 @@ async function sessionOnce(
   const times = noTimes();
   try {
     const page = await context.newPage();
-    await page.addInitScript(initScript(installPaintMarks, titles));
-    await page.addInitScript(initScript(installPageChecks, searchHint));
+    // Named, so that a profile tells the bench's own checks from the page's work.
+    await page.addInitScript(benchScript(initScript(installPaintMarks, titles)));
+    await page.addInitScript(benchScript(initScript(installPageChecks, searchHint)));
     await page.goto(url);
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.firstRow);
     // A shopper looks at the first screen a few seconds before a tap: the app fetches its other
@@ -280,45 +291,134 @@ export function printPageMoves({ subjects }: PagesFigures, runs: number): void {
 // ---------------------------------------------------------------------------------------------
 // Profiles: one session of the app with V8's sampling profiler on around each action.
 
+type TimedProfile = Profile & { startTime: number; endTime: number };
+
+/**
+ * The samples of `profile` taken between `from` and `to` (ms on the page's clock, which is
+ * `offset` ms behind the profile's): the action alone, without the bench's own look-ups of
+ * where to press before it, nor the work after its result was painted.
+ */
+export function profileWithin(
+  profile: TimedProfile,
+  offset: number,
+  from: number,
+  to: number,
+): Profile {
+  const kept: number[] = [];
+  let at = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    at += profile.timeDeltas[i] ?? 0;
+    const page = at / 1000 - offset;
+    if (page >= from && !(page > to)) kept.push(i);
+  }
+  return {
+    nodes: profile.nodes,
+    samples: kept.map((i) => profile.samples[i]),
+    // `breakdown` gives each sample the time until the next one.
+    timeDeltas: [0, ...kept.map((i) => profile.timeDeltas[i + 1] ?? 0)],
+  };
+}
+
+export type ActionProfile = ProfileBreakdown & {
+  /** The page's clock from the input event to the end of the frame that showed the result. */
+  shownAfter: number;
+};
+
+const clockMark = '__benchClockMark';
+
+/**
+ * The page's clock against the profile's: a function of a known name that spins for 3 ms and
+ * gives the page's time when it began; the first sample inside it tells the profile's time then.
+ */
+const markClock = `(function ${clockMark}() {
+  const start = performance.now();
+  while (performance.now() - start < 3);
+  return start;
+})()`;
+
+/** How many ms the page's clock is behind the profile's, or null without the mark. */
+function clockOffset(profile: TimedProfile, markedAt: number): number | null {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const inMark = (id: number) => {
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      if (nodes.get(at)?.callFrame.functionName === clockMark) return true;
+    }
+    return false;
+  };
+  let at = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    at += profile.timeDeltas[i] ?? 0;
+    if (inMark(profile.samples[i])) return at / 1000 - markedAt;
+  }
+  return null;
+}
+
 /** The CPU profile of each action of one session, read through the build's source maps. */
 export async function profilePageMoves(
   browser: Browser,
   url: string,
   titles: string[],
   mapOf: Parameters<typeof breakdown>[2],
-): Promise<Map<PageActionKey, ProfileBreakdown[]>> {
-  const profiles = new Map<PageActionKey, ProfileBreakdown[]>();
+): Promise<Map<PageActionKey, ActionProfile[]>> {
+  const profiles = new Map<PageActionKey, ActionProfile[]>();
+  const evaluate = async <T>(cdp: CDPSession, expression: string) =>
+    (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value as T;
   await sessionOnce(browser, url, titles, async (key, cdp, run) => {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     await cdp.send('Profiler.start');
+    const markedAt = await evaluate<number>(cdp, markClock);
     await run();
-    const { profile } = await cdp.send('Profiler.stop');
+    const { input, shown } = await evaluate<{ input: number; shown: number }>(
+      cdp,
+      '({ input: __pages.input, shown: __pages.shown })',
+    );
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: TimedProfile;
+    };
+    const offset = clockOffset(profile, markedAt);
+    if (offset === null) throw new Error(`The profile of "${key}" missed its clock mark.`);
+    const within = profileWithin(profile, offset, input, Number.isNaN(shown) ? Infinity : shown);
     const list = profiles.get(key) ?? [];
-    list.push(breakdown(profile as unknown as Profile, Number.NaN, mapOf));
+    const mapped = (source: string) => (source === benchSource ? null : mapOf(source));
+    list.push({ ...breakdown(within, Number.NaN, mapped), shownAfter: shown - input });
     profiles.set(key, list);
   });
   return profiles;
 }
 
-export function printPageProfiles(profiles: Map<PageActionKey, ProfileBreakdown[]>): void {
+export function printPageProfiles(profiles: Map<PageActionKey, ActionProfile[]>): void {
   console.log(
-    `\nprofiles of each action (this build, CPU ${cpuRate}×, V8's sampler every 250 µs; the ` +
-      'first time each action is made in a session; busy main-thread ms by package, and the ' +
-      "components whose render took longest, inclusive, with the React phases' ms)",
+    `\nprofiles of each action (this build, CPU ${cpuRate}×, V8's sampler every 250 µs, which ` +
+      'slows the page; the first time each action is made in a session, from its input event to ' +
+      'the end of the frame that showed its result; busy main-thread ms by package ("(program)" ' +
+      "is the browser's own work: style, layout, paint), by function (self), and by component " +
+      "(the component's own render function, its hooks included, summed over its instances))",
   );
   for (const { key, label } of pageActions) {
     if (key === 'results') continue; // profiled with the field: one input
     const profile = profiles.get(key)?.[0];
     if (profile === undefined) continue;
+    const named = (name: string) => name.replace(`/${benchSource}`, "(the bench's checks)");
     const top = (list: [string, number][], n: number) =>
       list
         .slice(0, n)
-        .map(([name, time]) => `${name} ${time.toFixed(0)}`)
+        .map(([name, time]) => `${named(name)} ${time.toFixed(0)}`)
         .join(', ');
     console.log(`  ${key === 'field' ? 'the Recherche tab → its field and results' : label}`);
-    console.log(`    busy ${ms(profile.busy)}: ${top(profile.byOwner, 6)}`);
+    console.log(
+      `    shown after ${ms(profile.shownAfter)}; busy ${ms(profile.busy)}: ` +
+        top(profile.byOwner, 6),
+    );
     console.log(`    phases: ${top(profile.phases, 3)}`);
+    console.log('    functions (self ms):');
+    for (const [name, time] of profile.functions.slice(0, 6)) {
+      console.log(`    ${time.toFixed(0).padStart(5)} ms  ${named(name)}`);
+    }
+    console.log('    components:');
     for (const [component, total] of profile.components.slice(0, 6)) {
       console.log(`    ${total.toFixed(0).padStart(5)} ms  ${component}`);
     }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootScreenProps, RootStackParamList } from './app_routes';
 // On the web each pushed page comes as a script of its own (pages.web.ts), shown once loaded.
 import { CheckoutPage, ProductDetailPage, ProfileSectionPage } from './pages';
+import { pushedPageOptions, UnderPushedPages } from './pushed_pages';
 import { useZemTheme } from '../core/theme/use_zem_theme';
 import { pageLoadingLabel } from '../core/widgets/shared_texts';
 import { StatusView } from '../core/widgets/status_view';
@@ -56,13 +57,29 @@ const CheckoutScreen = withPageLoading(CheckoutPage, () => 'Commande');
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });
 
+function ShellScreen() {
+  return (
+    <UnderPushedPages>
+      <AppShellPage />
+    </UnderPushedPages>
+  );
+}
+
 export function RootStack() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
-      <Stack.Screen name="Shell" component={AppShellPage} />
-      <Stack.Screen name="ProductDetail" component={ProductDetailScreen} />
-      <Stack.Screen name="Checkout" component={CheckoutScreen} />
-      <Stack.Screen name="ProfileSection" component={ProfileSectionScreen} />
+      <Stack.Screen name="Shell" component={ShellScreen} />
+      <Stack.Screen
+        name="ProductDetail"
+        component={ProductDetailScreen}
+        options={pushedPageOptions}
+      />
+      <Stack.Screen name="Checkout" component={CheckoutScreen} options={pushedPageOptions} />
+      <Stack.Screen
+        name="ProfileSection"
+        component={ProfileSectionScreen}
+        options={pushedPageOptions}
+      />
     </Stack.Navigator>
   );
 }

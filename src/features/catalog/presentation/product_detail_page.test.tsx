@@ -24,7 +24,18 @@ async function openDetail(response: ProductDetailResponse) {
   const fetch = jest.spyOn(catalogApi, 'fetchProductDetail').mockResolvedValue(response);
   renderPageStack({ shell: FirstPage });
   await screen.findByRole('button', { name: 'Acheter maintenant' });
+  await nextFrame();
   return fetch;
+}
+
+/** The related rows come a frame after the product's card. */
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+/** The product page named `title`, once shown with its related rows. */
+async function productShown(title: string) {
+  const heading = await screen.findByRole('header', { name: title });
+  await nextFrame();
+  return heading;
 }
 
 describe('ProductDetailPage', () => {
@@ -101,25 +112,33 @@ describe('ProductDetailPage', () => {
       new ProductDetailResponse(product('mil', { title: 'Mil du Sine' }), []),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Mil du Sine' }));
-    expect(await screen.findByRole('header', { name: 'Mil du Sine' })).toBeTruthy();
+    expect(await productShown('Mil du Sine')).toBeTruthy();
     expect(fetch).toHaveBeenLastCalledWith('mil', { early: takeEarlyAnswer });
 
     fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
-    expect(await screen.findByRole('header', { name: 'Riz parfumé' })).toBeTruthy();
+    expect(await productShown('Riz parfumé')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(2);
+
+    // Opened again, it has a request of its own.
+    fetch.mockResolvedValueOnce(
+      new ProductDetailResponse(product('mil', { title: 'Mil du Sine' }), []),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Mil du Sine' }));
+    expect(await productShown('Mil du Sine')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(3);
   });
 
   it('closed while its buy waits, it opens no checkout and says nothing', async () => {
     const fetch = await openDetail(detailOf({}, [product('mil', { title: 'Mil du Sine' })]));
     fetch.mockResolvedValueOnce(new ProductDetailResponse(product('mil'), []));
     fireEvent.press(screen.getByRole('button', { name: 'Mil du Sine' }));
-    await screen.findByRole('header', { name: 'Produit mil' });
+    await productShown('Produit mil');
 
     const sync = deferred();
     jest.spyOn(AppStore.instance, 'syncAllToBackend').mockReturnValue(sync.promise);
     fireEvent.press(screen.getAllByRole('button', { name: 'Acheter maintenant' }).at(-1)!);
     fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
-    await screen.findByRole('header', { name: 'Riz parfumé' });
+    await productShown('Riz parfumé');
     await act(async () => sync.reject(new Error('hors ligne')));
 
     expect(screen.queryByText('Page de paiement')).toBeNull();
@@ -139,7 +158,7 @@ describe('ProductDetailPage', () => {
     }
     const fetch = jest.spyOn(catalogApi, 'fetchProductDetail').mockResolvedValue(detailOf({}));
     renderPageStack({ shell: SwitchingPage });
-    await screen.findByRole('header', { name: 'Riz parfumé' });
+    await productShown('Riz parfumé');
 
     const huile = deferred<ProductDetailResponse>();
     fetch.mockReturnValueOnce(huile.promise);
@@ -152,7 +171,7 @@ describe('ProductDetailPage', () => {
     await act(async () =>
       huile.resolve(new ProductDetailResponse(product('huile', { title: 'Huile' }), [])),
     );
-    expect(screen.getByRole('header', { name: 'Huile' })).toBeTruthy();
+    expect(await productShown('Huile')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

@@ -20,6 +20,8 @@ export type TileButtonProps = {
   /** The touch area's place in its row (its width, its margins). */
   style?: StyleProp<ViewStyle>;
   icon?: string;
+  /** The icon's size, when it is not the label's. */
+  iconSize?: number;
   /** The label's and the icon's colour in place of the mode's. */
   textColor?: string;
   /** In the browser, the mark by which the page's own script knows this control. */
@@ -50,7 +52,17 @@ export function TileButton(props: TileButtonProps) {
  */
 export function tileButton(
   theme: ZemThemeData,
-  { mode, label, onPress, labelStyle, style, icon, textColor, earlyControl }: TileButtonProps,
+  {
+    mode,
+    label,
+    onPress,
+    labelStyle,
+    style,
+    icon,
+    iconSize,
+    textColor,
+    earlyControl,
+  }: TileButtonProps,
 ): ReactElement {
   const color = textColor ?? (mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary);
   const face: ViewStyle = {
@@ -63,7 +75,9 @@ export function tileButton(
   // alone, and React keeps the icon and the label as they are.
   const content = (
     <>
-      {icon !== undefined ? <Icon source={icon} size={labelStyle.fontSize} color={color} /> : null}
+      {icon !== undefined ? (
+        <Icon source={icon} size={iconSize ?? labelStyle.fontSize} color={color} />
+      ) : null}
       <Text
         variant="labelLarge"
         selectable={false}

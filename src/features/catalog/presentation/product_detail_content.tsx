@@ -1,0 +1,219 @@
+import { memo, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { ProductPicture } from './product_picture';
+import { TileButton } from './tile_button';
+import { failureTexts } from '../../../core/rules/failure_texts';
+import { joinedPriceText } from '../../../core/rules/no_break';
+import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import { zemType, zemSpace } from '../../../core/theme/zem_theme';
+import { showAppFeedback } from '../../../core/widgets/app_feedback';
+import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
+import { useAppNavigation } from '../../../navigation/app_routes';
+import { AppStore } from '../../../state/app_store';
+import { useBuyNow } from '../../buying/presentation/use_buy_now';
+import type { CatalogItem } from '../models/catalog_item';
+import type { ProductDetailResponse } from '../models/product_detail_response';
+
+/**
+ * The product's card and, below it, its related products. The card comes in the first frame
+ * the answer is drawn in; the related rows, below the card and mostly out of view, a frame
+ * later, so that the product itself is not held back by eight more rows.
+ */
+export function DetailContent({ response }: { response: ProductDetailResponse }) {
+  const relatedShown = useNextFrame();
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <ProductCard item={response.data} />
+      {relatedShown && response.related.length > 0 ? (
+        <RelatedSection related={response.related} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** False in the first draw, true from the frame after it. */
+function useNextFrame(): boolean {
+  const [next, setNext] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setNext(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return next;
+}
+
+/** A flat card: one bordered box, without the animated surface of Paper's card. */
+function ProductCard({ item }: { item: CatalogItem }) {
+  const theme = useZemTheme();
+  const buy = useBuyNow(failureTexts.buy);
+  const presentation = item.presentation.trim();
+
+  const add = () => {
+    AppStore.instance.addToCartLocal(item);
+    showAppFeedback('Produit ajouté au panier.');
+  };
+
+  return (
+    <View
+      style={[
+        styles.productCard,
+        {
+          backgroundColor: theme.zem.cardColor,
+          borderColor: theme.zem.productCardBorder,
+          borderRadius: theme.zem.cardRadius,
+        },
+      ]}
+    >
+      <_DetailImage imagePath={item.imagePath} />
+      <Text style={styles.title} accessibilityRole="header">
+        {item.title}
+      </Text>
+      <Text>{item.shortDescription}</Text>
+      <View style={styles.chips}>
+        <_MetaChip icon="shape-outline" label={item.categoryName} />
+        <_MetaChip icon="widgets-outline" label={item.rubriqueName} />
+      </View>
+      {presentation !== '' ? (
+        <View style={styles.section}>
+          <Text style={styles.heading}>Présentation</Text>
+          <Text>{presentation}</Text>
+        </View>
+      ) : null}
+      {item.characteristics.length > 0 ? (
+        <View style={styles.section}>
+          <Text style={styles.heading}>Caractéristiques</Text>
+          {item.characteristics.map((characteristic, index) => (
+            <Text key={index}>{`• ${characteristic}`}</Text>
+          ))}
+        </View>
+      ) : null}
+      <Text style={[styles.price, { color: theme.colors.primary }]}>
+        {joinedPriceText(item.priceDisplay)}
+      </Text>
+      {/* The tiles' plain buttons, drawn a finger high: Paper's button is an animated surface. */}
+      <View style={styles.buttons}>
+        <TileButton {...productButton} mode="outlined" icon="cart" label="Ajouter" onPress={add} />
+        <TileButton
+          {...productButton}
+          mode="contained"
+          icon="flash"
+          label="Acheter maintenant"
+          // The detail page always buys one unit, whatever the product's usual quantity.
+          onPress={() => void buy(item, 1)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function RelatedSection({ related }: { related: readonly CatalogItem[] }) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.related}>
+      <Text style={styles.relatedHeading} accessibilityRole="header">
+        Produits similaires
+      </Text>
+      {related.map((item, index) => (
+        <_RelatedTile
+          key={`${index}-${item.slug}`}
+          item={item}
+          onOpen={() => navigation.push('ProductDetail', { slug: item.slug })}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** A related product: a plain card holding one row that opens it, as Paper's list row drew it. */
+function RelatedTile({ item, onOpen }: { item: CatalogItem; onOpen: () => void }) {
+  const theme = useZemTheme();
+  return (
+    <ZemPlainCard>
+      {/* Named by what it shows, title and price, as the catalog's tiles are. */}
+      <TouchableRipple accessibilityRole="button" onPress={onOpen} style={styles.relatedRow}>
+        <View style={styles.relatedContent}>
+          <ProductPicture imagePath={item.imagePath} iconSize={20} style={styles.relatedImage} />
+          <View style={styles.relatedText}>
+            <Text variant="bodyLarge">{item.title}</Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {joinedPriceText(item.priceDisplay)}
+            </Text>
+          </View>
+          <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+    </ZemPlainCard>
+  );
+}
+
+const _RelatedTile = RelatedTile;
+
+function _DetailImage({ imagePath }: { imagePath: string }) {
+  return (
+    <ProductPicture imagePath={imagePath} iconSize={40} style={styles.detailImage} fit="contain" />
+  );
+}
+
+const _MetaChip = memo(function MetaChip({ icon, label }: { icon: string; label: string }) {
+  const { zem } = useZemTheme();
+  if (label.trim() === '') return null;
+  return (
+    <View style={[styles.chip, { backgroundColor: zem.pictureBackground }]}>
+      <Icon source={icon} size={16} color={zem.pictureIcon} />
+      <Text style={[styles.chipLabel, { color: zem.onPicture }]}>{label}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: zemSpace.xl2, gap: zemSpace.xl2 },
+  // Paper's card content's padding, inside the border.
+  productCard: {
+    borderWidth: 1,
+    padding: zemSpace.xl3,
+    gap: zemSpace.lg,
+    alignItems: 'flex-start',
+  },
+  title: zemType.pageHeading,
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: zemSpace.md },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: zemSpace.sm,
+    borderRadius: 999,
+    paddingHorizontal: zemSpace.xl,
+    paddingVertical: zemSpace.sm,
+  },
+  chipLabel: { fontWeight: '600' },
+  section: { gap: zemSpace.xs },
+  heading: { fontWeight: 'bold' },
+  price: zemType.price,
+  buttons: { flexDirection: 'row', gap: zemSpace.lg, alignSelf: 'stretch' },
+  equalWidth: { flex: 1 },
+  related: { gap: zemSpace.lg },
+  relatedHeading: zemType.sectionHeading,
+  relatedRow: {
+    paddingLeft: zemSpace.xl,
+    paddingRight: zemSpace.xl3,
+    paddingVertical: zemSpace.md,
+  },
+  relatedContent: { flexDirection: 'row', alignItems: 'center', gap: zemSpace.xl3 },
+  relatedText: { flex: 1 },
+  relatedImage: { width: 44, height: 44, borderRadius: 8 },
+  detailImage: { height: 220, alignSelf: 'stretch', borderRadius: 14 },
+});
+
+// Paper's compact button as the page drew it: its icon of 18, its label of 14 on 20 with its
+// margins, drawn 48 high; the two buttons share the row.
+const productButton = {
+  iconSize: 18,
+  style: styles.equalWidth,
+  labelStyle: {
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.1,
+    marginVertical: 14,
+    marginHorizontal: zemSpace.md,
+  },
+};
