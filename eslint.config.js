@@ -120,7 +120,7 @@ module.exports = defineConfig([
               // What the app takes from the page, taken once: by the pages that start from it (the
               // catalog through its bootstrap) and the hooks that hand out the taps.
               target:
-                'src/**/!(catalog_page|use_catalog_bootstrap|product_detail_page|use_early_tile_taps|use_early_tab_tap|use_early_product).{ts,tsx}',
+                'src/**/!(catalog_page|use_catalog_bootstrap|product_detail_page|use_early_tile_taps|use_early_tab_tap|use_early_product|use_early_tab_page|use_early_search_text|use_early_scroll|use_early_support_tap).{ts,tsx}',
               from: 'src/first_paint/app',
               message:
                 'Only the catalog page and its bootstrap, the product page and the early-tap and early-product hooks take what the page left for the app.',

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { drawnFrame, openDrawnRow, tapTab } from './drawn_page_kit';
 import {
   addToCart,
   apiSettled,
@@ -18,44 +19,6 @@ import {
 // them through, so every tap below lands on the drawn page.
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-/** Holds the app's scripts back; the returned function lets them through. */
-async function holdScripts(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
-const drawnFrame = (page: Page) => page.locator('[data-first-frame]');
-
-/**
- * A finger on a tab of the drawn bar. The bar takes its taps as a whole (its entries wait for
- * their layout in the app), so the tap goes to the tab's place rather than to the tab itself.
- */
-async function tapTab(page: Page, name: string): Promise<void> {
-  const box = await page.getByRole('tab', { name }).boundingBox();
-  if (box === null) throw new Error(`No tab ${name} on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Opens the page with its scripts held back, once the page has drawn its first row. */
-async function openDrawnRow(page: Page): Promise<() => Promise<void>> {
-  const release = await holdScripts(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect(drawnFrame(page).locator('[data-early-slug]').first()).toBeVisible();
-  return async () => {
-    // Still the drawn page: nothing of the app has run yet.
-    await expect(drawnFrame(page)).toHaveCount(1);
-    release();
-    await expect(drawnFrame(page)).toHaveCount(0, { timeout: 30_000 });
-  };
-}
 
 type Look = { x: number; y: number; width: number; height: number; text: string; colors: string };
 
@@ -87,12 +50,13 @@ test('"Panier" tapped before the script runs: the badge at once, then the cart l
   const quantity = startQuantity(first);
   const takeOver = await openDrawnRow(page);
 
-  // The other controls of the drawn page are not live yet, and say so.
+  // The other controls of the drawn page are not live yet, and say so; but the search field
+  // and the WhatsApp button, whose use the page keeps (drawn_page_kept.e2e.ts).
   await expect(page.getByRole('button', { name: 'Filtrer' })).toBeDisabled();
-  await expect(page.getByRole('button', { name: 'Contacter le support WhatsApp' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Contacter le support WhatsApp' })).toBeEnabled();
   await expect(
     page.getByRole('textbox', { name: 'Rechercher produit, categorie, rubrique...' }),
-  ).not.toBeEditable();
+  ).toBeEditable();
 
   await addToCart(page, first.title);
   const cartTab = `${quantity} Panier`;
@@ -163,8 +127,9 @@ test('a tab tapped before the script runs is selected at once, and the app opens
   await tapTab(page, 'Favoris');
   await expect(page.getByRole('tab', { name: 'Favoris' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'false');
-  // The section's page starts with its loading view, in the row's place.
-  await expect(page.getByRole('progressbar', { name: 'Chargement de la page' })).toBeVisible();
+  // The section as the app first draws it, in the row's place: no favorite yet.
+  await expect(drawnFrame(page).getByText('Aucun produit favori pour le moment.')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Chargement de la page' })).toHaveCount(0);
   await expect(drawnFrame(page).locator('[data-early-slug]').first()).toBeHidden();
 
   await takeOver();

@@ -14,6 +14,7 @@ const frame = {
   html: '<div class="css-view"><div data-early-spinner=""><div role="progressbar"></div></div></div>',
   content: '<div data-early-row=""><div role="heading">Riziro Darazoz</div></div>',
   looks: '<div data-early-look="badge"></div>',
+  sections: '<div data-early-section="Panier"></div>',
   styles: '<style id="react-native-stylesheet">.css-view{display:flex}</style>',
 };
 const scripts = { head: ['runRequests()', 'runTaps()'], body: 'runBody()' };
@@ -46,7 +47,8 @@ describe('index.html after the export', () => {
       '<div id="root"><div data-first-frame="" class="css-view"><div data-early-spinner=""><div role="progressbar"></div></div></div></div>' +
         '<template id="early-row"><div data-early-row=""><div role="heading">Riziro Darazoz</div></div></template>' +
         '<template id="early-looks"><div data-early-look="badge"></div></template>' +
-        '<script>runBody()</script>',
+        '<script>runBody()</script>' +
+        '<template id="early-sections"><div data-early-section="Panier"></div></template>',
     );
     expect(() =>
       rewriteIndexHtml(page('<html>').replace('<div id="root"></div>', ''), frame, scripts),

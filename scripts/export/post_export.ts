@@ -13,6 +13,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import {
   marks,
+  sectionsTemplateId,
   templateIds,
   type BodySettings,
   type HeadSettings,
@@ -149,6 +150,8 @@ export function rewriteIndexHtml(
     `<template id="${templateIds.row}">${frame.content}</template>` +
     `<template id="${templateIds.looks}">${frame.looks}</template>` +
     `<script>${scripts.body}</script>` +
+    // Only a tab tapped on the drawn bar shows them: after the body's script.
+    `<template id="${sectionsTemplateId}">${frame.sections}</template>` +
     withScript.slice(root.index + root[0].length)
   );
 }

@@ -1,25 +1,35 @@
 // Bundled for Node by render.ts: the app registers itself as in the browser (Expo's web entry
 // skips the DOM outside a browser), then its first frame is drawn to HTML with its styles: as
 // it opens with nothing, and as it opens once the catalog's first answers have come (with
-// placeholders for the products' texts), which the page fills from the answers it gets; and
-// what the page's tap script draws with, as the app draws it: a tab's count badge and the
-// favorite button of a product that is, and of one that is not, a favorite.
+// placeholders for the products' texts), which the page fills from the answers it gets; what
+// the page's tap script draws with, as the app draws it: a tab's count badge and the favorite
+// button of a product that is, and of one that is not, a favorite; and the empty favorites and
+// cart sections, which a tab tapped on the drawn bar shows.
 import '../../index';
 
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import ExpoAppRegistry from 'expo/src/launch/AppRegistry';
 import { FontDisplay } from 'expo-font';
 import { getServerResources, registerStaticFont } from 'expo-font/build/server';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { exportFieldLayoutGlobal, type ExportFieldLayout } from './field_layout';
 import { paperSettings } from '../../src/core/icons/zem_icons';
 import { ZemTheme } from '../../src/core/theme/zem_theme';
 import { countBadge } from '../../src/core/widgets/count_badge';
 import { badgeText } from '../../src/core/widgets/shared_texts';
+import { ZemTextField } from '../../src/core/widgets/zem_text_field';
+import { NavSection } from '../../src/features/app_shell/nav_section';
+import { tabTitles } from '../../src/features/app_shell/nav_tabs';
+import { CartPage } from '../../src/features/cart/presentation/cart_page';
 import { CatalogItem } from '../../src/features/catalog/models/catalog_item';
-import { marks, pageGlobals, type EarlyLook } from '../../src/first_paint/contract';
+import { FavoritesPage } from '../../src/features/favorites/presentation/favorites_page';
+import { marks, pageGlobals, sectionDataKey, type EarlyLook } from '../../src/first_paint/contract';
 import { contentSample } from '../../src/first_paint/page/row_sample';
 import { AppStore } from '../../src/state/app_store';
 
@@ -35,7 +45,56 @@ const draw = () => renderToString(AppRegistry.getApplication('main').element);
 const iconFont = process.env.ZEM_ICON_FONT_URI ?? '';
 if (iconFont !== '') registerStaticFont('zem_icons', { uri: iconFont, display: FontDisplay.AUTO });
 
+// The app's text fields as they draw once laid out in the browser: with their labels and
+// placeholders. A label is one line high: the line height its first frame draws it with.
+const unmeasured = renderToString(
+  <PaperProvider theme={ZemTheme.light()} settings={paperSettings}>
+    <ZemTextField label="Categorie" value="" />
+  </PaperProvider>,
+);
+const labelLine =
+  /<div\b[^>]*style="[^"]*\bline-height:([\d.]+)px[^"]*"[^>]*data-testid="text-input-outlined-label-inactive"/.exec(
+    unmeasured,
+  );
+if (labelLine === null) throw new Error("No text field's label in the frame drawn at export time");
+const fieldLayout: ExportFieldLayout = {
+  labelHeight: Number(labelLine[1]),
+  inputWidth: () => Dimensions.get('window').width,
+};
+(globalThis as Record<string, unknown>)[exportFieldLayoutGlobal] = fieldLayout;
+
 const html = draw();
+
+// The sections a tab tapped on the drawn bar shows, as the app first draws them: at start the
+// cart and the favorites are empty. Each page in a view marked with its tab's name, under a
+// navigator as in the shell; drawn before the favorites' look below marks any product.
+const SectionStack = createNativeStackNavigator();
+const sectionMetrics = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, ...contentSample.window },
+};
+const drawSection = (tab: string, Page: ComponentType) => {
+  const Marked = () => (
+    <View style={sectionStyle} {...({ dataSet: { [sectionDataKey]: tab } } as object)}>
+      <Page />
+    </View>
+  );
+  return renderToString(
+    <SafeAreaProvider initialMetrics={sectionMetrics}>
+      <PaperProvider theme={ZemTheme.light()} settings={paperSettings}>
+        <NavigationContainer>
+          <SectionStack.Navigator screenOptions={{ headerShown: false }}>
+            <SectionStack.Screen name="Section" component={Marked} />
+          </SectionStack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+};
+const sectionStyle = { flex: 1 } as const;
+const sections =
+  drawSection(tabTitles[NavSection.favorites], FavoritesPage) +
+  drawSection(tabTitles[NavSection.cart], CartPage);
 
 // The same app again, as it opens when the page's early answers have both come.
 const json = (body: unknown) => ({
@@ -103,4 +162,4 @@ const sheet = (
 ).getSheet();
 const styles =
   `<style id="${sheet.id}">${sheet.textContent}</style>` + getServerResources().join('');
-process.stdout.write(JSON.stringify({ html, content, looks, styles }));
+process.stdout.write(JSON.stringify({ html, content, looks, sections, styles }));

@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 
 import { runWebEntry } from './web_entry';
-import { marks, type ProductPageSettings } from '../../src/first_paint/contract';
+import { marks, sectionMark, type ProductPageSettings } from '../../src/first_paint/contract';
 
 /**
  * `html`: the shell with the catalog's loading view, which sits in an element marked
@@ -14,7 +14,14 @@ import { marks, type ProductPageSettings } from '../../src/first_paint/contract'
  * place; `looks`: what the tap script draws with (`EarlyLook`), each marked `data-early-look`;
  * `styles`: react-native-web's sheet, with the rules of all of them.
  */
-export type FirstFrame = { html: string; content: string; looks: string; styles: string };
+export type FirstFrame = {
+  html: string;
+  content: string;
+  looks: string;
+  /** The sections a tab tapped on the drawn bar shows, each marked `data-early-section`. */
+  sections: string;
+  styles: string;
+};
 
 // Elements that never have a closing tag in the server's HTML.
 const voidElements = new Set(['area', 'br', 'col', 'embed', 'hr', 'img', 'input', 'meta', 'wbr']);
@@ -76,6 +83,21 @@ export function splitFrames(
 }
 
 /**
+ * The views marked `data-early-section` in the sections drawn at export, each whole, without the
+ * navigation around them.
+ */
+export function markedSections(drawn: string): string {
+  const opening = new RegExp(`<div\\b[^>]*\\s${sectionMark}="[^"]*"[^>]*>`, 'g');
+  let sections = '';
+  for (let match = opening.exec(drawn); match !== null; match = opening.exec(drawn)) {
+    const inside = match.index + match[0].length;
+    const end = siblingsEnd(drawn, inside);
+    sections += `${match[0]}${drawn.slice(inside, end)}</div>`;
+  }
+  return sections;
+}
+
+/**
  * `iconFont`: the address of the icon font in the export; the frames then draw their icons, and
  * `styles` declares the font (and preloads it) as the app would once it has loaded it.
  */
@@ -87,7 +109,12 @@ export async function renderFirstFrame(
     'process.env.EXPO_PUBLIC_API_ORIGINS': JSON.stringify(origins.join(',')),
     'process.env.ZEM_ICON_FONT_URI': JSON.stringify(iconFont),
   });
-  return { ...splitFrames(drawn.html, drawn.content), looks: drawn.looks, styles: drawn.styles };
+  return {
+    ...splitFrames(drawn.html, drawn.content),
+    looks: drawn.looks,
+    sections: markedSections(drawn.sections),
+    styles: drawn.styles,
+  };
 }
 
 /**

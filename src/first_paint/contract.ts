@@ -175,3 +175,40 @@ export type ProductPageSettings = Readonly<{
   /** The app's product page script: if it cannot be fetched, the app shows its own message. */
   productScript: string | null;
 }>;
+
+// What the drawn page keeps besides taps: the search field's text, the list's scroll and a tap
+// on the WhatsApp button, each taken once by the app at its takeover (app/early_kept.ts).
+
+/** The window's property the page keeps them in (`PageKept`). */
+export const keptGlobal = '__riziroEarlyKept';
+
+/** The mark, as an attribute, on the wrapper of a drawn control whose use is kept. */
+export const keptMark = 'data-early-kept';
+/** The `dataSet` key that react-native-web writes as `keptMark`. */
+export const keptDataKey = 'earlyKept';
+/** The controls kept: the catalog's search field and the shell's WhatsApp button. */
+export type KeptControl = 'search' | 'support';
+
+export type PageKept = {
+  /** The search field's text as the shopper left it; null while untouched. */
+  search: string | null;
+  /** Whether the search field had the focus when the page was last used. */
+  searchFocused: boolean;
+  /** Whether the field's search was asked for (its action key). */
+  searchSubmitted: boolean;
+  /** How far the catalog's list was scrolled, in px. */
+  scrollTop: number;
+  /** The tab in view when the WhatsApp button was tapped; null when it was not. */
+  support: string | null;
+  /** Set once the app has taken what was kept: the page keeps nothing more. */
+  closed: boolean;
+};
+
+// The sections a tab tapped on the drawn bar shows, drawn at export as the app first draws them.
+
+/** The template that holds them, each in a view marked with its tab's name. */
+export const sectionsTemplateId = 'early-sections';
+/** The mark, as an attribute, of a drawn section: its tab's name ("Panier"). */
+export const sectionMark = 'data-early-section';
+/** The `dataSet` key that react-native-web writes as `sectionMark`. */
+export const sectionDataKey = 'earlySection';

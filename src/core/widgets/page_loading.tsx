@@ -46,6 +46,15 @@ function unavailablePage(fetchPage: () => Promise<_Loaded<_Page>>, current: () =
 
 const preloads: (() => void)[] = [];
 const preloadsByName = new Map<string, () => void>();
+const waitsByName = new Map<string, () => Promise<void> | null>();
+
+/**
+ * Until the named page's script has been fetched (or has failed to come): the same promise on
+ * every call, for `use()`. Null once it has come, and for a page that comes with the bundle.
+ */
+export function pageScriptWait(name: string): Promise<void> | null {
+  return waitsByName.get(name)?.() ?? null;
+}
 
 /**
  * Fetches the scripts of the named pages now, ahead of the background fetch of every page:
@@ -77,6 +86,15 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   const preload = () => void fetchPage().catch(() => undefined);
   preloads.push(preload);
   preloadsByName.set(String(name), preload);
+  let waiting: Promise<void> | undefined;
+  waitsByName.set(String(name), () =>
+    loaded !== undefined
+      ? null
+      : (waiting ??= fetchPage().then(
+          () => undefined,
+          () => undefined,
+        )),
+  );
   const unavailable = { default: unavailablePage(fetchPage, () => loaded?.default ?? null) };
   return lazy(() => {
     const ready = loaded;

@@ -1,4 +1,5 @@
 import { useState, type ComponentProps } from 'react';
+import { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useZemTheme } from '../theme/use_zem_theme';
@@ -17,8 +18,23 @@ export function ZemTextField({
   onBlur,
   ...props
 }: Props) {
-  const { zem } = useZemTheme();
+  const theme = useZemTheme();
+  const { zem } = theme;
   const [focused, setFocused] = useState(false);
+  // Paper shows a placeholder 50 ms after the field mounts, past a label's animation: a field
+  // without a label shows it from its first frame, as the page drawn before the app does.
+  const placeholderColor = props.disabled
+    ? theme.colors.onSurfaceDisabled
+    : theme.colors.onSurfaceVariant;
+  const render =
+    props.label === undefined && props.placeholder !== undefined && props.render === undefined
+      ? (input: ComponentProps<typeof NativeTextInput>) => (
+          <NativeTextInput
+            {...input}
+            placeholderTextColor={props.placeholderTextColor ?? placeholderColor}
+          />
+        )
+      : props.render;
   return (
     <TextInput
       mode="outlined"
@@ -51,6 +67,7 @@ export function ZemTextField({
         onBlur?.(event);
       }}
       {...props}
+      render={render}
     />
   );
 }

@@ -15,6 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavSection } from './nav_section';
 import { tabName, tabTitles } from './nav_tabs';
 import { useBackToHome } from './use_back_to_home';
+import { useEarlySupportTap } from './use_early_support_tap';
+import { useEarlyTabPage } from './use_early_tab_page';
 import { useEarlyTabTap } from './use_early_tab_tap';
 import { useSessionExpiryNotice } from './use_session_expiry_notice';
 import { useSupportComposer } from './use_support_composer';
@@ -31,6 +33,7 @@ import { useZemTheme } from '../../core/theme/use_zem_theme';
 import { setFeedbackBottomInset } from '../../core/widgets/app_feedback';
 import { countBadge } from '../../core/widgets/count_badge';
 import { PageLoading } from '../../core/widgets/page_loading';
+import { keptMarkProps } from '../../first_paint/kept_mark';
 // Home is the first screen; on the web each other page (and the update prompt, and the support
 // composer) comes as a script of its own, fetched when first shown (pages.web.ts).
 import {
@@ -103,14 +106,18 @@ const profileTab: _NavTab = {
 };
 const guestTabs: readonly _NavTab[] = [...firstTabs, authTab];
 const clientTabs: readonly _NavTab[] = [...firstTabs, profileTab];
+const everyTab: readonly _NavTab[] = [...guestTabs, profileTab];
 
 const whatsAppLabel = 'Contacter le support WhatsApp';
+// The page drawn before the app keeps a tap on the button for the app.
+const supportMark = keptMarkProps('support');
 
 /**
  * The home view: the selected section's page above the bottom bar and the WhatsApp button. The
  * support composer, the update check and the session-expiry notice are hooks of their own.
  */
 export function AppShellPage() {
+  useEarlyTabPage(everyTab);
   const isMounted = useMounted();
   const { zem } = useZemTheme();
   const isAuthenticated = useAppStore(selectIsAuthenticated);
@@ -146,6 +153,7 @@ export function AppShellPage() {
 
   const selectTab = useCallback((index: number) => setSelectedIndex(index), []);
   useEarlyTabTap(tabs, shownIndex, selectTab);
+  useEarlySupportTap(tabs, section, openComposer);
   useBackToHome(shownIndex === 0, () => setSelectedIndex(0));
   const onFootLayout = useCallback(
     (event: LayoutChangeEvent) => setFootHeight(event.nativeEvent.layout.height),
@@ -172,7 +180,7 @@ export function AppShellPage() {
         <View style={styles.barBox}>
           <ShellBar tabs={tabs} index={shownIndex} onSelect={selectTab} />
         </View>
-        <View style={styles.fabSlot}>
+        <View style={styles.fabSlot} {...supportMark}>
           <FAB
             icon="whatsapp"
             color={zem.onWhatsApp}

@@ -113,3 +113,15 @@ export function takeEarlyTabTap(select: (tab: string) => void): () => void {
     current.tabTakers.delete(select);
   };
 }
+
+/**
+ * The last tab tapped on the drawn page, without taking anything: the page may still be in use
+ * (its queue stays open) until the app's first commit.
+ */
+export function peekEarlyTabTap(): string | null {
+  if (handout !== undefined && handout.source === pageQueue()) return handout.tab;
+  const queue = pageQueue();
+  if (queue === undefined || queue.closed === true || !Array.isArray(queue.taps)) return null;
+  const taps = queue.taps.map(parseTap).filter((tap): tap is EarlyTabTap => tap?.kind === 'tab');
+  return taps.length > 0 ? taps[taps.length - 1].tab : null;
+}

@@ -15,8 +15,18 @@ import {
   gridCellSize,
   tileLabelStyle,
 } from '../../features/catalog/presentation/catalog_rules';
+import { takeEarlyScroll, takeEarlySearch } from '../app/early_kept';
 import { takeEarlyTaps } from '../app/early_taps';
-import { marks, pageGlobals, templateIds, type EarlyTap } from '../contract';
+import {
+  keptGlobal,
+  keptMark,
+  marks,
+  pageGlobals,
+  sectionMark,
+  templateIds,
+  type EarlyTap,
+  type PageKept,
+} from '../contract';
 
 const origin = 'http://127.0.0.1:8080';
 const exported =
@@ -36,6 +46,7 @@ beforeAll(async () => {
 const opened: JSDOM[] = [];
 afterEach(() => {
   delete (globalThis as Record<string, unknown>)[pageGlobals.taps];
+  delete (globalThis as Record<string, unknown>)[keptGlobal];
   for (const dom of opened.splice(0)) dom.window.close();
 });
 
@@ -84,7 +95,23 @@ async function openPage(
   const handOver = () => {
     (globalThis as Record<string, unknown>)[pageGlobals.taps] = pageScope[pageGlobals.taps];
   };
-  return { window, document, tiles, control, tab, click, taps, badgeOf, handOver };
+  const kept = () => ({ ...(pageScope[keptGlobal] as PageKept) });
+  const handOverKept = () => {
+    (globalThis as Record<string, unknown>)[keptGlobal] = pageScope[keptGlobal];
+  };
+  return {
+    window,
+    document,
+    tiles,
+    control,
+    tab,
+    click,
+    taps,
+    badgeOf,
+    handOver,
+    kept,
+    handOverKept,
+  };
 }
 
 const riz = { slug: 'riz', title: 'Riz parfumé', price_display: '1 000 FCFA', default_quantity: 3 };
@@ -214,8 +241,15 @@ describe('the taps on the drawn page', () => {
       drawn.document.querySelectorAll('[role="progressbar"][aria-label="Chargement de la page"]');
     expect(loading()).toHaveLength(1);
     expect(drawn.document.querySelectorAll(`[${marks.spinner}]`)).toHaveLength(0);
+    // The favorites as the app first draws them, empty; the cart, which a tap has filled, waits.
     drawn.click(drawn.tab('Favoris'));
+    expect(loading()).toHaveLength(0);
+    expect(drawn.document.querySelector(`#root [${sectionMark}="Favoris"]`)?.textContent).toContain(
+      'Aucun produit favori pour le moment.',
+    );
+    drawn.click(drawn.tab('Panier'));
     expect(loading()).toHaveLength(1);
+    expect(drawn.document.querySelector(`#root [${sectionMark}]`)).toBeNull();
     // The cart badge stays in sight on the cart tab; the row, away, takes no tap.
     expect(drawn.badgeOf('Panier')?.textContent).toBe(`${startQuantity(riz)}\u200b`);
     drawn.click(drawn.control(first, 'cart'));
@@ -228,6 +262,7 @@ describe('the taps on the drawn page', () => {
       { kind: 'cart', slug: 'riz', index: 0 },
       { kind: 'tab', tab: 'Recherche' },
       { kind: 'tab', tab: 'Favoris' },
+      { kind: 'tab', tab: 'Panier' },
       { kind: 'tab', tab: 'Home' },
     ]);
   });
@@ -254,25 +289,24 @@ describe('the taps on the drawn page', () => {
     expect(drawn.taps()).toEqual([{ kind: 'tab', tab: 'Panier' }]);
   });
 
-  it("marks every control but the tabs and the tiles' disabled for assistive technology, its field read-only", async () => {
+  it("marks every control but the tabs, the tiles' and the kept ones disabled for assistive technology, its fields read-only", async () => {
     const drawn = await openPage([riz]);
     const disabled = [...drawn.document.querySelectorAll('[aria-disabled="true"]')];
     expect(disabled.length).toBeGreaterThan(0);
     const names = disabled.map(
       (element) => element.getAttribute('aria-label') ?? element.textContent,
     );
-    expect(names).toEqual(
-      expect.arrayContaining([
-        'Contacter le support WhatsApp',
-        'Filtrer',
-        'Rechercher produit, categorie, rubrique...',
-        'Reinitialiser',
-      ]),
-    );
+    expect(names).toEqual(expect.arrayContaining(['Categorie', 'Filtrer', 'Reinitialiser']));
     for (const element of disabled) {
-      expect(element.closest(`[role="tab"],[${marks.slug}]`)).toBeNull();
+      expect(element.closest(`[role="tab"],[${marks.slug}],[${keptMark}]`)).toBeNull();
     }
-    expect(drawn.document.querySelector<HTMLInputElement>('input')?.readOnly).toBe(true);
+    const inputs = [...drawn.document.querySelectorAll<HTMLInputElement>('#root input')];
+    expect(inputs.map((input) => [input.getAttribute('aria-label'), input.readOnly])).toEqual([
+      ['Rechercher produit, categorie, rubrique...', false],
+      ['Categorie', true],
+      ['Rubrique', true],
+    ]);
+    expect(names).not.toContain('Contacter le support WhatsApp');
   });
 
   it('stops once the app has taken the queue, and once the drawn frame has left the page', async () => {
@@ -300,5 +334,68 @@ describe('the taps on the drawn page', () => {
     expect(drawn.document.documentElement.hasAttribute(marks.pageAddress)).toBe(true);
     drawn.click(drawn.tab('Panier'));
     expect(drawn.taps()).toEqual([]);
+  });
+});
+
+describe('what else the drawn page keeps', () => {
+  it("keeps the search field's text, its focus and its search for the app, taken once", async () => {
+    const drawn = await openPage([riz]);
+    const field = drawn.document.querySelector<HTMLInputElement>(
+      `#root [${keptMark}="search"] input`,
+    )!;
+    field.value = 'riz';
+    field.dispatchEvent(new drawn.window.Event('input', { bubbles: true }));
+    field.dispatchEvent(new drawn.window.FocusEvent('focusin', { bubbles: true }));
+    expect(drawn.kept()).toMatchObject({
+      search: 'riz',
+      searchFocused: true,
+      searchSubmitted: false,
+    });
+    field.value = 'riz blanc';
+    field.dispatchEvent(new drawn.window.KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    field.dispatchEvent(new drawn.window.FocusEvent('focusout', { bubbles: true }));
+
+    drawn.handOverKept();
+    expect(takeEarlySearch()).toEqual({ text: 'riz blanc', focused: false, submitted: true });
+    expect(takeEarlySearch()).toBeNull();
+    // Closed: what is typed later stays with the page.
+    field.value = 'mil';
+    field.dispatchEvent(new drawn.window.Event('input', { bubbles: true }));
+    expect(drawn.kept().search).toBe('riz blanc');
+  });
+
+  it("keeps how far the list was scrolled, and only the list's", async () => {
+    const drawn = await openPage([riz, mil]);
+    const scroll = (element: Element, top: number) => {
+      Object.defineProperty(element, 'scrollTop', { value: top, configurable: true });
+      element.dispatchEvent(new drawn.window.Event('scroll'));
+    };
+    const [tile] = drawn.tiles();
+    const list = [...drawn.document.querySelectorAll(`[${marks.row}] *`)].find(
+      (element) => element.contains(tile) && element.getAttribute('style') === null,
+    )!;
+    scroll(list, 240);
+    // A text that scrolls inside a tile is not the list.
+    scroll(tile.querySelector('[dir="auto"]')!, 12);
+    expect(drawn.kept().scrollTop).toBe(240);
+    drawn.handOverKept();
+    expect(takeEarlyScroll()).toBe(240);
+    expect(takeEarlyScroll()).toBeNull();
+  });
+
+  it('keeps a tap on the WhatsApp button with the tab then in view, not once a product opens', async () => {
+    const drawn = await openPage([riz, mil]);
+    const support = () =>
+      drawn.document.querySelector(`#root [${keptMark}="support"] [role="button"]`)!;
+    drawn.click(support());
+    expect(drawn.kept().support).toBe('Home');
+    drawn.click(drawn.tab('Favoris'));
+    drawn.click(support());
+    expect(drawn.kept().support).toBe('Favoris');
+
+    const other = await openPage([riz, mil]);
+    other.click(other.tiles()[1].querySelector('[role="button"]:not([data-early-control])')!);
+    other.click(other.document.querySelector(`#root [${keptMark}="support"] [role="button"]`)!);
+    expect(other.kept().support).toBeNull();
   });
 });

@@ -16,9 +16,12 @@
 //   template; the tab is named with its count as the shell names it ("2 Panier").
 // - Selecting a tab swaps the selected tab's look (indicator, icon and label layers) onto the
 //   tapped one, element by element; while it is not Home the drawn row gives way to the
-//   loading view (a copy of the one the row replaced), as the section's page starts with one.
+//   section as the app first draws it: the favorites and the cart empty (drawn at export), as
+//   at start, while no tile's tap has put anything in; any other the loading view (a copy of
+//   the one the row replaced).
 // - Every other control of the drawn page (fields, drop-downs, buttons) is marked disabled for
-//   assistive technology, and its fields read-only, until the app takes over.
+//   assistive technology, and its fields read-only, until the app takes over; but those whose
+//   use the page keeps for the app (`data-early-kept`, page/early_kept.ts).
 import { labelOf, sizeLabel } from './drawn_labels';
 import { badgeText, pageLoadingLabel } from '../../core/widgets/shared_texts';
 import { NavSection } from '../../features/app_shell/nav_section';
@@ -29,8 +32,11 @@ import {
 } from '../../features/catalog/presentation/catalog_rules';
 import {
   earlyControls,
+  keptMark,
   marks,
   pageGlobals,
+  sectionMark,
+  sectionsTemplateId,
   templateIds,
   type EarlyControl,
   type EarlyLook,
@@ -76,7 +82,9 @@ export function startEarlyTaps(win: Window): void {
   const favorites = new Map<string, boolean>();
   let away = false;
   let seen = false;
-  let home = true;
+  // The name of the tab selected on the drawn bar; null while it is Home.
+  let selected: string | null = null;
+  let waitingFor: string | null = null;
   let observer: MutationObserver | null = null;
   let spinner: Element | null = null;
   let waiting: Element | null = null;
@@ -135,25 +143,38 @@ export function startEarlyTaps(win: Window): void {
       (element) =>
         !(skip !== null && skip.contains(element)) && element.closest(`[${marks.badge}]`) === null,
     );
+  // What a section the page did not draw shows: the catalog's loading view keeps its header and
+  // filter card above the spinner, another page waits with the spinner's own view alone.
+  const loadingView = (): Element | null => {
+    if (spinner === null) return null;
+    const spinnerView = spinner.querySelector('[role=progressbar]')?.parentElement ?? spinner;
+    const view = spinnerView.cloneNode(true) as Element;
+    view.removeAttribute(marks.spinner);
+    const bar = view.querySelector('[role=progressbar]') ?? view;
+    if (bar.hasAttribute('aria-label')) bar.setAttribute('aria-label', pageLoadingLabel);
+    return view;
+  };
+  // The favorites and the cart as the app first draws them, empty, while nothing was put in.
+  const sectionView = (name: string): Element | null => {
+    const empty =
+      (name === favoritesTab && favoriteCount === 0) || (name === cartTab && cart === 0);
+    return empty ? drawnBy(sectionsTemplateId, `[${sectionMark}="${name}"]`) : null;
+  };
   const placeRow = (root: Element) => {
     const row = root.querySelector(`[${marks.row}]`);
     if (row === null) return;
-    if (home) {
+    if (selected === null) {
       row.removeAttribute(marks.away);
       waiting?.remove();
+      waiting = waitingFor = null;
       return;
     }
-    if (row.hasAttribute(marks.away)) return;
     row.setAttribute(marks.away, '');
-    if (spinner === null) return;
-    // The catalog's loading view keeps its header and filter card above the spinner: another
-    // page waits with the spinner's own view alone.
-    const spinnerView = spinner.querySelector('[role=progressbar]')?.parentElement ?? spinner;
-    waiting = spinnerView.cloneNode(true) as Element;
-    waiting.removeAttribute(marks.spinner);
-    const bar = waiting.querySelector('[role=progressbar]') ?? waiting;
-    if (bar.hasAttribute('aria-label')) bar.setAttribute('aria-label', pageLoadingLabel);
-    row.parentNode?.insertBefore(waiting, row);
+    if (waitingFor === selected && waiting?.isConnected === true) return;
+    waiting?.remove();
+    waiting = sectionView(selected) ?? loadingView();
+    waitingFor = selected;
+    if (waiting !== null) row.parentNode?.insertBefore(waiting, row);
   };
   const selectTab = (root: Element, tab: Element) => {
     const tabs = Array.from(tabsOf(root));
@@ -177,7 +198,7 @@ export function startEarlyTaps(win: Window): void {
     }
     from.setAttribute('aria-selected', 'false');
     tab.setAttribute('aria-selected', 'true');
-    home = tabs.indexOf(tab) === 0;
+    selected = tabs.indexOf(tab) === 0 ? null : nameOf(tab);
     placeRow(root);
     drawBadges(root);
   };
@@ -207,6 +228,7 @@ export function startEarlyTaps(win: Window): void {
       if (
         control.closest('[role="tab"]') ||
         control.closest(`[${marks.slug}]`) ||
+        control.closest(`[${keptMark}]`) ||
         control.hasAttribute('aria-disabled')
       ) {
         continue;
@@ -228,7 +250,7 @@ export function startEarlyTaps(win: Window): void {
       inert(root);
       const drawnSpinner = spinner === null ? root.querySelector(`[${marks.spinner}]`) : null;
       if (drawnSpinner !== null) spinner = drawnSpinner.cloneNode(true) as Element;
-      if (!home) placeRow(root);
+      if (selected !== null) placeRow(root);
     } else if (seen) {
       stop();
     }

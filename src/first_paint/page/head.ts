@@ -1,6 +1,7 @@
 // The head's two scripts, first in the page, before it is drawn. The early requests come alone
 // first, so that they leave as soon as the smallest script has run; then the taps on the drawn
-// page are listened for.
+// page, and what else the shopper does there, are listened for.
+import { startEarlyKept } from './early_kept';
 import { loadDrawnProduct } from './early_product';
 import {
   askEarlyProduct,
@@ -37,6 +38,7 @@ export function runEarlyRequests(win: Window, settings: HeadSettings): void {
 
 export function runEarlyTaps(win: Window): void {
   startEarlyTaps(win);
+  startEarlyKept(win);
   // The frame is the shell's: a page opened from its own address starts blank instead of
   // showing the shell for a moment.
   if (!isCatalogAddress(win.location)) {

@@ -9,7 +9,11 @@ import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
 import { ZemCard } from '../../../core/widgets/zem_card';
 import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
 import { ZemTextField } from '../../../core/widgets/zem_text_field';
+import { keptMarkProps } from '../../../first_paint/kept_mark';
 import type { CatalogContract } from '../models/catalog_contract';
+
+// The page drawn before the app keeps what is typed in the field for the app.
+const searchFieldMark = keptMarkProps('search');
 
 /** The search field's text and handlers. */
 type _SearchProps = { text: string; onChange: (text: string) => void; onSubmit: () => void };
@@ -54,17 +58,19 @@ export function SearchAndFilters({
   return (
     <ZemCard style={styles.filterCard}>
       <Card.Content style={styles.filterContent}>
-        <ZemTextField
-          placeholder="Rechercher produit, categorie, rubrique..."
-          accessibilityLabel="Rechercher produit, categorie, rubrique..."
-          value={search.text}
-          disabled={inert}
-          onChangeText={search.onChange}
-          onSubmitEditing={search.onSubmit}
-          returnKeyType="search"
-          enterKeyHint="search"
-          left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
-        />
+        <View {...searchFieldMark}>
+          <ZemTextField
+            placeholder="Rechercher produit, categorie, rubrique..."
+            accessibilityLabel="Rechercher produit, categorie, rubrique..."
+            value={search.text}
+            disabled={inert}
+            onChangeText={search.onChange}
+            onSubmitEditing={search.onSubmit}
+            returnKeyType="search"
+            enterKeyHint="search"
+            left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
+          />
+        </View>
         <View
           testID="catalog-dropdowns"
           onLayout={onFilterLayout}

@@ -12,6 +12,7 @@ import { catalogListWindow } from './catalog_list_window';
 import { gridCellSize, gridGap, gridSidePadding, rowsFillingScreen } from './catalog_rules';
 import { _ProductTile, CatalogPageShown } from './catalog_tile';
 import { keepWidth } from './keep_width';
+import { useEarlyScroll } from './use_early_scroll';
 import { sectionEndPadding } from '../../../core/layout/shell_metrics';
 import { EmptyCard } from '../../../core/widgets/empty_card';
 import type { CatalogItem } from '../models/catalog_item';
@@ -37,6 +38,8 @@ export function CatalogGrid({
 }: CatalogGridProps) {
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState(window.width);
+  // The list opens where the shopper scrolled the one the page drew before the app ran.
+  const { listRef, offset: earlyOffset } = useEarlyScroll<CatalogItem>();
 
   const cell = gridCellSize(listWidth);
   const renderTile = useCallback<ListRenderItem<CatalogItem>>(
@@ -47,6 +50,7 @@ export function CatalogGrid({
   return (
     <CatalogPageShown.Provider value={isPageShown}>
       <FlatList
+        ref={listRef}
         // A list cannot change its number of columns in place: a new count makes a new list.
         key={`grid-${cell.columns}`}
         style={styles.list}
@@ -58,7 +62,7 @@ export function CatalogGrid({
         ItemSeparatorComponent={RowGap}
         renderItem={renderTile}
         // Only what fills the screen goes into the first frame; the rest follows in batches.
-        initialNumToRender={rowsFillingScreen(window.height, cell.height)}
+        initialNumToRender={rowsFillingScreen(window.height + earlyOffset, cell.height)}
         {...catalogListWindow}
         ListHeaderComponent={header}
         ListEmptyComponent={NoMatch}

@@ -7,6 +7,7 @@ import { CatalogGrid } from './catalog_grid';
 import { slowWaitMs, useCatalogBootstrap } from './use_catalog_bootstrap';
 import { useCatalogFilters } from './use_catalog_filters';
 import { useCatalogRefresh } from './use_catalog_refresh';
+import { useEarlySearchHandover, useEarlySearchText } from './use_early_search_text';
 import { useEarlyTileTaps } from './use_early_tile_taps';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useWaitedLonger } from '../../../core/hooks/use_waited_longer';
@@ -28,7 +29,14 @@ const slowLoadNotice = {
 export function CatalogPage() {
   const isMounted = useMounted();
   const { bootstrap, runGrid, products, contract, loadWithRetry } = useCatalogBootstrap(isMounted);
-  const filterCard = useCatalogFilters(contract, runGrid);
+  // What the shopper typed on the page drawn before the app ran is the field's first text.
+  const earlySearch = useEarlySearchText();
+  const filterCard = useCatalogFilters(contract, runGrid, earlySearch?.text);
+  useEarlySearchHandover(
+    earlySearch,
+    bootstrap.state.status === 'done',
+    filterCard.search.onSubmit,
+  );
   const { refreshing, refresh, note } = useCatalogRefresh(loadWithRetry, isMounted);
 
   // Once the first row is on screen, the pages a buy opens are fetched first (on the web each

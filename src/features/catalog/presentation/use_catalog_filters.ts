@@ -12,13 +12,15 @@ type Filters = { search: string; category: string; rubrique: string };
 /**
  * The search text and the two chosen filters, and the searches they start. Typing and choosing
  * only store; "Filtrer", submitting the field and "Reinitialiser" reload the products through
- * `runGrid`. What the filter card needs, but whether it is out of use.
+ * `runGrid`. What the filter card needs, but whether it is out of use. The field starts with
+ * `firstSearchText`.
  */
 export function useCatalogFilters(
   contract: CatalogContract,
   runGrid: RunGrid,
+  firstSearchText = '',
 ): Omit<FilterCardProps, 'inert'> {
-  const [searchText, setSearchText] = useState('');
+  const [searchText, setSearchText] = useState(firstSearchText);
   const [selectedCategory, setSelectedCategory] = useState('');
   const [selectedRubrique, setSelectedRubrique] = useState('');
   const [filterWidth, setFilterWidth] = useState(0);
