@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { profileSections } from '@/features/profile/presentation/profile_sections';
+
 import {
   demoClient,
   expect,
@@ -10,7 +12,6 @@ import {
   tile,
   tileOpener,
 } from './journey_kit';
-import { profileSections } from '../src/features/profile/presentation/profile_sections';
 
 // The layout at a narrow phone, a common phone and a laptop: the tiles' and the bar's buttons
 // inside their boxes, the tiles' labels whole, and the WhatsApp button and the messages on no

@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
-import { computeSchemes } from '../src/core/theme/scheme_source';
+import { computeSchemes } from '@/core/theme/scheme_source';
 
 async function main() {
   const target = join(__dirname, '..', 'src', 'core', 'theme', 'generated_schemes.ts');

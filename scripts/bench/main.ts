@@ -16,6 +16,8 @@ import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { joinNumbersWithUnits } from '@/core/rules/no_break';
+
 import { bytesOf, filesUnder, largestPackages } from './bytes';
 import { interactions } from './clicks';
 import { coldStart, fastTargets, firstRowLimitMs, type Cold } from './cold_start';
@@ -27,7 +29,6 @@ import { productAddressFigures } from './product_address';
 import { printRenders, renderSplit } from './renders';
 import { slowPhoneFigures, slowPhoneProfile } from './slow_phone';
 import { startDemoServer } from '../../server/app';
-import { joinNumbersWithUnits } from '../../src/core/rules/no_break';
 import { exportWeb } from '../export/browser_build';
 import { chromiumArgs, findChromium, noChromiumMessage } from '../find_chromium';
 

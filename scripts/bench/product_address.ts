@@ -3,9 +3,10 @@
 // writes them (bench/floor_product.html), in turn, on the slow phone and on a fast network.
 import type { Browser } from '@playwright/test';
 
+import { joinedPriceText } from '@/core/rules/no_break';
+
 import { initScript, median, spread } from './kit';
 import { slowPhone } from './slow_phone';
-import { joinedPriceText } from '../../src/core/rules/no_break';
 
 type ProductWindow = Window & {
   __benchProduct: {

@@ -1,4 +1,4 @@
-import { pagePaths } from '../../src/navigation/page_paths';
+import { pagePaths } from '@/navigation/page_paths';
 
 /**
  * One pattern per page address, matched against a path with its query: a `:name` stands for one

@@ -10,15 +10,16 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
-import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import {
   marks,
   sectionsTemplateId,
   templateIds,
   type BodySettings,
   type HeadSettings,
-} from '../../src/first_paint/contract';
-import { earlyRequestUris } from '../../src/services/catalog_api';
+} from '@/first_paint/contract';
+import { earlyRequestUris } from '@/services/catalog_api';
+
+import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import { withDrawnGlyphs } from '../first_paint/drawn_glyphs';
 import { bodyScript, headScripts, productPageScript } from '../first_paint/page_scripts';
 import { renderFirstFrame, renderProductPage, type FirstFrame } from '../first_paint/render';

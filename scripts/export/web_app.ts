@@ -5,8 +5,9 @@
 import { copyFile, mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { marks } from '@/first_paint/contract';
+
 import { pagePathPatterns } from './page_path_patterns';
-import { marks } from '../../src/first_paint/contract';
 
 const projectRoot = join(__dirname, '..', '..');
 /** The web icons as `npm run app-icons` writes them; copied into every export. */

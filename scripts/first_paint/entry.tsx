@@ -18,20 +18,21 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '@/core/icons/zem_icons';
+import { ZemTheme } from '@/core/theme/zem_theme';
+import { countBadge } from '@/core/widgets/count_badge';
+import { badgeText } from '@/core/widgets/shared_texts';
+import { ZemTextField } from '@/core/widgets/zem_text_field';
+import { NavSection } from '@/features/app_shell/nav_section';
+import { tabTitles } from '@/features/app_shell/nav_tabs';
+import { CartPage } from '@/features/cart/presentation/cart_page';
+import { CatalogItem } from '@/features/catalog/models/catalog_item';
+import { FavoritesPage } from '@/features/favorites/presentation/favorites_page';
+import { marks, pageGlobals, sectionDataKey, type EarlyLook } from '@/first_paint/contract';
+import { contentSample } from '@/first_paint/page/row_sample';
+import { AppStore } from '@/state/app_store';
+
 import { exportFieldLayoutGlobal, type ExportFieldLayout } from './field_layout';
-import { paperSettings } from '../../src/core/icons/zem_icons';
-import { ZemTheme } from '../../src/core/theme/zem_theme';
-import { countBadge } from '../../src/core/widgets/count_badge';
-import { badgeText } from '../../src/core/widgets/shared_texts';
-import { ZemTextField } from '../../src/core/widgets/zem_text_field';
-import { NavSection } from '../../src/features/app_shell/nav_section';
-import { tabTitles } from '../../src/features/app_shell/nav_tabs';
-import { CartPage } from '../../src/features/cart/presentation/cart_page';
-import { CatalogItem } from '../../src/features/catalog/models/catalog_item';
-import { FavoritesPage } from '../../src/features/favorites/presentation/favorites_page';
-import { marks, pageGlobals, sectionDataKey, type EarlyLook } from '../../src/first_paint/contract';
-import { contentSample } from '../../src/first_paint/page/row_sample';
-import { AppStore } from '../../src/state/app_store';
 
 // Expo's web registry, which the browser runs (it puts no wrapper views around the root). The
 // type checker sees the native file, which lacks `getApplication`.

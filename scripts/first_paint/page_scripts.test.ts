@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
+import { pageGlobals } from '@/first_paint/contract';
+
 import { headScripts } from './page_scripts';
-import { pageGlobals } from '../../src/first_paint/contract';
 
 it('takes what the export tells it as values: a URI cannot close the script or change its code', async () => {
   const catalogUri = 'https://a.test/</script><script>alert(1)</script>"+x+"';

@@ -5,11 +5,7 @@
 import { build, type Plugin } from 'esbuild';
 import { join } from 'node:path';
 
-import type {
-  BodySettings,
-  HeadSettings,
-  ProductPageSettings,
-} from '../../src/first_paint/contract';
+import type { BodySettings, HeadSettings, ProductPageSettings } from '@/first_paint/contract';
 
 const projectRoot = join(__dirname, '..', '..');
 const pageFolder = join(projectRoot, 'src', 'first_paint', 'page');

@@ -9,16 +9,16 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { paperSettings } from '../../src/core/icons/zem_icons';
-import { ZemTheme } from '../../src/core/theme/zem_theme';
-import { ProductDetailPage } from '../../src/features/catalog/presentation/product_detail_page';
+import { paperSettings } from '@/core/icons/zem_icons';
+import { ZemTheme } from '@/core/theme/zem_theme';
+import { ProductDetailPage } from '@/features/catalog/presentation/product_detail_page';
 import {
   productScreenDataKey,
   type EarlyProductBody,
   type ProductPageSettings,
   productGlobals,
-} from '../../src/first_paint/contract';
-import { productSample } from '../../src/first_paint/page/product_sample';
+} from '@/first_paint/contract';
+import { productSample } from '@/first_paint/page/product_sample';
 
 const iconFont = process.env.ZEM_ICON_FONT_URI ?? '';
 if (iconFont !== '') registerStaticFont('zem_icons', { uri: iconFont, display: FontDisplay.AUTO });

@@ -1,7 +1,8 @@
+import { productCountText } from '@/features/catalog/presentation/catalog_rules';
+import { marks } from '@/first_paint/contract';
+import { contentSample, tilePlaceholders } from '@/first_paint/page/row_sample';
+
 import { renderFirstFrame, splitFrames, type FirstFrame } from './render';
-import { productCountText } from '../../src/features/catalog/presentation/catalog_rules';
-import { marks } from '../../src/first_paint/contract';
-import { contentSample, tilePlaceholders } from '../../src/first_paint/page/row_sample';
 
 let frame: FirstFrame;
 

@@ -4,8 +4,9 @@
 // build resolves it, in a process of its own (web_entry.ts).
 import { join } from 'node:path';
 
+import { marks, sectionMark, type ProductPageSettings } from '@/first_paint/contract';
+
 import { runWebEntry } from './web_entry';
-import { marks, sectionMark, type ProductPageSettings } from '../../src/first_paint/contract';
 
 /**
  * `html`: the shell with the catalog's loading view, which sits in an element marked

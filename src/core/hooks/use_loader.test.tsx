@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '@/test/deferred';
+
 import { useLoader, type LoadOutcome } from './use_loader';
-import { deferred } from '../../test/deferred';
 
 describe('useLoader', () => {
   it('opens on loading, then shows the answer', async () => {

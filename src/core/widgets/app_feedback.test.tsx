@@ -3,13 +3,14 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderWithTheme } from '@/test/render_with_theme';
+
 import {
   AppFeedbackHost,
   AppFeedbackType,
   setFeedbackBottomInset,
   showAppFeedback,
 } from './app_feedback';
-import { renderWithTheme } from '../../test/render_with_theme';
 import { ZemTheme } from '../theme/zem_theme';
 
 function barColourOf(text: string): unknown {

@@ -4,9 +4,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { renderWithTheme } from '@/test/render_with_theme';
+
 import { BackIconButton } from './back_icon_button';
 import { ZemAppBar } from './zem_app_bar';
-import { renderWithTheme } from '../../test/render_with_theme';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { renderWithTheme } from '@/test/render_with_theme';
+
 import { AppFeedbackHost, showAppFeedback } from './app_feedback';
 import { feedbackEntrance as webEntrance } from './feedback_entrance.web';
-import { renderWithTheme } from '../../test/render_with_theme';
 
 // The browser's schedule, run by hand: each message waits until the test lets it through.
 const mockWaiting: (() => void)[] = [];

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
+import { deferred } from '@/test/deferred';
+import { renderWithTheme } from '@/test/render_with_theme';
+
 import { lazyPage, PageLoading, prefetchPages } from './page_loading';
-import { deferred } from '../../test/deferred';
-import { renderWithTheme } from '../../test/render_with_theme';
 
 function SamplePage({ label }: { label: string }) {
   return <Text>{label}</Text>;

@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
+import { renderWithTheme } from '@/test/render_with_theme';
+
 import { PageLoading } from './page_loading';
 import { AppStatusBar } from './page_status_bar';
-import { renderWithTheme } from '../../test/render_with_theme';
 
 describe('the status bar over a view in the page colour', () => {
   it.each([

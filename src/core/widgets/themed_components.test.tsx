@@ -3,10 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { renderWithTheme } from '@/test/render_with_theme';
+
 import { ZemAppBar } from './zem_app_bar';
 import { ZemCard } from './zem_card';
 import { ZemTextField } from './zem_text_field';
-import { renderWithTheme } from '../../test/render_with_theme';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { renderWithTheme } from '@/test/render_with_theme';
+
 import { ZemDropdown, type DropdownOption } from './zem_dropdown';
-import { renderWithTheme } from '../../test/render_with_theme';
 
 const channels: DropdownOption[] = [
   { value: 'wave', label: 'Wave' },

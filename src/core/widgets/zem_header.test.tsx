@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { CatalogApi } from '@/services/catalog_api';
+import { renderWithTheme } from '@/test/render_with_theme';
+
 import { ZemHeader } from './zem_header';
 import { ZemLogo } from './zem_logo';
-import { CatalogApi } from '../../services/catalog_api';
-import { renderWithTheme } from '../../test/render_with_theme';
 
 describe('ZemHeader', () => {
   it('shows the app title and motto by default', () => {

@@ -3,7 +3,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CatalogApi } from '../../services/catalog_api';
+import { CatalogApi } from '@/services/catalog_api';
+
 import { useZemTheme } from '../theme/use_zem_theme';
 
 const logoPath = 'public/images/main-logo-holding-uhd.png';

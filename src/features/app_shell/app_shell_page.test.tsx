@@ -1,19 +1,20 @@
 // The page stand-ins come first, so that the shell and the stack load them.
 // eslint-disable-next-line import/order
-import { mockMounts, mockRenders, resetPageCounts } from '../../test/shell_page_mocks';
+import { mockMounts, mockRenders, resetPageCounts } from '@/test/shell_page_mocks';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
+import * as feedback from '@/core/widgets/app_feedback';
+import { AppFeedbackHost } from '@/core/widgets/app_feedback';
+import type { RootStackParamList } from '@/navigation/app_routes';
+import { RootStack } from '@/navigation/root_stack';
+import { catalogApi, type AppUpdateInfo } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { product, sessionAuth } from '@/test/fixtures';
+import { renderWithTheme } from '@/test/render_with_theme';
+
 import { composerBackdropDelayMs } from './whatsapp_composer';
-import * as feedback from '../../core/widgets/app_feedback';
-import { AppFeedbackHost } from '../../core/widgets/app_feedback';
-import type { RootStackParamList } from '../../navigation/app_routes';
-import { RootStack } from '../../navigation/root_stack';
-import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
-import { AppStore } from '../../state/app_store';
-import { product, sessionAuth } from '../../test/fixtures';
-import { renderWithTheme } from '../../test/render_with_theme';
 
 const store = AppStore.instance;
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -202,9 +203,8 @@ describe('AppShellPage: sections', () => {
     fireEvent.press(tab('Profil'));
     await act(() => store.syncAllToBackend());
     act(() => store.addToCartLocal(product('riz'), 2));
-    const { ApiException } = jest.requireActual<typeof import('../../services/api_error')>(
-      '../../services/api_error',
-    );
+    const { ApiException } =
+      jest.requireActual<typeof import('@/services/api_error')>('@/services/api_error');
     jest.spyOn(catalogApi, 'clearCart').mockRejectedValueOnce(
       new ApiException('Clear cart failed (401): Session inconnue.', {
         kind: 'status',

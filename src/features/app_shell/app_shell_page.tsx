@@ -12,28 +12,19 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, FAB, Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavSection } from './nav_section';
-import { tabName, tabTitles } from './nav_tabs';
-import { useBackToHome } from './use_back_to_home';
-import { useEarlySupportTap } from './use_early_support_tap';
-import { useEarlyTabPage } from './use_early_tab_page';
-import { useEarlyTabTap } from './use_early_tab_tap';
-import { useSessionExpiryNotice } from './use_session_expiry_notice';
-import { useSupportComposer } from './use_support_composer';
-import { useUpdateCheck } from './use_update_check';
-import { useMounted } from '../../core/hooks/use_mounted';
+import { useMounted } from '@/core/hooks/use_mounted';
 import {
   shellBarHeight,
   shellBarMaxWidth,
   shellFabMargin,
   shellFabSize,
   shellFabSlot,
-} from '../../core/layout/shell_metrics';
-import { useZemTheme } from '../../core/theme/use_zem_theme';
-import { setFeedbackBottomInset } from '../../core/widgets/app_feedback';
-import { countBadge } from '../../core/widgets/count_badge';
-import { PageLoading } from '../../core/widgets/page_loading';
-import { keptMarkProps } from '../../first_paint/kept_mark';
+} from '@/core/layout/shell_metrics';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { setFeedbackBottomInset } from '@/core/widgets/app_feedback';
+import { countBadge } from '@/core/widgets/count_badge';
+import { PageLoading } from '@/core/widgets/page_loading';
+import { keptMarkProps } from '@/first_paint/kept_mark';
 // Home is the first screen; on the web each other page (and the update prompt, and the support
 // composer) comes as a script of its own, fetched when first shown (pages.web.ts).
 import {
@@ -44,9 +35,19 @@ import {
   ProfilePage,
   SearchPage,
   WhatsAppComposer,
-} from '../../navigation/pages';
-import type { AppStore } from '../../state/app_store';
-import { useAppStore } from '../../state/use_app_store';
+} from '@/navigation/pages';
+import type { AppStore } from '@/state/app_store';
+import { useAppStore } from '@/state/use_app_store';
+
+import { NavSection } from './nav_section';
+import { tabName, tabTitles } from './nav_tabs';
+import { useBackToHome } from './use_back_to_home';
+import { useEarlySupportTap } from './use_early_support_tap';
+import { useEarlyTabPage } from './use_early_tab_page';
+import { useEarlyTabTap } from './use_early_tab_tap';
+import { useSessionExpiryNotice } from './use_session_expiry_notice';
+import { useSupportComposer } from './use_support_composer';
+import { useUpdateCheck } from './use_update_check';
 import { HomePage } from '../home/presentation/home_page';
 
 const sectionPages: Record<NavSection, ComponentType> = {

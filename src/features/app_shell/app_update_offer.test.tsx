@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { AppConfig } from '../../config/app_config';
-import { RootStack } from '../../navigation/root_stack';
-import { renderWithTheme } from '../../test/render_with_theme';
+import { AppConfig } from '@/config/app_config';
+import { RootStack } from '@/navigation/root_stack';
+import { renderWithTheme } from '@/test/render_with_theme';
 
 // The shell alone: its section pages load nothing here.
 jest.mock('../home/presentation/home_page', () => ({ HomePage: () => null }));

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { touchTargetStyles } from '@/core/layout/touch_target';
+import { zemSpace } from '@/core/theme/zem_theme';
+import type { AppUpdateInfo } from '@/services/catalog_api';
+
 import { updateButtonLabel, updatePromptTitle } from './app_update_rules';
 import { UpdateButton } from './update_button';
 import { useDialogFocus } from './use_dialog_focus';
 import { useEscapeKey } from './use_escape_key';
-import { touchTargetStyles } from '../../core/layout/touch_target';
-import { zemSpace } from '../../core/theme/zem_theme';
-import type { AppUpdateInfo } from '../../services/catalog_api';
 
 type Props = {
   info: AppUpdateInfo;

@@ -1,10 +1,11 @@
+import type { AppUpdateInfo } from '@/services/catalog_api';
+
 import {
   hasVersionForm,
   shouldOfferUpdate,
   updateButtonLabel,
   updatePromptTitle,
 } from './app_update_rules';
-import type { AppUpdateInfo } from '../../services/catalog_api';
 
 function updateInfo(fields: Partial<AppUpdateInfo> = {}): AppUpdateInfo {
   return {

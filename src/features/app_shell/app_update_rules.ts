@@ -1,4 +1,4 @@
-import type { AppUpdateInfo } from '../../services/catalog_api';
+import type { AppUpdateInfo } from '@/services/catalog_api';
 
 const versionForm = /^\d+\.\d+\.\d+(?:[+-].*)?$/;
 

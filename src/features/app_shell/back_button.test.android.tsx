@@ -1,6 +1,6 @@
 // Android only (the file name keeps it out of the iOS run): the hardware back button.
 // The page stand-ins come first, so that the shell and the stack load them.
-import '../../test/shell_page_mocks';
+import '@/test/shell_page_mocks';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
@@ -11,11 +11,11 @@ import {
   type EmitterSubscription,
 } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/app_routes';
-import { linking } from '../../navigation/linking';
-import { RootStack } from '../../navigation/root_stack';
-import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
-import { renderWithTheme } from '../../test/render_with_theme';
+import type { RootStackParamList } from '@/navigation/app_routes';
+import { linking } from '@/navigation/linking';
+import { RootStack } from '@/navigation/root_stack';
+import { catalogApi, type AppUpdateInfo } from '@/services/catalog_api';
+import { renderWithTheme } from '@/test/render_with_theme';
 
 const offer = (forceUpdate: boolean): AppUpdateInfo => ({
   enabled: true,

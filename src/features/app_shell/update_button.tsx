@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { touchTarget } from '../../core/layout/touch_target';
-import { useZemTheme } from '../../core/theme/use_zem_theme';
-import { zemSpace } from '../../core/theme/zem_theme';
+import { touchTarget } from '@/core/layout/touch_target';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { zemSpace } from '@/core/theme/zem_theme';
 
 type Props = { label: string; disabled: boolean; onPress: () => void };
 

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
+import { takeEarlySupportTap } from '@/first_paint/app/early_kept';
+
 import type { NavSection } from './nav_section';
-import { takeEarlySupportTap } from '../../first_paint/app/early_kept';
 
 /**
  * Opens the support composer once, after the shell's first commit, when the WhatsApp button

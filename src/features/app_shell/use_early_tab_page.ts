@@ -1,8 +1,9 @@
 import { use } from 'react';
 
+import { pageScriptWait } from '@/core/widgets/page_loading';
+import { peekEarlyTabTap } from '@/first_paint/app/early_taps';
+
 import { NavSection } from './nav_section';
-import { pageScriptWait } from '../../core/widgets/page_loading';
-import { peekEarlyTabTap } from '../../first_paint/app/early_taps';
 
 // The sections' pages as pages.web.ts names them; Home comes with the first script.
 const pageNames: Partial<Record<NavSection, string>> = {

@@ -1,11 +1,11 @@
 // The page stand-ins come first, so that the shell and the stack load them.
-import '../../test/shell_page_mocks';
+import '@/test/shell_page_mocks';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import { pageGlobals } from '../../first_paint/contract';
-import { RootStack } from '../../navigation/root_stack';
-import { renderWithTheme } from '../../test/render_with_theme';
+import { pageGlobals } from '@/first_paint/contract';
+import { RootStack } from '@/navigation/root_stack';
+import { renderWithTheme } from '@/test/render_with_theme';
 
 afterEach(() => {
   delete (globalThis as Record<string, unknown>)[pageGlobals.taps];

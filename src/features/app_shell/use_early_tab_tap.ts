@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 
-import { takeEarlyTabTap } from '../../first_paint/app/early_taps';
+import { takeEarlyTabTap } from '@/first_paint/app/early_taps';
 
 /**
  * Selects the tab last tapped on the bar the page drew before the app ran, as a press on it

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { AppFeedbackType, showAppFeedback } from '../../core/widgets/app_feedback';
-import { AppStore } from '../../state/app_store';
+import { AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
+import { AppStore } from '@/state/app_store';
 
 /**
  * The store dropped a client session that the backend no longer knew, or that outlived its

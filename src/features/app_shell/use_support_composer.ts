@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
+import { useMounted } from '@/core/hooks/use_mounted';
+import { AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
+import { AppStore } from '@/state/app_store';
+
 import type { NavSection } from './nav_section';
 import { buildWhatsAppTemplate, composerTitleFor, whatsAppLink } from './whatsapp_message';
-import { useMounted } from '../../core/hooks/use_mounted';
-import { AppFeedbackType, showAppFeedback } from '../../core/widgets/app_feedback';
-import { AppStore } from '../../state/app_store';
 
 /** One opening of the support composer, waiting for the shopper's message. */
 export type OpenComposer = {

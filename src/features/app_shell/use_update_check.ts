@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
+import { AppConfig } from '@/config/app_config';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
+import { catalogApi, type AppUpdateInfo } from '@/services/catalog_api';
+
 import { downloadStartedText, isSafeDownloadUrl, shouldOfferUpdate } from './app_update_rules';
 import { installedAppVersion } from './installed_version';
-import { AppConfig } from '../../config/app_config';
-import { useMounted } from '../../core/hooks/use_mounted';
-import { AppFeedbackType, showAppFeedback } from '../../core/widgets/app_feedback';
-import { catalogApi, type AppUpdateInfo } from '../../services/catalog_api';
 
 /** The update offer on screen; `close` ends the check that opened it. */
 export type UpdatePrompt = { info: AppUpdateInfo; close: () => void };

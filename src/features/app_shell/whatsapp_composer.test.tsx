@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
+import { renderWithTheme } from '@/test/render_with_theme';
+
 import { WhatsAppComposer } from './whatsapp_composer';
-import { renderWithTheme } from '../../test/render_with_theme';
 
 const layout = (height: number) => ({
   persist: () => undefined,

@@ -11,12 +11,13 @@ import {
 } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-paper';
 
+import { touchTargetStyles } from '@/core/layout/touch_target';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { zemSpace } from '@/core/theme/zem_theme';
+
 import { useDialogFocus } from './use_dialog_focus';
 import { useEscapeKey } from './use_escape_key';
 import { characterCountLabel } from './whatsapp_message';
-import { touchTargetStyles } from '../../core/layout/touch_target';
-import { useZemTheme } from '../../core/theme/use_zem_theme';
-import { zemSpace } from '../../core/theme/zem_theme';
 
 // A tap outside closes the composer only once it has been shown this long: the second tap of a
 // double tap on the WhatsApp button lands where the backdrop now is, and must not close it.

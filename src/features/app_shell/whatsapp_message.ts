@@ -1,7 +1,8 @@
+import { AppConfig } from '@/config/app_config';
+import { wellFormed } from '@/services/well_formed_text';
+import type { CartSupportReading } from '@/state/app_store';
+
 import { NavSection } from './nav_section';
-import { AppConfig } from '../../config/app_config';
-import { wellFormed } from '../../services/well_formed_text';
-import type { CartSupportReading } from '../../state/app_store';
 import { cartLineLabel, type LocalCartLine } from '../cart/models/local_cart_line';
 
 /** What the cart template reads from the store; the store itself fits. */

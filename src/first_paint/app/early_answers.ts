@@ -2,7 +2,8 @@
 // once, when both bodies have fully arrived, and otherwise each answer as the stand-in for the
 // transport's first exchange of its URI. Each is taken once: a catalog page opened later, or a
 // product opened again, asks the backend.
-import { earlyRequestUris } from '../../services/catalog_api';
+import { earlyRequestUris } from '@/services/catalog_api';
+
 import { keptCatalogStart, type CatalogStart } from '../catalog_start';
 import { pageGlobals, productGlobals } from '../contract';
 import { keptProductStart, type ProductStart } from '../product_start';

@@ -1,6 +1,6 @@
 // A tile button's label at the size the app gives it, on the page's own drawing: the drawn row
 // sizes its tiles' labels for their width, and the tap script the favorite's label it turns.
-import type { tileLabelStyle } from '../../features/catalog/presentation/catalog_rules';
+import type { tileLabelStyle } from '@/features/catalog/presentation/catalog_rules';
 
 /** Puts `style` on a drawn label; the icon drawn just before it takes the label's size. */
 export function sizeLabel(label: HTMLElement, style: ReturnType<typeof tileLabelStyle>): void {

@@ -6,15 +6,16 @@
 // then taps on what they drew.
 import { JSDOM } from 'jsdom';
 
-import { pageSettings, rewriteIndexHtml } from '../../../scripts/export/post_export';
-import { bodyScript, headScripts } from '../../../scripts/first_paint/page_scripts';
-import { renderFirstFrame, type FirstFrame } from '../../../scripts/first_paint/render';
-import { CatalogItem } from '../../features/catalog/models/catalog_item';
+import { CatalogItem } from '@/features/catalog/models/catalog_item';
 import {
   favoriteLabelFontSize,
   gridCellSize,
   tileLabelStyle,
-} from '../../features/catalog/presentation/catalog_rules';
+} from '@/features/catalog/presentation/catalog_rules';
+
+import { pageSettings, rewriteIndexHtml } from '../../../scripts/export/post_export';
+import { bodyScript, headScripts } from '../../../scripts/first_paint/page_scripts';
+import { renderFirstFrame, type FirstFrame } from '../../../scripts/first_paint/render';
 import { takeEarlyScroll, takeEarlySearch } from '../app/early_kept';
 import { takeEarlyTaps } from '../app/early_taps';
 import {

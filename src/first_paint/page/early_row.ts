@@ -3,12 +3,8 @@
 // filled with the first products and put where the loading view is, before the app's scripts
 // have run. The products are read by the app's own readers, the grid is laid out by the app's
 // own rules for react-native-web's window, and the texts go in as text nodes only.
-import { labelOf, sizeLabel } from './drawn_labels';
-import { leaves } from './drawn_texts';
-import { contentSample, tilePlaceholders } from './row_sample';
-import { windowSize } from './window_size';
-import { joinedPriceText, joinNumbersWithUnits } from '../../core/rules/no_break';
-import type { CatalogItem } from '../../features/catalog/models/catalog_item';
+import { joinedPriceText, joinNumbersWithUnits } from '@/core/rules/no_break';
+import type { CatalogItem } from '@/features/catalog/models/catalog_item';
 import {
   cartLabelFontSize,
   favoriteLabelFontSize,
@@ -16,7 +12,12 @@ import {
   productCountText,
   rowsFillingScreen,
   tileLabelStyle,
-} from '../../features/catalog/presentation/catalog_rules';
+} from '@/features/catalog/presentation/catalog_rules';
+
+import { labelOf, sizeLabel } from './drawn_labels';
+import { leaves } from './drawn_texts';
+import { contentSample, tilePlaceholders } from './row_sample';
+import { windowSize } from './window_size';
 import { keptCatalogStart } from '../catalog_start';
 import { marks, pageGlobals, templateIds } from '../contract';
 

@@ -22,14 +22,15 @@
 // - Every other control of the drawn page (fields, drop-downs, buttons) is marked disabled for
 //   assistive technology, and its fields read-only, until the app takes over; but those whose
 //   use the page keeps for the app (`data-early-kept`, page/early_kept.ts).
-import { labelOf, sizeLabel } from './drawn_labels';
-import { badgeText, pageLoadingLabel } from '../../core/widgets/shared_texts';
-import { NavSection } from '../../features/app_shell/nav_section';
-import { tabName, tabTitles } from '../../features/app_shell/nav_tabs';
+import { badgeText, pageLoadingLabel } from '@/core/widgets/shared_texts';
+import { NavSection } from '@/features/app_shell/nav_section';
+import { tabName, tabTitles } from '@/features/app_shell/nav_tabs';
 import {
   favoriteLabelFontSize,
   tileLabelStyle,
-} from '../../features/catalog/presentation/catalog_rules';
+} from '@/features/catalog/presentation/catalog_rules';
+
+import { labelOf, sizeLabel } from './drawn_labels';
 import {
   earlyControls,
   keptMark,

@@ -7,11 +7,12 @@
 // Its two buttons, "Ajouter" and "Acheter maintenant", keep their taps, in order, for the
 // app's page to replay (app/early_product.ts); every other control is marked disabled for
 // assistive technology until the app takes over.
+import { joinedPriceText } from '@/core/rules/no_break';
+import type { CatalogItem } from '@/features/catalog/models/catalog_item';
+import type { ProductDetailResponse } from '@/features/catalog/models/product_detail_response';
+
 import { leaves } from './drawn_texts';
 import { characteristicLine, productPlaceholders as placeholder } from './product_sample';
-import { joinedPriceText } from '../../core/rules/no_break';
-import type { CatalogItem } from '../../features/catalog/models/catalog_item';
-import type { ProductDetailResponse } from '../../features/catalog/models/product_detail_response';
 import {
   earlyProductControls,
   marks,

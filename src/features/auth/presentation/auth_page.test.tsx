@@ -2,22 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { AppFeedbackHost, AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
+import { ApiException, catalogApi } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { useAppStore } from '@/state/use_app_store';
+import { deferred } from '@/test/deferred';
+import { sessionAuth } from '@/test/fixtures';
+import { renderWithTheme } from '@/test/render_with_theme';
+
 import { AuthPage } from './auth_page';
-import {
-  AppFeedbackHost,
-  AppFeedbackType,
-  showAppFeedback,
-} from '../../../core/widgets/app_feedback';
-import { ApiException, catalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { useAppStore } from '../../../state/use_app_store';
-import { deferred } from '../../../test/deferred';
-import { sessionAuth } from '../../../test/fixtures';
-import { renderWithTheme } from '../../../test/render_with_theme';
 
 // The message host keeps its last message between tests; the calls tell what each test showed.
-jest.mock('../../../core/widgets/app_feedback', () => {
-  const actual = jest.requireActual('../../../core/widgets/app_feedback');
+jest.mock('@/core/widgets/app_feedback', () => {
+  const actual = jest.requireActual('@/core/widgets/app_feedback');
   return { ...actual, showAppFeedback: jest.fn(actual.showAppFeedback) };
 });
 

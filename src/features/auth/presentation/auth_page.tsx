@@ -2,6 +2,18 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { useMounted } from '@/core/hooks/use_mounted';
+import { failureTexts } from '@/core/rules/failure_texts';
+import { zemSpace } from '@/core/theme/zem_theme';
+import { AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
+import { busyIcon } from '@/core/widgets/busy_icon';
+import { decorativeIconProps } from '@/core/widgets/decorative_icon';
+import { SectionScroll } from '@/core/widgets/section_scroll';
+import { ZemCard } from '@/core/widgets/zem_card';
+import { ZemTextField } from '@/core/widgets/zem_text_field';
+import { isWithoutAnswer } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+
 import {
   isLoginFormValid,
   noLoginErrors,
@@ -9,17 +21,6 @@ import {
   type LoginFormErrors,
 } from './login_form';
 import { awaitSessionChange } from './session_change';
-import { useMounted } from '../../../core/hooks/use_mounted';
-import { failureTexts } from '../../../core/rules/failure_texts';
-import { zemSpace } from '../../../core/theme/zem_theme';
-import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
-import { busyIcon } from '../../../core/widgets/busy_icon';
-import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
-import { SectionScroll } from '../../../core/widgets/section_scroll';
-import { ZemCard } from '../../../core/widgets/zem_card';
-import { ZemTextField } from '../../../core/widgets/zem_text_field';
-import { isWithoutAnswer } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
 
 // What is typed lives here only: it goes when the page goes, and the password leaves it only
 // as an argument of the login call.

@@ -1,4 +1,4 @@
-import { emailFieldError } from '../../../core/rules/email_rule';
+import { emailFieldError } from '@/core/rules/email_rule';
 
 /** The login form's per-field messages; a field without a message is valid. */
 export type LoginFormErrors = { email: string | null; password: string | null };

@@ -1,4 +1,4 @@
-import { AppStore } from '../../../state/app_store';
+import { AppStore } from '@/state/app_store';
 
 /**
  * Waits for a store operation whose success replaces the calling page (a login swaps the auth

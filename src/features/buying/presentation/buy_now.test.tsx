@@ -2,17 +2,17 @@
 // units in the cart; the next tap buys again and opens the checkout.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { catalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { product } from '../../../test/fixtures';
-import { renderPageStack } from '../../../test/page_stack';
-import { resetStoreAfterEach } from '../../../test/store_reset';
-import { CatalogContract } from '../../catalog/models/catalog_contract';
-import { ProductDetailResponse } from '../../catalog/models/product_detail_response';
-import { CatalogPage } from '../../catalog/presentation/catalog_page';
-import { ProductDetailPage } from '../../catalog/presentation/product_detail_page';
-import { FavoritesPage } from '../../favorites/presentation/favorites_page';
-import { SearchPage } from '../../search/presentation/search_page';
+import { CatalogContract } from '@/features/catalog/models/catalog_contract';
+import { ProductDetailResponse } from '@/features/catalog/models/product_detail_response';
+import { CatalogPage } from '@/features/catalog/presentation/catalog_page';
+import { ProductDetailPage } from '@/features/catalog/presentation/product_detail_page';
+import { FavoritesPage } from '@/features/favorites/presentation/favorites_page';
+import { SearchPage } from '@/features/search/presentation/search_page';
+import { catalogApi } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { product } from '@/test/fixtures';
+import { renderPageStack } from '@/test/page_stack';
+import { resetStoreAfterEach } from '@/test/store_reset';
 
 resetStoreAfterEach();
 

@@ -1,6 +1,6 @@
-import { showAppFeedback } from '../../../core/widgets/app_feedback';
-import { AppStore } from '../../../state/app_store';
-import type { CatalogItem } from '../../catalog/models/catalog_item';
+import { showAppFeedback } from '@/core/widgets/app_feedback';
+import type { CatalogItem } from '@/features/catalog/models/catalog_item';
+import { AppStore } from '@/state/app_store';
 
 /** What the quick "add to cart" actions say after adding `quantity` units. */
 export function addedToCartMessage(quantity: number): string {

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { joinedPriceText } from '../../../core/rules/no_break';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemSpace } from '../../../core/theme/zem_theme';
+import { joinedPriceText } from '@/core/rules/no_break';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { zemSpace } from '@/core/theme/zem_theme';
 
 type Props = {
   title: string;

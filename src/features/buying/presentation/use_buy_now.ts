@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
-import { useMounted } from '../../../core/hooks/use_mounted';
-import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
-import { useAppNavigation } from '../../../navigation/app_routes';
-import { AppStore } from '../../../state/app_store';
-import { openCheckoutPage } from '../../cart/presentation/open_checkout';
-import type { CatalogItem } from '../../catalog/models/catalog_item';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
+import { openCheckoutPage } from '@/features/cart/presentation/open_checkout';
+import type { CatalogItem } from '@/features/catalog/models/catalog_item';
+import { useAppNavigation } from '@/navigation/app_routes';
+import { AppStore } from '@/state/app_store';
 
 /**
  * The buy action of every product list: adds the units, sends the whole cart to the backend,

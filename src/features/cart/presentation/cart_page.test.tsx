@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
+import { catalogApi } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { product, sessionAuth } from '@/test/fixtures';
+import { renderPageStack } from '@/test/page_stack';
+
 import { CartPage } from './cart_page';
-import { catalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { product, sessionAuth } from '../../../test/fixtures';
-import { renderPageStack } from '../../../test/page_stack';
 
 const store = AppStore.instance;
 

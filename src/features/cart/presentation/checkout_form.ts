@@ -1,6 +1,6 @@
-import { emailFieldError } from '../../../core/rules/email_rule';
-import { failureTexts } from '../../../core/rules/failure_texts';
-import type { CheckoutResult } from '../../../services/catalog_api';
+import { emailFieldError } from '@/core/rules/email_rule';
+import { failureTexts } from '@/core/rules/failure_texts';
+import type { CheckoutResult } from '@/services/catalog_api';
 
 /** The eight texts of the order form, by field. */
 export type CheckoutFormValues = {

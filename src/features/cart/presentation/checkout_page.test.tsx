@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useAppNavigation } from '@/navigation/app_routes';
+import { ApiException, catalogApi, type CheckoutResult } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { deferred } from '@/test/deferred';
+import { product, sessionAuth } from '@/test/fixtures';
+import { renderPageStack } from '@/test/page_stack';
+
 import { CheckoutPage } from './checkout_page';
-import { useAppNavigation } from '../../../navigation/app_routes';
-import { ApiException, catalogApi, type CheckoutResult } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { deferred } from '../../../test/deferred';
-import { product, sessionAuth } from '../../../test/fixtures';
-import { renderPageStack } from '../../../test/page_stack';
 
 const store = AppStore.instance;
 

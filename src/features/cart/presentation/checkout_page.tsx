@@ -9,6 +9,22 @@ import {
 } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
+import { useLoader } from '@/core/hooks/use_loader';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { readableColumn } from '@/core/layout/readable_width';
+import { feedbackClearance } from '@/core/layout/shell_metrics';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { busyIcon } from '@/core/widgets/busy_icon';
+import { ZemAppBar } from '@/core/widgets/zem_app_bar';
+import { ZemDropdown } from '@/core/widgets/zem_dropdown';
+import { ZemHeader } from '@/core/widgets/zem_header';
+import { ZemTextField } from '@/core/widgets/zem_text_field';
+import { useAppNavigation, type AppNavigation } from '@/navigation/app_routes';
+import type { CheckoutResult } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { unitsOf } from '@/state/order_attempt';
+import { useAppStore } from '@/state/use_app_store';
+
 import {
   applyPaymentChannels,
   buildCheckoutPayload,
@@ -25,21 +41,6 @@ import {
   frozenCheckoutValues,
 } from './checkout_form';
 import { CountDiffersBanner, NewOrderDialog, OrderBanner, type CountDiffers } from './order_banner';
-import { useLoader } from '../../../core/hooks/use_loader';
-import { useMounted } from '../../../core/hooks/use_mounted';
-import { readableColumn } from '../../../core/layout/readable_width';
-import { feedbackClearance } from '../../../core/layout/shell_metrics';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { busyIcon } from '../../../core/widgets/busy_icon';
-import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
-import { ZemDropdown } from '../../../core/widgets/zem_dropdown';
-import { ZemHeader } from '../../../core/widgets/zem_header';
-import { ZemTextField } from '../../../core/widgets/zem_text_field';
-import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
-import type { CheckoutResult } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { unitsOf } from '../../../state/order_attempt';
-import { useAppStore } from '../../../state/use_app_store';
 
 type Focusable = { focus: () => void };
 

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../../../navigation/app_routes';
+import type { AppNavigation } from '@/navigation/app_routes';
 
 /**
  * Opens the order form unless it is already the page on top: two quick taps on a buy or on

@@ -1,18 +1,19 @@
 import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
+import { useDialogFocus } from '@/features/app_shell/use_dialog_focus';
+import { useEscapeKey } from '@/features/app_shell/use_escape_key';
+import { whatsAppLink } from '@/features/app_shell/whatsapp_message';
+import type { CheckoutResult } from '@/services/catalog_api';
+import { shortKey, unitsOf, type OrderAttemptView } from '@/state/order_attempt';
+
 import {
   orderCountDiffersMessage,
   orderSessionLostMessage,
   orderUnconfirmedMessages,
 } from './order_notices';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
-import type { CheckoutResult } from '../../../services/catalog_api';
-import { shortKey, unitsOf, type OrderAttemptView } from '../../../state/order_attempt';
-import { useDialogFocus } from '../../app_shell/use_dialog_focus';
-import { useEscapeKey } from '../../app_shell/use_escape_key';
-import { whatsAppLink } from '../../app_shell/whatsapp_message';
 import { cartLineLabel, type LocalCartLine } from '../models/local_cart_line';
 
 /** "Riz × 2": how the form and the cart page list the lines of an attempt. */

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 
+import { AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
+import type { CheckoutResult } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import type { NotSentReason, OrderOutcome, UnconfirmedCause } from '@/state/order_attempt';
+
 import { checkoutFailureMessage, checkoutSuccessMessage } from './checkout_form';
-import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
-import type { CheckoutResult } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import type { NotSentReason, OrderOutcome, UnconfirmedCause } from '../../../state/order_attempt';
 
 const resendIsSafe =
   'Appuyez de nouveau sur « Valider la commande » : elle ne sera pas passée deux fois.';

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, type JsonObject } from '../../../services/json_values';
+import { isJsonObject, jsonText, type JsonObject } from '@/services/json_values';
 
 /** The names of the categories and rubriques that feed the catalog filters. Immutable. */
 export class CatalogContract {

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonInt, jsonText, type JsonObject } from '../../../services/json_values';
+import { isJsonObject, jsonInt, jsonText, type JsonObject } from '@/services/json_values';
 
 const characteristicSeparators = /[\n\r|;]/;
 

@@ -1,11 +1,12 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { touchTarget } from '@/core/layout/touch_target';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { zemSpace } from '@/core/theme/zem_theme';
+import { ProgressRing } from '@/core/widgets/progress_ring';
+
 import { gridSidePadding, productCountText } from './catalog_rules';
-import { touchTarget } from '../../../core/layout/touch_target';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemSpace } from '../../../core/theme/zem_theme';
-import { ProgressRing } from '../../../core/widgets/progress_ring';
 
 type CountRowProps = {
   count: number;

@@ -2,14 +2,15 @@ import { useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Card, TextInput } from 'react-native-paper';
 
+import { touchTarget } from '@/core/layout/touch_target';
+import { zemSpace } from '@/core/theme/zem_theme';
+import { decorativeIconProps } from '@/core/widgets/decorative_icon';
+import { ZemCard } from '@/core/widgets/zem_card';
+import { ZemDropdown, type DropdownOption } from '@/core/widgets/zem_dropdown';
+import { ZemTextField } from '@/core/widgets/zem_text_field';
+import { keptMarkProps } from '@/first_paint/kept_mark';
+
 import { gridSidePadding, type FilterLayout } from './catalog_rules';
-import { touchTarget } from '../../../core/layout/touch_target';
-import { zemSpace } from '../../../core/theme/zem_theme';
-import { decorativeIconProps } from '../../../core/widgets/decorative_icon';
-import { ZemCard } from '../../../core/widgets/zem_card';
-import { ZemDropdown, type DropdownOption } from '../../../core/widgets/zem_dropdown';
-import { ZemTextField } from '../../../core/widgets/zem_text_field';
-import { keptMarkProps } from '../../../first_paint/kept_mark';
 import type { CatalogContract } from '../models/catalog_contract';
 
 // The page drawn before the app keeps what is typed in the field for the app.

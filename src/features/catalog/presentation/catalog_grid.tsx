@@ -8,13 +8,14 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { sectionEndPadding } from '@/core/layout/shell_metrics';
+import { EmptyCard } from '@/core/widgets/empty_card';
+
 import { catalogListWindow } from './catalog_list_window';
 import { gridCellSize, gridGap, gridSidePadding, rowsFillingScreen } from './catalog_rules';
 import { _ProductTile, CatalogPageShown } from './catalog_tile';
 import { keepWidth } from './keep_width';
 import { useEarlyScroll } from './use_early_scroll';
-import { sectionEndPadding } from '../../../core/layout/shell_metrics';
-import { EmptyCard } from '../../../core/widgets/empty_card';
 import type { CatalogItem } from '../models/catalog_item';
 
 type CatalogGridProps = {

@@ -4,16 +4,17 @@ import { useEffect } from 'react';
 import { FlatList, RefreshControl, StatusBar, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { takeEarlyAnswer } from '@/first_paint/app/early_answers';
+import { pageGlobals } from '@/first_paint/contract';
+import { CatalogApi, catalogApi } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { deferred } from '@/test/deferred';
+import { product } from '@/test/fixtures';
+import { renderPageStack } from '@/test/page_stack';
+import { resetStoreAfterEach } from '@/test/store_reset';
+
 import { CatalogPage } from './catalog_page';
 import { gridCellSize } from './catalog_rules';
-import { takeEarlyAnswer } from '../../../first_paint/app/early_answers';
-import { pageGlobals } from '../../../first_paint/contract';
-import { CatalogApi, catalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { deferred } from '../../../test/deferred';
-import { product } from '../../../test/fixtures';
-import { renderPageStack } from '../../../test/page_stack';
-import { resetStoreAfterEach } from '../../../test/store_reset';
 import { CatalogContract } from '../models/catalog_contract';
 import type { CatalogItem } from '../models/catalog_item';
 import { ProductDetailResponse } from '../models/product_detail_response';

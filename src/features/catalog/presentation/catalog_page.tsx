@@ -1,6 +1,14 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useMounted } from '@/core/hooks/use_mounted';
+import { useWaitedLonger } from '@/core/hooks/use_waited_longer';
+import { sectionEndPadding } from '@/core/layout/shell_metrics';
+import { prefetchPages } from '@/core/widgets/page_loading';
+import { PageStatusBar } from '@/core/widgets/page_status_bar';
+import { StatusView } from '@/core/widgets/status_view';
+import { ZemHeader } from '@/core/widgets/zem_header';
+
 import { catalogCountRow } from './catalog_count_row';
 import { SearchAndFilters } from './catalog_filter_card';
 import { CatalogGrid } from './catalog_grid';
@@ -9,13 +17,6 @@ import { useCatalogFilters } from './use_catalog_filters';
 import { useCatalogRefresh } from './use_catalog_refresh';
 import { useEarlySearchHandover, useEarlySearchText } from './use_early_search_text';
 import { useEarlyTileTaps } from './use_early_tile_taps';
-import { useMounted } from '../../../core/hooks/use_mounted';
-import { useWaitedLonger } from '../../../core/hooks/use_waited_longer';
-import { sectionEndPadding } from '../../../core/layout/shell_metrics';
-import { prefetchPages } from '../../../core/widgets/page_loading';
-import { PageStatusBar } from '../../../core/widgets/page_status_bar';
-import { StatusView } from '../../../core/widgets/status_view';
-import { ZemHeader } from '../../../core/widgets/zem_header';
 
 // The pages a tile opens: its product page, and the checkout after "Acheter".
 const buyPages = ['ProductDetailPage', 'CheckoutPage'] as const;

@@ -2,18 +2,19 @@ import { createContext, memo, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { failureTexts } from '@/core/rules/failure_texts';
+import { joinedPriceText, joinNumbersWithUnits } from '@/core/rules/no_break';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { zemSpace } from '@/core/theme/zem_theme';
+import { ZemPlainCard } from '@/core/widgets/zem_plain_card';
+import { addStartQuantityToCart } from '@/features/buying/presentation/cart_actions';
+import { useBuyNow } from '@/features/buying/presentation/use_buy_now';
+import { useAppNavigation } from '@/navigation/app_routes';
+
 import { cartLabelFontSize, tileButtonGap, tileInset, tileLabelStyle } from './catalog_rules';
 import { TileButton } from './tile_button';
 import { FavoriteButton } from './tile_favorite_button';
 import { _ProductImage } from './tile_image';
-import { failureTexts } from '../../../core/rules/failure_texts';
-import { joinedPriceText, joinNumbersWithUnits } from '../../../core/rules/no_break';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemSpace } from '../../../core/theme/zem_theme';
-import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
-import { useAppNavigation } from '../../../navigation/app_routes';
-import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
-import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import type { CatalogItem } from '../models/catalog_item';
 
 /** Whether the catalog page is still open; its tiles ask it after a wait. */

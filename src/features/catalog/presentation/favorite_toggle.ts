@@ -1,5 +1,6 @@
-import { showAppFeedback } from '../../../core/widgets/app_feedback';
-import { AppStore } from '../../../state/app_store';
+import { showAppFeedback } from '@/core/widgets/app_feedback';
+import { AppStore } from '@/state/app_store';
+
 import type { CatalogItem } from '../models/catalog_item';
 
 /**

@@ -2,18 +2,19 @@ import { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { failureTexts } from '@/core/rules/failure_texts';
+import { joinedPriceText } from '@/core/rules/no_break';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { zemType, zemSpace } from '@/core/theme/zem_theme';
+import { showAppFeedback } from '@/core/widgets/app_feedback';
+import { ZemPlainCard } from '@/core/widgets/zem_plain_card';
+import { useBuyNow } from '@/features/buying/presentation/use_buy_now';
+import { useAppNavigation } from '@/navigation/app_routes';
+import { AppStore } from '@/state/app_store';
+
 import { ProductPicture } from './product_picture';
 import { TileButton } from './tile_button';
 import { useEarlyProductTaps } from './use_early_product';
-import { failureTexts } from '../../../core/rules/failure_texts';
-import { joinedPriceText } from '../../../core/rules/no_break';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemType, zemSpace } from '../../../core/theme/zem_theme';
-import { showAppFeedback } from '../../../core/widgets/app_feedback';
-import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
-import { useAppNavigation } from '../../../navigation/app_routes';
-import { AppStore } from '../../../state/app_store';
-import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import type { CatalogItem } from '../models/catalog_item';
 import type { ProductDetailResponse } from '../models/product_detail_response';
 

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { takeEarlyAnswer } from '@/first_paint/app/early_answers';
+import { ApiException, catalogApi } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { deferred } from '@/test/deferred';
+import { product } from '@/test/fixtures';
+import { renderPageStack } from '@/test/page_stack';
+import { resetStoreAfterEach } from '@/test/store_reset';
+
 import { ProductDetailPage } from './product_detail_page';
-import { takeEarlyAnswer } from '../../../first_paint/app/early_answers';
-import { ApiException, catalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { deferred } from '../../../test/deferred';
-import { product } from '../../../test/fixtures';
-import { renderPageStack } from '../../../test/page_stack';
-import { resetStoreAfterEach } from '../../../test/store_reset';
 import { ProductDetailResponse } from '../models/product_detail_response';
 
 resetStoreAfterEach();

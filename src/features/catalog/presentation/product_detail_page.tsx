@@ -1,17 +1,18 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLoader } from '@/core/hooks/use_loader';
+import { detailFailureText } from '@/core/rules/failure_texts';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { zemSpace } from '@/core/theme/zem_theme';
+import { StatusView } from '@/core/widgets/status_view';
+import { ZemAppBar } from '@/core/widgets/zem_app_bar';
+import { ZemLogo } from '@/core/widgets/zem_logo';
+import { takeEarlyAnswer } from '@/first_paint/app/early_answers';
+import { catalogApi } from '@/services/catalog_api';
+
 import { DetailContent } from './product_detail_content';
 import { useEarlyProductStart } from './use_early_product';
-import { useLoader } from '../../../core/hooks/use_loader';
-import { detailFailureText } from '../../../core/rules/failure_texts';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemSpace } from '../../../core/theme/zem_theme';
-import { StatusView } from '../../../core/widgets/status_view';
-import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
-import { ZemLogo } from '../../../core/widgets/zem_logo';
-import { takeEarlyAnswer } from '../../../first_paint/app/early_answers';
-import { catalogApi } from '../../../services/catalog_api';
 import type { ProductDetailResponse } from '../models/product_detail_response';
 
 /** One product in full with its related products; it loads once, when it is opened. */

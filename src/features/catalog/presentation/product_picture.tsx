@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { CatalogApi } from '../../../services/catalog_api';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { CatalogApi } from '@/services/catalog_api';
 
 type Props = {
   imagePath: string;

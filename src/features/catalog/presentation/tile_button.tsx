@@ -2,12 +2,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { touchTarget } from '@/core/layout/touch_target';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import type { ZemThemeData } from '@/core/theme/zem_theme';
+import { zemSpace } from '@/core/theme/zem_theme';
+import type { EarlyControl } from '@/first_paint/contract';
+
 import { tileTouchArea } from './tile_touch_area';
-import { touchTarget } from '../../../core/layout/touch_target';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import type { ZemThemeData } from '../../../core/theme/zem_theme';
-import { zemSpace } from '../../../core/theme/zem_theme';
-import type { EarlyControl } from '../../../first_paint/contract';
 
 export { touchTarget };
 

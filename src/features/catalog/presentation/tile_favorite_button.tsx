@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { useAppStore } from '@/state/use_app_store';
+
 import { favoriteLabelFontSize, tileInset, tileLabelStyle } from './catalog_rules';
 import { toggleFavoriteFromTile } from './favorite_toggle';
 import { tileButton } from './tile_button';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { useAppStore } from '../../../state/use_app_store';
 import type { CatalogItem } from '../models/catalog_item';
 
 /** A tile's heart: the one part of a tile that reads the store, so a press redraws it alone. */

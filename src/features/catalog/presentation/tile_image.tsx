@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
+import { zemSpace } from '@/core/theme/zem_theme';
+
 import { ProductPicture } from './product_picture';
-import { zemSpace } from '../../../core/theme/zem_theme';
 
 /** A tile's picture box. */
 export function _ProductImage({ imagePath }: { imagePath: string }) {

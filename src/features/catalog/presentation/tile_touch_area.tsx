@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { EarlyControl } from '../../../first_paint/contract';
+import type { EarlyControl } from '@/first_paint/contract';
 
 /** The drawn button's colour at rest, hovered and pressed (Material's state layer in it). */
 export type FaceColours = { rest: string; hovered: string; pressed: string };

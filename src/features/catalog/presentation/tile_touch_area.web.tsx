@@ -1,8 +1,9 @@
 import type { ComponentType, MouseEvent, PointerEvent, ReactElement } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
+import { controlDataKey } from '@/first_paint/contract';
+
 import type { FaceColours, TileTouchAreaProps } from './tile_touch_area';
-import { controlDataKey } from '../../../first_paint/contract';
 
 /** What the pointer is doing to one touch area. */
 type PressState = { hovered: boolean; pressed: boolean };

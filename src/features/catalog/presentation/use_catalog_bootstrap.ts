@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLoader, type Loader, type LoadOutcome } from '../../../core/hooks/use_loader';
-import { withRetries } from '../../../core/rules/with_retries';
-import { takeEarlyAnswer, takeEarlyCatalogStart } from '../../../first_paint/app/early_answers';
-import { catalogApi } from '../../../services/catalog_api';
+import { useLoader, type Loader, type LoadOutcome } from '@/core/hooks/use_loader';
+import { withRetries } from '@/core/rules/with_retries';
+import { takeEarlyAnswer, takeEarlyCatalogStart } from '@/first_paint/app/early_answers';
+import { catalogApi } from '@/services/catalog_api';
+
 import { CatalogContract } from '../models/catalog_contract';
 import type { CatalogItem } from '../models/catalog_item';
 

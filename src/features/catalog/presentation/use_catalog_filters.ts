@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
+import { catalogApi } from '@/services/catalog_api';
+
 import type { FilterCardProps } from './catalog_filter_card';
 import { filterLayoutFor } from './catalog_rules';
 import { keepWidth } from './keep_width';
 import type { RunGrid } from './use_catalog_bootstrap';
-import { catalogApi } from '../../../services/catalog_api';
 import type { CatalogContract } from '../models/catalog_contract';
 
 type Filters = { search: string; category: string; rubrique: string };

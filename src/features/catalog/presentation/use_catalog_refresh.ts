@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
+import { useWaitedLonger } from '@/core/hooks/use_waited_longer';
+
 import { slowWaitMs } from './use_catalog_bootstrap';
-import { useWaitedLonger } from '../../../core/hooks/use_waited_longer';
 
 const refreshTexts = {
   slow: "Connexion lente : l'actualisation continue d'essayer…",

@@ -10,12 +10,12 @@ import {
   type EarlyProductBody,
   type ProductTapQueue,
   productGlobals,
-} from '../../../first_paint/contract';
-import { useAppNavigation } from '../../../navigation/app_routes';
-import { catalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { renderPageStack } from '../../../test/page_stack';
-import { resetStoreAfterEach } from '../../../test/store_reset';
+} from '@/first_paint/contract';
+import { useAppNavigation } from '@/navigation/app_routes';
+import { catalogApi } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { renderPageStack } from '@/test/page_stack';
+import { resetStoreAfterEach } from '@/test/store_reset';
 
 resetStoreAfterEach();
 

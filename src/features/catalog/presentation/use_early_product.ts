@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { peekEarlyProduct, takeEarlyProduct } from '../../../first_paint/app/early_answers';
-import { removeDrawnProduct, takeEarlyProductTaps } from '../../../first_paint/app/early_product';
-import type { EarlyProductControl } from '../../../first_paint/contract';
-import type { ProductStart } from '../../../first_paint/product_start';
+import { peekEarlyProduct, takeEarlyProduct } from '@/first_paint/app/early_answers';
+import { removeDrawnProduct, takeEarlyProductTaps } from '@/first_paint/app/early_product';
+import type { EarlyProductControl } from '@/first_paint/contract';
+import type { ProductStart } from '@/first_paint/product_start';
 
 /**
  * The product of `slug` as the web page's own early answer brought it, when the page was

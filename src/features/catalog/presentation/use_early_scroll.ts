@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
-import { takeEarlyScroll } from '../../../first_paint/app/early_kept';
+import { takeEarlyScroll } from '@/first_paint/app/early_kept';
 
 /**
  * The catalog list's first offset: how far the shopper scrolled the list the page drew before

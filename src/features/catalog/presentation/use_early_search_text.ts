@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { takeEarlySearch, type EarlySearch } from '../../../first_paint/app/early_kept';
-import { keptMark } from '../../../first_paint/contract';
+import { takeEarlySearch, type EarlySearch } from '@/first_paint/app/early_kept';
+import { keptMark } from '@/first_paint/contract';
 
 /** Gives the app's own field the focus, with the caret after its text. */
 function focusKeptField(): void {

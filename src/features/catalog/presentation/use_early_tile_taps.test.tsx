@@ -3,14 +3,15 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
+import { pageGlobals, type EarlyTap } from '@/first_paint/contract';
+import type { RootScreenProps } from '@/navigation/app_routes';
+import { catalogApi } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { product } from '@/test/fixtures';
+import { renderPageStack } from '@/test/page_stack';
+import { resetStoreAfterEach } from '@/test/store_reset';
+
 import { CatalogPage } from './catalog_page';
-import { pageGlobals, type EarlyTap } from '../../../first_paint/contract';
-import type { RootScreenProps } from '../../../navigation/app_routes';
-import { catalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { product } from '../../../test/fixtures';
-import { renderPageStack } from '../../../test/page_stack';
-import { resetStoreAfterEach } from '../../../test/store_reset';
 import { CatalogContract } from '../models/catalog_contract';
 
 resetStoreAfterEach();

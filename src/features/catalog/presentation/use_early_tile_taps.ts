@@ -1,13 +1,14 @@
 import { useLayoutEffect } from 'react';
 
+import { failureTexts } from '@/core/rules/failure_texts';
+import { addStartQuantityToCart } from '@/features/buying/presentation/cart_actions';
+import { useBuyNow } from '@/features/buying/presentation/use_buy_now';
+import { takeEarlyTileTaps } from '@/first_paint/app/early_taps';
+import type { EarlyTileTap } from '@/first_paint/contract';
+import { useAppNavigation } from '@/navigation/app_routes';
+import { AppStore } from '@/state/app_store';
+
 import { toggleFavoriteFromTile } from './favorite_toggle';
-import { failureTexts } from '../../../core/rules/failure_texts';
-import { takeEarlyTileTaps } from '../../../first_paint/app/early_taps';
-import type { EarlyTileTap } from '../../../first_paint/contract';
-import { useAppNavigation } from '../../../navigation/app_routes';
-import { AppStore } from '../../../state/app_store';
-import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
-import { useBuyNow } from '../../buying/presentation/use_buy_now';
 import type { CatalogItem } from '../models/catalog_item';
 
 /** The product a drawn tile showed: the one at its place, else the first with its slug. */

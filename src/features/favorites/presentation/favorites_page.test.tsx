@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { ProductDetailResponse } from '@/features/catalog/models/product_detail_response';
+import { catalogApi } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { product } from '@/test/fixtures';
+import { renderPageStack } from '@/test/page_stack';
+import { resetStoreAfterEach } from '@/test/store_reset';
+
 import { FavoritesPage } from './favorites_page';
-import { catalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { product } from '../../../test/fixtures';
-import { renderPageStack } from '../../../test/page_stack';
-import { resetStoreAfterEach } from '../../../test/store_reset';
-import { ProductDetailResponse } from '../../catalog/models/product_detail_response';
 
 resetStoreAfterEach();
 

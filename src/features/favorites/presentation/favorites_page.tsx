@@ -1,20 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { touchTargetStyles } from '../../../core/layout/touch_target';
-import { failureTexts } from '../../../core/rules/failure_texts';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemSpace } from '../../../core/theme/zem_theme';
-import { EmptyCard } from '../../../core/widgets/empty_card';
-import { SectionScroll } from '../../../core/widgets/section_scroll';
-import { ZemCard } from '../../../core/widgets/zem_card';
-import { useAppNavigation } from '../../../navigation/app_routes';
-import { AppStore } from '../../../state/app_store';
-import { useAppStore } from '../../../state/use_app_store';
-import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
-import { ProductRow } from '../../buying/presentation/product_row';
-import { useBuyNow } from '../../buying/presentation/use_buy_now';
-import type { CatalogItem } from '../../catalog/models/catalog_item';
+import { touchTargetStyles } from '@/core/layout/touch_target';
+import { failureTexts } from '@/core/rules/failure_texts';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { zemSpace } from '@/core/theme/zem_theme';
+import { EmptyCard } from '@/core/widgets/empty_card';
+import { SectionScroll } from '@/core/widgets/section_scroll';
+import { ZemCard } from '@/core/widgets/zem_card';
+import { addStartQuantityToCart } from '@/features/buying/presentation/cart_actions';
+import { ProductRow } from '@/features/buying/presentation/product_row';
+import { useBuyNow } from '@/features/buying/presentation/use_buy_now';
+import type { CatalogItem } from '@/features/catalog/models/catalog_item';
+import { useAppNavigation } from '@/navigation/app_routes';
+import { AppStore } from '@/state/app_store';
+import { useAppStore } from '@/state/use_app_store';
 
 const selectFavoriteItems = (store: AppStore) => store.favoriteItems;
 

@@ -1,4 +1,4 @@
-import { CatalogPage } from '../../catalog/presentation/catalog_page';
+import { CatalogPage } from '@/features/catalog/presentation/catalog_page';
 
 /** The Home section's page: the catalog. */
 export function HomePage() {

@@ -1,4 +1,4 @@
-import type { ProfileSectionName } from '../../../navigation/app_routes';
+import type { ProfileSectionName } from '@/navigation/app_routes';
 
 /**
  * How each section is named and drawn: the profile's link and the section page's title say

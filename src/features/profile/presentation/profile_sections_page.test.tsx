@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import type { ProfileSectionName } from '../../../navigation/app_routes';
-import { AppStore } from '../../../state/app_store';
-import { useAppStore } from '../../../state/use_app_store';
-import { PageStack } from '../../../test/page_stack';
-import { AppProviders } from '../../../test/render_with_theme';
-import { textsOnScreen } from '../../../test/screen_texts';
-import { resetStore } from '../../../test/store_reset';
+import type { ProfileSectionName } from '@/navigation/app_routes';
+import { AppStore } from '@/state/app_store';
+import { useAppStore } from '@/state/use_app_store';
+import { PageStack } from '@/test/page_stack';
+import { AppProviders } from '@/test/render_with_theme';
+import { textsOnScreen } from '@/test/screen_texts';
+import { resetStore } from '@/test/store_reset';
 
 // Themed from the store's mode, as the root view is.
 function ThemedApp({ section }: { section: ProfileSectionName }) {

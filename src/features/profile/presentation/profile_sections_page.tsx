@@ -3,17 +3,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readableColumn } from '@/core/layout/readable_width';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { zemType, zemSpace } from '@/core/theme/zem_theme';
+import { ZemAppBar } from '@/core/widgets/zem_app_bar';
+import { ZemCard } from '@/core/widgets/zem_card';
+import { ZemHeader } from '@/core/widgets/zem_header';
+import { ZemSwitch } from '@/core/widgets/zem_switch';
+import type { ProfileSectionName } from '@/navigation/app_routes';
+import { AppStore } from '@/state/app_store';
+import { useAppStore } from '@/state/use_app_store';
+
 import { profileSections } from './profile_sections';
-import { readableColumn } from '../../../core/layout/readable_width';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemType, zemSpace } from '../../../core/theme/zem_theme';
-import { ZemAppBar } from '../../../core/widgets/zem_app_bar';
-import { ZemCard } from '../../../core/widgets/zem_card';
-import { ZemHeader } from '../../../core/widgets/zem_header';
-import { ZemSwitch } from '../../../core/widgets/zem_switch';
-import type { ProfileSectionName } from '../../../navigation/app_routes';
-import { AppStore } from '../../../state/app_store';
-import { useAppStore } from '../../../state/use_app_store';
 
 /** The two cards of a section that only describes what it will hold. */
 type InfoSection = {

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { CatalogItem } from '../../catalog/models/catalog_item';
+import type { CatalogItem } from '@/features/catalog/models/catalog_item';
 
 /**
  * The least height a result row and the gap below it take: a row has two lines of text in its

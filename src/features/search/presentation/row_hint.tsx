@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemSpace } from '../../../core/theme/zem_theme';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { zemSpace } from '@/core/theme/zem_theme';
 
 /** Shows and hides the one tooltip of a list's icon buttons. Stable for the list's life. */
 export type RowHint = {

@@ -2,6 +2,8 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+
 import { showDelayMs } from './row_hint';
 import {
   rowIconButtonBox,
@@ -9,7 +11,6 @@ import {
   type RowOpenAreaProps,
 } from './row_icon_button_props';
 import { RowGlyph } from './row_parts';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
 
 /**
  * Paper's icon button without a container, as a list row draws it many times: the glyph in a

@@ -1,13 +1,14 @@
 import type { ComponentType, MouseEvent, PointerEvent } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+
 import {
   rowIconButtonBox,
   type RowIconButtonProps,
   type RowOpenAreaProps,
 } from './row_icon_button_props';
 import { RowGlyph } from './row_parts';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
 
 // react-native-web hands a view's DOM handlers React DOM's own events; React Native's types
 // know none of them.

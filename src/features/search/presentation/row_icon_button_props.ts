@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { touchTarget } from '@/core/layout/touch_target';
+
 import type { RowHint } from './row_hint';
 import type { RowGlyphName } from './row_parts';
-import { touchTarget } from '../../../core/layout/touch_target';
 
 export type RowIconButtonProps = {
   icon: RowGlyphName;

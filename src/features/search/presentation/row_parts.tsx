@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { I18nManager, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import type { zemIconGlyphs } from '../../../core/icons/zem_icon_glyphs';
-import ZemIcons from '../../../core/icons/zem_icons';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
+import type { zemIconGlyphs } from '@/core/icons/zem_icon_glyphs';
+import ZemIcons from '@/core/icons/zem_icons';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
 
 export type RowGlyphName = keyof typeof zemIconGlyphs;
 

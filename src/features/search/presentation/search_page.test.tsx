@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import type { CatalogItem } from '@/features/catalog/models/catalog_item';
+import { catalogApi } from '@/services/catalog_api';
+import { AppStore } from '@/state/app_store';
+import { deferred } from '@/test/deferred';
+import { product } from '@/test/fixtures';
+import { renderPageStack } from '@/test/page_stack';
+import { resetStoreAfterEach } from '@/test/store_reset';
+
 import { firstScreenRows, sameItem } from './result_rows';
 import { rowKeys, SearchPage, searchHeaderText } from './search_page';
-import { catalogApi } from '../../../services/catalog_api';
-import { AppStore } from '../../../state/app_store';
-import { deferred } from '../../../test/deferred';
-import { product } from '../../../test/fixtures';
-import { renderPageStack } from '../../../test/page_stack';
-import { resetStoreAfterEach } from '../../../test/store_reset';
-import type { CatalogItem } from '../../catalog/models/catalog_item';
 
 resetStoreAfterEach();
 

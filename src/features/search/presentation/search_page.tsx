@@ -2,27 +2,28 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useLoader } from '@/core/hooks/use_loader';
+import { touchTargetStyles } from '@/core/layout/touch_target';
+import { failureTexts } from '@/core/rules/failure_texts';
+import { joinedPriceText } from '@/core/rules/no_break';
+import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { zemSpace } from '@/core/theme/zem_theme';
+import { AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
+import { busyIcon } from '@/core/widgets/busy_icon';
+import { EmptyCard } from '@/core/widgets/empty_card';
+import { SectionScroll } from '@/core/widgets/section_scroll';
+import { ZemPlainCard } from '@/core/widgets/zem_plain_card';
+import { ZemTextField } from '@/core/widgets/zem_text_field';
+import { addStartQuantityToCart } from '@/features/buying/presentation/cart_actions';
+import { useBuyNow } from '@/features/buying/presentation/use_buy_now';
+import type { CatalogItem } from '@/features/catalog/models/catalog_item';
+import { useAppNavigation, type AppNavigation } from '@/navigation/app_routes';
+import { catalogApi } from '@/services/catalog_api';
+
 import { sameItem, useDrawnRowCount } from './result_rows';
 import { useRowHint, type RowHint } from './row_hint';
 import { RowIconButton, RowOpenArea } from './row_icon_button';
 import { RowGlyph, RowText } from './row_parts';
-import { useLoader } from '../../../core/hooks/use_loader';
-import { touchTargetStyles } from '../../../core/layout/touch_target';
-import { failureTexts } from '../../../core/rules/failure_texts';
-import { joinedPriceText } from '../../../core/rules/no_break';
-import { useZemTheme } from '../../../core/theme/use_zem_theme';
-import { zemSpace } from '../../../core/theme/zem_theme';
-import { AppFeedbackType, showAppFeedback } from '../../../core/widgets/app_feedback';
-import { busyIcon } from '../../../core/widgets/busy_icon';
-import { EmptyCard } from '../../../core/widgets/empty_card';
-import { SectionScroll } from '../../../core/widgets/section_scroll';
-import { ZemPlainCard } from '../../../core/widgets/zem_plain_card';
-import { ZemTextField } from '../../../core/widgets/zem_text_field';
-import { useAppNavigation, type AppNavigation } from '../../../navigation/app_routes';
-import { catalogApi } from '../../../services/catalog_api';
-import { addStartQuantityToCart } from '../../buying/presentation/cart_actions';
-import { useBuyNow } from '../../buying/presentation/use_buy_now';
-import type { CatalogItem } from '../../catalog/models/catalog_item';
 
 // One empty list for every render before the first answer, so that lists see no change.
 const noResults: readonly CatalogItem[] = [];
