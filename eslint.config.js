@@ -143,6 +143,44 @@ module.exports = defineConfig([
     },
   },
   {
+    // One way to name a module of the app: its own folder and its parent relatively, anything
+    // further through the root (`@/core/widgets/app_feedback`, not `../../../core/...`). Paths
+    // that climb out of src/ (app.json, the scripts and the demo server, for the tests) stay
+    // relative: the names after the climb are the top-level entries outside src/.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: /^(\.\.\/){2,}(?!\.\.\/|(scripts|server|e2e|bench|assets|docs)\/|[^/]+\.json$)/
+                .source,
+              message: 'Import from further than the parent folder through the root: @/...',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Scripts, the demo server and the journeys name the app's modules through the root.
+    files: ['scripts/**/*.{ts,tsx}', 'server/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: /^(\.\.\/)+src(\/|$)/.source,
+              message: "Import the app's modules through the root: @/...",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // HTTP belongs to the backend client; screens and the store go through it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/services/**', '**/*.test.{ts,tsx}'],

@@ -17,12 +17,16 @@ beforeAll(() => {
   eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
 });
 
-async function layerErrors(file: string, from: string): Promise<string[]> {
+async function layerErrors(
+  file: string,
+  from: string,
+  rule = 'import/no-restricted-paths',
+): Promise<string[]> {
   const [result] = await eslint.lintText(`import * as probe from '${from}';\nexport { probe };\n`, {
     filePath: join(root, file),
   });
   return result.messages
-    .filter((message) => message.ruleId === 'import/no-restricted-paths')
+    .filter((message) => message.ruleId === rule)
     .map((message) => message.message);
 }
 
@@ -125,4 +129,25 @@ it.each([
   );
   expect(byRoot).toEqual(byPath);
   expect(byRoot.length === 0).toBe(allowed);
+});
+
+// Beyond a module's parent folder, the app's modules are named through the root; what lies
+// outside src/ keeps its relative path.
+it.each([
+  ['src/features/cart/presentation/probe.ts', '../../../state/app_store', false],
+  ['src/features/cart/presentation/probe.ts', '../../catalog/models/catalog_item', false],
+  ['src/features/cart/presentation/probe.test.ts', '../../../test/store_reset', false],
+  ['src/features/cart/presentation/probe.ts', '@/state/app_store', true],
+  ['src/features/cart/presentation/probe.ts', '../models/local_cart_line', true],
+  ['src/features/cart/presentation/probe.ts', './cart_page', true],
+  ['src/config/probe.ts', '../../app.json', true],
+  ['src/core/icons/probe.test.ts', '../../../scripts/icon_glyphs', true],
+  ['src/state/probe.test.ts', '../../server/app', true],
+  ['scripts/export/probe.ts', '../../src/first_paint/contract', false],
+  ['e2e/probe.ts', '../src/features/catalog/models/catalog_item', false],
+  ['server/test/probe.ts', '../app', true],
+  ['scripts/export/probe.ts', '@/first_paint/contract', true],
+])('%s importing %s: allowed %s', async (file, from, allowed) => {
+  const errors = await layerErrors(file, from, 'no-restricted-imports');
+  expect(errors.length === 0).toBe(allowed);
 });
