@@ -229,7 +229,7 @@ async function main() {
       );
       console.log('\nbytes (gzip -9)');
       console.log(
-        `  first-load JS     ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (target ≤ 300 KB gzip)`,
+        `  first-load JS     ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (target ≤ 250 KB gzip)`,
       );
       for (const file of js.files) console.log(`    ${file}`);
       const later = bytesOf(webRoot, background);
