@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { failureTexts } from '@/core/rules/failure_texts';
@@ -217,7 +217,10 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold' },
   price: zemType.price,
   buttons: { flexDirection: 'row', gap: zemSpace.lg, alignSelf: 'stretch' },
-  equalWidth: { flex: 1 },
+  // The two buttons share the row, but in the browser neither is narrower than its label: a
+  // flex item there is at least as wide as its content unless a least width is set, and the
+  // touch area sets one (48), which would cut "Acheter maintenant" short on a phone.
+  equalWidth: { flex: 1, ...(Platform.OS === 'web' ? { minWidth: 'auto' as const } : null) },
   related: { gap: zemSpace.lg },
   relatedHeading: zemType.sectionHeading,
   relatedRow: {
