@@ -12,6 +12,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import {
   marks,
+  productPageFile,
   sectionsTemplateId,
   templateIds,
   type BodySettings,
@@ -19,9 +20,15 @@ import {
 } from '@/first_paint/contract';
 import { earlyRequestUris } from '@/services/catalog_api';
 
+import { productPageHtml } from './product_html';
 import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import { withDrawnGlyphs } from '../first_paint/drawn_glyphs';
-import { bodyScript, headScripts, productPageScript } from '../first_paint/page_scripts';
+import {
+  bodyScript,
+  headScripts,
+  productPageScript,
+  productRequestsScript,
+} from '../first_paint/page_scripts';
 import { renderFirstFrame, renderProductPage, type FirstFrame } from '../first_paint/render';
 import { keepUsedRules, usedRulesOf } from '../first_paint/used_rules';
 
@@ -202,7 +209,7 @@ async function writeDrawnProduct(
   origins: readonly string[],
   iconFont: string,
   productScript: string | undefined,
-): Promise<string> {
+): Promise<{ path: string; script: string }> {
   const drawing = await renderProductPage(origins, iconFont);
   // The rules of the classes the two drawings use, in the sheet's own order.
   const styles = usedRulesOf(drawing.styles, drawing.withPicture + drawing.withoutPicture);
@@ -215,7 +222,24 @@ async function writeDrawnProduct(
   const path = `/${drawnProductFolder}/product-${hash}.js`;
   await mkdir(join(outputDir, drawnProductFolder), { recursive: true });
   await writeFile(join(outputDir, path.slice(1)), script);
-  return path;
+  return { path, script };
+}
+
+/** The product's own page (`productPageFile`), made from index.html as it ships. */
+async function writeProductPage(
+  outputDir: string,
+  indexHtml: string,
+  head: HeadSettings,
+  requestsScript: string,
+  drawingScript: string,
+): Promise<void> {
+  const productRequests = await productRequestsScript({ ...head, drawnProductScript: null });
+  const html = productPageHtml(indexHtml, {
+    requestsScript,
+    productRequestsScript: productRequests,
+    drawingScript,
+  });
+  await writeFile(join(outputDir, productPageFile), html);
 }
 
 /** Runs on every fresh export, before anything serves it. */
@@ -230,7 +254,7 @@ export async function postExport(outputDir: string, origins: readonly string[]):
     renderFirstFrame(origins, font),
     writeDrawnProduct(outputDir, origins, font, productChunk),
   ]);
-  const settings = pageSettings(html, origins, productChunk, drawnProduct);
+  const settings = pageSettings(html, origins, productChunk, drawnProduct.path);
   const [head, body] = await Promise.all([
     headScripts(settings.head),
     // The page draws its icons from the glyphs it carries; the whole font follows the row.
@@ -242,7 +266,9 @@ export async function postExport(outputDir: string, origins: readonly string[]):
     font === ''
       ? page
       : await withDrawnGlyphs(page, { fontFile: join(outputDir, font), fontHref: font });
-  await writeFile(indexPath, keepUsedRules(drawn));
+  const shipped = keepUsedRules(drawn);
+  await writeFile(indexPath, shipped);
+  await writeProductPage(outputDir, shipped, settings.head, head[0], drawnProduct.script);
   await writeWebAppFiles(outputDir);
   // After every file it keeps is in place: the worker names each by its revision.
   await writeServiceWorker(outputDir);

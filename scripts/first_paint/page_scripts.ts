@@ -74,6 +74,11 @@ export function headScripts(settings: HeadSettings): Promise<string[]> {
   ]);
 }
 
+/** The head's request script of the product's own page, which carries the drawing inline. */
+export function productRequestsScript(settings: HeadSettings): Promise<string> {
+  return bundle('product_requests_entry.ts', { headSettings: settings });
+}
+
 /** The body's script: the drawn row, then the app's scripts. */
 export function bodyScript(settings: BodySettings): Promise<string> {
   return bundle('body_entry.ts', { bodySettings: settings });

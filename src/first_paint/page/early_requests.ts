@@ -4,7 +4,7 @@
 // (app/early_answers.ts), each body that fully arrives is kept for the drawn row, and a promise
 // says when both requests have settled. Failures stay quiet: the app makes its own requests then.
 import { keepEarlyProduct } from './early_product';
-import { pageGlobals, type EarlyRequest, type HeadSettings } from '../contract';
+import { pageGlobals, productAddress, type EarlyRequest, type HeadSettings } from '../contract';
 
 type PageScope = Record<string, unknown>;
 type Fetch = (uri: string, init: RequestInit) => Promise<Response>;
@@ -68,9 +68,6 @@ export function startEarlyRequests(
     [settings.productsUri]: products,
   };
 }
-
-/** The product's address ("/produit/<slug>"), as the app's navigation reads it. */
-const productAddress = /^\/produit\/([^/]+)\/?$/;
 
 /** Whether the page was opened on a product's own address. */
 export function isProductAddress(location: Pick<Location, 'pathname'>): boolean {

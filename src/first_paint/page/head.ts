@@ -2,7 +2,6 @@
 // first, so that they leave as soon as the smallest script has run; then the taps on the drawn
 // page, and what else the shopper does there, are listened for.
 import { startEarlyKept } from './early_kept';
-import { loadDrawnProduct } from './early_product';
 import {
   askEarlyProduct,
   isCatalogAddress,
@@ -13,7 +12,15 @@ import {
 import { startEarlyTaps } from './early_taps';
 import { marks, productGlobals, type HeadSettings } from '../contract';
 
-export function runEarlyRequests(win: Window, settings: HeadSettings): void {
+/**
+ * `loadDrawing`: how the product page's drawing comes, resolving once it is drawn or will not
+ * be (`loadDrawnProduct` in index.html, `inlineDrawnProduct` in the product's own page).
+ */
+export function runEarlyRequests(
+  win: Window,
+  settings: HeadSettings,
+  loadDrawing: (doc: Document, source: string | null) => Promise<void>,
+): void {
   // On a product's own address the product comes first: the catalog's requests (for the shell
   // under the product page) wait until the product page is drawn, so that they do not share
   // the network with its answer and its drawing.
@@ -28,7 +35,7 @@ export function runEarlyRequests(win: Window, settings: HeadSettings): void {
         .then(() => send(uri, init)));
   startEarlyRequests(win, settings, isProductAddress(win.location) ? later : send);
   askEarlyProduct(win, settings.productBase);
-  productFirst = loadDrawnProduct(win.document, settings.drawnProductScript);
+  productFirst = loadDrawing(win.document, settings.drawnProductScript);
   // The product page's own script is wanted only at takeover, after the drawing.
   void productFirst.then(() => preloadProductScript(win.document, settings.productScript));
   if (isProductAddress(win.location)) {
