@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
-import { productAddress, productPageFile } from '@/first_paint/contract';
+import { productAddress, productPageFile } from '@/first_paint/page/product_address';
 
 import { chooseEncoding, varyOnEncoding, type ContentEncoding } from './compression';
 

@@ -12,15 +12,15 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import {
   marks,
-  productPageFile,
   sectionsTemplateId,
   templateIds,
   type BodySettings,
   type HeadSettings,
 } from '@/first_paint/contract';
+import { productPageFile } from '@/first_paint/page/product_address';
 import { earlyRequestUris } from '@/services/catalog_api';
 
-import { productPageHtml } from './product_html';
+import { preloadedScriptsOf, productPageHtml } from './product_html';
 import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import { withDrawnGlyphs } from '../first_paint/drawn_glyphs';
 import {
@@ -209,7 +209,7 @@ async function writeDrawnProduct(
   origins: readonly string[],
   iconFont: string,
   productScript: string | undefined,
-): Promise<{ path: string; script: string }> {
+): Promise<{ path: string; script: string; markup: string }> {
   const drawing = await renderProductPage(origins, iconFont);
   // The rules of the classes the two drawings use, in the sheet's own order.
   const styles = usedRulesOf(drawing.styles, drawing.withPicture + drawing.withoutPicture);
@@ -222,24 +222,42 @@ async function writeDrawnProduct(
   const path = `/${drawnProductFolder}/product-${hash}.js`;
   await mkdir(join(outputDir, drawnProductFolder), { recursive: true });
   await writeFile(join(outputDir, path.slice(1)), script);
-  return { path, script };
+  return { path, script, markup: drawing.withPicture + drawing.withoutPicture };
 }
 
-/** The product's own page (`productPageFile`), made from index.html as it ships. */
+/**
+ * The product's own page (`productPageFile`), made from index.html before its last steps, which
+ * it then takes too: the icons its drawing draws carried as glyphs of their own, and the rules
+ * of the style sheet that its markup uses.
+ */
 async function writeProductPage(
   outputDir: string,
   indexHtml: string,
-  head: HeadSettings,
-  requestsScript: string,
-  drawingScript: string,
+  font: string,
+  parts: {
+    head: HeadSettings;
+    requestsScript: string;
+    drawing: { script: string; markup: string };
+  },
 ): Promise<void> {
-  const productRequests = await productRequestsScript({ ...head, drawnProductScript: null });
+  const productRequests = await productRequestsScript(
+    { ...parts.head, drawnProductScript: null },
+    preloadedScriptsOf(indexHtml),
+  );
   const html = productPageHtml(indexHtml, {
-    requestsScript,
+    requestsScript: parts.requestsScript,
     productRequestsScript: productRequests,
-    drawingScript,
+    drawingScript: parts.drawing.script,
   });
-  await writeFile(join(outputDir, productPageFile), html);
+  const drawn =
+    font === ''
+      ? html
+      : await withDrawnGlyphs(html, {
+          fontFile: join(outputDir, font),
+          fontHref: font,
+          drawn: parts.drawing.markup,
+        });
+  await writeFile(join(outputDir, productPageFile), keepUsedRules(drawn));
 }
 
 /** Runs on every fresh export, before anything serves it. */
@@ -266,9 +284,12 @@ export async function postExport(outputDir: string, origins: readonly string[]):
     font === ''
       ? page
       : await withDrawnGlyphs(page, { fontFile: join(outputDir, font), fontHref: font });
-  const shipped = keepUsedRules(drawn);
-  await writeFile(indexPath, shipped);
-  await writeProductPage(outputDir, shipped, settings.head, head[0], drawnProduct.script);
+  await writeFile(indexPath, keepUsedRules(drawn));
+  await writeProductPage(outputDir, page, font, {
+    head: settings.head,
+    requestsScript: head[0],
+    drawing: drawnProduct,
+  });
   await writeWebAppFiles(outputDir);
   // After every file it keeps is in place: the worker names each by its revision.
   await writeServiceWorker(outputDir);

@@ -15,9 +15,14 @@ export type ProductPageParts = Readonly<{
 }>;
 
 // The app's scripts, preloaded from index.html's head for the catalog's first screen. On a
-// product's address they would share the network and the server with the product's answer; the
-// body's script starts them once the product page is drawn.
-const appScriptPreload = /<link rel="preload" as="script" href="[^"]*" \/>/g;
+// product's address they would share the network and the server with the product's answer: the
+// product page's head script preloads them once the product has answered.
+const appScriptPreload = /<link rel="preload" as="script" href="([^"]*)" \/>/g;
+
+/** The scripts that index.html's head preloads, in their order. */
+export function preloadedScriptsOf(indexHtml: string): string[] {
+  return Array.from(indexHtml.matchAll(appScriptPreload), (match) => match[1]);
+}
 
 /** The end of the element whose opening tag starts at `start` (a `<div`), past its `</div>`. */
 function divEnd(html: string, start: number): number {

@@ -112,16 +112,6 @@ export const productGlobals = {
   drawn: '__riziroEarlyProductDrawn',
 } as const;
 
-/** A product's own address ("/produit/<slug>"), as the app's navigation reads it. */
-export const productAddress = /^\/produit\/([^/]+)\/?$/;
-
-/**
- * The page the export writes for a product's own address: index.html with the product page's
- * drawing inline, which the web server and the service worker answer those addresses with.
- * Another address gets index.html, which fetches the drawing on a product's address as well.
- */
-export const productPageFile = 'product.html';
-
 /** The marks of the drawn product page, as attribute names. */
 export const productMarks = {
   /** The product page the page drew, over the root element; it carries `marks.slug` too. */

@@ -4,7 +4,8 @@
 // (app/early_answers.ts), each body that fully arrives is kept for the drawn row, and a promise
 // says when both requests have settled. Failures stay quiet: the app makes its own requests then.
 import { keepEarlyProduct } from './early_product';
-import { pageGlobals, productAddress, type EarlyRequest, type HeadSettings } from '../contract';
+import { productAddress } from './product_address';
+import { pageGlobals, type EarlyRequest, type HeadSettings } from '../contract';
 
 type PageScope = Record<string, unknown>;
 type Fetch = (uri: string, init: RequestInit) => Promise<Response>;
