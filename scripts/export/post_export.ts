@@ -20,7 +20,7 @@ import {
 import { productPageFile } from '@/first_paint/page/product_address';
 import { earlyRequestUris } from '@/services/catalog_api';
 
-import { preloadedScriptsOf, productPageHtml } from './product_html';
+import { productPageHtml } from './product_html';
 import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import { withDrawnGlyphs } from '../first_paint/drawn_glyphs';
 import {
@@ -240,10 +240,7 @@ async function writeProductPage(
     drawing: { script: string; markup: string };
   },
 ): Promise<void> {
-  const productRequests = await productRequestsScript(
-    { ...parts.head, drawnProductScript: null },
-    preloadedScriptsOf(indexHtml),
-  );
+  const productRequests = await productRequestsScript({ ...parts.head, drawnProductScript: null });
   const html = productPageHtml(indexHtml, {
     requestsScript: parts.requestsScript,
     productRequestsScript: productRequests,

@@ -1,5 +1,5 @@
 import { rewriteIndexHtml } from './post_export';
-import { preloadedScriptsOf, productPageHtml } from './product_html';
+import { productPageHtml } from './product_html';
 import { addWebAppTags } from './web_app';
 
 const exported =
@@ -36,13 +36,13 @@ describe("the product's own page", () => {
     expect(html).not.toContain('runRequests()');
   });
 
-  it("leaves out the app scripts' preloads, which its request script makes later", () => {
-    expect(preloadedScriptsOf(index)).toEqual([
-      '/_expo/static/js/web/runtime-1.js',
-      '/_expo/static/js/web/index-2.js',
+  it("preloads the app's scripts at a low priority, after the product's answer", () => {
+    const preloads = (text: string) => text.match(/<link rel="preload"[^>]*>/g);
+    expect(preloads(html)).toEqual([
+      '<link rel="preload" as="script" href="/_expo/static/js/web/runtime-1.js" fetchpriority="low" />',
+      '<link rel="preload" as="script" href="/_expo/static/js/web/index-2.js" fetchpriority="low" />',
     ]);
-    expect(preloadedScriptsOf(html)).toEqual([]);
-    expect(html).not.toContain('rel="preload"');
+    expect(preloads(index)).toHaveLength(2);
   });
 
   it("keeps the frame's mark, empty, and the body's script, without the catalog's templates", () => {

@@ -15,14 +15,9 @@ export type ProductPageParts = Readonly<{
 }>;
 
 // The app's scripts, preloaded from index.html's head for the catalog's first screen. On a
-// product's address they would share the network and the server with the product's answer: the
-// product page's head script preloads them once the product has answered.
+// product's address they would share the network and the server with the product's answer:
+// there they are preloaded at a low priority, after it.
 const appScriptPreload = /<link rel="preload" as="script" href="([^"]*)" \/>/g;
-
-/** The scripts that index.html's head preloads, in their order. */
-export function preloadedScriptsOf(indexHtml: string): string[] {
-  return Array.from(indexHtml.matchAll(appScriptPreload), (match) => match[1]);
-}
 
 /** The end of the element whose opening tag starts at `start` (a `<div`), past its `</div>`. */
 function divEnd(html: string, start: number): number {
@@ -45,7 +40,11 @@ export function productPageHtml(indexHtml: string, parts: ProductPageParts): str
     indexHtml.slice(0, at) +
     `<script>${parts.productRequestsScript}</script><script>${parts.drawingScript}</script>` +
     indexHtml.slice(at + requests.length);
-  html = html.replace(appScriptPreload, '');
+  html = html.replace(
+    appScriptPreload,
+    (_, source: string) =>
+      `<link rel="preload" as="script" href="${source}" fetchpriority="low" />`,
+  );
   // The shell's frame stays hidden on a product's address (its mark keeps telling the page
   // that the app has not drawn yet); the catalog's row, the taps' looks and the tabs' sections
   // are drawn only on the catalog's address.

@@ -74,15 +74,9 @@ export function headScripts(settings: HeadSettings): Promise<string[]> {
   ]);
 }
 
-/**
- * The head's request script of the product's own page, which carries the drawing inline and
- * preloads the app's first scripts (`appScripts`) once the product has answered.
- */
-export function productRequestsScript(
-  settings: HeadSettings,
-  appScripts: readonly string[],
-): Promise<string> {
-  return bundle('product_requests_entry.ts', { headSettings: settings, appScripts });
+/** The head's request script of the product's own page, which carries the drawing inline. */
+export function productRequestsScript(settings: HeadSettings): Promise<string> {
+  return bundle('product_requests_entry.ts', { headSettings: settings });
 }
 
 /** The body's script: the drawn row, then the app's scripts. */

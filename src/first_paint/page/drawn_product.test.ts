@@ -26,9 +26,8 @@ const drawnProductScript = '/_expo/static/first_paint/product-test.js';
 
 let page: string;
 let productScript: string;
-/** The product's own page: the drawing inline, the app's scripts preloaded after the answer. */
+/** The product's own page, which carries the drawing inline. */
 let productPage: string;
-const appScript = '/_expo/static/js/web/index-1.js';
 beforeAll(async () => {
   const [frame, product] = await Promise.all([
     renderFirstFrame([origin], '/assets/zem_icons.ttf'),
@@ -47,10 +46,10 @@ beforeAll(async () => {
   productScript = script;
   productPage = productPageHtml(page, {
     requestsScript: head[0],
-    productRequestsScript: await productRequestsScript(
-      { ...settings.head, drawnProductScript: null },
-      [appScript],
-    ),
+    productRequestsScript: await productRequestsScript({
+      ...settings.head,
+      drawnProductScript: null,
+    }),
     drawingScript: script,
   });
 }, 90_000);
@@ -236,22 +235,18 @@ describe("a product's own address", () => {
     const product = await openProduct(json(full), 'riz', productPage);
     expect(product.loader).toBeNull();
     expect(product.texts()).toContain('Riz parfumé 25 kg');
-    // The catalog's answers once it is drawn, without waiting for a script to load; the app's
-    // scripts preloaded once the product has answered.
+    // The catalog's answers once it is drawn, without waiting for a script to load.
     expect(product.asked.map((uri) => new URL(uri).pathname)).toEqual([
       '/api/v1/products/riz',
       '/api/v1/catalog',
       '/api/v1/products',
     ]);
-    const preloads = product.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]');
-    expect([...preloads].map((link) => link.getAttribute('href'))).toContain(appScript);
   });
 
-  it("in the product's own page, draws nothing for a failed answer, and still preloads the app", async () => {
+  it("in the product's own page, draws nothing for a failed answer", async () => {
     const product = await openProduct({ status: 500, body: '{}' }, 'riz', productPage);
     expect(product.drawn()).toBeNull();
-    const preloads = product.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]');
-    expect([...preloads].map((link) => link.getAttribute('href'))).toContain(appScript);
+    expect(product.asked.map((uri) => new URL(uri).pathname)).toContain('/api/v1/catalog');
   });
 });
 

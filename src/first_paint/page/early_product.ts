@@ -74,24 +74,3 @@ export function inlineDrawnProduct(doc: Document): Promise<void> {
     setTimeout(resolve, productFirstMs);
   });
 }
-
-/**
- * In the product's own page, which leaves them out of its head: the app's scripts, preloaded
- * once the product's answer has settled, so that they neither share the network with it nor
- * wait for the drawing.
- */
-export function preloadAfterProduct(doc: Document, sources: readonly string[]): void {
-  const scope = doc.defaultView as unknown as Record<string, unknown> | null;
-  const settled = scope?.[productGlobals.settled] as PromiseLike<void> | undefined;
-  const preload = () => {
-    for (const source of sources) {
-      const link = doc.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.href = source;
-      doc.head.appendChild(link);
-    }
-  };
-  if (settled === undefined) preload();
-  else void Promise.resolve(settled).then(preload);
-}

@@ -1,12 +1,9 @@
-// Bundled at export (scripts/first_paint/page_scripts.ts), which defines `headSettings` and
-// `appScripts`: the head's first script in the product's own page, which carries the drawing
-// inline after it.
+// Bundled at export (scripts/first_paint/page_scripts.ts), which defines `headSettings`: the
+// head's first script in the product's own page, which carries the drawing inline after it.
 import type { HeadSettings } from '../contract';
-import { inlineDrawnProduct, preloadAfterProduct } from './early_product';
+import { inlineDrawnProduct } from './early_product';
 import { runEarlyRequests } from './head';
 
 declare const headSettings: HeadSettings;
-declare const appScripts: readonly string[];
 
 runEarlyRequests(window, headSettings, inlineDrawnProduct);
-preloadAfterProduct(document, appScripts);
