@@ -59,6 +59,11 @@ const appScriptTag = /\s*<script\s+src="([^"]+)"(?:\s+defer)?\s*><\/script>/gi;
 // early answers and the entry their bandwidth; it has run before any later page can open.
 const sharedByLaterPages = /\/__common-[^/]*\.js$/;
 
+// Metro's runtime is a script of about 1.4 KB that the body's script asks for as the row is
+// drawn: it still arrives long before the entry, which is preloaded; preloaded with it, it would
+// only add its bytes to the ones the first row waits behind.
+const metroRuntime = /\/__expo-metro-runtime-[^/]*\.js$/;
+
 /** The app's scripts that the export wrote into index.html, in the order they run. */
 function appScriptsOf(html: string): string[] {
   const scripts = Array.from(html.matchAll(appScriptTag), (match) => match[1]);
@@ -124,7 +129,7 @@ export function rewriteIndexHtml(
     ? tag.replace(/\slang=("[^"]*"|'[^']*'|[^\s>]+)/i, ' lang="fr"')
     : tag.replace(/^<html/i, '<html lang="fr"');
   const preloads = appScriptsOf(html)
-    .filter((source) => !sharedByLaterPages.test(source))
+    .filter((source) => !sharedByLaterPages.test(source) && !metroRuntime.test(source))
     .map((source) => `<link rel="preload" as="script" href="${source}" />`)
     .join('');
   const withLanguage = html.replace(tag, french).replace(appScriptTag, '');
