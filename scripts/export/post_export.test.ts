@@ -54,6 +54,26 @@ describe('index.html after the export', () => {
       rewriteIndexHtml(page('<html>').replace('<div id="root"></div>', ''), frame, scripts),
     ).toThrow('root');
   });
+
+  it("leaves out the template's comments and IE's mode, and keeps its reset's rules", () => {
+    const template = page('<html>')
+      .replace(
+        '<title>',
+        '<meta httpEquiv="X-UA-Compatible" content="IE=edge" />\n    <!-- A note -->\n' +
+          '    <style id="expo-reset">\n      /* full height */\n      html,\n      body {\n' +
+          '        height: 100%;\n      }\n      #root {\n        display: flex;\n      }\n' +
+          '    </style>\n    <title>',
+      )
+      .replace('<div id="root">', '<!-- The root. -->\n    <div id="root">');
+    const html = rewriteIndexHtml(template, frame, scripts);
+    expect(html).toContain(
+      '<style id="expo-reset">html,body{height:100%;}#root{display:flex;}</style>',
+    );
+    expect(html).not.toMatch(/X-UA-Compatible|A note|The root/);
+    // The frame's own markers are React's, and stay.
+    const withMarkers = { ...frame, html: frame.html.replace('<div role', '<!--$--><div role') };
+    expect(rewriteIndexHtml(template, withMarkers, scripts)).toContain('<!--$--><div role');
+  });
 });
 
 describe("the page's scripts are told", () => {
