@@ -58,6 +58,7 @@ async function bundle(entry: string, constants: Record<string, unknown>): Promis
     define: {
       'process.env': '{}',
       __DEV__: 'false',
+      drawnProductInline: 'false',
       ...Object.fromEntries(
         Object.entries(constants).map(([name, value]) => [name, JSON.stringify(value)]),
       ),
@@ -77,7 +78,7 @@ export function headScripts(settings: HeadSettings): Promise<string[]> {
 
 /** The head's request script of the product's own page, which carries the drawing inline. */
 export function productRequestsScript(settings: HeadSettings): Promise<string> {
-  return bundle('product_requests_entry.ts', { headSettings: settings });
+  return bundle('requests_entry.ts', { headSettings: settings, drawnProductInline: true });
 }
 
 /** The body's script: the drawn row, then the app's scripts. */

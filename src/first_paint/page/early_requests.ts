@@ -4,7 +4,6 @@
 // (app/early_answers.ts), each body that fully arrives is kept for the drawn row, and a promise
 // says when both requests have settled. Failures stay quiet: the app makes its own requests then.
 import { keepEarlyProduct } from './early_product';
-import { productAddress } from './product_address';
 import { pageGlobals, type EarlyRequest, type HeadSettings } from '../contract';
 
 type PageScope = Record<string, unknown>;
@@ -69,6 +68,9 @@ export function startEarlyRequests(
     [settings.productsUri]: products,
   };
 }
+
+/** The product's address ("/produit/<slug>"), as the app's navigation reads it. */
+export const productAddress = /^\/produit\/([^/]+)\/?$/;
 
 /** Whether the page was opened on a product's own address. */
 export function isProductAddress(location: Pick<Location, 'pathname'>): boolean {

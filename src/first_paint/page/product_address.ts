@@ -1,8 +1,6 @@
-// A product's own address and the page the export writes for it, apart from the contract: the
-// app never reads them, only the page's scripts, the export, the demo server and the worker.
-
-/** A product's own address ("/produit/<slug>"), as the app's navigation reads it. */
-export const productAddress = /^\/produit\/([^/]+)\/?$/;
+// A product's own address and the page the export writes for it, for the export, the demo
+// server and the service worker (the app never reads them).
+export { productAddress } from './early_requests';
 
 /**
  * The page the export writes for a product's own address: index.html with the product page's
