@@ -24,6 +24,7 @@ import { useZemTheme } from '@/core/theme/use_zem_theme';
 import { setFeedbackBottomInset } from '@/core/widgets/app_feedback';
 import { countBadge } from '@/core/widgets/count_badge';
 import { PageLoading } from '@/core/widgets/page_loading';
+import { startFirstSearch } from '@/features/search/first_search';
 import { keptMarkProps } from '@/first_paint/kept_mark';
 // Home is the first screen; on the web each other page (and the update prompt, and the support
 // composer) comes as a script of its own, fetched when first shown (pages.web.ts).
@@ -152,7 +153,11 @@ export function AppShellPage() {
     }, [footHeight]),
   );
 
-  const selectTab = useCallback((index: number) => setSelectedIndex(index), []);
+  const selectTab = useCallback((index: number) => {
+    // The search page's first request goes out with the press, while the page is drawn.
+    if (firstTabs[index]?.key === NavSection.search) startFirstSearch();
+    setSelectedIndex(index);
+  }, []);
   useEarlyTabTap(tabs, shownIndex, selectTab);
   useEarlySupportTap(tabs, section, openComposer);
   useBackToHome(shownIndex === 0, () => setSelectedIndex(0));

@@ -21,6 +21,7 @@ import { useAppNavigation, type AppNavigation } from '@/navigation/app_routes';
 import { catalogApi } from '@/services/catalog_api';
 
 import { sameItem, useDrawnRowCount } from './result_rows';
+import { takeFirstSearch } from '../first_search';
 import { useRowHint, type RowHint } from './row_hint';
 import { RowIconButton, RowOpenArea } from './row_icon_button';
 import { RowGlyph, RowText } from './row_parts';
@@ -82,11 +83,11 @@ function SearchPageState() {
 
   const { run } = search;
   const _runSearch = useCallback(
-    async (text: string) => {
+    async (text: string, started?: Promise<CatalogItem[]>) => {
       const query = text.trim();
       const outcome = await run(async () => ({
         query,
-        found: await catalogApi.fetchProducts({ search: query }),
+        found: await (started ?? catalogApi.fetchProducts({ search: query })),
       }));
       // A failure is reported unless a newer search has taken over.
       if (outcome.current && !outcome.ok) {
@@ -98,9 +99,10 @@ function SearchPageState() {
     [run],
   );
 
-  // The page opens busy, on the first products of the catalog.
+  // The page opens busy, on the first products of the catalog: the answer to the request its
+  // tab's press started, when it did.
   useEffect(() => {
-    void _runSearch('');
+    void _runSearch('', takeFirstSearch() ?? undefined);
   }, [_runSearch]);
 
   const hint = useRowHint();
