@@ -263,4 +263,19 @@ describe('SearchPage', () => {
     expect(rows()[0].props).toBe(before[0]);
     expect(rows()[1].props).not.toBe(before[1]);
   });
+
+  it.each([
+    ['keeps most of the rows: they stay as they are', ['a', 'b', 'c'], true],
+    ['drops most of the rows: the one kept is drawn anew', ['a'], false],
+  ])('an answer that %s', async (_, kept, same) => {
+    const products = await openSearch(['a', 'b', 'c', 'd'].map((slug) => product(slug)));
+    const row = () => screen.getAllByRole('button', { name: 'Achat direct' })[0];
+    const before = row().props;
+    products.mockResolvedValueOnce(kept.map((slug) => product(slug)));
+    fireEvent.changeText(field(), 'x');
+    fireEvent(field(), 'submitEditing');
+    expect(await screen.findByText(`${kept.length} résultat(s) pour "x"`)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Achat direct' })).toHaveLength(kept.length);
+    expect(row().props === before).toBe(same);
+  });
 });
