@@ -4,6 +4,8 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   type ComponentProps,
   type ComponentType,
@@ -153,6 +155,16 @@ export function AppShellPage() {
     }, [footHeight]),
   );
 
+  // One handler for the shell's life, so that a tab's switch leaves the button as drawn.
+  const support = useRef({ openComposer, section });
+  useLayoutEffect(() => {
+    support.current = { openComposer, section };
+  });
+  const openSupport = useCallback(
+    () => void support.current.openComposer(support.current.section),
+    [],
+  );
+
   const selectTab = useCallback((index: number) => {
     // The search page's first request goes out with the press, while the page is drawn.
     if (firstTabs[index]?.key === NavSection.search) startFirstSearch();
@@ -187,14 +199,7 @@ export function AppShellPage() {
           <ShellBar tabs={tabs} index={shownIndex} onSelect={selectTab} />
         </View>
         <View style={styles.fabSlot} {...supportMark}>
-          <FAB
-            icon="whatsapp"
-            color={zem.onWhatsApp}
-            customSize={shellFabSize}
-            accessibilityLabel={whatsAppLabel}
-            style={{ backgroundColor: zem.whatsAppGreen }}
-            onPress={() => void openComposer(section)}
-          />
+          <SupportButton onPress={openSupport} />
         </View>
       </View>
       {composers.map((composer) => (
@@ -233,6 +238,20 @@ const SectionBody = memo(function SectionBody({ section }: { section: NavSection
     <Suspense fallback={<PageLoading />}>
       <Page />
     </Suspense>
+  );
+});
+
+const SupportButton = memo(function SupportButton({ onPress }: { onPress: () => void }) {
+  const { zem } = useZemTheme();
+  return (
+    <FAB
+      icon="whatsapp"
+      color={zem.onWhatsApp}
+      customSize={shellFabSize}
+      accessibilityLabel={whatsAppLabel}
+      style={{ backgroundColor: zem.whatsAppGreen }}
+      onPress={onPress}
+    />
   );
 });
 
