@@ -136,11 +136,12 @@ export function ZemOutlinedField({
 
   return (
     <View>
-      <View pointerEvents="none" style={[styles.outline, outline]} />
+      <View testID="zem-field-outline" pointerEvents="none" style={[styles.outline, outline]} />
       <View style={[styles.inputLane, labelled && styles.labelledLane]}>
         {labelled ? (
           <View pointerEvents="none" style={styles.labelClip}>
             <View
+              testID="zem-field-label-lane"
               style={[styles.labelLane, end !== undefined && styles.labelLaneBeforeIcon, labelMove]}
             >
               <View style={styles.labelChip}>
