@@ -275,7 +275,9 @@ const styles = StyleSheet.create({
     right: 8,
     top: notchTop,
     height: notchHeight,
-    transitionProperty: 'opacity',
+    // Its colour changes with the theme too; and 'opacity' alone reads as a glyph's name to the
+    // icon subset's scan of the sources.
+    transitionProperty: 'opacity, background-color',
     transitionDuration: `${floatMs}ms`,
   } as ViewStyle,
   label: {
