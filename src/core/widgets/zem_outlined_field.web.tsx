@@ -265,7 +265,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     transformOrigin: isRtl ? 'right center' : 'left center',
     transitionProperty: 'transform',
-    transitionTimingFunction: 'ease',
+    // Paper's Animated.timing curve, Easing.inOut(Easing.ease).
+    transitionTimingFunction: 'ease-in-out',
   } as ViewStyle,
   labelLaneBeforeIcon: { right: besideIcon },
   labelChip: { flexShrink: 1, minWidth: 0 },
