@@ -20,6 +20,7 @@ import { useBuyNow } from '@/features/buying/presentation/use_buy_now';
 import { useAppNavigation } from '@/navigation/app_routes';
 import { AppStore } from '@/state/app_store';
 
+import { openProductPage } from './product_detail_opening';
 import { ProductPicture } from './product_picture';
 import { TileButton } from './tile_button';
 import { useEarlyProductTaps } from './use_early_product';
@@ -185,7 +186,7 @@ function RelatedSection({ related }: { related: readonly CatalogItem[] }) {
         <_RelatedTile
           key={`${index}-${item.slug}`}
           item={item}
-          onOpen={() => navigation.push('ProductDetail', { slug: item.slug })}
+          onOpen={() => openProductPage(navigation, item.slug)}
         />
       ))}
     </View>
