@@ -55,9 +55,10 @@ export function DetailContent({
 }
 
 /**
- * False in the first draw, true from the frame after it; in the browser, once that frame is
- * drawn and the browser has nothing more pressing to do: the related rows then come after the frame that shows the card and its
- * own follow-ups (the picture's load, a tap), not in the task right behind that frame.
+ * False in the first draw, true from the frame after it. In the browser, once that frame is
+ * drawn and the browser has nothing more pressing to do: the related rows then come after the
+ * frame that shows the card and its own follow-ups (the picture's load, a tap), not in the task
+ * right behind that frame.
  */
 function useNextFrame(): boolean {
   const [next, setNext] = useState(false);
