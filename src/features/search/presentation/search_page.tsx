@@ -12,18 +12,19 @@ import { AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
 import { busyIcon } from '@/core/widgets/busy_icon';
 import { EmptyCard } from '@/core/widgets/empty_card';
 import { SectionScroll } from '@/core/widgets/section_scroll';
+import { ZemOutlinedField } from '@/core/widgets/zem_outlined_field';
 import { ZemPlainCard } from '@/core/widgets/zem_plain_card';
-import { ZemTextField } from '@/core/widgets/zem_text_field';
 import { addStartQuantityToCart } from '@/features/buying/presentation/cart_actions';
 import { useBuyNow } from '@/features/buying/presentation/use_buy_now';
 import type { CatalogItem } from '@/features/catalog/models/catalog_item';
 import { useAppNavigation, type AppNavigation } from '@/navigation/app_routes';
 import { catalogApi } from '@/services/catalog_api';
 
-import { sameItem, useDrawnRowCount } from './result_rows';
+import { sameItem, useDrawnRows, type DrawnRows } from './result_rows';
+import { takeFirstSearch } from '../first_search';
 import { useRowHint, type RowHint } from './row_hint';
 import { RowIconButton, RowOpenArea } from './row_icon_button';
-import { RowGlyph, RowText } from './row_parts';
+import { RowText } from './row_parts';
 
 // One empty list for every render before the first answer, so that lists see no change.
 const noResults: readonly CatalogItem[] = [];
@@ -82,11 +83,11 @@ function SearchPageState() {
 
   const { run } = search;
   const _runSearch = useCallback(
-    async (text: string) => {
+    async (text: string, started?: Promise<CatalogItem[]>) => {
       const query = text.trim();
       const outcome = await run(async () => ({
         query,
-        found: await catalogApi.fetchProducts({ search: query }),
+        found: await (started ?? catalogApi.fetchProducts({ search: query })),
       }));
       // A failure is reported unless a newer search has taken over.
       if (outcome.current && !outcome.ok) {
@@ -98,13 +99,14 @@ function SearchPageState() {
     [run],
   );
 
-  // The page opens busy, on the first products of the catalog.
+  // The page opens busy, on the first products of the catalog: the answer to the request its
+  // tab's press started, when it did.
   useEffect(() => {
-    void _runSearch('');
+    void _runSearch('', takeFirstSearch() ?? undefined);
   }, [_runSearch]);
 
   const hint = useRowHint();
-  const drawnRows = useDrawnRowCount(results);
+  const drawnRows = useDrawnRows(results, rowKeys);
 
   const searchTyped = useCallback(() => void _runSearch(typed.current), [_runSearch]);
   const clear = useCallback(() => {
@@ -135,33 +137,23 @@ type _SearchFieldProps = {
   onSubmit: () => void;
 };
 
-/**
- * The search field, its magnifier drawn over it as a plain glyph: Paper draws a field's icon as
- * an icon button of its own (a surface, a ripple and a pressable), a good part of the field's
- * first frame. The glyph sits where Paper puts an icon, the text where Paper puts it beside one.
- */
+/** The search field, its magnifier a plain glyph at its start. */
 const _SearchField = memo(function SearchField({
   value,
   onChangeText,
   onSubmit,
 }: _SearchFieldProps) {
-  const theme = useZemTheme();
   return (
-    <View>
-      <ZemTextField
-        placeholder={searchHint}
-        accessibilityLabel={searchHint}
-        value={value}
-        onChangeText={onChangeText}
-        onSubmitEditing={onSubmit}
-        returnKeyType="search"
-        enterKeyHint="search"
-        contentStyle={[styles.fieldText, { paddingRight: theme.zem.fieldPadding.horizontal }]}
-      />
-      <View pointerEvents="none" style={styles.fieldGlyph}>
-        <RowGlyph name="magnify" color={theme.colors.onSurfaceVariant} />
-      </View>
-    </View>
+    <ZemOutlinedField
+      placeholder={searchHint}
+      accessibilityLabel={searchHint}
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSubmit}
+      returnKeyType="search"
+      enterKeyHint="search"
+      start={{ glyph: 'magnify' }}
+    />
   );
 });
 
@@ -200,7 +192,7 @@ const _SearchButtons = memo(function SearchButtons({
 
 type _ResultsProps = Omit<_ResultRowProps, 'item'> & {
   results: readonly CatalogItem[];
-  drawnRows: number;
+  drawnRows: DrawnRows;
   lastQuery: string;
 };
 
@@ -216,9 +208,13 @@ const _Results = memo(function Results({
       {results.length === 0 ? (
         <EmptyCard message="Aucun produit trouvé avec cette recherche." />
       ) : (
-        rowKeys(results.slice(0, drawnRows)).map((key, index) => (
-          <_ResultRow key={key} item={results[index]} {...rowProps} />
-        ))
+        // The rows' own box, spaced as the page's column spaces its children: an answer that
+        // drops most of the rows replaces the box, one removal from the page for all of them.
+        <View key={drawnRows.box} style={styles.rows}>
+          {rowKeys(results.slice(0, drawnRows.count)).map((key, index) => (
+            <_ResultRow key={key} item={results[index]} {...rowProps} />
+          ))}
+        </View>
       )}
     </>
   );
@@ -271,17 +267,11 @@ function sameRow(before: _ResultRowProps, after: _ResultRowProps): boolean {
   );
 }
 
-// Paper's place for a field's start icon (16 points in from the outline, the icon 24 points
-// wide) and for the text beside it (16 points past the icon).
-const fieldIconInset = 16;
-const fieldTextStart = fieldIconInset + 24 + 16;
-
 const styles = StyleSheet.create({
-  fieldText: { marginLeft: fieldTextStart, paddingHorizontal: 0 },
-  fieldGlyph: { position: 'absolute', left: fieldIconInset, top: fieldIconInset },
   buttons: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
   resultHeader: { fontWeight: 'bold', marginTop: zemSpace.xs },
+  rows: { gap: zemSpace.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
