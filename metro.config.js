@@ -43,7 +43,14 @@ const jsoncParser = path.join(
   'main.js',
 );
 
+// On the web, Paper's and React Navigation's `color` is our own reading of the two colour models
+// they use (src/core/theme/css_color.ts, compared with the package in its test): the package's
+// every model and conversion is about 20 KB of the first script. A phone keeps the package.
+const webColor = path.join(__dirname, 'src', 'core', 'theme', 'css_color.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && platform === 'web')
+    return { type: 'sourceFile', filePath: webColor };
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
   if (moduleName === 'jsonc-parser') return { type: 'sourceFile', filePath: jsoncParser };
   return context.resolveRequest(context, moduleName, platform);
