@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ComponentProps, type ReactNode } from 'react
 import { Text, type ColorValue } from 'react-native';
 
 import { zemIconGlyphs } from './zem_icon_glyphs';
+import { beforeLaterPages } from '../widgets/later_pages_script';
 
 // The icon set in the browser. The exported page declares the icon font in its head (the first
 // frame draws with it), so an icon is a text in that family, drawn as @expo/vector-icons draws
@@ -44,7 +45,8 @@ function isFontReady(): boolean {
   if (fontReady === undefined) {
     fontReady = pageDeclaresFont();
     if (!fontReady) {
-      void import('./zem_icon_font')
+      void beforeLaterPages()
+        .then(() => import('./zem_icon_font'))
         .then(({ loadZemIconFont }) => loadZemIconFont())
         .then(() => {
           fontReady = true;
