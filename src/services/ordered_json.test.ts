@@ -32,7 +32,10 @@ describe('parseOrderedJson', () => {
     ['integer-like keys keep their place', '{"b":1,"10":2,"2":3,"a":{"1":true,"0":false}}'],
     ['a repeated key keeps its first place and its last value', '{"x":1,"y":2,"x":3}'],
     ['empty containers and spaces', ' { "a" : [ ] , "b" : { } , "c" : [ 1 , [ ] ] } '],
-    ['strings with escapes and delimiters', '["a\\"b", "c\\\\", "}],{", "\\u00e9\\ud83d\\ude00", ""]'],
+    [
+      'strings with escapes and delimiters',
+      '["a\\"b", "c\\\\", "}],{", "\\u00e9\\ud83d\\ude00", ""]',
+    ],
     ['keys with escapes', '{"a\\"}":1,"\\u0031":2,"\\\\":3}'],
     ['numbers', '[0, -0, 1.5e3, -2E-2, 1e400, 12345678901234567890, 0.1]'],
     ['literals', '{"t":true,"f":false,"n":null}'],
@@ -49,7 +52,7 @@ describe('parseOrderedJson', () => {
       seed = (seed * 48271) % 2147483647;
       return seed / 2147483647;
     };
-    const pick = <T,>(items: readonly T[]) => items[Math.floor(next() * items.length)];
+    const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
     const space = () => pick(['', ' ', '\n', '\t ', '\r\n  ']);
     const keys = ['0', '1', '10', '2', 'a', 'b', 'é', 'x y', '"q"', '\\', '', '-1', '01'];
     const scalars = ['null', 'true', 'false', '0', '-1.25e-3', '7', '"riz"', '"a\\nb"', '"}"'];
