@@ -77,7 +77,21 @@ export function icoOf(pngs: readonly { side: number; png: Buffer }[]): Buffer {
   return Buffer.concat([header, ...entries, ...pngs.map(({ png }) => png)]);
 }
 
-/** The web app's images by file name: the manifest's icons, Safari's touch icon, the favicon. */
+/**
+ * The tab's icon as a drawing of its own: the mark cut to its ring (the part of the 1024 square
+ * that the favicon's PNGs show), on one line, without its comments. The page carries it in its
+ * head: a few hundred bytes where the .ico is a request of 5.6 KB on the first screen's path.
+ */
+export function faviconSvgOf(mark: string): string {
+  const svg = mark
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\s*\n\s*/g, '')
+    .replace(/\swidth="\d+"\sheight="\d+"\sviewBox="0 0 1024 1024"/, ' viewBox="192 192 640 640"');
+  if (!svg.includes('viewBox="192 192 640 640"')) throw new Error('mark.svg is no 1024 square');
+  return `${svg}\n`;
+}
+
+/** The web app's images by file name: the manifest's icons, Safari's touch icon, the favicons. */
 export async function renderWebIcons(): Promise<Map<string, Buffer>> {
   const mark = drawing('mark.svg');
   const background = drawing('background.svg');
@@ -110,6 +124,7 @@ export async function renderWebIcons(): Promise<Map<string, Buffer>> {
     ['icon-maskable-512.png', await scaled(maskable, 512)],
     ['apple-touch-icon.png', await scaled(square, 180)],
     ['favicon.ico', favicon],
+    ['favicon.svg', Buffer.from(faviconSvgOf(mark.toString('utf8')))],
   ]);
 }
 

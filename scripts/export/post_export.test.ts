@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { laterPagesScriptMeta } from '@/core/widgets/later_pages_meta';
 
 import { pageSettings, precompress, rewriteIndexHtml } from './post_export';
-import { addWebAppTags } from './web_app';
+import { addWebAppTags, webIconsDir } from './web_app';
 import { inlineScript } from '../first_paint/page_scripts';
 
 const page = (htmlTag: string) =>
@@ -56,12 +56,32 @@ describe('index.html after the export', () => {
       rewriteIndexHtml(page('<html>').replace('<div id="root"></div>', ''), frame, scripts),
     ).toThrow('root');
   });
+
+  it("leaves out the template's comments and IE's mode, and keeps its reset's rules", () => {
+    const template = page('<html>')
+      .replace(
+        '<title>',
+        '<meta httpEquiv="X-UA-Compatible" content="IE=edge" />\n    <!-- A note -->\n' +
+          '    <style id="expo-reset">\n      /* full height */\n      html,\n      body {\n' +
+          '        height: 100%;\n      }\n      #root {\n        display: flex;\n      }\n' +
+          '    </style>\n    <title>',
+      )
+      .replace('<div id="root">', '<!-- The root. -->\n    <div id="root">');
+    const html = rewriteIndexHtml(template, frame, scripts);
+    expect(html).toContain(
+      '<style id="expo-reset">html,body{height:100%;}#root{display:flex;}</style>',
+    );
+    expect(html).not.toMatch(/X-UA-Compatible|A note|The root/);
+    // The frame's own markers are React's, and stay.
+    const withMarkers = { ...frame, html: frame.html.replace('<div role', '<!--$--><div role') };
+    expect(rewriteIndexHtml(template, withMarkers, scripts)).toContain('<!--$--><div role');
+  });
 });
 
 describe("the page's scripts are told", () => {
   const exported = page('<html>').replace(
     '</body>',
-    '<script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
+    '<script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>' +
       '<script src="/_expo/static/js/web/index-2.js" defer></script></body>',
   );
 
@@ -78,17 +98,16 @@ describe("the page's scripts are told", () => {
     expect(pageSettings(exported, ['http://127.0.0.1:8080'], chunk).head.productScript).toBe(chunk);
   });
 
-  it("the app's scripts in their order, which leave the page and are preloaded from the head", () => {
+  it("the app's scripts in their order, which leave the page; the entry is preloaded from the head", () => {
     expect(pageSettings(exported, []).body.appScripts).toEqual([
-      '/_expo/static/js/web/runtime-1.js',
+      '/_expo/static/js/web/__expo-metro-runtime-1.js',
       '/_expo/static/js/web/index-2.js',
     ]);
     const html = rewriteIndexHtml(exported, frame, scripts);
     const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
-    expect(head).toContain(
-      '<link rel="preload" as="script" href="/_expo/static/js/web/runtime-1.js" />' +
-        '<link rel="preload" as="script" href="/_expo/static/js/web/index-2.js" />',
-    );
+    expect(head.match(/<link rel="preload"[^>]*>/g)).toEqual([
+      '<link rel="preload" as="script" href="/_expo/static/js/web/index-2.js" />',
+    ]);
     expect(html).not.toMatch(/<script src=/);
   });
 
@@ -99,7 +118,7 @@ describe("the page's scripts are told", () => {
         '<script src="/_expo/static/js/web/index-2.js"',
     );
     expect(pageSettings(withShared, []).body.appScripts).toEqual([
-      '/_expo/static/js/web/runtime-1.js',
+      '/_expo/static/js/web/__expo-metro-runtime-1.js',
       '/_expo/static/js/web/index-2.js',
     ]);
     const html = rewriteIndexHtml(withShared, frame, scripts);
@@ -155,7 +174,12 @@ describe('the web app files', () => {
     const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
     expect(head).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
     expect(head).toContain('<meta name="theme-color" content="#0B6B4B" />');
-    expect(head).toContain('<link rel="icon" href="/favicon.ico"');
+    // The tab's icon is the drawing itself, which reads back unchanged from its address.
+    const icon =
+      /<link rel="icon" href="data:image\/svg\+xml,([^"]*)" type="image\/svg\+xml" \/>/.exec(head);
+    expect(decodeURIComponent(icon![1])).toBe(
+      readFileSync(join(webIconsDir, 'favicon.svg'), 'utf8').trim().replace(/"/g, "'"),
+    );
     const body = html.slice(html.indexOf('<body>'));
     expect(body).toMatch(
       /<div id="root"><\/div><script>.*register\("\/sw\.js"\).*<\/script><\/body>/,

@@ -62,6 +62,11 @@ const appScriptTag = /\s*<script\s+src="([^"]+)"(?:\s+defer)?\s*><\/script>/gi;
 // (src/core/widgets/later_pages_script.web.ts).
 const sharedByLaterPages = /\/__common-[^/]*\.js$/;
 
+// Metro's runtime is a script of about 1.4 KB that the body's script asks for as the row is
+// drawn: it still arrives long before the entry, which is preloaded; preloaded with it, it would
+// only add its bytes to the ones the first row waits behind.
+const metroRuntime = /\/__expo-metro-runtime-[^/]*\.js$/;
+
 function exportedScriptsOf(html: string): string[] {
   return Array.from(html.matchAll(appScriptTag), (match) => match[1]);
 }
@@ -114,6 +119,26 @@ async function productChunkOf(outputDir: string): Promise<string | undefined> {
 }
 
 /**
+ * Expo's page template without what it carries for its readers rather than for a browser: its
+ * comments, the reset's comments and indentation, and Internet Explorer's compatibility mode.
+ */
+export function withoutTemplateNotes(html: string): string {
+  const compactCss = (css: string) =>
+    css
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/\s*([{};:,])\s*/g, '$1')
+      .replace(/\s+/g, ' ')
+      .trim();
+  return html
+    .replace(/\s*<!--[\s\S]*?-->/g, '')
+    .replace(/\s*<meta\s+http-?equiv="X-UA-Compatible"[^>]*>/i, '')
+    .replace(
+      /(<style id="expo-reset">)([\s\S]*?)(<\/style>)/,
+      (_, open: string, css: string, close: string) => open + compactCss(css) + close,
+    );
+}
+
+/**
  * index.html with `lang="fr"`, the head's scripts (`scripts.head`: the early requests, then the
  * taps on the drawn page) at the top of its head, the app's first frame in its root element
  * with that frame's styles, so the page shows the app before its scripts have arrived, the
@@ -136,9 +161,10 @@ export function rewriteIndexHtml(
     : tag.replace(/^<html/i, '<html lang="fr"');
   const preloads =
     appScriptsOf(html)
+      .filter((source) => !metroRuntime.test(source))
       .map((source) => `<link rel="preload" as="script" href="${source}" />`)
       .join('') + laterPagesMetaOf(html);
-  const withLanguage = html.replace(tag, french).replace(appScriptTag, '');
+  const withLanguage = withoutTemplateNotes(html.replace(tag, french).replace(appScriptTag, ''));
   const head =
     scripts.head.map((script) => `<script>${script}</script>`).join('') +
     // A page opened from its own address starts blank instead of showing the shell's frame.

@@ -49,8 +49,9 @@ async function bundle(entry: string, constants: Record<string, unknown>): Promis
     write: false,
     platform: 'browser',
     format: 'iife',
-    // What the browsers that run the app's own bundle understand.
-    target: 'es2019',
+    // What the browsers that run the app's own bundle understand: it has optional chaining and
+    // `??` itself, which written as they are keep the page's bytes down.
+    target: 'es2020',
     minify: true,
     alias: { 'react-native': 'react-native-web' },
     plugins: [projectModulesArePure],

@@ -165,13 +165,18 @@ describe('AppShellPage: sections', () => {
 
   it('starts a section afresh when it is selected again', async () => {
     await renderShell();
+    // Each press of "Recherche" sends the search page's first request at once.
+    const products = jest.spyOn(catalogApi, 'fetchProducts').mockResolvedValue([]);
     fireEvent.press(tab('Recherche'));
+    expect(products).toHaveBeenCalledTimes(1);
+    expect(products).toHaveBeenLastCalledWith({ search: '' });
     fireEvent.changeText(screen.getByLabelText('Champ search'), 'riz parfumé');
     fireEvent.press(tab('Favoris'));
     expect(screen.queryByText('Page search')).toBeNull();
     fireEvent.press(tab('Recherche'));
     expect(screen.getByLabelText('Champ search').props.value).toBe('');
     expect(mockMounts.search).toBe(2);
+    expect(products).toHaveBeenCalledTimes(2);
   });
 
   it('swaps "Auth" and "Profil" in place on login and logout', async () => {

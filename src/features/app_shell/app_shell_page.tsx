@@ -4,6 +4,8 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   type ComponentProps,
   type ComponentType,
@@ -24,6 +26,7 @@ import { useZemTheme } from '@/core/theme/use_zem_theme';
 import { setFeedbackBottomInset } from '@/core/widgets/app_feedback';
 import { countBadge } from '@/core/widgets/count_badge';
 import { PageLoading } from '@/core/widgets/page_loading';
+import { startFirstSearch } from '@/features/search/first_search';
 import { keptMarkProps } from '@/first_paint/kept_mark';
 // Home is the first screen; on the web each other page (and the update prompt, and the support
 // composer) comes as a script of its own, fetched when first shown (pages.web.ts).
@@ -152,7 +155,21 @@ export function AppShellPage() {
     }, [footHeight]),
   );
 
-  const selectTab = useCallback((index: number) => setSelectedIndex(index), []);
+  // One handler for the shell's life, so that a tab's switch leaves the button as drawn.
+  const support = useRef({ openComposer, section });
+  useLayoutEffect(() => {
+    support.current = { openComposer, section };
+  });
+  const openSupport = useCallback(
+    () => void support.current.openComposer(support.current.section),
+    [],
+  );
+
+  const selectTab = useCallback((index: number) => {
+    // The search page's first request goes out with the press, while the page is drawn.
+    if (firstTabs[index]?.key === NavSection.search) startFirstSearch();
+    setSelectedIndex(index);
+  }, []);
   useEarlyTabTap(tabs, shownIndex, selectTab);
   useEarlySupportTap(tabs, section, openComposer);
   useBackToHome(shownIndex === 0, () => setSelectedIndex(0));
@@ -182,14 +199,7 @@ export function AppShellPage() {
           <ShellBar tabs={tabs} index={shownIndex} onSelect={selectTab} />
         </View>
         <View style={styles.fabSlot} {...supportMark}>
-          <FAB
-            icon="whatsapp"
-            color={zem.onWhatsApp}
-            customSize={shellFabSize}
-            accessibilityLabel={whatsAppLabel}
-            style={{ backgroundColor: zem.whatsAppGreen }}
-            onPress={() => void openComposer(section)}
-          />
+          <SupportButton onPress={openSupport} />
         </View>
       </View>
       {composers.map((composer) => (
@@ -228,6 +238,20 @@ const SectionBody = memo(function SectionBody({ section }: { section: NavSection
     <Suspense fallback={<PageLoading />}>
       <Page />
     </Suspense>
+  );
+});
+
+const SupportButton = memo(function SupportButton({ onPress }: { onPress: () => void }) {
+  const { zem } = useZemTheme();
+  return (
+    <FAB
+      icon="whatsapp"
+      color={zem.onWhatsApp}
+      customSize={shellFabSize}
+      accessibilityLabel={whatsAppLabel}
+      style={{ backgroundColor: zem.whatsAppGreen }}
+      onPress={onPress}
+    />
   );
 });
 

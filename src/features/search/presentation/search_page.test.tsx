@@ -10,6 +10,7 @@ import { renderPageStack } from '@/test/page_stack';
 import { resetStoreAfterEach } from '@/test/store_reset';
 
 import { firstScreenRows, sameItem } from './result_rows';
+import { firstSearchKeptMs, startFirstSearch, takeFirstSearch } from '../first_search';
 import { rowKeys, SearchPage, searchHeaderText } from './search_page';
 
 resetStoreAfterEach();
@@ -80,6 +81,40 @@ describe('SearchPage', () => {
     expect(screen.getByText('2 produits disponibles')).toBeTruthy();
     expect(screen.getByText('18 500 FCFA')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Rechercher' })).toBeEnabled();
+  });
+
+  it('opens on the answer to the request its tab started, asking no second time', async () => {
+    const answer = deferred<CatalogItem[]>();
+    const products = jest.spyOn(catalogApi, 'fetchProducts').mockReturnValue(answer.promise);
+    startFirstSearch();
+    expect(products).toHaveBeenCalledTimes(1);
+    renderPageStack({ shell: SearchPage });
+    expect(await screen.findByRole('button', { name: 'Recherche...' })).toBeDisabled();
+    await act(async () => answer.resolve([riz, mil]));
+    expect(screen.getByText('2 produits disponibles')).toBeTruthy();
+    expect(products).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks itself when the request its tab started is too old, or was never started', async () => {
+    const products = jest.spyOn(catalogApi, 'fetchProducts').mockResolvedValue([riz]);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
+    startFirstSearch();
+    now.mockReturnValue(1_000 + firstSearchKeptMs + 1);
+    renderPageStack({ shell: SearchPage });
+    expect(await screen.findByText('1 produits disponibles')).toBeTruthy();
+    expect(products).toHaveBeenCalledTimes(2);
+    // Taken or not, a started request serves one page at most.
+    expect(takeFirstSearch()).toBeNull();
+  });
+
+  it('a failed request started by its tab says so like its own', async () => {
+    jest.spyOn(catalogApi, 'fetchProducts').mockRejectedValue(new Error('hors ligne'));
+    startFirstSearch();
+    renderPageStack({ shell: SearchPage });
+    expect(
+      await screen.findByText('Recherche indisponible pour le moment. Réessayez dans un instant.'),
+    ).toBeTruthy();
+    expect(screen.getByText('0 produits disponibles')).toBeTruthy();
   });
 
   it('sends the text trimmed and names it trimmed; "Effacer" lists everything again', async () => {
@@ -227,5 +262,20 @@ describe('SearchPage', () => {
     expect(screen.getByText('900 FCFA')).toBeTruthy();
     expect(rows()[0].props).toBe(before[0]);
     expect(rows()[1].props).not.toBe(before[1]);
+  });
+
+  it.each([
+    ['keeps most of the rows: they stay as they are', ['a', 'b', 'c'], true],
+    ['drops most of the rows: the one kept is drawn anew', ['a'], false],
+  ])('an answer that %s', async (_, kept, same) => {
+    const products = await openSearch(['a', 'b', 'c', 'd'].map((slug) => product(slug)));
+    const row = () => screen.getAllByRole('button', { name: 'Achat direct' })[0];
+    const before = row().props;
+    products.mockResolvedValueOnce(kept.map((slug) => product(slug)));
+    fireEvent.changeText(field(), 'x');
+    fireEvent(field(), 'submitEditing');
+    expect(await screen.findByText(`${kept.length} résultat(s) pour "x"`)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Achat direct' })).toHaveLength(kept.length);
+    expect(row().props === before).toBe(same);
   });
 });

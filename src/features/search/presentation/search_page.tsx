@@ -20,7 +20,8 @@ import type { CatalogItem } from '@/features/catalog/models/catalog_item';
 import { useAppNavigation, type AppNavigation } from '@/navigation/app_routes';
 import { catalogApi } from '@/services/catalog_api';
 
-import { sameItem, useDrawnRowCount } from './result_rows';
+import { sameItem, useDrawnRows, type DrawnRows } from './result_rows';
+import { takeFirstSearch } from '../first_search';
 import { useRowHint, type RowHint } from './row_hint';
 import { RowIconButton, RowOpenArea } from './row_icon_button';
 import { RowGlyph, RowText } from './row_parts';
@@ -82,11 +83,11 @@ function SearchPageState() {
 
   const { run } = search;
   const _runSearch = useCallback(
-    async (text: string) => {
+    async (text: string, started?: Promise<CatalogItem[]>) => {
       const query = text.trim();
       const outcome = await run(async () => ({
         query,
-        found: await catalogApi.fetchProducts({ search: query }),
+        found: await (started ?? catalogApi.fetchProducts({ search: query })),
       }));
       // A failure is reported unless a newer search has taken over.
       if (outcome.current && !outcome.ok) {
@@ -98,13 +99,14 @@ function SearchPageState() {
     [run],
   );
 
-  // The page opens busy, on the first products of the catalog.
+  // The page opens busy, on the first products of the catalog: the answer to the request its
+  // tab's press started, when it did.
   useEffect(() => {
-    void _runSearch('');
+    void _runSearch('', takeFirstSearch() ?? undefined);
   }, [_runSearch]);
 
   const hint = useRowHint();
-  const drawnRows = useDrawnRowCount(results);
+  const drawnRows = useDrawnRows(results, rowKeys);
 
   const searchTyped = useCallback(() => void _runSearch(typed.current), [_runSearch]);
   const clear = useCallback(() => {
@@ -200,7 +202,7 @@ const _SearchButtons = memo(function SearchButtons({
 
 type _ResultsProps = Omit<_ResultRowProps, 'item'> & {
   results: readonly CatalogItem[];
-  drawnRows: number;
+  drawnRows: DrawnRows;
   lastQuery: string;
 };
 
@@ -216,9 +218,13 @@ const _Results = memo(function Results({
       {results.length === 0 ? (
         <EmptyCard message="Aucun produit trouvé avec cette recherche." />
       ) : (
-        rowKeys(results.slice(0, drawnRows)).map((key, index) => (
-          <_ResultRow key={key} item={results[index]} {...rowProps} />
-        ))
+        // The rows' own box, spaced as the page's column spaces its children: an answer that
+        // drops most of the rows replaces the box, one removal from the page for all of them.
+        <View key={drawnRows.box} style={styles.rows}>
+          {rowKeys(results.slice(0, drawnRows.count)).map((key, index) => (
+            <_ResultRow key={key} item={results[index]} {...rowProps} />
+          ))}
+        </View>
       )}
     </>
   );
@@ -282,6 +288,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
   resultHeader: { fontWeight: 'bold', marginTop: zemSpace.xs },
+  rows: { gap: zemSpace.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
