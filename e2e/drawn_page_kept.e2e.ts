@@ -125,9 +125,7 @@ test("the drawn filter card's labels and placeholder look as the app's", async (
   const looks = () =>
     page.evaluate(() => {
       const labels = Array.from(
-        document.querySelectorAll<HTMLElement>(
-          '[data-testid="text-input-outlined-label-inactive"]',
-        ),
+        document.querySelectorAll<HTMLElement>('[data-testid="zem-field-label"]'),
       ).filter((label) => label.offsetParent !== null);
       const field = document.querySelector<HTMLInputElement>('[data-early-kept="search"] input');
       const drawn = (element: HTMLElement) => {
@@ -150,7 +148,7 @@ test("the drawn filter card's labels and placeholder look as the app's", async (
   expect(drawn.placeholder).not.toMatch(/rgba\(0, 0, 0, 0\)$/);
 
   await takeOver();
-  // Paper places a field's label once the field has been laid out, a frame or so after the
-  // app's first commit: then they are as the page drew them.
+  // The app's fields stand placed from its first commit (first_frame.e2e.ts compares that
+  // commit's boxes with the page's): its labels and placeholder are those the page drew.
   await expect.poll(looks).toEqual(drawn);
 });

@@ -223,11 +223,8 @@ for (const viewport of comparedWindows) {
       );
 
       expect(drawn.filter((box) => box.what.startsWith('button|')).length).toBeGreaterThan(10);
-      // A text field's label is placed once the field has been laid out, a frame after the
-      // app's first commit; the page draws it placed (drawn_page_kept.e2e.ts compares the two).
-      const placedLater = (boxes: Box[]) =>
-        boxes.filter((box) => !box.what.includes('|text-input-outlined-label-'));
-      expect(placedLater(first)).toEqual(placedLater(drawn));
+      // The text fields' labels included: they stand placed from the app's first commit.
+      expect(first).toEqual(drawn);
     } finally {
       await context.close();
     }

@@ -22,7 +22,6 @@ import { paperSettings } from '@/core/icons/zem_icons';
 import { ZemTheme } from '@/core/theme/zem_theme';
 import { countBadge } from '@/core/widgets/count_badge';
 import { badgeText } from '@/core/widgets/shared_texts';
-import { ZemTextField } from '@/core/widgets/zem_text_field';
 import { NavSection } from '@/features/app_shell/nav_section';
 import { tabTitles } from '@/features/app_shell/nav_tabs';
 import { CartPage } from '@/features/cart/presentation/cart_page';
@@ -31,8 +30,6 @@ import { FavoritesPage } from '@/features/favorites/presentation/favorites_page'
 import { marks, pageGlobals, sectionDataKey, type EarlyLook } from '@/first_paint/contract';
 import { contentSample } from '@/first_paint/page/row_sample';
 import { AppStore } from '@/state/app_store';
-
-import { exportFieldLayoutGlobal, type ExportFieldLayout } from './field_layout';
 
 // Expo's web registry, which the browser runs (it puts no wrapper views around the root). The
 // type checker sees the native file, which lacks `getApplication`.
@@ -45,24 +42,6 @@ const draw = () => renderToString(AppRegistry.getApplication('main').element);
 // in the app's first commit alike (expo-font counts a family the page declares as loaded).
 const iconFont = process.env.ZEM_ICON_FONT_URI ?? '';
 if (iconFont !== '') registerStaticFont('zem_icons', { uri: iconFont, display: FontDisplay.AUTO });
-
-// The app's text fields as they draw once laid out in the browser: with their labels and
-// placeholders. A label is one line high: the line height its first frame draws it with.
-const unmeasured = renderToString(
-  <PaperProvider theme={ZemTheme.light()} settings={paperSettings}>
-    <ZemTextField label="Categorie" value="" />
-  </PaperProvider>,
-);
-const labelLine =
-  /<div\b[^>]*style="[^"]*\bline-height:([\d.]+)px[^"]*"[^>]*data-testid="text-input-outlined-label-inactive"/.exec(
-    unmeasured,
-  );
-if (labelLine === null) throw new Error("No text field's label in the frame drawn at export time");
-const fieldLayout: ExportFieldLayout = {
-  labelHeight: Number(labelLine[1]),
-  inputWidth: () => Dimensions.get('window').width,
-};
-(globalThis as Record<string, unknown>)[exportFieldLayoutGlobal] = fieldLayout;
 
 const html = draw();
 

@@ -5,12 +5,10 @@
 // as JSON.
 import { build, type Plugin } from 'esbuild';
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-
-import { exportFieldLayoutGlobal } from './field_layout';
 
 const run = promisify(execFile);
 const projectRoot = join(__dirname, '..', '..');
@@ -30,37 +28,6 @@ const iconSetPlugin: Plugin = {
   },
 };
 
-// Paper's text field places and shows its label only after its first layout: outside the
-// browser there is no layout, so its frame would show none. Its first state is taken, when the
-// entry says so, from what that layout gives. Each replaced text must be there: a new Paper
-// fails the export loudly.
-const paperTextInput =
-  /react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]TextInput[\\/]TextInput\.js$/;
-const measuredField = `globalThis.${exportFieldLayoutGlobal}`;
-const fieldStates: [string, string][] = [
-  [
-    'React.useState({\n    width: 65\n  });',
-    `React.useState(${measuredField} ? { width: ${measuredField}.inputWidth() } : { width: 65 });`,
-  ],
-  [
-    'React.useState({\n    measured: false,\n    width: 0,\n    height: 0\n  });',
-    `React.useState(${measuredField} ? { measured: true, width: 0, height: ${measuredField}.labelHeight } : { measured: false, width: 0, height: 0 });`,
-  ],
-];
-const measuredFieldPlugin: Plugin = {
-  name: 'measured-fields',
-  setup(context) {
-    context.onLoad({ filter: paperTextInput }, async (args) => {
-      let source = await readFile(args.path, 'utf8');
-      for (const [first, measured] of fieldStates) {
-        if (!source.includes(first)) throw new Error(`Paper's text field has changed: ${first}`);
-        source = source.replace(first, measured);
-      }
-      return { contents: source, loader: 'jsx' };
-    });
-  },
-};
-
 /** Bundles `entry` for Node as the web build resolves it, runs it, and parses its output. */
 export async function runWebEntry<T>(
   entry: string,
@@ -76,7 +43,7 @@ export async function runWebEntry<T>(
     target: 'node20',
     outfile: 'web_entry.js',
     alias: { 'react-native': 'react-native-web' },
-    plugins: [iconSetPlugin, measuredFieldPlugin],
+    plugins: [iconSetPlugin],
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
     mainFields: ['browser', 'module', 'main'],
     conditions: ['browser', 'import', 'default'],

@@ -1,4 +1,5 @@
 import { lazyPage } from '../core/widgets/page_loading';
+import { withPaperTextInput } from '../core/widgets/paper_text_input';
 
 // The pages that are not on the first screen, for the browser: each comes as a script of its
 // own, fetched when the page first opens (or in the background once the first screen is idle).
@@ -8,7 +9,7 @@ export const AppUpdatePrompt = lazyPage(
   'AppUpdatePrompt',
 );
 export const AuthPage = lazyPage(
-  () => import('../features/auth/presentation/auth_page'),
+  withPaperTextInput(() => import('../features/auth/presentation/auth_page')),
   'AuthPage',
 );
 export const CartPage = lazyPage(
@@ -16,7 +17,7 @@ export const CartPage = lazyPage(
   'CartPage',
 );
 export const CheckoutPage = lazyPage(
-  () => import('../features/cart/presentation/checkout_page'),
+  withPaperTextInput(() => import('../features/cart/presentation/checkout_page')),
   'CheckoutPage',
 );
 export const ProductDetailPage = lazyPage(
@@ -37,7 +38,7 @@ export const ProfileSectionPage = lazyPage(
 );
 // The support composer opens only on a tap of the WhatsApp button.
 export const WhatsAppComposer = lazyPage(
-  () => import('../features/app_shell/whatsapp_composer'),
+  withPaperTextInput(() => import('../features/app_shell/whatsapp_composer')),
   'WhatsAppComposer',
 );
 export const SearchPage = lazyPage(

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
-import { ZemTextField } from './zem_text_field';
+import { ZemOutlinedField } from './zem_outlined_field';
 
 export type DropdownOption = Readonly<{ value: string; label: string }>;
 
@@ -52,14 +52,12 @@ export function ZemDropdown({ label, value, options, onSelect, disabled = false 
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <ZemTextField
+        <ZemOutlinedField
           label={label}
           value={selected?.label ?? ''}
           editable={false}
           aria-disabled
-          accessibilityLabel={label}
-          numberOfLines={1}
-          right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} role="none" tabIndex={-1} />}
+          end={{ glyph: open ? 'menu-up' : 'menu-down', button: true }}
         />
       </View>
     </Pressable>

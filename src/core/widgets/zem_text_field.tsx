@@ -1,10 +1,11 @@
 import { useState, type ComponentProps } from 'react';
 import { TextInput as NativeTextInput } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import type { TextInputProps } from 'react-native-paper';
 
+import { usePaperTextInput } from './paper_text_input';
 import { useZemTheme } from '../theme/use_zem_theme';
 
-type Props = Omit<ComponentProps<typeof TextInput>, 'mode'>;
+type Props = Omit<TextInputProps, 'mode'>;
 
 /**
  * The app's text field: filled, with a faint outline of radius 14 that turns solid and 1.2 wide
@@ -18,6 +19,7 @@ export function ZemTextField({
   onBlur,
   ...props
 }: Props) {
+  const paper = usePaperTextInput();
   const theme = useZemTheme();
   const { zem } = theme;
   const [focused, setFocused] = useState(false);
@@ -36,7 +38,7 @@ export function ZemTextField({
         )
       : props.render;
   return (
-    <TextInput
+    <paper.TextInput
       mode="outlined"
       outlineColor={zem.fieldOutline}
       activeOutlineColor={zem.fieldOutlineFocused}

@@ -9,11 +9,12 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { touchTargetStyles } from '@/core/layout/touch_target';
 import { useZemTheme } from '@/core/theme/use_zem_theme';
 import { zemSpace } from '@/core/theme/zem_theme';
+import { usePaperTextInput } from '@/core/widgets/paper_text_input';
 
 import { useDialogFocus } from './use_dialog_focus';
 import { useEscapeKey } from './use_escape_key';
@@ -39,6 +40,7 @@ type Props = {
 
 /** The support composer: one opening, with its own text buffer. */
 export function WhatsAppComposer({ title, template, onClose }: Props) {
+  const paper = usePaperTextInput();
   const theme = useZemTheme();
   const [text, setText] = useState(template);
   const [closed, setClosed] = useState(false);
@@ -106,7 +108,7 @@ export function WhatsAppComposer({ title, template, onClose }: Props) {
                 automatiquement.
               </Text>
               <View onLayout={lines.onFieldLayout}>
-                <TextInput
+                <paper.TextInput
                   mode="outlined"
                   multiline
                   value={text}

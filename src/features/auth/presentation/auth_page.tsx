@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use_mounted';
 import { failureTexts } from '@/core/rules/failure_texts';
@@ -8,6 +8,7 @@ import { zemSpace } from '@/core/theme/zem_theme';
 import { AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
 import { busyIcon } from '@/core/widgets/busy_icon';
 import { decorativeIconProps } from '@/core/widgets/decorative_icon';
+import { usePaperTextInput } from '@/core/widgets/paper_text_input';
 import { SectionScroll } from '@/core/widgets/section_scroll';
 import { ZemCard } from '@/core/widgets/zem_card';
 import { ZemTextField } from '@/core/widgets/zem_text_field';
@@ -30,6 +31,7 @@ const emptyForm: _AuthPageState = { email: '', password: '', errors: noLoginErro
 
 /** The client login: email and password, checked when the button is pressed. */
 export function AuthPage() {
+  const paper = usePaperTextInput();
   const [form, setForm] = useState<_AuthPageState>(emptyForm);
   const [_submitting, setSubmitting] = useState(false);
   // The password field's submit key can fire while the button is disabled; this stops it too.
@@ -81,7 +83,7 @@ export function AuthPage() {
               accessibilityLabel="Email"
               value={form.email}
               onChangeText={(email) => setForm((current) => ({ ...current, email }))}
-              left={<TextInput.Icon icon="email-outline" {...decorativeIconProps} />}
+              left={<paper.TextInput.Icon icon="email-outline" {...decorativeIconProps} />}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -101,7 +103,7 @@ export function AuthPage() {
               accessibilityLabel="Mot de passe"
               value={form.password}
               onChangeText={(password) => setForm((current) => ({ ...current, password }))}
-              left={<TextInput.Icon icon="lock-outline" {...decorativeIconProps} />}
+              left={<paper.TextInput.Icon icon="lock-outline" {...decorativeIconProps} />}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}

@@ -1,13 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Card, TextInput } from 'react-native-paper';
+import { Button, Card } from 'react-native-paper';
 
 import { touchTarget } from '@/core/layout/touch_target';
 import { zemSpace } from '@/core/theme/zem_theme';
-import { decorativeIconProps } from '@/core/widgets/decorative_icon';
 import { ZemCard } from '@/core/widgets/zem_card';
 import { ZemDropdown, type DropdownOption } from '@/core/widgets/zem_dropdown';
-import { ZemTextField } from '@/core/widgets/zem_text_field';
+import { ZemOutlinedField } from '@/core/widgets/zem_outlined_field';
 import { keptMarkProps } from '@/first_paint/kept_mark';
 
 import { gridSidePadding, type FilterLayout } from './catalog_rules';
@@ -60,7 +59,7 @@ export function SearchAndFilters({
     <ZemCard style={styles.filterCard}>
       <Card.Content style={styles.filterContent}>
         <View {...searchFieldMark}>
-          <ZemTextField
+          <ZemOutlinedField
             placeholder="Rechercher produit, categorie, rubrique..."
             accessibilityLabel="Rechercher produit, categorie, rubrique..."
             value={search.text}
@@ -69,7 +68,7 @@ export function SearchAndFilters({
             onSubmitEditing={search.onSubmit}
             returnKeyType="search"
             enterKeyHint="search"
-            left={<TextInput.Icon icon="magnify" {...decorativeIconProps} />}
+            start={{ glyph: 'magnify', button: true }}
           />
         </View>
         <View

@@ -12,8 +12,8 @@ import { AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
 import { busyIcon } from '@/core/widgets/busy_icon';
 import { EmptyCard } from '@/core/widgets/empty_card';
 import { SectionScroll } from '@/core/widgets/section_scroll';
+import { ZemOutlinedField } from '@/core/widgets/zem_outlined_field';
 import { ZemPlainCard } from '@/core/widgets/zem_plain_card';
-import { ZemTextField } from '@/core/widgets/zem_text_field';
 import { addStartQuantityToCart } from '@/features/buying/presentation/cart_actions';
 import { useBuyNow } from '@/features/buying/presentation/use_buy_now';
 import type { CatalogItem } from '@/features/catalog/models/catalog_item';
@@ -24,7 +24,7 @@ import { sameItem, useDrawnRows, type DrawnRows } from './result_rows';
 import { takeFirstSearch } from '../first_search';
 import { useRowHint, type RowHint } from './row_hint';
 import { RowIconButton, RowOpenArea } from './row_icon_button';
-import { RowGlyph, RowText } from './row_parts';
+import { RowText } from './row_parts';
 
 // One empty list for every render before the first answer, so that lists see no change.
 const noResults: readonly CatalogItem[] = [];
@@ -137,33 +137,23 @@ type _SearchFieldProps = {
   onSubmit: () => void;
 };
 
-/**
- * The search field, its magnifier drawn over it as a plain glyph: Paper draws a field's icon as
- * an icon button of its own (a surface, a ripple and a pressable), a good part of the field's
- * first frame. The glyph sits where Paper puts an icon, the text where Paper puts it beside one.
- */
+/** The search field, its magnifier a plain glyph at its start. */
 const _SearchField = memo(function SearchField({
   value,
   onChangeText,
   onSubmit,
 }: _SearchFieldProps) {
-  const theme = useZemTheme();
   return (
-    <View>
-      <ZemTextField
-        placeholder={searchHint}
-        accessibilityLabel={searchHint}
-        value={value}
-        onChangeText={onChangeText}
-        onSubmitEditing={onSubmit}
-        returnKeyType="search"
-        enterKeyHint="search"
-        contentStyle={[styles.fieldText, { paddingRight: theme.zem.fieldPadding.horizontal }]}
-      />
-      <View pointerEvents="none" style={styles.fieldGlyph}>
-        <RowGlyph name="magnify" color={theme.colors.onSurfaceVariant} />
-      </View>
-    </View>
+    <ZemOutlinedField
+      placeholder={searchHint}
+      accessibilityLabel={searchHint}
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSubmit}
+      returnKeyType="search"
+      enterKeyHint="search"
+      start={{ glyph: 'magnify' }}
+    />
   );
 });
 
@@ -277,14 +267,7 @@ function sameRow(before: _ResultRowProps, after: _ResultRowProps): boolean {
   );
 }
 
-// Paper's place for a field's start icon (16 points in from the outline, the icon 24 points
-// wide) and for the text beside it (16 points past the icon).
-const fieldIconInset = 16;
-const fieldTextStart = fieldIconInset + 24 + 16;
-
 const styles = StyleSheet.create({
-  fieldText: { marginLeft: fieldTextStart, paddingHorizontal: 0 },
-  fieldGlyph: { position: 'absolute', left: fieldIconInset, top: fieldIconInset },
   buttons: { flexDirection: 'row', gap: zemSpace.lg },
   equalWidth: { flex: 1 },
   resultHeader: { fontWeight: 'bold', marginTop: zemSpace.xs },
