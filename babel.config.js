@@ -63,6 +63,69 @@ function paperNamespaceMembers({ types: t }) {
   };
 }
 
+// Paper's components whose index hangs more on them than the app reads: `BottomNavigation`'s
+// index is the whole tabbed view (scenes and their animations), of which the shell draws only
+// `BottomNavigation.Bar`.
+const paperMembers = {
+  BottomNavigation: {
+    Bar: 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar',
+  },
+};
+
+/**
+ * `import { BottomNavigation } from 'react-native-paper'` read only as `BottomNavigation.Bar`
+ * (in code and JSX; type positions are stripped later) becomes an import of the bar's own module.
+ */
+function paperMemberImports({ types: t }) {
+  const memberOf = (reference) => {
+    const parent = reference.parentPath;
+    const member = parent.isMemberExpression({ computed: false }) || parent.isJSXMemberExpression();
+    return member && parent.node.object === reference.node ? parent.node.property.name : undefined;
+  };
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        if (path.node.source.value !== 'react-native-paper' || path.node.importKind === 'type') {
+          return;
+        }
+        for (const specifier of [...path.node.specifiers]) {
+          if (!t.isImportSpecifier(specifier) || !t.isIdentifier(specifier.imported)) continue;
+          const members = paperMembers[specifier.imported.name];
+          const binding = members && path.scope.getBinding(specifier.local.name);
+          if (!binding || binding.constantViolations.length > 0) continue;
+          const reads = binding.referencePaths.filter(
+            (reference) => !reference.findParent((parent) => parent.isTSType()),
+          );
+          const names = reads.map(memberOf);
+          if (names.some((name) => name === undefined || !(name in members))) continue;
+          const locals = new Map();
+          reads.forEach((reference, index) => {
+            const name = names[index];
+            if (!locals.has(name)) {
+              locals.set(name, path.scope.generateUidIdentifier(specifier.imported.name + name));
+            }
+            const local = locals.get(name).name;
+            const read = reference.parentPath;
+            read.replaceWith(
+              read.isJSXMemberExpression() ? t.jsxIdentifier(local) : t.identifier(local),
+            );
+          });
+          for (const [name, local] of locals) {
+            path.insertAfter(
+              t.importDeclaration(
+                [t.importDefaultSpecifier(t.identifier(local.name))],
+                t.stringLiteral(members[name]),
+              ),
+            );
+          }
+          path.node.specifiers = path.node.specifiers.filter((other) => other !== specifier);
+        }
+        if (path.node.specifiers.length === 0) path.remove();
+      },
+    },
+  };
+}
+
 module.exports = function babelConfig(api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   return {
@@ -70,6 +133,7 @@ module.exports = function babelConfig(api) {
     plugins: web
       ? [
           paperTypesOnly,
+          paperMemberImports,
           paperNamespaceMembers,
           [
             'react-native-paper/babel',

@@ -1,4 +1,4 @@
-// Expo's Metro defaults, with two redirects (jsonc-parser's is explained below). Every import of
+// Expo's Metro defaults, with two redirects (the web's `color` is explained below). Every import of
 // the full MaterialCommunityIcons set (Paper's default icon and its fallbacks, our views) gets
 // the app's subset set instead, so the bundle carries neither the 1.3 MB font nor its 185 KB
 // name map. The subset lives in src/core/icons and is rebuilt with `npm run icons`.
@@ -32,20 +32,15 @@ const publicEnv = Object.keys(process.env)
   .map((name) => [name, process.env[name]]);
 config.cacheVersion = [config.cacheVersion, JSON.stringify(publicEnv)].join(':');
 
-// jsonc-parser's `main` is a UMD build whose wrapper requires its own files through a local
-// `require` that Metro does not follow: on Android (which resolves `main`) the bundle would throw
-// at load with "Requiring unknown module './impl/format'". Its ES build (the web's `module`
-// field) bundles everywhere.
-const jsoncParser = path.join(
-  path.dirname(require.resolve('jsonc-parser/package.json')),
-  'lib',
-  'esm',
-  'main.js',
-);
+// On the web, Paper's and React Navigation's `color` is our own reading of the two colour models
+// they use (src/core/theme/css_color.ts, compared with the package in its test): the package's
+// every model and conversion is about 20 KB of the first script. A phone keeps the package.
+const webColor = path.join(__dirname, 'src', 'core', 'theme', 'css_color.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && platform === 'web')
+    return { type: 'sourceFile', filePath: webColor };
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
-  if (moduleName === 'jsonc-parser') return { type: 'sourceFile', filePath: jsoncParser };
   return context.resolveRequest(context, moduleName, platform);
 };
 

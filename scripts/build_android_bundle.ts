@@ -11,7 +11,8 @@ const root = join(__dirname, '..');
 const projectRequire = createRequire(join(root, 'package.json'));
 
 // Hermes bytecode of the release bundle: measured at 1 961 820 bytes (941 modules, tree shaken;
-// jsonc-parser's ES build, which the bundle now really carries, is about 18 KB of it), plus
+// jsonc-parser's ES build, which the ordered JSON reader has since stopped needing, was about
+// 18 KB of it), plus
 // about 3 % of room. Raise it on purpose, with the new figure, when a feature needs more.
 // Raised for the order outcomes (the order's notices and dialog, its keeper, the cart's
 // repair): 2 017 528 bytes before them, 2 034 792 with them (969 modules), plus about 3 %.

@@ -69,6 +69,8 @@ function isNeverAnIcon(literal: ts.StringLiteral | ts.NoSubstitutionTemplateLite
     const callee = parent.expression;
     if (callee.kind === ts.SyntaxKind.ImportKeyword) return true;
     if (ts.isIdentifier(callee) && callee.text === 'require') return true;
+    // A DOM element's tag name (`document.createElement('script')`).
+    if (ts.isPropertyAccessExpression(callee) && callee.name.text === 'createElement') return true;
   }
   if (ts.isBinaryExpression(parent) && comparisons.has(parent.operatorToken.kind)) return true;
   if (ts.isPropertyAssignment(parent) && parent.name === literal) return true;

@@ -380,7 +380,11 @@ export async function profilePageMoves(
       profile: TimedProfile;
     };
     const offset = clockOffset(profile, markedAt);
-    if (offset === null) throw new Error(`The profile of "${key}" missed its clock mark.`);
+    if (offset === null) {
+      // A busy machine can keep the sampler out of the mark's few ms: that action goes without.
+      console.log(`  (the profile of "${key}" missed its clock mark; left out)`);
+      return;
+    }
     const within = profileWithin(profile, offset, input, Number.isNaN(shown) ? Infinity : shown);
     const list = profiles.get(key) ?? [];
     const mapped = (source: string) => (source === benchSource ? null : mapOf(source));

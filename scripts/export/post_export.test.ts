@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { laterPagesScriptMeta } from '@/core/widgets/later_pages_meta';
+
 import { pageSettings, precompress, rewriteIndexHtml } from './post_export';
 import { addWebAppTags, webIconsDir } from './web_app';
 import { inlineScript } from '../first_paint/page_scripts';
@@ -109,7 +111,7 @@ describe("the page's scripts are told", () => {
     expect(html).not.toMatch(/<script src=/);
   });
 
-  it("the later pages' shared script runs after the entry and is not preloaded", () => {
+  it("the later pages' shared script is left out of the first load and named for the app", () => {
     const withShared = exported.replace(
       '<script src="/_expo/static/js/web/index-2.js"',
       '<script src="/_expo/static/js/web/__common-3.js" defer></script>' +
@@ -118,11 +120,16 @@ describe("the page's scripts are told", () => {
     expect(pageSettings(withShared, []).body.appScripts).toEqual([
       '/_expo/static/js/web/__expo-metro-runtime-1.js',
       '/_expo/static/js/web/index-2.js',
-      '/_expo/static/js/web/__common-3.js',
     ]);
     const html = rewriteIndexHtml(withShared, frame, scripts);
     expect(html).toContain('href="/_expo/static/js/web/index-2.js"');
     expect(html).not.toContain('href="/_expo/static/js/web/__common-3.js"');
+    expect(html).not.toContain('src="/_expo/static/js/web/__common-3.js"');
+    const meta = `<meta name="${laterPagesScriptMeta}" content="/_expo/static/js/web/__common-3.js" />`;
+    expect(html.indexOf(meta)).toBeGreaterThan(-1);
+    expect(html.indexOf(meta)).toBeLessThan(html.indexOf('</head>'));
+    // Without a shared script, no name.
+    expect(rewriteIndexHtml(exported, frame, scripts)).not.toContain(laterPagesScriptMeta);
   });
 });
 

@@ -10,6 +10,7 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import { laterPagesScriptMeta } from '@/core/widgets/later_pages_meta';
 import {
   marks,
   sectionsTemplateId,
@@ -62,8 +63,10 @@ export const scriptsWaitMs = 1500;
 const appScriptTag = /\s*<script\s+src="([^"]+)"(?:\s+defer)?\s*><\/script>/gi;
 
 // Metro's `__common` script holds the modules that two or more later pages share and the first
-// screen does not run: it comes after the entry and is not preloaded, so that it leaves the
-// early answers and the entry their bandwidth; it has run before any later page can open.
+// screen does not run: it is left out of the first load (neither preloaded nor started with the
+// entry), so that it leaves the early answers and the entry their bandwidth, and the page names
+// it in a <meta> for the app, which runs it before the first later page
+// (src/core/widgets/later_pages_script.web.ts).
 const sharedByLaterPages = /\/__common-[^/]*\.js$/;
 
 // Metro's runtime is a script of about 1.4 KB that the body's script asks for as the row is
@@ -71,11 +74,19 @@ const sharedByLaterPages = /\/__common-[^/]*\.js$/;
 // only add its bytes to the ones the first row waits behind.
 const metroRuntime = /\/__expo-metro-runtime-[^/]*\.js$/;
 
-/** The app's scripts that the export wrote into index.html, in the order they run. */
+function exportedScriptsOf(html: string): string[] {
+  return Array.from(html.matchAll(appScriptTag), (match) => match[1]);
+}
+
+/** The first load's scripts that the export wrote into index.html, in the order they run. */
 function appScriptsOf(html: string): string[] {
-  const scripts = Array.from(html.matchAll(appScriptTag), (match) => match[1]);
-  const shared = scripts.filter((source) => sharedByLaterPages.test(source));
-  return [...scripts.filter((source) => !shared.includes(source)), ...shared];
+  return exportedScriptsOf(html).filter((source) => !sharedByLaterPages.test(source));
+}
+
+/** The <meta> that names the later pages' shared script, or "" when the export has none. */
+function laterPagesMetaOf(html: string): string {
+  const shared = exportedScriptsOf(html).find((source) => sharedByLaterPages.test(source));
+  return shared === undefined ? '' : `<meta name="${laterPagesScriptMeta}" content="${shared}" />`;
 }
 
 /** What the page's scripts are told: the early requests on the first origin, the app's scripts. */
@@ -155,10 +166,11 @@ export function rewriteIndexHtml(
   const french = /\slang=/i.test(tag)
     ? tag.replace(/\slang=("[^"]*"|'[^']*'|[^\s>]+)/i, ' lang="fr"')
     : tag.replace(/^<html/i, '<html lang="fr"');
-  const preloads = appScriptsOf(html)
-    .filter((source) => !sharedByLaterPages.test(source) && !metroRuntime.test(source))
-    .map((source) => `<link rel="preload" as="script" href="${source}" />`)
-    .join('');
+  const preloads =
+    appScriptsOf(html)
+      .filter((source) => !metroRuntime.test(source))
+      .map((source) => `<link rel="preload" as="script" href="${source}" />`)
+      .join('') + laterPagesMetaOf(html);
   const withLanguage = withoutTemplateNotes(html.replace(tag, french).replace(appScriptTag, ''));
   const head =
     scripts.head.map((script) => `<script>${script}</script>`).join('') +

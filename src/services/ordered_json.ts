@@ -1,35 +1,87 @@
-import { parseTree, type Node, type ParseError } from 'jsonc-parser';
-
 // JSON.parse moves integer-like keys ("1", "10") to the front of an object, so where the
 // backend's key order carries meaning (the payment channels) objects are read as Maps.
 
 /** JSON text as a value whose objects are Maps in the text's key order; arrays stay arrays. */
 export function parseOrderedJson(text: string): unknown {
-  // Strict JSON first: a bad body raises the same SyntaxError as everywhere else.
+  // Strict JSON first: a bad body raises the same SyntaxError as everywhere else. Past it the
+  // text is known to be JSON, so the walk below only finds where each value ends; strings,
+  // numbers and literals are read by JSON.parse itself.
   JSON.parse(text);
-  const errors: ParseError[] = [];
-  const root = parseTree(text, errors, { disallowComments: true, allowTrailingComma: false });
-  if (root === undefined || errors.length > 0) throw new SyntaxError('Invalid JSON');
-  return valueOf(root);
+  return readValue({ text, at: 0 });
 }
 
-function valueOf(node: Node): unknown {
-  switch (node.type) {
-    case 'object': {
-      const entries = new Map<string, unknown>();
-      for (const property of node.children ?? []) {
-        const [key, value] = property.children ?? [];
-        // A repeated key keeps its first place and takes the last value, as JSON.parse does.
-        if (key !== undefined && value !== undefined)
-          entries.set(String(key.value), valueOf(value));
-      }
+type Reader = { text: string; at: number };
+
+const isSpace = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+const openObject = 0x7b;
+const closeObject = 0x7d;
+const openArray = 0x5b;
+const closeArray = 0x5d;
+const quote = 0x22;
+const backslash = 0x5c;
+
+function skipSpace(reader: Reader): number {
+  while (isSpace(reader.text.charCodeAt(reader.at))) reader.at += 1;
+  return reader.text.charCodeAt(reader.at);
+}
+
+function readValue(reader: Reader): unknown {
+  const code = skipSpace(reader);
+  if (code === openObject) {
+    reader.at += 1;
+    const entries = new Map<string, unknown>();
+    if (skipSpace(reader) === closeObject) {
+      reader.at += 1;
       return entries;
     }
-    case 'array':
-      return (node.children ?? []).map(valueOf);
-    default:
-      return node.value;
+    for (;;) {
+      skipSpace(reader);
+      const key = readString(reader);
+      skipSpace(reader);
+      reader.at += 1; // the colon
+      // A repeated key keeps its first place and takes the last value, as JSON.parse does.
+      entries.set(key, readValue(reader));
+      if (skipSpace(reader) === closeObject) {
+        reader.at += 1;
+        return entries;
+      }
+      reader.at += 1; // the comma
+    }
   }
+  if (code === openArray) {
+    reader.at += 1;
+    const items: unknown[] = [];
+    if (skipSpace(reader) === closeArray) {
+      reader.at += 1;
+      return items;
+    }
+    for (;;) {
+      items.push(readValue(reader));
+      if (skipSpace(reader) === closeArray) {
+        reader.at += 1;
+        return items;
+      }
+      reader.at += 1; // the comma
+    }
+  }
+  if (code === quote) return readString(reader);
+  // A number, true, false or null: up to the next delimiter.
+  const start = reader.at;
+  while (reader.at < reader.text.length && !/[\s,\]}]/.test(reader.text[reader.at])) {
+    reader.at += 1;
+  }
+  return JSON.parse(reader.text.slice(start, reader.at));
+}
+
+function readString(reader: Reader): string {
+  const { text } = reader;
+  const start = reader.at;
+  let at = start + 1;
+  for (let code = text.charCodeAt(at); code !== quote; code = text.charCodeAt(at)) {
+    at += code === backslash ? 2 : 1;
+  }
+  reader.at = at + 1;
+  return JSON.parse(text.slice(start, reader.at)) as string;
 }
 
 /** Compact JSON in which Maps are written as objects in their insertion order. */

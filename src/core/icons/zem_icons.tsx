@@ -1,18 +1,14 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { Platform, StyleSheet } from 'react-native';
 import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
 
-import { zemIconGlyphs } from './zem_icon_glyphs';
+import type { zemIconGlyphs } from './zem_icon_glyphs';
+import ZemIcons from './zem_icon_set';
 
 /**
  * The app's one icon set: the MaterialCommunityIcons glyphs it uses, from a subset font of a
  * few kilobytes (`npm run icons`) instead of the full 1.3 MB font and its 185 KB name map.
  * metro.config.js hands this set to every import of '@expo/vector-icons/MaterialCommunityIcons'.
- * The APK carries the font (expo-font's plugin in app.json), under its file's name, which is
- * why the family is named so: icons draw in the first frame. The web loads it at run time.
  */
-const ZemIcons = createIconSet(zemIconGlyphs, 'zem_icons', require('./zem_icons.ttf'));
-
 export default ZemIcons;
 
 // Hidden from assistive technology on every platform: an icon is decoration beside a label,

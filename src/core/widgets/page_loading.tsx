@@ -1,5 +1,6 @@
 import { lazy, useState, type ComponentType } from 'react';
 
+import { beforeLaterPages } from './later_pages_script';
 import { pageLoadingLabel } from './shared_texts';
 import { StatusView } from './status_view';
 
@@ -76,13 +77,15 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   let loaded: _Loaded<_Page> | undefined;
   let loading: Promise<_Loaded<_Page>> | undefined;
   const fetchPage = () =>
-    (loading ??= load().then(
-      (module) => (loaded = { default: module[name] as _Page }),
-      (error: unknown) => {
-        loading = undefined; // the next attempt fetches again
-        throw error;
-      },
-    ));
+    (loading ??= beforeLaterPages()
+      .then(load)
+      .then(
+        (module) => (loaded = { default: module[name] as _Page }),
+        (error: unknown) => {
+          loading = undefined; // the next attempt fetches again
+          throw error;
+        },
+      ));
   const preload = () => void fetchPage().catch(() => undefined);
   preloads.push(preload);
   preloadsByName.set(String(name), preload);

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CatalogApi } from '@/services/catalog_api';
 
+import { ZemImage } from './zem_image';
 import { useZemTheme } from '../theme/use_zem_theme';
 
 const logoPath = 'public/images/main-logo-holding-uhd.png';
@@ -23,7 +23,7 @@ export function ZemLogo({ size, backgroundColor }: Props) {
       testID="zem-logo"
     >
       {showImage ? (
-        <Image
+        <ZemImage
           source={{ uri: address }}
           contentFit="contain"
           style={styles.image}

@@ -7,6 +7,7 @@ const sectionIcons = { 'arrow-left': 'cart-outline' };
 
 export function Sample({ marked }: { marked: boolean }): ReactNode {
   if (Platform.OS === 'web' || typeof marked === 'function') return null;
+  if (typeof document !== 'undefined') document.createElement('script');
   return (
     <>
       <IconButton icon={marked ? 'heart' : 'heart-outline'} accessibilityLabel="Favori" />

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, IconButton, List, Text, Tooltip } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { AppFeedbackType, showAppFeedback } from '@/core/widgets/app_feedback';
 import { EmptyCard } from '@/core/widgets/empty_card';
 import { SectionScroll } from '@/core/widgets/section_scroll';
 import { ZemCard } from '@/core/widgets/zem_card';
+import { ZemImage } from '@/core/widgets/zem_image';
 import { useAppNavigation } from '@/navigation/app_routes';
 import { CatalogApi } from '@/services/catalog_api';
 import { AppStore } from '@/state/app_store';
@@ -182,7 +182,7 @@ const _CartItemImage = memo(function CartItemImage({ imagePath }: { imagePath: s
       importantForAccessibility="no-hide-descendants"
     >
       {/* A picture that does not load leaves the plain round background. */}
-      <Image
+      <ZemImage
         source={{ uri: url }}
         style={styles.thumbnailImage}
         contentFit="cover"

@@ -12,6 +12,7 @@ import { useBuyNow } from '@/features/buying/presentation/use_buy_now';
 import { useAppNavigation } from '@/navigation/app_routes';
 
 import { cartLabelFontSize, tileButtonGap, tileInset, tileLabelStyle } from './catalog_rules';
+import { openProductPage } from './product_detail_opening';
 import { TileButton } from './tile_button';
 import { FavoriteButton } from './tile_favorite_button';
 import { _ProductImage } from './tile_image';
@@ -42,7 +43,7 @@ export const _ProductTile = memo(function ProductTile({ item, width, height }: _
       <Pressable
         style={styles.tileBody}
         accessibilityRole="button"
-        onPress={() => navigation.push('ProductDetail', { slug: item.slug })}
+        onPress={() => openProductPage(navigation, item.slug)}
       >
         <_ProductImage imagePath={item.imagePath} />
         {/* Both texts keep their two lines, filled or not: every tile of a row then has the

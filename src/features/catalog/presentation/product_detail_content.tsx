@@ -1,17 +1,26 @@
-import { memo, useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import {
+  I18nManager,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text as PlainText,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { failureTexts } from '@/core/rules/failure_texts';
 import { joinedPriceText } from '@/core/rules/no_break';
 import { useZemTheme } from '@/core/theme/use_zem_theme';
-import { zemType, zemSpace } from '@/core/theme/zem_theme';
+import { zemType, zemSpace, type ZemThemeData } from '@/core/theme/zem_theme';
 import { showAppFeedback } from '@/core/widgets/app_feedback';
 import { ZemPlainCard } from '@/core/widgets/zem_plain_card';
 import { useBuyNow } from '@/features/buying/presentation/use_buy_now';
 import { useAppNavigation } from '@/navigation/app_routes';
 import { AppStore } from '@/state/app_store';
 
+import { openProductPage } from './product_detail_opening';
 import { ProductPicture } from './product_picture';
 import { TileButton } from './tile_button';
 import { useEarlyProductTaps } from './use_early_product';
@@ -45,15 +54,30 @@ export function DetailContent({
   );
 }
 
-/** False in the first draw, true from the frame after it. */
+/**
+ * False in the first draw, true from the frame after it. In the browser, once that frame is
+ * drawn and the browser has nothing more pressing to do: the related rows then come after the
+ * frame that shows the card and its own follow-ups (the picture's load, a tap), not in the task
+ * right behind that frame.
+ */
 function useNextFrame(): boolean {
   const [next, setNext] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setNext(true));
-    return () => cancelAnimationFrame(frame);
+    let idle: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') setNext(true);
+      else idle = requestIdleCallback(() => setNext(true), { timeout: idleLimitMs });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, []);
   return next;
 }
+
+// However busy the page stays, the related rows come within this much of the card.
+const idleLimitMs = 300;
 
 /** A flat card: one bordered box, without the animated surface of Paper's card. */
 function ProductCard({ slug, item }: { slug: string; item: CatalogItem }) {
@@ -61,6 +85,7 @@ function ProductCard({ slug, item }: { slug: string; item: CatalogItem }) {
   const navigation = useAppNavigation();
   const buy = useBuyNow(failureTexts.buy);
   const presentation = item.presentation.trim();
+  const text = usePaperText(theme);
 
   const add = () => {
     AppStore.instance.addToCartLocal(item);
@@ -86,31 +111,31 @@ function ProductCard({ slug, item }: { slug: string; item: CatalogItem }) {
       ]}
     >
       <_DetailImage imagePath={item.imagePath} />
-      <Text style={styles.title} accessibilityRole="header">
+      <PlainText style={[text, styles.title]} accessibilityRole="header">
         {item.title}
-      </Text>
-      <Text>{item.shortDescription}</Text>
+      </PlainText>
+      <PlainText style={text}>{item.shortDescription}</PlainText>
       <View style={styles.chips}>
         <_MetaChip icon="shape-outline" label={item.categoryName} />
         <_MetaChip icon="widgets-outline" label={item.rubriqueName} />
       </View>
       {presentation !== '' ? (
         <View style={styles.section}>
-          <Text style={styles.heading}>Présentation</Text>
-          <Text>{presentation}</Text>
+          <PlainText style={[text, styles.heading]}>Présentation</PlainText>
+          <PlainText style={text}>{presentation}</PlainText>
         </View>
       ) : null}
       {item.characteristics.length > 0 ? (
         <View style={styles.section}>
-          <Text style={styles.heading}>Caractéristiques</Text>
+          <PlainText style={[text, styles.heading]}>Caractéristiques</PlainText>
           {item.characteristics.map((characteristic, index) => (
-            <Text key={index}>{`• ${characteristic}`}</Text>
+            <PlainText key={index} style={text}>{`• ${characteristic}`}</PlainText>
           ))}
         </View>
       ) : null}
-      <Text style={[styles.price, { color: theme.colors.primary }]}>
+      <PlainText style={[text, styles.price, { color: theme.colors.primary }]}>
         {joinedPriceText(item.priceDisplay)}
-      </Text>
+      </PlainText>
       {/* The tiles' plain buttons, drawn a finger high: Paper's button is an animated surface. */}
       <View style={styles.buttons}>
         <TileButton
@@ -134,6 +159,23 @@ function ProductCard({ slug, item }: { slug: string; item: CatalogItem }) {
   );
 }
 
+/**
+ * Paper's plain text style in `theme` (its font, the surface's text colour, left-aligned in the
+ * reading direction), for the host text views the card draws in place of Paper's `Text`: a card
+ * has a dozen texts, each of which would read the theme and wrap its own view.
+ */
+function usePaperText(theme: ZemThemeData): TextStyle {
+  return useMemo(
+    () => ({
+      textAlign: 'left',
+      ...theme.fonts.default,
+      color: theme.colors.onSurface,
+      writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    }),
+    [theme],
+  );
+}
+
 function RelatedSection({ related }: { related: readonly CatalogItem[] }) {
   const navigation = useAppNavigation();
   return (
@@ -145,7 +187,7 @@ function RelatedSection({ related }: { related: readonly CatalogItem[] }) {
         <_RelatedTile
           key={`${index}-${item.slug}`}
           item={item}
-          onOpen={() => navigation.push('ProductDetail', { slug: item.slug })}
+          onOpen={() => openProductPage(navigation, item.slug)}
         />
       ))}
     </View>
@@ -183,12 +225,14 @@ function _DetailImage({ imagePath }: { imagePath: string }) {
 }
 
 const _MetaChip = memo(function MetaChip({ icon, label }: { icon: string; label: string }) {
-  const { zem } = useZemTheme();
+  const theme = useZemTheme();
+  const { zem } = theme;
+  const text = usePaperText(theme);
   if (label.trim() === '') return null;
   return (
     <View style={[styles.chip, { backgroundColor: zem.pictureBackground }]}>
       <Icon source={icon} size={16} color={zem.pictureIcon} />
-      <Text style={[styles.chipLabel, { color: zem.onPicture }]}>{label}</Text>
+      <PlainText style={[text, styles.chipLabel, { color: zem.onPicture }]}>{label}</PlainText>
     </View>
   );
 });

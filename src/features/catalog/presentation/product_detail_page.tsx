@@ -12,15 +12,19 @@ import { takeEarlyAnswer } from '@/first_paint/app/early_answers';
 import { catalogApi } from '@/services/catalog_api';
 
 import { DetailContent } from './product_detail_content';
+import { openedRequest, takeOpenedRequest } from './product_detail_opening';
 import { useEarlyProductStart } from './use_early_product';
 import type { ProductDetailResponse } from '../models/product_detail_response';
 
 /** One product in full with its related products; it loads once, when it is opened. */
 export function ProductDetailPage({ slug }: { slug: string }) {
-  // Opened from its own address on the web, the page may start on the product already there.
+  // Opened from its own address on the web, the page may start on the product already there;
+  // opened by a tap, on the answer to the request the tap made, when it has come.
   const early = useEarlyProductStart(slug);
+  const opened = openedRequest(slug);
+  const startedOn = early?.response ?? opened?.settled;
   const detail = useLoader<{ slug: string; response: ProductDetailResponse }>(
-    early && { value: { slug, response: early.response } },
+    startedOn && { value: { slug, response: startedOn } },
   );
   // A product address opened while this page is shown gives it a new slug: until that product
   // answers, the page shows the loading view, not the product it showed before (the new
@@ -33,18 +37,26 @@ export function ProductDetailPage({ slug }: { slug: string }) {
   // Asked for once the page is committed, before it is painted: React may render a page more
   // than once before it shows it, and a request made while rendering would go out each time,
   // its failure handled by nobody.
+  // The request a tap made for this page is taken here, once, as the page's own.
   const request = useRef<{ slug: string; answer: Promise<ProductDetailResponse> } | null>(
     early ? { slug, answer: Promise.resolve(early.response) } : null,
   );
+  const openedOn = useRef(opened);
+  const startedDone = useRef(startedOn !== undefined ? slug : null);
   const { run } = detail;
   useLayoutEffect(() => {
     if (early?.slug === slug) return;
     if (request.current?.slug !== slug) {
+      const made = openedOn.current?.slug === slug ? openedOn.current : openedRequest(slug);
       request.current = {
         slug,
-        answer: catalogApi.fetchProductDetail(slug, { early: takeEarlyAnswer }),
+        answer: made
+          ? takeOpenedRequest(made)
+          : catalogApi.fetchProductDetail(slug, { early: takeEarlyAnswer }),
       };
     }
+    // Opened on its answer: nothing to wait for.
+    if (startedDone.current === slug) return;
     const { answer } = request.current;
     void run(async () => ({ slug, response: await answer }));
   }, [slug, run, early]);

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useZemTheme } from '@/core/theme/use_zem_theme';
+import { ZemImage } from '@/core/widgets/zem_image';
 import { CatalogApi } from '@/services/catalog_api';
 
 type Props = {
@@ -45,7 +45,7 @@ export function ProductPicture({ imagePath, iconSize, style, fit = 'cover' }: Pr
   }
   // The picture is its own box (it clips to its corners), with no view around it.
   return (
-    <Image
+    <ZemImage
       source={{ uri: url }}
       cachePolicy="memory-disk"
       contentFit={fit}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, List, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { zemType, zemSpace } from '@/core/theme/zem_theme';
 import { showAppFeedback } from '@/core/widgets/app_feedback';
 import { SectionScroll } from '@/core/widgets/section_scroll';
 import { ZemCard } from '@/core/widgets/zem_card';
+import { ZemImage } from '@/core/widgets/zem_image';
 import { awaitSessionChange } from '@/features/auth/presentation/session_change';
 import {
   profileSectionNames,
@@ -115,7 +115,7 @@ function ProfilePhoto({ address }: { address: string }) {
       testID="profile-avatar-photo"
     >
       {failed ? null : (
-        <Image
+        <ZemImage
           source={{ uri: address }}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
