@@ -107,13 +107,22 @@ test('a second visit runs under the service worker, which keeps no API answer', 
   });
   expect(kept).toContain('/index.html');
   expect(
-    kept.filter((path) => !/^\/(index\.html|_expo\/static\/|assets\/|manifest|favicon)/.test(path)),
+    kept.filter(
+      (path) =>
+        !/^\/(index\.html|product\.html|_expo\/static\/|assets\/|manifest|favicon)/.test(path),
+    ),
   ).toEqual([]);
 
-  // A page address opened from the home screen or a link is answered with the kept page.
+  // A page address opened from the home screen or a link is answered with the kept page; a
+  // product's own address with the product's page, which carries its drawing.
+  const asked: string[] = [];
+  second.on('request', (request) => asked.push(new URL(request.url()).pathname));
   const product = await second.goto('/produit/riz-parfume-25kg');
   expect(product?.fromServiceWorker()).toBe(true);
+  expect(await product?.text()).toContain('data-first-frame');
+  expect(await product?.text()).not.toContain('<template id="early-row">');
   await expect(second.getByRole('heading', { name: 'Riz parfumé 25 kg' })).toBeVisible();
+  expect(asked.filter((path) => path.startsWith('/_expo/static/first_paint/'))).toEqual([]);
 
   // Chromium's own verdict on installing the app; a test's browser context is an incognito
   // profile, which never installs anything, and says so.

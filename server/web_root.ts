@@ -1,5 +1,6 @@
 // Serves the web export (a single-page app): real files by their type, any other path
-// gets index.html so that deep links and reloads land in the app. A missing file of a known
+// gets index.html so that deep links and reloads land in the app (a product's own address gets
+// the export's product page, when it has one). A missing file of a known
 // type (a favicon, an old hashed bundle) gets 404: an HTML page would not stand in for it.
 // The export step writes .br and .gz beside the larger files; they go to the clients that
 // accept them. Hashed files are cached for good, everything else (the service worker above
@@ -7,6 +8,8 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+
+import { productAddress, productPageFile } from '@/first_paint/page/product_address';
 
 import { chooseEncoding, varyOnEncoding, type ContentEncoding } from './compression';
 
@@ -115,6 +118,11 @@ export async function serveWebFile(webRoot: string, request: Request): Promise<R
       status: 404,
       headers: { 'content-type': 'text/plain; charset=utf-8' },
     });
+  }
+  // A product's own address gets the page that draws it without a further request.
+  if (productAddress.test(pathname)) {
+    const product = await fileResponse(request, join(root, productPageFile), revalidateCaching);
+    if (product) return product;
   }
   const index = await fileResponse(request, join(root, 'index.html'), revalidateCaching);
   if (index) return index;

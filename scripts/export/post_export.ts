@@ -18,11 +18,18 @@ import {
   type BodySettings,
   type HeadSettings,
 } from '@/first_paint/contract';
+import { productPageFile } from '@/first_paint/page/product_address';
 import { earlyRequestUris } from '@/services/catalog_api';
 
+import { productPageHtml } from './product_html';
 import { addWebAppTags, writeServiceWorker, writeWebAppFiles } from './web_app';
 import { withDrawnGlyphs } from '../first_paint/drawn_glyphs';
-import { bodyScript, headScripts, productPageScript } from '../first_paint/page_scripts';
+import {
+  bodyScript,
+  headScripts,
+  productPageScript,
+  productRequestsScript,
+} from '../first_paint/page_scripts';
 import { renderFirstFrame, renderProductPage, type FirstFrame } from '../first_paint/render';
 import { keepUsedRules, usedRulesOf } from '../first_paint/used_rules';
 
@@ -239,7 +246,7 @@ async function writeDrawnProduct(
   origins: readonly string[],
   iconFont: string,
   productScript: string | undefined,
-): Promise<string> {
+): Promise<{ path: string; script: string; markup: string }> {
   const drawing = await renderProductPage(origins, iconFont);
   // The rules of the classes the two drawings use, in the sheet's own order.
   const styles = usedRulesOf(drawing.styles, drawing.withPicture + drawing.withoutPicture);
@@ -252,7 +259,39 @@ async function writeDrawnProduct(
   const path = `/${drawnProductFolder}/product-${hash}.js`;
   await mkdir(join(outputDir, drawnProductFolder), { recursive: true });
   await writeFile(join(outputDir, path.slice(1)), script);
-  return path;
+  return { path, script, markup: drawing.withPicture + drawing.withoutPicture };
+}
+
+/**
+ * The product's own page (`productPageFile`), made from index.html before its last steps, which
+ * it then takes too: the icons its drawing draws carried as glyphs of their own, and the rules
+ * of the style sheet that its markup uses.
+ */
+async function writeProductPage(
+  outputDir: string,
+  indexHtml: string,
+  font: string,
+  parts: {
+    head: HeadSettings;
+    requestsScript: string;
+    drawing: { script: string; markup: string };
+  },
+): Promise<void> {
+  const productRequests = await productRequestsScript({ ...parts.head, drawnProductScript: null });
+  const html = productPageHtml(indexHtml, {
+    requestsScript: parts.requestsScript,
+    productRequestsScript: productRequests,
+    drawingScript: parts.drawing.script,
+  });
+  const drawn =
+    font === ''
+      ? html
+      : await withDrawnGlyphs(html, {
+          fontFile: join(outputDir, font),
+          fontHref: font,
+          drawn: parts.drawing.markup,
+        });
+  await writeFile(join(outputDir, productPageFile), keepUsedRules(drawn));
 }
 
 /** Runs on every fresh export, before anything serves it. */
@@ -267,7 +306,7 @@ export async function postExport(outputDir: string, origins: readonly string[]):
     renderFirstFrame(origins, font),
     writeDrawnProduct(outputDir, origins, font, productChunk),
   ]);
-  const settings = pageSettings(html, origins, productChunk, drawnProduct);
+  const settings = pageSettings(html, origins, productChunk, drawnProduct.path);
   const [head, body] = await Promise.all([
     headScripts(settings.head),
     // The page draws its icons from the glyphs it carries; the whole font follows the row.
@@ -280,6 +319,11 @@ export async function postExport(outputDir: string, origins: readonly string[]):
       ? page
       : await withDrawnGlyphs(page, { fontFile: join(outputDir, font), fontHref: font });
   await writeFile(indexPath, keepUsedRules(drawn));
+  await writeProductPage(outputDir, page, font, {
+    head: settings.head,
+    requestsScript: head[0],
+    drawing: drawnProduct,
+  });
   await writeWebAppFiles(outputDir);
   // After every file it keeps is in place: the worker names each by its revision.
   await writeServiceWorker(outputDir);

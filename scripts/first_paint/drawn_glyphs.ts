@@ -41,12 +41,21 @@ export function glyphsFontFace(family: string, woff2: Buffer, glyphs: readonly n
  */
 export async function withDrawnGlyphs(
   html: string,
-  { fontFile, fontHref }: { fontFile: string; fontHref: string },
+  {
+    fontFile,
+    fontHref,
+    drawn = html,
+  }: {
+    fontFile: string;
+    fontHref: string;
+    /** The markup whose icons the page draws, where it is not all in `html`'s own markup. */
+    drawn?: string;
+  },
 ): Promise<string> {
   const declared = /<style id="expo-generated-fonts">[\s\S]*?<\/style>/.exec(html);
   const face = new RegExp(`font-family:"([^"]+)";src:url\\("${escapeRegExp(fontHref)}"\\)`);
   const family = declared === null ? undefined : face.exec(declared[0])?.[1];
-  const glyphs = drawnGlyphs(html);
+  const glyphs = drawnGlyphs(drawn);
   if (declared === null || family === undefined || glyphs.length === 0) return html;
   const text = glyphs.map((glyph) => String.fromCodePoint(glyph)).join('');
   // Loaded here, not with the module: the font tools are the export's alone, and what else

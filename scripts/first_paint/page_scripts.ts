@@ -58,6 +58,7 @@ async function bundle(entry: string, constants: Record<string, unknown>): Promis
     define: {
       'process.env': '{}',
       __DEV__: 'false',
+      drawnProductInline: 'false',
       ...Object.fromEntries(
         Object.entries(constants).map(([name, value]) => [name, JSON.stringify(value)]),
       ),
@@ -73,6 +74,11 @@ export function headScripts(settings: HeadSettings): Promise<string[]> {
     bundle('requests_entry.ts', { headSettings: settings }),
     bundle('taps_entry.ts', {}),
   ]);
+}
+
+/** The head's request script of the product's own page, which carries the drawing inline. */
+export function productRequestsScript(settings: HeadSettings): Promise<string> {
+  return bundle('requests_entry.ts', { headSettings: settings, drawnProductInline: true });
 }
 
 /** The body's script: the drawn row, then the app's scripts. */

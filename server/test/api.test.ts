@@ -1087,6 +1087,30 @@ describe('media and web export', () => {
     assert.match(apiMiss.type, /^application\/json/);
   });
 
+  it("answers a product's own address with the export's product page when it has one", async () => {
+    await writeFile(join(webRoot, 'product.html'), '<!doctype html><title>product</title>');
+    try {
+      const cases: [string, string][] = [
+        ['/produit/riz', 'product'],
+        ['/produit/riz/', 'product'],
+        ['/produit/riz?depuis=whatsapp', 'product'],
+        ['/produit/huile%20d%27arachide', 'product'],
+        ['/produit/riz/avis', 'app'],
+        ['/produit/', 'app'],
+        ['/', 'app'],
+        ['/commande', 'app'],
+      ];
+      for (const [path, title] of cases) {
+        const answer = await get(path);
+        assert.equal(answer.status, 200, path);
+        assert.match(answer.type, /^text\/html/, path);
+        assert.ok(answer.bytes.toString().includes(`<title>${title}</title>`), path);
+      }
+    } finally {
+      await rm(join(webRoot, 'product.html'));
+    }
+  });
+
   it('allows cross-origin calls from the development web server', async () => {
     const response = await fetch(`${withWeb.url}/api/v1/checkout`, {
       method: 'OPTIONS',

@@ -7,10 +7,12 @@
 import { JSDOM } from 'jsdom';
 
 import { pageSettings, rewriteIndexHtml } from '../../../scripts/export/post_export';
+import { productPageHtml } from '../../../scripts/export/product_html';
 import {
   bodyScript,
   headScripts,
   productPageScript,
+  productRequestsScript,
 } from '../../../scripts/first_paint/page_scripts';
 import { renderFirstFrame, renderProductPage } from '../../../scripts/first_paint/render';
 import { takeEarlyProductTaps } from '../app/early_product';
@@ -24,6 +26,8 @@ const drawnProductScript = '/_expo/static/first_paint/product-test.js';
 
 let page: string;
 let productScript: string;
+/** The product's own page, which carries the drawing inline. */
+let productPage: string;
 beforeAll(async () => {
   const [frame, product] = await Promise.all([
     renderFirstFrame([origin], '/assets/zem_icons.ttf'),
@@ -40,6 +44,14 @@ beforeAll(async () => {
   ]);
   page = rewriteIndexHtml(exported, frame, { head, body });
   productScript = script;
+  productPage = productPageHtml(page, {
+    requestsScript: head[0],
+    productRequestsScript: await productRequestsScript({
+      ...settings.head,
+      drawnProductScript: null,
+    }),
+    drawingScript: script,
+  });
 }, 90_000);
 
 const opened: JSDOM[] = [];
@@ -51,9 +63,9 @@ afterEach(() => {
 type Answer = { status?: number; body: string };
 
 /** The page opened at `/produit/<slug>`, the product's request answered with `answer`. */
-async function openProduct(answer: Answer, slug = 'riz') {
+async function openProduct(answer: Answer, slug = 'riz', html = page) {
   const asked: string[] = [];
-  const dom = new JSDOM(page, {
+  const dom = new JSDOM(html, {
     url: `${origin}/produit/${slug}`,
     runScripts: 'dangerously',
     pretendToBeVisual: true,
@@ -77,7 +89,7 @@ async function openProduct(answer: Answer, slug = 'riz') {
   const document = window.document;
   // The head asks for the drawn product's script; jsdom fetches none, so it runs here.
   const loader = document.querySelector(`script[src="${drawnProductScript}"]`);
-  window.eval(productScript);
+  if (html === page) window.eval(productScript);
   await new Promise((resolve) => setTimeout(resolve, 30));
   const drawn = () => document.querySelector<HTMLElement>(`[${productMarks.page}]`);
   const texts = () =>
@@ -217,6 +229,24 @@ describe("a product's own address", () => {
     product.loader!.dispatchEvent(new product.window.Event('load'));
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(paths()).toEqual(['/api/v1/products/riz', '/api/v1/catalog', '/api/v1/products']);
+  });
+
+  it("in the product's own page, draws it from the script the page carries", async () => {
+    const product = await openProduct(json(full), 'riz', productPage);
+    expect(product.loader).toBeNull();
+    expect(product.texts()).toContain('Riz parfumé 25 kg');
+    // The catalog's answers once it is drawn, without waiting for a script to load.
+    expect(product.asked.map((uri) => new URL(uri).pathname)).toEqual([
+      '/api/v1/products/riz',
+      '/api/v1/catalog',
+      '/api/v1/products',
+    ]);
+  });
+
+  it("in the product's own page, draws nothing for a failed answer", async () => {
+    const product = await openProduct({ status: 500, body: '{}' }, 'riz', productPage);
+    expect(product.drawn()).toBeNull();
+    expect(product.asked.map((uri) => new URL(uri).pathname)).toContain('/api/v1/catalog');
   });
 });
 

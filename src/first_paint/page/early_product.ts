@@ -60,3 +60,17 @@ export function loadDrawnProduct(doc: Document, source: string | null): Promise<
     setTimeout(resolve, productFirstMs);
   });
 }
+
+/**
+ * The same, in the product's own page, which carries the drawing's script inline right after
+ * the head's: the parser has run it before any answer can settle.
+ */
+export function inlineDrawnProduct(doc: Document): Promise<void> {
+  const scope = doc.defaultView as unknown as Record<string, unknown> | null;
+  const settled = scope?.[productGlobals.settled] as PromiseLike<void> | undefined;
+  if (settled === undefined) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    void Promise.resolve(settled).then(() => resolve());
+    setTimeout(resolve, productFirstMs);
+  });
+}

@@ -70,7 +70,7 @@ export function startEarlyRequests(
 }
 
 /** The product's address ("/produit/<slug>"), as the app's navigation reads it. */
-const productAddress = /^\/produit\/([^/]+)\/?$/;
+export const productAddress = /^\/produit\/([^/]+)\/?$/;
 
 /** Whether the page was opened on a product's own address. */
 export function isProductAddress(location: Pick<Location, 'pathname'>): boolean {

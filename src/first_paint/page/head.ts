@@ -2,7 +2,7 @@
 // first, so that they leave as soon as the smallest script has run; then the taps on the drawn
 // page, and what else the shopper does there, are listened for.
 import { startEarlyKept } from './early_kept';
-import { loadDrawnProduct } from './early_product';
+import { inlineDrawnProduct, loadDrawnProduct } from './early_product';
 import {
   askEarlyProduct,
   isCatalogAddress,
@@ -12,6 +12,11 @@ import {
 } from './early_requests';
 import { startEarlyTaps } from './early_taps';
 import { marks, productGlobals, type HeadSettings } from '../contract';
+
+// Set at export (scripts/first_paint/page_scripts.ts): true in the product's own page, which
+// carries the product page's drawing inline after this script; false in index.html, whose
+// script then carries nothing of the inline case.
+declare const drawnProductInline: boolean;
 
 export function runEarlyRequests(win: Window, settings: HeadSettings): void {
   // On a product's own address the product comes first: the catalog's requests (for the shell
@@ -28,7 +33,9 @@ export function runEarlyRequests(win: Window, settings: HeadSettings): void {
         .then(() => send(uri, init)));
   startEarlyRequests(win, settings, isProductAddress(win.location) ? later : send);
   askEarlyProduct(win, settings.productBase);
-  productFirst = loadDrawnProduct(win.document, settings.drawnProductScript);
+  productFirst = drawnProductInline
+    ? inlineDrawnProduct(win.document)
+    : loadDrawnProduct(win.document, settings.drawnProductScript);
   // The product page's own script is wanted only at takeover, after the drawing.
   void productFirst.then(() => preloadProductScript(win.document, settings.productScript));
   if (isProductAddress(win.location)) {
