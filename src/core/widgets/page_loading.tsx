@@ -110,6 +110,14 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   }) as unknown as M[K];
 }
 
+/**
+ * Adds a script to fetch in the background with the later pages' (once the browser is idle after
+ * the first load): a part that only a later press needs.
+ */
+export function fetchInBackground(preload: () => void): void {
+  preloads.push(preload);
+}
+
 // The browser is idle while the first screen waits for the catalog, so an idle callback alone
 // would fetch the pages before the first tiles; they wait a little longer behind that screen.
 const preloadDelayMs = 2500;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
-import { Menu } from 'react-native-paper';
 
+import { fetchPaperMenu, loadedPaperMenu, type PaperMenu } from './paper_menu';
 import { ZemOutlinedField } from './zem_outlined_field';
 
 export type DropdownOption = Readonly<{ value: string; label: string }>;
@@ -19,17 +19,26 @@ type Props = {
 /**
  * A drop-down selector: the app's text field, read-only, over a menu of the options.
  * The menu is mounted anew on every opening: Paper's menu runs a hide animation on mount that
- * would otherwise swallow an opening made within its first 250 ms.
+ * would otherwise swallow an opening made within its first 250 ms. In the browser the menu's
+ * script may not have come by the first opening; the menu then opens as soon as it has (a failed
+ * fetch leaves it closed, and the next press asks again).
  */
 export function ZemDropdown({ label, value, options, onSelect, disabled = false }: Props) {
   const [openings, setOpenings] = useState(0);
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
+  const [Menu, setMenu] = useState<PaperMenu | undefined>(loadedPaperMenu);
   const selected = options.find((option) => option.value === value);
 
-  const show = () => {
+  const openWith = (menu: PaperMenu) => {
+    setMenu(() => menu);
     setOpenings((count) => count + 1);
     setOpen(true);
+  };
+  const show = () => {
+    const menu = Menu ?? loadedPaperMenu();
+    if (menu !== undefined) openWith(menu);
+    else fetchPaperMenu().then(openWith, () => undefined);
   };
   const hide = () => setOpen(false);
 
@@ -68,7 +77,7 @@ export function ZemDropdown({ label, value, options, onSelect, disabled = false 
       {/* No menu before the first opening: a closing menu hands the focus back to its anchor
           on the web, and the hide animation that a menu runs on mount would pull the focus to
           the last drop-down of the page as soon as it is shown. */}
-      {openings === 0 ? (
+      {openings === 0 || Menu === undefined ? (
         anchor
       ) : (
         <Menu
